@@ -1,0 +1,30 @@
+/** Two projects: the app under jest-expo, the local platform under plain node. */
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?', '@expo(nent)?/.*', '@expo-google-fonts/.*', 'react-navigation', '@react-navigation/.*',
+  '@sentry/react-native', 'native-base', 'react-native-svg', 'echarts', 'zrender', '@wuba/.*',
+  'react-native-calendars', 'react-native-root-toast', 'react-native-root-siblings', 'react-native-swipe-gestures',
+  'barcode-detector', 'zxing-wasm',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.ts$'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};

@@ -1,0 +1,79 @@
+import { createContext, useCallback, useContext, useMemo, useReducer, useRef } from 'react';
+
+import type { ReactNode } from 'react';
+
+export type ToastType = 'success' | 'error' | 'warning' | 'question' | (string & {});
+
+export interface ToastRecord {
+  title?: string;
+  type?: ToastType;
+  /** milliseconds; 0 keeps it open; absent means 2000 */
+  time?: number;
+  iconRender?: () => ReactNode;
+}
+
+export interface GlobalState {
+  toast: ToastRecord;
+  tabBarBadge: { Notifications: number } & Record<string, number>;
+  currentWorkspaceId: string;
+}
+
+export type Action = 'toast' | 'closeToast' | 'tabBarBadge' | 'currentWorkspaceId';
+
+export type Dispacth = {
+  (action: 'toast', payload: ToastRecord): void;
+  (action: 'closeToast', payload?: undefined): void;
+  (action: 'tabBarBadge', payload: number): void;
+  (action: 'currentWorkspaceId', payload: string): void;
+};
+
+export const contextState: GlobalState = {
+  toast: {},
+  tabBarBadge: { Notifications: 0 },
+  currentWorkspaceId: '',
+};
+
+export function reducer(state: GlobalState, event: { action: Action; payload?: unknown }): GlobalState {
+  switch (event.action) {
+    case 'toast':
+      return { ...state, toast: { ...((event.payload as ToastRecord | undefined) ?? {}) } };
+    case 'closeToast':
+      return { ...state, toast: {} };
+    case 'tabBarBadge': {
+      const count = Number(event.payload);
+      return { ...state, tabBarBadge: { ...state.tabBarBadge, Notifications: Number.isFinite(count) ? count : 0 } };
+    }
+    case 'currentWorkspaceId':
+      return { ...state, currentWorkspaceId: event.payload == null ? '' : String(event.payload) };
+    default:
+      return state;
+  }
+}
+
+export interface AppStateValue extends GlobalState {
+  dispacth: Dispacth;
+  /** the record as it is now, for handlers that run outside a render (push events) */
+  getState: () => GlobalState;
+}
+
+const AppStateContext = createContext<AppStateValue | null>(null);
+
+/** Owns the global state; every reader is drawn again after each `dispacth`. */
+export function AppStateProvider({ children, initial = contextState }: { children: ReactNode; initial?: GlobalState }) {
+  const current = useRef(initial);
+  const [state, rawDispatch] = useReducer(reducer, initial);
+  const dispacth = useCallback((action: Action, payload?: unknown) => {
+    // keep the live record in step at once, so that a count read right after sees the change
+    current.current = reducer(current.current, { action, payload });
+    rawDispatch({ action, payload });
+  }, []) as Dispacth;
+  const getState = useCallback(() => current.current, []);
+  const value = useMemo(() => ({ ...state, dispacth, getState }), [state, dispacth, getState]);
+  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+}
+
+export function useAppState(): AppStateValue {
+  const value = useContext(AppStateContext);
+  if (!value) throw new Error('useAppState outside AppStateProvider');
+  return value;
+}

@@ -1,0 +1,27 @@
+/* eslint-disable @typescript-eslint/no-require-imports, react/display-name */
+// zrender reads navigator.userAgent at import time.
+(globalThis as { navigator?: { userAgent?: string } }).navigator ??= {};
+(globalThis as { navigator: { userAgent?: string } }).navigator.userAgent = 'Node.js (jest)';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: (props.testID as string) ?? 'webview' }),
+  );
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    VideoView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'video-view' }),
+    useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), loop: false }),
+  };
+});
