@@ -1,0 +1,116 @@
+import { showAlert } from './alert';
+import { errorAsText, FETCH_FAILED_TEXT, failureText } from './errors';
+import { resourceService } from './ResourceService';
+
+import type { Callbacks, Transform } from './ComponentService';
+
+/** The view that owns a store: a class component (redrawn by forceUpdate) or a redraw function. */
+export type StoreOwner = { forceUpdate?: () => void } | (() => void) | null | undefined;
+
+export type StoreListener = () => void;
+
+type LoadKind = 'id' | 'subresource' | 'uri';
+
+/**
+ * The state of one resource loaded for one view. `fetching` is true from creation until
+ * the first request ends; a reload keeps the previous result and state until it ends.
+ * Every change is announced to the owning view and to subscribers (see `useStore`).
+ */
+export class BaseStore {
+  component: StoreOwner;
+  fetching = true;
+  success = false;
+  failed?: string;
+  readonly resourceName: string;
+
+  private version = 0;
+  private readonly listeners = new Set<StoreListener>();
+
+  constructor(component: StoreOwner, resourceName: string) {
+    this.component = component;
+    this.resourceName = resourceName;
+  }
+
+  /** Adds a listener called after every change; gives the function that removes it. */
+  readonly subscribe = (listener: StoreListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** A number that changes with every announced change. */
+  readonly getVersion = (): number => this.version;
+
+  /** Redraws the owning view and tells the subscribers. */
+  notify(): void {
+    this.version += 1;
+    const owner = this.component;
+    safely(() => {
+      if (typeof owner === 'function') owner();
+      else if (owner && typeof owner.forceUpdate === 'function') owner.forceUpdate();
+    });
+    for (const listener of [...this.listeners]) safely(listener);
+  }
+
+  /** Loads by id: `op(arg, callbacks)`; `then` also receives the result on success. */
+  protected getResource<T>(
+    op: (arg: any, callbacks: Callbacks<T>) => void,
+    arg: unknown,
+    quiet = false,
+    then?: (result: T) => void,
+  ): void {
+    op(arg, this.callbacks<T>('id', quiet, then));
+  }
+
+  /** Loads a sub-resource: `op(sheetId, entryId, callbacks)`. */
+  protected getSubResource<T>(
+    op: (sheetId: any, entryId: any, callbacks: Callbacks<T>) => void,
+    sheetId: unknown,
+    entryId: unknown,
+    quiet = false,
+  ): void {
+    op(sheetId, entryId, this.callbacks<T>('subresource', quiet));
+  }
+
+  /** Loads by an address that the server handed out; an empty address fails at once without a request. */
+  protected getResourceByUri<T>(uri: unknown, transform: Transform<T>, quiet = false): void {
+    if (typeof uri !== 'string' || uri.trim() === '') {
+      this.fetching = false;
+      this.failed = FETCH_FAILED_TEXT;
+      this.notify();
+      return;
+    }
+    resourceService.getFromUri(uri, transform, this.callbacks<T>('uri', quiet));
+  }
+
+  private callbacks<T>(kind: LoadKind, quiet: boolean, then?: (result: T) => void): Callbacks<T> {
+    return {
+      success: (result) => {
+        this.fetching = false;
+        this.success = true;
+        this.failed = undefined;
+        (this as unknown as Record<string, unknown>)[this.resourceName] = result;
+        this.notify();
+        if (then) safely(() => then(result));
+      },
+      failed: (error) => {
+        if (kind !== 'id') safely(() => showAlert(errorAsText(error)));
+        if (quiet) return;
+        this.fetching = false;
+        if (kind !== 'uri') this.success = false;
+        this.failed = failureText(error);
+        this.notify();
+      },
+    };
+  }
+}
+
+/** Runs a view's handler; whatever it throws stays inside the handler. */
+export function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.warn(error);
+  }
+}

@@ -1,0 +1,66 @@
+import { getApiPath } from '@/api/config';
+import { getHostTypeFromCache, getHostUrlFromCache } from '@/api/loginStore';
+
+import { ComponentService } from './ComponentService';
+
+import type { Callbacks, Transform } from './ComponentService';
+
+
+const ORIGIN = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)/i;
+
+const originOf = (address: string): string | undefined => ORIGIN.exec(address)?.[1]?.toLowerCase();
+
+/** The address of the server the user chose, as the REST client resolves it. */
+async function serverOrigin(): Promise<string | undefined> {
+  const hostType = await getHostTypeFromCache();
+  const base = hostType === 'custom' ? (await getHostUrlFromCache()).trim() : getApiPath(hostType);
+  return base ? originOf(base) : undefined;
+}
+
+export class UntrustedAddressError extends Error {
+  constructor(address: string) {
+    super(`Address on another server: ${address.slice(0, 200)}`);
+    this.name = 'UntrustedAddressError';
+  }
+}
+
+/** Reads any resource by an address that the server itself handed out (cell links, component records). */
+export class ResourceService extends ComponentService<null> {
+  /** Placed before every address; the addresses are already paths of the REST service. */
+  readonly apiHost = '';
+
+  constructor() {
+    super(null);
+  }
+
+  /**
+   * GET of `apiHost` + the address. A relative address goes to the chosen server. A full
+   * address is only followed when it names that same server: the call carries the access
+   * token, which must not reach a host that a sheet cell happens to name.
+   */
+  getFromUri<T>(uri: string, transform?: Transform<T>, callbacks?: Callbacks<T>): void {
+    const path = `${this.apiHost}${uri}`;
+    const target = originOf(path);
+    if (target === undefined) {
+      this.get(path, {}, transform, callbacks);
+      return;
+    }
+    const report = typeof callbacks?.failed === 'function' ? callbacks.failed : this.defaultCallbacks.failed;
+    const failed = (error: unknown) => {
+      try {
+        report(error);
+      } catch {
+        // As for any request: a failing `failed` has nowhere left to report to.
+      }
+    };
+    serverOrigin().then(
+      (origin) => {
+        if (origin !== undefined && origin === target) this.get(path, {}, transform, callbacks);
+        else failed(new UntrustedAddressError(path));
+      },
+      (error) => failed(error),
+    );
+  }
+}
+
+export const resourceService = new ResourceService();

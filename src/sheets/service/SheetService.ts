@@ -1,0 +1,153 @@
+import { Form, FormEntry, KelmorSheet, SheetEntry, SpreadSheet } from '@/sheets/model';
+
+import { ComponentService } from './ComponentService';
+
+import type { Callbacks } from './ComponentService';
+
+
+type Id = string | number;
+
+/**
+ * One path segment. Ids come from scanned codes and page messages: letters, digits and
+ * hyphens pass as they are, anything else ("/", "?", "..") is escaped so that an id can
+ * never reach another endpoint.
+ */
+const seg = (id: unknown): string => encodeURIComponent(String(id));
+
+const joinIds = (ids: unknown): string => (Array.isArray(ids) ? ids.map(seg).join(',') : ids == null ? '' : seg(ids));
+
+/** Paths of the sheet and form endpoints; id lists are joined with ",". */
+export const SheetPaths = {
+  get: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}`,
+  getBatch: (sheetIds: Id[]) => `/v3/sheets/${joinIds(sheetIds)}`,
+  submit: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/entries`,
+  getForm: (formId: Id) => `/v3/forms/${seg(formId)}`,
+  getForms: (formIds: Id[]) => `/v3/forms/${joinIds(formIds)}`,
+  batchSubmit: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/entries_batch`,
+  entries: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/entries`,
+  editFormEntry: (sheetId: Id, entryId: Id) => `/v3/sheets/${seg(sheetId)}/entries/${seg(entryId)}`,
+  downloadLink: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/downloadLink`,
+  getEntry: (sheetId: Id, entryId: Id) => `/v3/sheets/${seg(sheetId)}/entries/${seg(entryId)}`,
+  getExplorer: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/explorer`,
+} as const;
+
+export type SheetPathTable = typeof SheetPaths;
+
+/** An entry of a batch: form item key → value. */
+export type EntryRecord = Record<string, unknown>;
+
+export interface FormSubmission {
+  id: Id;
+  items?: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const asList = (body: unknown): unknown[] => (Array.isArray(body) ? body : []);
+
+/** A list of records, or a single record standing for a list of one. */
+const listOrSingle = (body: unknown): unknown[] => (Array.isArray(body) ? body : isRecord(body) ? [body] : []);
+
+const toForms = (body: unknown): Form[] => listOrSingle(body).map((record) => Form.parse(record));
+
+const nothing = (): undefined => undefined;
+
+/** JSON text of a body; a body that has no JSON form is sent as no body at all. */
+const jsonText = (value: unknown): string | undefined => {
+  const text = JSON.stringify(value);
+  return typeof text === 'string' ? text : undefined;
+};
+
+const submission = (record: unknown): { id: unknown; items: unknown } =>
+  isRecord(record) ? { id: record.id, items: record.items } : { id: undefined, items: undefined };
+
+const batchBody = (entries: unknown) => jsonText({ entries: Array.isArray(entries) ? entries : [] });
+
+export class SheetService extends ComponentService<SheetPathTable> {
+  constructor() {
+    super(SheetPaths);
+  }
+
+  getSheet(sheetId: Id, callbacks?: Callbacks<KelmorSheet>): void {
+    this.get(this.host.get(sheetId), {}, (body) => KelmorSheet.parse(body), callbacks);
+  }
+
+  getEntries(sheetId: Id, callbacks?: Callbacks<SheetEntry[]>): void {
+    this.get(this.host.entries(sheetId), {}, (body) => asList(body).map((r) => SheetEntry.parse(r)), callbacks);
+  }
+
+  getEntry(sheetId: Id, entryId: Id, callbacks?: Callbacks<SheetEntry>): void {
+    this.get(this.host.getEntry(sheetId, entryId), {}, (body) => SheetEntry.parse(body), callbacks);
+  }
+
+  getForm(formId: Id, callbacks?: Callbacks<Form>): void {
+    this.get(this.host.getForm(formId), {}, (body) => Form.parse(body), callbacks);
+  }
+
+  getForms(formIds: Id[], callbacks?: Callbacks<Form[]>): void {
+    this.get(this.host.getForms(formIds), {}, toForms, callbacks);
+  }
+
+  getBatch(sheetIds: Id[], callbacks?: Callbacks<Form[]>): void {
+    this.get(this.host.getBatch(sheetIds), {}, toForms, callbacks);
+  }
+
+  batchSubmit(sheetId: Id, entries: EntryRecord[], callbacks?: Callbacks<undefined>): void {
+    this.post(this.host.batchSubmit(sheetId), { body: batchBody(entries) }, nothing, callbacks);
+  }
+
+  submit(record: FormSubmission, callbacks?: Callbacks<undefined>): void {
+    const { id, items } = submission(record);
+    this.post(this.host.submit(id as Id), { body: jsonText(items) }, nothing, callbacks);
+  }
+
+  editFormEntry(sheetId: Id, entryId: Id, record: unknown, callbacks?: Callbacks<undefined>): void {
+    this.patch(this.host.editFormEntry(sheetId, entryId), { body: jsonText(record) }, nothing, callbacks);
+  }
+
+  async submit1(record: FormSubmission): Promise<void> {
+    const { id, items } = submission(record);
+    await this.post1(this.host.submit(id as Id), { body: jsonText(items) });
+  }
+
+  async submitBatch(sheetId: Id, entries: EntryRecord[]): Promise<void> {
+    await this.post1(this.host.batchSubmit(sheetId), { body: batchBody(entries) });
+  }
+
+  async getFormEntry1(sheetId: Id, entryId: Id): Promise<FormEntry> {
+    return FormEntry.parse(await this.get1(this.host.getEntry(sheetId, entryId)));
+  }
+
+  async getForm1(sheetId: Id): Promise<Form> {
+    return Form.parse(await this.get1(this.host.get(sheetId)));
+  }
+
+  async getFormEntries1(sheetId: Id): Promise<FormEntry[]> {
+    return asList(await this.get1(this.host.entries(sheetId))).map((r) => FormEntry.parse(r));
+  }
+
+  async getSpreadsheet1(sheetId: Id): Promise<SpreadSheet> {
+    return SpreadSheet.parse(await this.get1(this.host.get(sheetId)));
+  }
+
+  /** The form, one of its entries and the spreadsheet, loaded together. */
+  async getFormResouces(
+    spreadsheetId: Id,
+    formId: Id,
+    entryId: Id,
+  ): Promise<{ form: Form; entry: FormEntry; spreadsheet: SpreadSheet }> {
+    const [form, entry, spreadsheet] = await Promise.all([
+      this.getForm1(formId),
+      this.getFormEntry1(formId, entryId),
+      this.getSpreadsheet1(spreadsheetId),
+    ]);
+    return { form, entry, spreadsheet };
+  }
+
+  createSheetExplore(sheetId: Id, record: unknown): Promise<any> {
+    return this.post1(this.host.getExplorer(sheetId), { body: jsonText(record) });
+  }
+}
+
+export const sheetService = new SheetService();

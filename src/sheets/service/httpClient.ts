@@ -1,0 +1,81 @@
+import { request } from '@/api/request';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'get' | 'post' | 'put' | 'patch';
+
+export interface HttpOptions {
+  method?: string;
+  /** The request body, already serialised as JSON text. */
+  body?: string;
+  onSuccess?: (body: any, raw: any) => void;
+  onFailed?: (error: any) => void;
+}
+
+const noop = () => {};
+
+/** Runs a callback and keeps anything it throws from leaking into the caller. */
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // A failing failure handler has nowhere left to report to.
+  }
+}
+
+/**
+ * The one adapter between the sheet services and the REST client: every request goes
+ * through `request`, so the base address, the token, the headers, the time-out and the
+ * 403 handling are shared with the rest of the app.
+ */
+export const httpClient = {
+  defaults: {
+    method: 'GET',
+    body: undefined as string | undefined,
+    onSuccess: noop as (body: any, raw: any) => void,
+    onFailed: noop as (error: any) => void,
+  },
+
+  send(path: string, options: HttpOptions = {}): void {
+    const opts = { ...httpClient.defaults, ...stripUndefined(options) };
+    const method = String(opts.method || 'GET').toLowerCase();
+    const onFailed = (error: unknown) => guarded(() => opts.onFailed(error));
+    let pending: Promise<unknown>;
+    try {
+      pending = request({ path, method, data: opts.body });
+    } catch (error) {
+      onFailed(error);
+      return;
+    }
+    Promise.resolve(pending).then(
+      (body) => {
+        try {
+          opts.onSuccess(body, body);
+        } catch (error) {
+          // A body that cannot be handled ends like a failed request.
+          onFailed(error);
+        }
+      },
+      onFailed,
+    );
+  },
+
+  get(path: string, options: HttpOptions = {}): void {
+    httpClient.send(path, { ...options, method: 'get' });
+  },
+  post(path: string, options: HttpOptions = {}): void {
+    httpClient.send(path, { ...options, method: 'post' });
+  },
+  put(path: string, options: HttpOptions = {}): void {
+    httpClient.send(path, { ...options, method: 'put' });
+  },
+  patch(path: string, options: HttpOptions = {}): void {
+    httpClient.send(path, { ...options, method: 'patch' });
+  },
+};
+
+function stripUndefined<T extends object>(record: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    if (record[key] !== undefined) out[key] = record[key];
+  }
+  return out;
+}

@@ -1,0 +1,16 @@
+import { useState, useSyncExternalStore } from 'react';
+
+interface Observable {
+  subscribe: (listener: () => void) => () => void;
+  getVersion: () => number;
+}
+
+/**
+ * Creates a store once for the calling view and redraws the view whenever the store
+ * announces a change: `const sheetStore = useStore(() => new SheetStore())`.
+ */
+export function useStore<S extends Observable>(create: () => S): S {
+  const [store] = useState(create);
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  return store;
+}
