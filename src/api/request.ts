@@ -1,0 +1,183 @@
+import { AxiosError, AxiosHeaders, create } from 'axios';
+import Toast from 'react-native-root-toast';
+
+import { navigate } from '@/app/navigation';
+
+import { getApiPath, TIMEOUT } from './config';
+import { getHostTypeFromCache, getHostUrlFromCache, getTokenFromCache } from './loginStore';
+
+import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+/**
+ * The one REST call of the app. Before each call it reads the token and the server choice
+ * afresh, so a new token or server applies from the next call on.
+ *
+ * Completes with the answer's body (JSON when it is JSON text), or `{ code: 200, message: "success" }`
+ * when the body is empty. Fails with:
+ * - status outside 2xx: the body as the server sent it (parsed when JSON; "" when there is none);
+ * - no answer (network, time-out, no server address): axios's own error, which has no `errorCode`.
+ * A 403 also sends the user back to sign-in with a notice.
+ */
+export type RequestMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+export interface RequestRecord {
+  path: string;
+  method?: RequestMethod | string;
+  data?: unknown;
+  config?: AxiosRequestConfig;
+}
+
+export const SUCCESS_RECORD = { code: 200, message: 'success' } as const;
+export const SESSION_EXPIRED_NOTICE = '登录失效，请重新登录';
+
+const MEDIA_TYPE = 'Application/json';
+
+/** Base address and path joined by exactly one "/"; a full address is used as it is. */
+export function joinUrl(base: string, path: string): string {
+  const p = String(path ?? '');
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(p)) return p;
+  return `${base.replace(/\/+$/, '')}/${p.replace(/^\/+/, '')}`;
+}
+
+/** Body text read as JSON when it is JSON, otherwise as it came. */
+function readBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  if (raw.trim() === '') return '';
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === '' || body === false || body === 0;
+}
+
+/** Whether a body can go out as JSON text (records, lists) rather than as it is (form data, files). */
+function isJsonPayload(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return false;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return false;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return false;
+  if (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams) return false;
+  return true;
+}
+
+/** Records as JSON text, texts unchanged; `undefined` stays no body. */
+function encodeBody(data: unknown): unknown {
+  if (data === undefined) return undefined;
+  if (isJsonPayload(data)) return JSON.stringify(data);
+  if (typeof data === 'number' || typeof data === 'boolean' || data === null) return JSON.stringify(data);
+  return data;
+}
+
+function showSessionExpired(): void {
+  try {
+    navigate('Login');
+  } catch {
+    // The navigator is not there (e.g. during start-up); the caller still gets its error.
+  }
+  try {
+    Toast.show(SESSION_EXPIRED_NOTICE, {
+      duration: 3000,
+      position: Toast.positions.CENTER,
+      shadow: true,
+      animation: true,
+      hideOnPress: false,
+      delay: 0,
+    });
+  } catch {
+    // No overlay host mounted.
+  }
+}
+
+/** Handlers of every outgoing call. */
+export const beforeRequest = {
+  config: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => config,
+  error: (error: unknown): Promise<never> => Promise.reject(error),
+};
+
+/** Handlers of every answer. */
+export const interceptors = {
+  success: (response: AxiosResponse): unknown => {
+    const body = readBody(response.data);
+    return isEmptyBody(body) ? { ...SUCCESS_RECORD } : body;
+  },
+  fail: (error: unknown): Promise<never> => {
+    const response = error instanceof AxiosError ? error.response : undefined;
+    if (!response) return Promise.reject(error);
+    if (response.status === 403) showSessionExpired();
+    const body = readBody(response.data);
+    return Promise.reject(body === undefined || body === null ? '' : body);
+  },
+};
+
+const client = create({
+  timeout: TIMEOUT,
+  // Bodies are encoded and read here, so axios must leave them alone.
+  transformRequest: [(data: unknown) => data],
+  transformResponse: [(data: unknown) => data],
+  responseType: 'text',
+});
+client.interceptors.request.use(beforeRequest.config, beforeRequest.error);
+// The success handler hands the body on in place of the response, so `request` completes with it.
+client.interceptors.response.use(
+  interceptors.success as unknown as (r: AxiosResponse) => AxiosResponse,
+  interceptors.fail,
+);
+
+const BODY_METHODS = new Set(['post', 'put', 'patch']);
+const KNOWN_METHODS = new Set(['get', 'post', 'put', 'patch', 'delete']);
+
+async function baseAddress(): Promise<{ token: string; base: string | undefined }> {
+  const token = await getTokenFromCache();
+  const hostType = await getHostTypeFromCache();
+  const hostUrl = await getHostUrlFromCache();
+  const base = hostType === 'custom' ? hostUrl.trim() || undefined : getApiPath(hostType);
+  return { token, base };
+}
+
+export async function request({ path, method, data, config }: RequestRecord): Promise<any> {
+  const { token, base } = await baseAddress();
+  const url = joinUrl(base ?? '', path);
+  if (!/^[a-z][a-z\d+.-]*:\/\//i.test(url)) {
+    throw new AxiosError('No server address for this call', AxiosError.ERR_BAD_OPTION_VALUE);
+  }
+
+  const name = typeof method === 'string' ? method : '';
+  const known = KNOWN_METHODS.has(name);
+  const options: AxiosRequestConfig = known ? { ...(config ?? {}) } : {};
+  const body = !known ? undefined : BODY_METHODS.has(name) ? data : options.data;
+
+  const headers = new AxiosHeaders();
+  if (known && options.headers) {
+    for (const [k, v] of Object.entries(options.headers)) {
+      if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') headers.set(k, String(v));
+    }
+  }
+  headers.set('Access-Token', token);
+  headers.set('Client-Type', 'MOBILE');
+  headers.set('Accept', MEDIA_TYPE);
+  const encoded = encodeBody(body);
+  if (encoded !== undefined && (isJsonPayload(body) || typeof body !== 'object')) {
+    headers.set('Content-Type', MEDIA_TYPE);
+  }
+
+  return client.request({
+    ...options,
+    url,
+    baseURL: undefined,
+    method: known ? name : 'get',
+    headers,
+    data: encoded,
+    timeout: TIMEOUT,
+  });
+}
+
+/** The `errorCode` of a failed call's error value, when it has one. */
+export function errorCodeOf(e: unknown): string | undefined {
+  if (typeof e !== 'object' || e === null) return undefined;
+  const code = (e as { errorCode?: unknown }).errorCode;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}

@@ -1,0 +1,149 @@
+/**
+ * A tiny local HTTP server for tests that need a real wire.
+ *
+ *   const server = await startTestServer((req) => ({ status: 200, body: { ok: true } }));
+ *   ... call `${server.url}/path` ...
+ *   expect(server.requests[0].headers['access-token']).toBe('t');
+ *   await server.close();
+ *
+ * Every request is recorded (method, path with query, headers, raw header pairs as sent,
+ * body text) before the handler runs. The handler answers with a status, headers and a
+ * body: an object or array is sent as JSON, a text as it is, `undefined` sends no body.
+ * `destroy: true` drops the connection without an answer; `delayMs` holds the answer back.
+ *
+ * Tests that use it from the app project need a `/** @jest-environment node *\/` docblock
+ * so that axios and fetch reach the socket instead of the jest-expo stubs.
+ */
+import { createServer } from 'node:http';
+
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as they came on the request line, e.g. "/messages?page=1&size=30". */
+  url: string;
+  /** Path without the query. */
+  path: string;
+  /** Query parameters, decoded. */
+  query: Record<string, string>;
+  /** Header names in lower case, values as sent. */
+  headers: IncomingHttpHeaders;
+  /** Header names and values exactly as sent, in order: [name, value, name, value, ...]. */
+  rawHeaders: string[];
+  /** The body as text; "" when there was none. */
+  body: string;
+  /** The body read as JSON, or `undefined` when it is empty or not JSON. */
+  json: unknown;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** Close the socket without answering (a transport failure for the client). */
+  destroy?: boolean;
+  /** Wait this long before answering. */
+  delayMs?: number;
+}
+
+export type TestHandler = (req: RecordedRequest) => ScriptedAnswer | void | Promise<ScriptedAnswer | void>;
+
+export interface TestServer {
+  /** Base address without a trailing "/", e.g. "http://127.0.0.1:41234". */
+  url: string;
+  requests: RecordedRequest[];
+  /** Replace the handler for the following requests. */
+  setHandler(handler: TestHandler): void;
+  close(): Promise<void>;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function send(res: ServerResponse, answer: ScriptedAnswer): void {
+  const status = answer.status ?? 200;
+  const headers: Record<string, string> = { ...(answer.headers ?? {}) };
+  const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
+  let payload: string | undefined;
+  if (answer.body === undefined) {
+    payload = undefined;
+  } else if (typeof answer.body === 'string') {
+    payload = answer.body;
+    if (!hasType) headers['Content-Type'] = 'text/plain; charset=utf-8';
+  } else {
+    payload = JSON.stringify(answer.body);
+    if (!hasType) headers['Content-Type'] = 'application/json; charset=utf-8';
+  }
+  res.writeHead(status, headers);
+  res.end(payload);
+}
+
+export async function startTestServer(handler: TestHandler = () => ({ status: 200 })): Promise<TestServer> {
+  let current = handler;
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+
+  const server = createServer(async (req, res) => {
+    try {
+      const body = await readBody(req);
+      const parsed = new URL(req.url ?? '/', 'http://localhost');
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        url: req.url ?? '/',
+        path: parsed.pathname,
+        query: Object.fromEntries(parsed.searchParams.entries()),
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body,
+        json: parseJson(body),
+      };
+      requests.push(recorded);
+      const answer = (await current(recorded)) ?? {};
+      if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+      if (answer.destroy) {
+        req.socket.destroy();
+        return;
+      }
+      send(res, answer);
+    } catch (e) {
+      res.writeHead(599, { 'Content-Type': 'text/plain' });
+      res.end(`test handler failed: ${String(e)}`);
+    }
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    setHandler(h) {
+      current = h;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
