@@ -1,0 +1,24 @@
+import { request } from './request';
+
+/** A kanban with its drafts: answer `{ name, components }`. */
+export function findSharepointById(sharepointId: string) {
+  return request({ path: `/sharepoints/${sharepointId}?excludeDraft=false`, method: 'get' });
+}
+
+/** The connections that lead to a kanban; callers use the list's length. */
+export function findWidthShareintID(sharepointId: string) {
+  return request({ path: `/connections?target=${sharepointId}`, method: 'get' });
+}
+
+/** An application with its menu: answer `resource` → `{ name, menu: { items } }`. */
+export function findApplicationById(applicationId: string, workspaceId: string) {
+  return request({
+    path: `/v3/workspaces/${workspaceId}/resources/${applicationId}?type=Application`,
+    method: 'get',
+  });
+}
+
+/** The resources of a workspace: answer `children`. */
+export function findApplicationsByWorkspaceId(workspaceId: string) {
+  return request({ path: `/v3/workspaces/${workspaceId}/applications`, method: 'get' });
+}
