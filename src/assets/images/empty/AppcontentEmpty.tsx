@@ -1,0 +1,21 @@
+import { Path, Rect } from 'react-native-svg';
+
+import { EmptyFrame } from './EmptyFrame';
+import { BRAND, BRAND_PALE } from '../types';
+
+import type { PictureProps } from '../types';
+
+/** A menu card whose rows are still blank. */
+export function AppcontentEmpty(props: PictureProps) {
+  return (
+    <EmptyFrame {...props}>
+      <Rect x={40} y={34} width={80} height={92} rx={8} fill="#fff" stroke={BRAND_PALE} strokeWidth={2} />
+      <Rect x={40} y={34} width={80} height={18} rx={8} fill={BRAND} />
+      <Rect x={40} y={44} width={80} height={8} fill={BRAND} />
+      {[64, 82, 100].map((y) => (
+        <Rect key={y} x={52} y={y} width={56} height={10} rx={3} fill="none" stroke={BRAND_PALE} strokeWidth={2} strokeDasharray="4 3" />
+      ))}
+      <Path d="M112 110 L128 126" stroke={BRAND} strokeWidth={5} strokeLinecap="round" />
+    </EmptyFrame>
+  );
+}

@@ -1,0 +1,122 @@
+import { createContext, useContext } from 'react';
+import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Text } from './Text';
+
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+const SheetClose = createContext<() => void>(() => {});
+
+export interface BottomSheetProps {
+  isOpen: boolean;
+  /** called on a touch outside the sheet and by items that close it */
+  onClose: () => void;
+  /** a light-grey line at the top of the sheet */
+  title?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The bottom inset of the phone, 0 outside a safe-area provider. */
+function useBottomInset(): number {
+  return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+}
+
+/** An action sheet that rises from the bottom; a touch outside closes it. */
+export function BottomSheet({ isOpen, onClose, title, children, style }: BottomSheetProps) {
+  const bottom = useBottomInset();
+  if (!isOpen) return null;
+  return (
+    <RNModal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={onClose}
+          testID="bottom-sheet-backdrop"
+        />
+        <View style={[styles.sheet, { paddingBottom: bottom }, style]}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          <SheetClose.Provider value={onClose}>{children}</SheetClose.Provider>
+        </View>
+      </View>
+    </RNModal>
+  );
+}
+
+export interface BottomSheetItemProps {
+  label: string;
+  onPress?: () => void;
+  /** true (default): the sheet closes before `onPress` runs; false keeps it open, e.g. until a request ends */
+  closeOnPress?: boolean;
+  color?: string;
+  disabled?: boolean;
+  /** set apart from the rows above by a grey gap, as a cancel row is */
+  separated?: boolean;
+  /** drawn before the label */
+  leftElement?: ReactNode;
+  /** drawn at the end of the row */
+  rightElement?: ReactNode;
+  align?: 'center' | 'left';
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** One full-width row of a bottom sheet. */
+export function BottomSheetItem({
+  label,
+  onPress,
+  closeOnPress = true,
+  color = '#2074E1',
+  disabled = false,
+  separated = false,
+  leftElement,
+  rightElement,
+  align = 'center',
+  textStyle,
+}: BottomSheetItemProps) {
+  const close = useContext(SheetClose);
+  return (
+    <>
+      {separated ? <View style={styles.gap} /> : <View style={styles.line} />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => {
+          if (disabled) return;
+          if (closeOnPress) close();
+          onPress?.();
+        }}
+        style={({ pressed }) => [
+          styles.item,
+          align === 'left' ? styles.itemLeft : null,
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        {leftElement}
+        <Text style={[styles.itemText, { color: disabled ? '#bbb' : color }, textStyle]}>{label}</Text>
+        {rightElement ? <View style={styles.right}>{rightElement}</View> : null}
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: '#fff', width: '100%' },
+  title: { textAlign: 'center', color: '#999', fontSize: 13, paddingVertical: 14, paddingHorizontal: 16 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  gap: { height: 8, backgroundColor: '#f1f1f1' },
+  item: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#fff' },
+  itemLeft: { justifyContent: 'flex-start' },
+  pressed: { backgroundColor: '#f5f5f5' },
+  itemText: { fontSize: 16 },
+  right: { marginLeft: 'auto' },
+});
+
+export default BottomSheet;

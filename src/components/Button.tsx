@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from './Text';
+
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+export type ButtonType = 'primary' | 'default' | 'error';
+export type ButtonSizeName = 'small' | 'default' | 'large';
+
+/** Background and text colours by type; a disabled button takes the second of each pair. */
+export const buttonLooks: Record<ButtonType, { bg: string; disabledBg: string; color: string; disabledColor: string }> = {
+  primary: { bg: '#2074E1', disabledBg: '#90BAF0', color: '#fff', disabledColor: '#ddd' },
+  default: { bg: '#fff', disabledBg: '#f7f7f7', color: '#333', disabledColor: '#999' },
+  error: { bg: '#d74343', disabledBg: '#EBA1A1', color: '#fff', disabledColor: '#ddd' },
+};
+
+export const buttonSizes: Record<ButtonSizeName, { height: number; fontSize: number }> = {
+  small: { height: 32, fontSize: 13 },
+  default: { height: 40, fontSize: 15 },
+  large: { height: 48, fontSize: 17 },
+};
+
+export interface ButtonProps {
+  /** shown instead of `title` when given */
+  children?: ReactNode;
+  onTap?: () => void;
+  title?: string;
+  /** replaces the text colour */
+  color?: string;
+  type?: ButtonType;
+  disabled?: boolean;
+  size?: ButtonSizeName;
+  /** replaces the height of the size */
+  height?: number;
+  borderRadius?: number;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+const noop = () => {};
+
+/** A plain full-width button; taps do nothing while disabled, and it shows at 60% opacity while pressed. */
+export function Button({
+  children,
+  onTap = noop,
+  title = '',
+  color,
+  type = 'default',
+  disabled = false,
+  size = 'default',
+  height,
+  borderRadius = 0,
+  style,
+  textStyle,
+  accessibilityLabel,
+  testID,
+}: ButtonProps) {
+  const look = buttonLooks[type] ?? buttonLooks.default;
+  const metrics = buttonSizes[size] ?? buttonSizes.default;
+  const textColor = color ?? (disabled ? look.disabledColor : look.color);
+  const label = accessibilityLabel ?? (title || (typeof children === 'string' ? children : ''));
+  const content = children ?? title;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      testID={testID}
+      onPress={() => {
+        if (!disabled) onTap();
+      }}
+      style={({ pressed }) => [
+        styles.base,
+        {
+          height: height ?? metrics.height,
+          borderRadius,
+          backgroundColor: disabled ? look.disabledBg : look.bg,
+          opacity: pressed && !disabled ? 0.6 : 1,
+        },
+        style,
+      ]}
+    >
+      {typeof content === 'string' || typeof content === 'number' ? (
+        <Text style={[{ color: textColor, fontSize: metrics.fontSize }, textStyle]}>{content}</Text>
+      ) : (
+        content
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { width: '100%', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+});
+
+export default Button;

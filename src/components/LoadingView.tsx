@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+
+import { DotsIndicator } from './DotsIndicator';
+import { Text } from './Text';
+
+export function LoadingView({ height = 500 }: { height?: number }) {
+  return (
+    <View style={[styles.box, { height }]}>
+      <DotsIndicator />
+      <Text style={styles.text}>加载中...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 14, color: '#999', marginTop: 12 },
+});
+
+export default LoadingView;

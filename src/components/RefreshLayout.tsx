@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { EmptyState } from './EmptyState';
+import { LoadingView } from './LoadingView';
+import { Text } from './Text';
+
+import type { ReactNode } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+
+export type RefreshResultType = 'Refresh' | 'load';
+
+export interface RefreshResult<T = unknown> {
+  type: RefreshResultType;
+  data: T;
+}
+
+export interface RefreshLayoutProps {
+  children?: ReactNode;
+  /** the caller has nothing to show */
+  empty?: boolean;
+  /** the empty-state kind shown when `empty` */
+  pageType?: string;
+  /** loads the first page */
+  refresh: () => Promise<unknown> | unknown;
+  /** loads the next page */
+  load?: () => Promise<unknown> | unknown;
+  success?: (result: RefreshResult) => void;
+  fail?: (result: RefreshResult) => void;
+  /** each time this turns true, the first load runs again */
+  trigger?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  scrollViewProps?: Omit<ScrollViewProps, 'onScroll' | 'refreshControl' | 'children'>;
+  testID?: string;
+}
+
+/** Past the end by more than this (an iOS overscroll), more is wanted. */
+export const OVERSCROLL_LOAD = -75;
+
+const noop = () => {};
+const loadNothing = () => undefined;
+
+/** Runs `fn` and always gives a promise, also when it throws at once or returns a plain value. */
+function settle(fn: () => unknown): Promise<unknown> {
+  return new Promise((resolve) => resolve(fn()));
+}
+
+/** Whether a scroll position asks for more. */
+export function wantsMore(e: NativeScrollEvent, os: string = Platform.OS): boolean {
+  const contentHeight = e.contentSize?.height ?? 0;
+  const visibleHeight = e.layoutMeasurement?.height ?? 0;
+  const offset = e.contentOffset?.y ?? 0;
+  const distance = contentHeight - visibleHeight - offset;
+  if (contentHeight > visibleHeight && distance < OVERSCROLL_LOAD) return true;
+  // a browser list cannot be pulled past its end, so the web build takes Android's end-reached rule
+  return (os === 'android' || os === 'web') && distance < 1;
+}
+
+/** A vertical list that loads its first page, refreshes on pull-down and loads more at the end. */
+export function RefreshLayout(props: RefreshLayoutProps) {
+  const { children, empty = false, pageType, trigger = false, style, contentContainerStyle, scrollViewProps, testID } = props;
+  const [pulling, setPulling] = useState(false);
+  const [firstLoading, setFirstLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const alive = useRef(true);
+  const firstLoads = useRef(0);
+  const moreRunning = useRef(false);
+
+  const report = useCallback((type: RefreshResultType, run: () => unknown) => {
+    return settle(run).then(
+      (data) => (latest.current.success ?? noop)({ type, data }),
+      (error) => (latest.current.fail ?? noop)({ type, data: error }),
+    );
+  }, []);
+
+  const firstLoad = useCallback(() => {
+    firstLoads.current += 1;
+    setFirstLoading(true);
+    void report('Refresh', () => latest.current.refresh()).finally(() => {
+      firstLoads.current -= 1;
+      // with two first loads under way, the loading view stays until the last one ends
+      if (alive.current && firstLoads.current === 0) setFirstLoading(false);
+    });
+  }, [report]);
+
+  const shown = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    if (!shown.current) {
+      shown.current = true;
+      firstLoad();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [firstLoad]);
+
+  const lastTrigger = useRef(false);
+  useEffect(() => {
+    if (trigger && !lastTrigger.current) firstLoad();
+    lastTrigger.current = trigger;
+  }, [trigger, firstLoad]);
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    void report('Refresh', () => latest.current.refresh()).finally(() => {
+      if (alive.current) setPulling(false);
+    });
+  }, [report]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!event?.nativeEvent || !wantsMore(event.nativeEvent) || moreRunning.current) return;
+      moreRunning.current = true;
+      setLoadingMore(true);
+      void report('load', () => (latest.current.load ?? loadNothing)()).finally(() => {
+        moreRunning.current = false;
+        if (alive.current) setLoadingMore(false);
+      });
+    },
+    [report],
+  );
+
+  let body: ReactNode;
+  if (firstLoading) body = <LoadingView />;
+  else if (empty) body = <EmptyState type={pageType} />;
+  else body = children;
+
+  return (
+    <ScrollView
+      testID={testID}
+      {...scrollViewProps}
+      style={[styles.scroll, style]}
+      contentContainerStyle={contentContainerStyle}
+      scrollEventThrottle={10}
+      onScroll={onScroll}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={['#2074E1']} tintColor="#2074E1" />}
+    >
+      {body}
+      {loadingMore ? <Text style={styles.more}>加载更多...</Text> : null}
+      {empty ? null : <View style={styles.endSpace} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  more: { textAlign: 'center', color: '#999', fontSize: 14, paddingVertical: 8 },
+  endSpace: { height: 30 },
+});
+
+export default RefreshLayout;

@@ -1,0 +1,22 @@
+import { Switch as RNSwitch } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+import type { ComponentProps } from 'react';
+
+export type SwitchProps = ComponentProps<typeof RNSwitch> & { size?: 'sm' | 'md' };
+
+/** The platform switch in the theme's colours; `sm` draws it smaller. */
+export function Switch({ size = 'md', style, trackColor, thumbColor, ...rest }: SwitchProps) {
+  return (
+    <RNSwitch
+      accessibilityRole="switch"
+      trackColor={trackColor ?? { false: '#d4d4d4', true: colors.primary400 }}
+      thumbColor={thumbColor ?? '#fff'}
+      style={[size === 'sm' ? { transform: [{ scale: 0.8 }] } : null, style]}
+      {...rest}
+    />
+  );
+}
+
+export default Switch;

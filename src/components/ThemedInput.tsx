@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, themeConfig } from '@/app/theme';
+
+import type { ComponentProps, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type ThemedInputVariant = 'underlined' | 'unstyled';
+
+export type ThemedInputProps = ComponentProps<typeof TextInput> & {
+  variant?: ThemedInputVariant;
+  size?: 'sm' | 'md' | 'lg';
+  leftElement?: ReactNode;
+  rightElement?: ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+const heights = { sm: 40, md: themeConfig.components.Input.sizes.md.height, lg: 60 } as const;
+
+/**
+ * A text input in the theme's look: square corners, 60 high at the medium size, optional elements at
+ * either end. Its accessibility label is its placeholder unless one is given.
+ */
+export function ThemedInput({
+  variant = 'underlined',
+  size = 'md',
+  leftElement,
+  rightElement,
+  containerStyle,
+  style,
+  accessibilityLabel,
+  placeholder,
+  onFocus,
+  onBlur,
+  placeholderTextColor = '#bbb',
+  ...rest
+}: ThemedInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.container,
+        { height: heights[size] ?? heights.md, borderRadius: themeConfig.components.Input.borderRadius },
+        variant === 'underlined' && [styles.underlined, focused && { borderBottomColor: colors.primary400 }],
+        containerStyle,
+      ]}
+    >
+      {leftElement}
+      <TextInput
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor}
+        allowFontScaling={false}
+        underlineColorAndroid="transparent"
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        style={[styles.input, style]}
+        {...rest}
+      />
+      {rightElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexDirection: 'row', alignItems: 'center' },
+  underlined: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: '#e5e5e5' },
+  input: { flex: 1, height: '100%', fontSize: 15, color: '#333', paddingHorizontal: 4 },
+});
+
+export default ThemedInput;
