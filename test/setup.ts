@@ -25,3 +25,12 @@ jest.mock('expo-video', () => {
     useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), loop: false }),
   };
 });
+
+// expo-notifications warns at import that Expo Go lacks remote pushes; jest runs as Expo Go.
+{
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('expo-notifications: Android Push notifications')) return;
+    warn(...args);
+  };
+}

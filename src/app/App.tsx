@@ -1,11 +1,74 @@
-import { View } from 'react-native';
+// The root view: global state, overlay host, safe areas, the navigator and the toast above it.
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { AppState as AppLifecycle, Platform } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clearLocalNotifications, initPush, setBadge, setPushBadge } from '@/platform/push';
 
 import { AppStateProvider } from './AppState';
+import { linking } from './linking';
+import { flushPendingNavigation, navigationRef } from './navigation';
+import { AppNavigator } from './Navigator';
+import { colors } from './theme';
+import { ToastOverlay } from './ToastOverlay';
 
-export default function App() {
+
+import type { RootStackParamList } from './routes';
+import type { LinkingOptions } from '@react-navigation/native';
+import type { AppStateStatus } from 'react-native';
+
+export const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary400 },
+};
+
+/** Coming back to the foreground on iOS clears the icon's badge. */
+export function useForegroundBadgeReset(): void {
+  const previous = useRef<AppStateStatus>(AppLifecycle.currentState);
+  useEffect(() => {
+    initPush();
+    const sub = AppLifecycle.addEventListener('change', (next) => {
+      const before = previous.current;
+      if ((before === 'background' || before === 'inactive') && next === 'active' && Platform.OS === 'ios') {
+        setBadge(0);
+        setPushBadge(0);
+      }
+      previous.current = next;
+    });
+    return () => {
+      sub.remove();
+      clearLocalNotifications();
+    };
+  }, []);
+}
+
+function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackParamList> }) {
+  useForegroundBadgeReset();
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linkingOptions}
+        onReady={flushPendingNavigation}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+      <ToastOverlay />
+    </>
+  );
+}
+
+export default function App({ linkingOptions = linking }: { linkingOptions?: LinkingOptions<RootStackParamList> }) {
   return (
     <AppStateProvider>
-      <View />
+      <RootSiblingParent>
+        <SafeAreaProvider>
+          <Root linkingOptions={linkingOptions} />
+        </SafeAreaProvider>
+      </RootSiblingParent>
     </AppStateProvider>
   );
 }

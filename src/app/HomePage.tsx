@@ -1,0 +1,75 @@
+// The start-up route: decides between the tabs and sign-in, and installs the app's one
+// push listener. It draws nothing but the (empty-titled) header until it hands over.
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+
+import { getValueByKey } from '@/api/loginStore';
+import { addNotificationListener } from '@/platform/push';
+import { hideSplash } from '@/platform/splash';
+
+import { useAppState } from './AppState';
+import { navigate } from './navigation';
+
+import type { AppStateValue } from './AppState';
+import type { RootStackParamList } from './routes';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'HomePage'>;
+
+// The push listener lives for the whole process; it reaches the global state through the
+// holder below, which each showing of HomePage points at the current root's state.
+let pushListenerInstalled = false;
+const live: { state: Pick<AppStateValue, 'dispacth' | 'getState'> | null } = { state: null };
+
+function installPushListener(): void {
+  if (pushListenerInstalled) return;
+  pushListenerInstalled = true;
+  addNotificationListener((event) => {
+    const kind = event && typeof event === 'object' ? event.notificationEventType : undefined;
+    if (kind === 'notificationOpened') {
+      navigate('TabsPage');
+    } else if (kind === 'notificationArrived') {
+      const state = live.state;
+      if (!state) return;
+      const current = Number(state.getState().tabBarBadge.Notifications) || 0;
+      state.dispacth('tabBarBadge', current + 1);
+    }
+  });
+}
+
+/** The route to start on for a stored token: the tabs when one is stored, sign-in otherwise. */
+export async function startRoute(): Promise<'TabsPage' | 'Login'> {
+  try {
+    const token = await getValueByKey('appToken');
+    return typeof token === 'string' && token !== '' ? 'TabsPage' : 'Login';
+  } catch {
+    return 'Login';
+  }
+}
+
+export default function HomePage({ navigation }: Props) {
+  const { dispacth, getState } = useAppState();
+
+  useEffect(() => {
+    live.state = { dispacth, getState };
+    installPushListener();
+  }, [dispacth, getState]);
+
+  useEffect(() => {
+    hideSplash();
+    let shown = true;
+    startRoute().then((name) => {
+      if (shown) navigation.reset({ index: 0, routes: [{ name }] });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
+
+  return <View style={styles.page} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

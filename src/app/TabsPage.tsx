@@ -1,0 +1,68 @@
+// The main screen: four tabs under the stack header, which shows the focused tab's title.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+
+import { hideSplash } from '@/platform/splash';
+
+import { useAppState } from './AppState';
+import { TABS } from './routes';
+import { tabScreens } from './screens';
+
+
+import type { RootStackParamList, TabParamList } from './routes';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const BADGE_RED = '#FF3B30';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TabsPage'>;
+
+/** Parameters of `TabsPage` that are its own, not a request to open a given tab. */
+function ownParams(params: Props['route']['params']): Record<string, unknown> | undefined {
+  if (!params || typeof params !== 'object') return undefined;
+  const { screen: _screen, params: _nested, initial: _initial, ...rest } = params as Record<string, unknown>;
+  return Object.keys(rest).length ? rest : undefined;
+}
+
+export default function TabsPage({ route }: Props) {
+  const { tabBarBadge } = useAppState();
+  useEffect(() => {
+    hideSplash();
+  }, []);
+  const shared = ownParams(route.params);
+  return (
+    <Tab.Navigator
+      initialRouteName="Bookmarks"
+      screenOptions={{
+        headerShown: false,
+        tabBarAllowFontScaling: false,
+        tabBarLabelStyle: { marginBottom: 8 },
+        tabBarBadgeStyle: {
+          backgroundColor: BADGE_RED,
+          color: BADGE_RED,
+          transform: [{ scale: 0.5 }],
+        },
+      }}
+    >
+      {TABS.map((t) => {
+        const count = Number(tabBarBadge[t.key] ?? 0) || 0;
+        return (
+          <Tab.Screen
+            key={t.key}
+            name={t.key}
+            getComponent={tabScreens[t.key]}
+            initialParams={shared}
+            options={{
+              title: t.title,
+              tabBarAccessibilityLabel: t.title,
+              tabBarBadge: count !== 0 ? count : undefined,
+              tabBarIcon: ({ color }) => <Ionicons name={t.icon} size={22} color={color} />,
+            }}
+          />
+        );
+      })}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,47 @@
+// The one map from route name to screen. Each entry is a getter, so that a heavy screen is
+// loaded only when its route is first shown: replace a placeholder by
+//   Sharepoint: () => require('@/screens/workspaces/SharepointScreen').default,
+// or by a plain `() => ImportedScreen`.
+import HomePage from './HomePage';
+import { placeholder } from './placeholders';
+import TabsPage from './TabsPage';
+
+import type { RouteName, TabKey } from './routes';
+import type { ComponentType } from 'react';
+
+ 
+export type ScreenComponent = ComponentType<any>;
+export type ScreenGetter = () => ScreenComponent;
+
+export const screens: Record<RouteName, ScreenGetter> = {
+  HomePage: () => HomePage,
+  Login: () => placeholder('Login'),
+  ForgetPassword: () => placeholder('ForgetPassword'),
+  Register: () => placeholder('Register'),
+  Protocol: () => placeholder('Protocol'),
+  CustomService: () => placeholder('CustomService'),
+  TabsPage: () => TabsPage,
+  'notice-detail': () => placeholder('notice-detail'),
+  'scan-code': () => placeholder('scan-code'),
+  'take-picture': () => placeholder('take-picture'),
+  'multimedia-preview': () => placeholder('multimedia-preview'),
+  'create-application': () => placeholder('create-application'),
+  'scan-detail-sheet': () => placeholder('scan-detail-sheet'),
+  FullDataList: () => placeholder('FullDataList'),
+  FormSubmit: () => placeholder('FormSubmit'),
+  Password: () => placeholder('Password'),
+  Sharepoint: () => placeholder('Sharepoint'),
+  Application: () => placeholder('Application'),
+  ComponentDetail: () => placeholder('ComponentDetail'),
+  IndicatorDetail: () => placeholder('IndicatorDetail'),
+  WorkspaceApplications: () => placeholder('WorkspaceApplications'),
+  WebPage: () => placeholder('WebPage'),
+};
+
+/** The four tabs of `TabsPage`. */
+export const tabScreens: Record<TabKey, ScreenGetter> = {
+  Bookmarks: () => placeholder('Bookmarks'),
+  Workspaces: () => placeholder('Workspaces'),
+  Notifications: () => placeholder('Notifications'),
+  User: () => placeholder('User'),
+};

@@ -1,0 +1,78 @@
+// Rendering helpers for tests: a screen inside the app's providers, or the real navigator.
+import { NavigationContainer } from '@react-navigation/native';
+import { render, userEvent } from '@testing-library/react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationTheme } from '@/app/App';
+import { AppStateProvider, contextState } from '@/app/AppState';
+import type { GlobalState } from '@/app/AppState';
+import { flushPendingNavigation, navigationRef } from '@/app/navigation';
+import { AppNavigator } from '@/app/Navigator';
+import type { NavigatorProps } from '@/app/Navigator';
+import { ToastOverlay } from '@/app/ToastOverlay';
+
+import type { RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+export const initialMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** fields of the global state to start from */
+  initialState?: Partial<GlobalState>;
+  /** options of userEvent.setup (e.g. `{ advanceTimers: jest.advanceTimersByTime }` with fake timers) */
+  userOptions?: Parameters<typeof userEvent.setup>[0];
+}
+
+export function Providers({ children, initialState }: { children: ReactNode; initialState?: Partial<GlobalState> }) {
+  return (
+    <AppStateProvider initial={{ ...contextState, ...initialState }}>
+      <RootSiblingParent>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          {children}
+          <ToastOverlay />
+        </SafeAreaProvider>
+      </RootSiblingParent>
+    </AppStateProvider>
+  );
+}
+
+/** Renders `ui` inside the app's providers and the toast overlay; also gives a userEvent. */
+export function renderWithProviders(ui: ReactElement, { initialState, userOptions, ...options }: ProviderOptions = {}) {
+  const user = userEvent.setup(userOptions);
+  const result = render(<Providers initialState={initialState}>{ui}</Providers>, options);
+  return { ...result, user };
+}
+
+export interface NavigatorOptions extends NavigatorProps, ProviderOptions {}
+
+/**
+ * Renders the app's stack navigator (real headers, tabs and navigation) inside the providers.
+ * `screens` replaces registered screens by test ones; `navigationRef` reaches the navigator.
+ */
+export function renderNavigator({
+  initialRouteName,
+  initialParams,
+  screens,
+  initialState,
+  userOptions,
+  ...options
+}: NavigatorOptions = {}) {
+  return renderWithProviders(
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={flushPendingNavigation}>
+      <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} screens={screens} />
+    </NavigationContainer>,
+    { initialState, userOptions, ...options },
+  );
+}
+
+/** Names of the routes in the stack, bottom first. */
+export function stackRouteNames(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
+}
+
+export { navigationRef };
+export * from '@testing-library/react-native';
