@@ -1,0 +1,79 @@
+/**
+ * Lenient readers for server records. Every model reads its record through these, so that a
+ * missing record counts as an empty one, a missing field stays absent and a missing list is an
+ * empty list, whatever JSON value actually arrived.
+ */
+
+export type Rec = Record<string, unknown>;
+
+/** A plain record: any object that is not a list. */
+export function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself when it is a record, else a new empty record. */
+export function asRecord(value: unknown): Rec {
+  return isRecord(value) ? value : {};
+}
+
+/** The value itself when it is a list, else a new empty list. */
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A text field: texts as they are, finite numbers as their text, anything else absent. */
+export function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** Like `asText`, but the empty text counts as absent too. */
+export function asNonEmptyText(value: unknown): string | undefined {
+  const text = asText(value);
+  return text === undefined || text === '' ? undefined : text;
+}
+
+/** An own field of a record; inherited names such as `constructor` or `toString` are not fields. */
+export function field(record: unknown, key: unknown): unknown {
+  if (typeof record !== 'object' || record === null) return undefined;
+  if (typeof key !== 'string' && typeof key !== 'number') return undefined;
+  return Object.prototype.hasOwnProperty.call(record, key)
+    ? (record as Rec)[key as string]
+    : undefined;
+}
+
+/** Sets an own field, also for names such as `__proto__` that plain assignment would not store. */
+export function setField(record: Rec, key: string, value: unknown): void {
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** The own enumerable fields of a record, in order; nothing for other values. */
+export function entriesOf(value: unknown): [string, unknown][] {
+  return isRecord(value) ? Object.entries(value) : [];
+}
+
+/**
+ * Models that nest into themselves (kanban components inside a detail layout, records inside a
+ * form entry) build their children through `deferBuild`. The outermost call runs its step at
+ * once and then every step queued meanwhile, one after the other, so a deeply nested record is
+ * built in a loop instead of a recursion that could overflow the stack. By the time the outermost
+ * call returns, everything is built.
+ */
+const pending: (() => void)[] = [];
+let building = false;
+
+export function deferBuild(step: () => void): void {
+  if (building) {
+    pending.push(step);
+    return;
+  }
+  building = true;
+  try {
+    step();
+    for (let i = 0; i < pending.length; i += 1) pending[i]();
+  } finally {
+    pending.length = 0;
+    building = false;
+  }
+}
