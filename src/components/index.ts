@@ -7,7 +7,6 @@ export { Divider } from './Divider';
 export { DotsIndicator } from './DotsIndicator';
 export { EmptyState, emptyStateKinds, findEmptyState } from './EmptyState';
 export type { EmptyStateKind, EmptyStateRow } from './EmptyState';
-export { GlobalToast } from './GlobalToast';
 export * from './images';
 export { LoadingView } from './LoadingView';
 export { Modal } from './Modal';

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import { RefreshLayout } from '../RefreshLayout';
+
+import type { RefreshLayoutProps } from '../RefreshLayout';
+
+function deferred<T = unknown>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const setOS = (os: string) => jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+
+/** a scroll event for a list 1000 high seen through a 600-high window, `distance` from its end */
+function scrollTo(distance: number, contentHeight = 1000, visibleHeight = 600) {
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentSize: { height: contentHeight, width: 300 },
+      layoutMeasurement: { height: visibleHeight, width: 300 },
+      contentOffset: { y: contentHeight - visibleHeight - distance, x: 0 },
+    },
+  });
+}
+
+function setup(props: Partial<RefreshLayoutProps> = {}) {
+  const refresh = jest.fn(() => Promise.resolve(['first']));
+  const success = jest.fn();
+  const fail = jest.fn();
+  const all = { refresh, success, fail, testID: 'list', ...props };
+  const view = render(
+    <RefreshLayout {...all}>
+      <Text>内容</Text>
+    </RefreshLayout>,
+  );
+  const rerender = (next: Partial<RefreshLayoutProps>) =>
+    view.rerender(
+      <RefreshLayout {...all} {...next}>
+        <Text>内容</Text>
+      </RefreshLayout>,
+    );
+  return { ...all, refresh: all.refresh as jest.Mock, rerender };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('first load', () => {
+  test('shows the loading view, then reports "Refresh" with the data and shows the content', async () => {
+    const first = deferred();
+    const { success, fail } = setup({ refresh: jest.fn(() => first.promise) });
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByText('内容')).toBeNull();
+
+    await act(async () => first.resolve({ rows: [1] }));
+    expect(success).toHaveBeenCalledWith({ type: 'Refresh', data: { rows: [1] } });
+    expect(fail).not.toHaveBeenCalled();
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  test('a failed refresh reports the error and the caller’s empty state follows', async () => {
+    const error = { errorCode: 500 };
+    const { fail, success, rerender } = setup({ refresh: jest.fn(() => Promise.reject(error)), pageType: 'bookmark' });
+    await act(async () => {});
+    expect(fail).toHaveBeenCalledWith({ type: 'Refresh', data: error });
+    expect(success).not.toHaveBeenCalled();
+    rerender({ empty: true });
+    expect(screen.getByText('暂无收藏')).toBeTruthy();
+    expect(screen.queryByText('内容')).toBeNull();
+  });
+
+  test('a refresh that throws at once is reported as a failure, not a crash', async () => {
+    const { fail } = setup({
+      refresh: jest.fn(() => {
+        throw new Error('boom');
+      }),
+    });
+    await act(async () => {});
+    expect(fail).toHaveBeenCalledWith({ type: 'Refresh', data: new Error('boom') });
+    expect(screen.getByText('内容')).toBeTruthy();
+  });
+});
+
+describe('trigger', () => {
+  test('each change to true loads the first page again; staying true does not', async () => {
+    const { refresh, rerender } = setup();
+    await act(async () => {});
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    rerender({ trigger: true });
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => {});
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    rerender({ trigger: true, empty: false });
+    await act(async () => {});
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    rerender({ trigger: false });
+    rerender({ trigger: true });
+    await act(async () => {});
+    expect(refresh).toHaveBeenCalledTimes(3);
+  });
+
+  test('first shown with trigger true, it loads twice and reports both', async () => {
+    const { refresh, success } = setup({ trigger: true });
+    await act(async () => {});
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(success).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('内容')).toBeTruthy();
+  });
+});
+
+test('pull-down refreshes with the content kept on screen', async () => {
+  const pulled = deferred();
+  const refresh = jest.fn().mockResolvedValueOnce('first').mockReturnValueOnce(pulled.promise);
+  const { success } = setup({ refresh });
+  await act(async () => {});
+
+  const control = screen.getByTestId('list').props.refreshControl;
+  await act(async () => control.props.onRefresh());
+  expect(refresh).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('list').props.refreshControl.props.refreshing).toBe(true);
+  expect(screen.getByText('内容')).toBeTruthy();
+
+  await act(async () => pulled.resolve('second'));
+  expect(success).toHaveBeenLastCalledWith({ type: 'Refresh', data: 'second' });
+  expect(screen.getByTestId('list').props.refreshControl.props.refreshing).toBe(false);
+});
+
+describe('load more', () => {
+  test('reaching the end three times while a load runs starts one load, not three', async () => {
+    setOS('android');
+    const pending = deferred();
+    const load = jest.fn().mockReturnValueOnce(pending.promise).mockResolvedValueOnce('page 3');
+    const { success } = setup({ load });
+    await act(async () => {});
+
+    scrollTo(0);
+    scrollTo(0);
+    scrollTo(-10);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('加载更多...')).toBeTruthy();
+
+    await act(async () => pending.resolve('page 2'));
+    expect(success).toHaveBeenLastCalledWith({ type: 'load', data: 'page 2' });
+    expect(screen.queryByText('加载更多...')).toBeNull();
+
+    // no other limit: the end reached again loads again
+    scrollTo(0);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(success).toHaveBeenLastCalledWith({ type: 'load', data: 'page 3' });
+  });
+
+  test('a failed load of more is reported as "load" and allows the next one', async () => {
+    setOS('android');
+    const load = jest.fn().mockRejectedValueOnce('offline').mockResolvedValueOnce('ok');
+    const { fail } = setup({ load });
+    await act(async () => {});
+    scrollTo(0);
+    await act(async () => {});
+    expect(fail).toHaveBeenCalledWith({ type: 'load', data: 'offline' });
+    scrollTo(0);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('without a load operation, reaching the end reports "load" with nothing', async () => {
+    setOS('web');
+    const { success } = setup();
+    await act(async () => {});
+    scrollTo(0);
+    await act(async () => {});
+    expect(success).toHaveBeenLastCalledWith({ type: 'load', data: undefined });
+  });
+
+  test.each`
+    os           | distance | content | loads    | why
+    ${'ios'}     | ${0}     | ${1000} | ${false} | ${'at the end without pulling further'}
+    ${'ios'}     | ${-75}   | ${1000} | ${false} | ${'pulled exactly 75 past the end'}
+    ${'ios'}     | ${-76}   | ${1000} | ${true}  | ${'pulled 76 past the end'}
+    ${'ios'}     | ${-300}  | ${400}  | ${false} | ${'content shorter than the window'}
+    ${'android'} | ${0.5}   | ${1000} | ${true}  | ${'the end reached'}
+    ${'android'} | ${1}     | ${1000} | ${false} | ${'one unit before the end'}
+    ${'android'} | ${-300}  | ${400}  | ${true}  | ${'short content: the end-reached rule needs no height'}
+    ${'web'}     | ${0}     | ${1000} | ${true}  | ${'a browser takes the end-reached rule'}
+    ${'web'}     | ${50}    | ${1000} | ${false} | ${'a browser list in the middle'}
+  `('$os, $why: loads more = $loads', async ({ os, distance, content, loads }) => {
+    setOS(os);
+    const load = jest.fn(() => Promise.resolve([]));
+    setup({ load });
+    await act(async () => {});
+    scrollTo(distance, content);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+});
