@@ -11,7 +11,7 @@ import { beforeRequest, errorCodeOf, request } from '../request';
 
 import type { TestServer } from '../../../test/http';
 
-jest.mock('@/platform/secureStorage', () => require('../__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('../__fixtures__/memorySecureStorage').module);
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,
