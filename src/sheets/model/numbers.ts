@@ -33,7 +33,7 @@ export function parseNumber(value: unknown): Optional<number> {
  */
 export function format(value: unknown): unknown {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return isInt(value) ? value : value.toFixed(2);
+  if (typeof value === 'number') return Number.isInteger(value) ? value : value.toFixed(2);
   if (Array.isArray(value) && value.length === 0) return EMPTY_LIST_TEXT;
   return value;
 }
