@@ -1,0 +1,110 @@
+/** @jest-environment jsdom */
+// The browser twin drawn by the browser's own renderer, into a real frame.
+import { act } from 'react';
+
+import { WebView } from '../webview.web';
+
+import type { WebViewProps } from '../webviewTypes';
+import type { ReactNode } from 'react';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// the browser renderer ships without type declarations here
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const base = 'http://fe.test:8100';
+const page = `${base}/sharepoints/sp1/preview/?isApp=true&token=t`;
+
+let root: Root;
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  // the probe of the address: the front end answers
+  (globalThis as { fetch?: unknown }).fetch = jest.fn(() => Promise.resolve({}));
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function draw(props: WebViewProps) {
+  act(() => root.render(<WebView testID="page" {...props} />));
+  return host.querySelector('iframe');
+}
+
+function post(data: unknown, origin: string, source: MessageEventSource | null) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+  });
+}
+
+test('draws the page in a frame and loads a new address only when it changes', () => {
+  const frame = draw({ uri: page });
+  expect(frame?.getAttribute('src')).toBe(page);
+  expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+  const again = draw({ uri: page });
+  expect(again).toBe(frame);
+  expect(again?.getAttribute('src')).toBe(page);
+  draw({ uri: `${base}/sharepoints/sp2/preview/?isApp=true&token=t` });
+  expect(host.querySelector('iframe')?.getAttribute('src')).toContain('/sp2/');
+});
+
+test('shows the loading view until the first load ends', () => {
+  const onLoadEnd = jest.fn();
+  const frame = draw({ uri: page, onLoadEnd });
+  expect(host.querySelector('[data-testid="webview-loading"]')).not.toBeNull();
+  act(() => {
+    frame?.dispatchEvent(new Event('load'));
+  });
+  expect(onLoadEnd).toHaveBeenCalled();
+  expect(host.querySelector('[data-testid="webview-loading"]')).toBeNull();
+});
+
+describe('page messages', () => {
+  test.each<[string, (frame: HTMLIFrameElement) => MessageEventSource | null, string, boolean]>([
+    ['from the frame, base origin', (f) => f.contentWindow, base, true],
+    ['from the frame after it left for another origin', (f) => f.contentWindow, 'http://evil.test', false],
+    ['from another window, base origin', () => window, base, false],
+    ['without a source', () => null, base, false],
+  ])('%s', (_case, source, origin, answered) => {
+    const onMessage = jest.fn();
+    const frame = draw({ uri: page, trustedBase: base, onMessage })!;
+    post('{"type":"goBack"}', origin, source(frame));
+    expect(onMessage.mock.calls).toEqual(answered ? [['{"type":"goBack"}']] : []);
+  });
+
+  test('a frame showing a foreign address is not answered', () => {
+    const onMessage = jest.fn();
+    const frame = draw({ uri: 'http://evil.test/x', trustedBase: base, onMessage })!;
+    post('{"type":"goBack"}', 'http://evil.test', frame.contentWindow);
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+
+  test('data that is not a text is dropped', () => {
+    const onMessage = jest.fn();
+    const frame = draw({ uri: page, trustedBase: base, onMessage })!;
+    post({ type: 'goBack' }, base, frame.contentWindow);
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+});
+
+test('an address that cannot be reached shows the failure view', async () => {
+  (globalThis as { fetch?: unknown }).fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+  const onError = jest.fn();
+  draw({ uri: page, onError, renderError: () => <span>error open sharepoint</span> });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(onError).toHaveBeenCalledWith('Failed to fetch');
+  expect(host.textContent).toContain('error open sharepoint');
+});
