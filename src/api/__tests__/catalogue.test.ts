@@ -1,0 +1,76 @@
+/** @jest-environment node */
+import { startTestServer } from '../../../test/http';
+import * as api from '../index';
+import { saveValueByKey } from '../loginStore';
+
+import type { TestServer } from '../../../test/http';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('../__fixtures__/memorySecureStorage').module);
+jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer(() => ({ status: 200, body: { ok: true } }));
+  saveValueByKey({ key: 'hostType', data: 'custom' });
+  saveValueByKey({ key: 'hostUrl', data: server.url });
+  saveValueByKey({ key: 'appToken', data: 'tok' });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const W = 'ws-1';
+
+test.each<[string, () => Promise<unknown>, string, string, unknown]>([
+  ['findBookmarks', () => api.findBookmarks(), 'GET', '/bookmarks', undefined],
+  ['findBookmarkByResourceId', () => api.findBookmarkByResourceId('r1', 'Sharepoint', W), 'GET',
+    '/bookmarks/workspaces/ws-1?resourceId=r1&resourceType=Sharepoint', undefined],
+  ['createBookmarkByResourceId', () => api.createBookmarkByResourceId('r1', 'Application', W), 'POST', '/bookmarks',
+    { resourceId: 'r1', resourceType: 'Application', workspaceId: W }],
+  ['deleteBookmarkByResourceId', () => api.deleteBookmarkByResourceId('r1', 'Sharepoint', W), 'DELETE', '/bookmarks',
+    { resourceId: 'r1', resourceType: 'Sharepoint', workspaceId: W }],
+  ['findWorkspaces', () => api.findWorkspaces(), 'GET', '/v3/workspaces', undefined],
+  ['findWorkspacesV1', () => api.findWorkspacesV1(), 'GET', '/workspaces', undefined],
+  ['userLogin', () => api.userLogin('alice', 'pw'), 'POST', '/tokens', { username: 'alice', password: 'pw' }],
+  ['userLogout', () => api.userLogout(), 'DELETE', '/tokens', undefined],
+  ['findUserById', () => api.findUserById('u1'), 'GET', '/users/u1', undefined],
+  ['updatePassword', () => api.updatePassword('u1', { oldPassword: 'a', newPassword: 'b', confirmedPassword: 'b' }),
+    'PUT', '/v2/users/u1/password', { oldPassword: 'a', newPassword: 'b', confirmedPassword: 'b' }],
+  ['getVerificationCodeByMobileAndReason', () => api.getVerificationCodeByMobileAndReason('013800138000', 'Register'),
+    'GET', '/verification-code/mobile/013800138000/reason/Register', undefined],
+  ['getVerificationTokenByMobileAndCode', () => api.getVerificationTokenByMobileAndCode('13800138000', '0042'),
+    'GET', '/verification-code/mobile/13800138000/code/0042', undefined],
+  ['resetPasswordByVerificationToken', () => api.resetPasswordByVerificationToken('vt', 'New-pass1'), 'POST',
+    '/v2/users/password/reset', { token: 'vt', newPassword: 'New-pass1' }],
+  ['createUserByVerificationToken', () => api.createUserByVerificationToken('vt', 'Al', 'pw'), 'POST', '/v2/users',
+    { token: 'vt', displayName: 'Al', password: 'pw' }],
+  ['getNoticeList defaults', () => api.getNoticeList(), 'GET', '/messages?page=1&size=30', undefined],
+  ['getNoticeList', () => api.getNoticeList({ page: 3, size: 10 }), 'GET', '/messages?page=3&size=10', undefined],
+  ['getInstallCheck', () => api.getInstallCheck('dev-1'), 'GET', '/apps/check/dev-1', undefined],
+  ['createNewApplication', () => api.createNewApplication({
+    deviceId: 'dev-1', templateId: 'tpl', accessToken: 'tok', workspaceId: W, productName: '产线一',
+  }), 'POST', '/apps/install', {
+    productCode: 'ZOV', deviceServerCode: 'Vesk', deviceId: 'dev-1', templateId: 'tpl', accessToken: 'tok',
+    workspaceId: W, productName: '产线一',
+  }],
+  ['requestProcess', () => api.requestProcess('in-9'), 'GET', '/apps/installs/status/in-9', undefined],
+  ['deleteBind', () => api.deleteBind('dev-1'), 'DELETE', '/apps/unbind/dev-1', undefined],
+  ['getBindWithRource', () => api.getBindWithRource({ resourceId: 'a1', resourceType: 'Application' }), 'GET',
+    '/apps/a1/Application', undefined],
+  ['findSharepointById', () => api.findSharepointById('s1'), 'GET', '/sharepoints/s1?excludeDraft=false', undefined],
+  ['findWidthShareintID', () => api.findWidthShareintID('s1'), 'GET', '/connections?target=s1', undefined],
+  ['findApplicationById', () => api.findApplicationById('a1', W), 'GET',
+    '/v3/workspaces/ws-1/resources/a1?type=Application', undefined],
+  ['findApplicationsByWorkspaceId', () => api.findApplicationsByWorkspaceId(W), 'GET',
+    '/v3/workspaces/ws-1/applications', undefined],
+  ['findOverview', () => api.findOverview(), 'GET', '/overview', undefined],
+])('%s', async (_name, call, method, url, body) => {
+  await expect(call()).resolves.toEqual({ ok: true });
+  expect(server.requests).toHaveLength(1);
+  const [req] = server.requests;
+  expect([req.method, req.url]).toEqual([method, url]);
+  expect(req.json).toEqual(body);
+  if (body === undefined) expect(req.body).toBe('');
+});
