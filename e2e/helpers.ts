@@ -1,0 +1,137 @@
+/**
+ * Shared pieces of the browser journeys. Import `test` and `expect` from here: `test` fails a
+ * journey on any uncaught error of the page and attaches the console's errors to the report.
+ */
+import { expect, test as base } from '@playwright/test';
+
+import type { Page } from '@playwright/test';
+
+function setting(name: string): string {
+  const v = process.env[name];
+  if (!v) throw new Error(`${name} is not set: run the journeys through playwright (e2e/global-setup.ts)`);
+  return v;
+}
+
+/** The REST service, the web front end (hostv1) and the web build of the running platform. */
+export const apiUrl = process.env.ORVELLO_E2E_API_URL ?? '';
+export const frontUrl = process.env.ORVELLO_E2E_FRONT_URL ?? '';
+export const appUrl = process.env.ORVELLO_E2E_APP_URL ?? '';
+
+export const DEMO = {
+  username: 'demo',
+  mobile: '13800000000',
+  get password(): string {
+    return process.env.ORVELLO_DEMO_PASSWORD || 'Demo@2026pass';
+  },
+};
+
+/** Where the web build keeps the login record (see src/platform/secureStorage.web.ts). */
+export const TOKEN_KEY = 'orvello.secure.appToken';
+
+async function api(method: string, pathName: string, body?: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Client-Type': 'MOBILE' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers['Access-Token'] = token;
+  return fetch(`${setting('ORVELLO_E2E_API_URL')}${pathName}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** Signs in with POST /tokens and returns the answer; throws unless it holds a token. */
+export async function getToken(
+  username: string = DEMO.username,
+  password: string = DEMO.password,
+): Promise<{ accessToken: string; userId: string }> {
+  const res = await api('POST', '/tokens', { username, password });
+  const text = await res.text();
+  let data: Record<string, unknown> = {};
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // reported below
+  }
+  if (!res.ok || typeof data.accessToken !== 'string' || !data.accessToken) {
+    throw new Error(`sign-in for ${username} failed: ${res.status} ${text.slice(0, 200)}`);
+  }
+  return { accessToken: data.accessToken, userId: String(data.userId ?? '') };
+}
+
+/**
+ * Gets a token for the demo account and stores it where the web build keeps it, as a sign-in
+ * would, before the app's first page of this tab loads (later reloads keep what the app did).
+ * Call before the first `page.goto(appUrl)`.
+ */
+export async function signInToken(page: Page, username: string = DEMO.username, password?: string) {
+  const login = await getToken(username, password ?? DEMO.password);
+  await page.addInitScript(
+    ({ key, token, userId, userName }) => {
+      if (window.sessionStorage.getItem('orvello.e2e.seeded')) return;
+      window.sessionStorage.setItem('orvello.e2e.seeded', '1');
+      window.localStorage.setItem(key, token);
+      window.localStorage.setItem('userId', userId);
+      window.localStorage.setItem('userName', userName);
+    },
+    { key: TOKEN_KEY, token: login.accessToken, userId: login.userId, userName: username },
+  );
+  return login;
+}
+
+/** The last verification code the platform "sent" to a mobile number (development mode). */
+export async function devCode(mobile: string): Promise<string> {
+  const res = await api('GET', `/__dev/codes/${encodeURIComponent(mobile)}`);
+  const data = (await res.json().catch(() => ({}))) as { code?: unknown };
+  if (!res.ok || typeof data.code !== 'string') throw new Error(`no verification code for ${mobile} (${res.status})`);
+  return data.code;
+}
+
+export interface Fault {
+  /** a path prefix or a regular expression matched against the request's path and query */
+  path: string;
+  mode: 'slow' | '500' | 'malformed' | '403';
+  delayMs?: number;
+  /** how many requests it spoils; all of them when absent */
+  count?: number;
+}
+
+/** Makes chosen paths of the REST service slow, fail, answer malformed JSON or 403. */
+export async function setFault(fault: Fault): Promise<void> {
+  const res = await api('POST', '/__dev/faults', fault);
+  if (!res.ok) throw new Error(`setting a fault failed: ${res.status} ${await res.text()}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  const res = await api('DELETE', '/__dev/faults');
+  if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
+}
+
+/** Page addresses of the front end as the app builds them. */
+export function kanbanPageUrl(sharepointId: string, token: string): string {
+  return `${setting('ORVELLO_E2E_FRONT_URL')}/sharepoints/${sharepointId}/preview/?isApp=true&token=${token}`;
+}
+
+interface Collected {
+  pageErrors: string[];
+  consoleErrors: string[];
+}
+
+export const test = base.extend<{ collected: Collected }>({
+  collected: [
+    async ({ page }, use, testInfo) => {
+      const collected: Collected = { pageErrors: [], consoleErrors: [] };
+      page.on('pageerror', (err) => collected.pageErrors.push(`${err.name}: ${err.message}`));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') collected.consoleErrors.push(msg.text());
+      });
+      await use(collected);
+      if (collected.consoleErrors.length) {
+        await testInfo.attach('console errors', { body: collected.consoleErrors.join('\n'), contentType: 'text/plain' });
+      }
+      expect(collected.pageErrors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

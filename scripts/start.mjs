@@ -1,0 +1,111 @@
+// npm start: builds the web client when dist/ is missing or older than its sources, then runs the
+// local platform (REST service, web front end, web build) in one process. Ctrl-C stops it.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const STAMP = '.orvello-build.json';
+
+/** Newest modification time of a file or of any file below a folder (node_modules skipped). */
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    max = Math.max(max, newest(join(path, name)));
+  }
+  return max;
+}
+
+/** The settings baked into a web build: where it finds the REST service and the terms page. */
+export function buildEnv({ apiUrl, termsUrl }) {
+  return {
+    API_PATH: 'development',
+    ORVELLO_LOCAL_API: apiUrl,
+    ORVELLO_TERMS_URL: termsUrl,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+}
+
+/** True when distDir holds no build, a build older than the sources, or one made for other addresses. */
+export function needsBuild(distDir, settings) {
+  const index = join(distDir, 'index.html');
+  const stampFile = join(distDir, STAMP);
+  if (!existsSync(index) || !existsSync(stampFile)) return true;
+  let stamp = {};
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return true;
+  }
+  if (stamp.apiUrl !== settings.apiUrl || stamp.termsUrl !== settings.termsUrl) return true;
+  const sources = Math.max(
+    ...['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package.json', 'public'].map((p) =>
+      newest(join(ROOT, p)),
+    ),
+  );
+  return statSync(index).mtimeMs < sources;
+}
+
+/** Runs the web export into distDir; throws when it fails. */
+export function buildWeb(distDir, settings, { quiet = false } = {}) {
+  console.log(`orvello: building the web client into ${distDir} (API ${settings.apiUrl}) ...`);
+  const started = Date.now();
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    cwd: ROOT,
+    env: { ...process.env, ...buildEnv(settings) },
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    if (quiet) process.stderr.write(`${r.stdout ?? ''}\n${r.stderr ?? ''}`);
+    throw new Error(`the web build failed (exit ${r.status ?? r.signal})`);
+  }
+  writeFileSync(join(distDir, STAMP), JSON.stringify({ ...settings, builtAt: new Date().toISOString() }));
+  console.log(`orvello: web client built in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+export function addressesFromEnv(env = process.env) {
+  const host = env.ORVELLO_HOST?.trim() || '127.0.0.1';
+  const apiPort = env.ORVELLO_API_PORT || '8600';
+  const webPort = env.ORVELLO_WEB_PORT || '8601';
+  return {
+    apiUrl: `http://${host}:${apiPort}`,
+    termsUrl: `http://${host}:${webPort}/terms/`,
+  };
+}
+
+function main() {
+  const env = { ORVELLO_DEV: '1', ...process.env };
+  const distDir = env.ORVELLO_DIST ? resolve(env.ORVELLO_DIST) : join(ROOT, 'dist');
+  const settings = addressesFromEnv(env);
+  if (process.argv.includes('--rebuild') || needsBuild(distDir, settings)) {
+    try {
+      buildWeb(distDir, settings);
+    } catch (e) {
+      console.error(`orvello: ${e.message}`);
+      process.exit(1);
+    }
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...env, ORVELLO_DIST: distDir },
+    stdio: 'inherit',
+  });
+  // Ctrl-C reaches the whole process group; the platform stops itself, and this script ends with it.
+  const pass = (signal) => () => {
+    if (child.exitCode === null) child.kill(signal);
+  };
+  process.on('SIGINT', pass('SIGINT'));
+  process.on('SIGTERM', pass('SIGTERM'));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main();
+}
