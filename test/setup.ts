@@ -34,3 +34,6 @@ jest.mock('expo-video', () => {
     warn(...args);
   };
 }
+
+// The provider waits for native insets before drawing anything; the shipped mock draws at once.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { AppState as AppLifecycle, Platform } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearLocalNotifications, initPush, setBadge, setPushBadge } from '@/platform/push';
 
@@ -65,7 +65,7 @@ export default function App({ linkingOptions = linking }: { linkingOptions?: Lin
   return (
     <AppStateProvider>
       <RootSiblingParent>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <Root linkingOptions={linkingOptions} />
         </SafeAreaProvider>
       </RootSiblingParent>

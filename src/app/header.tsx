@@ -38,14 +38,14 @@ export function NavBarTitle({ title }: { title?: string | null }) {
   if (title == null || title === '') return null;
   if (Platform.OS === 'ios') {
     return (
-      <Text numberOfLines={1} style={styles.iosTitle}>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.iosTitle}>
         {title}
       </Text>
     );
   }
   return (
     <View style={styles.titleBox}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {title}
       </Text>
     </View>
