@@ -6,10 +6,9 @@ import { expect, test as base } from '@playwright/test';
 
 import type { Page } from '@playwright/test';
 
-function setting(name: string): string {
-  const v = process.env[name];
-  if (!v) throw new Error(`${name} is not set: run the journeys through playwright (e2e/global-setup.ts)`);
-  return v;
+function required(value: string | undefined, name: string): string {
+  if (!value) throw new Error(`${name} is not set: run the journeys through playwright (e2e/global-setup.ts)`);
+  return value;
 }
 
 /** The REST service, the web front end (hostv1) and the web build of the running platform. */
@@ -32,7 +31,7 @@ async function api(method: string, pathName: string, body?: unknown, token?: str
   const headers: Record<string, string> = { Accept: 'application/json', 'Client-Type': 'MOBILE' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers['Access-Token'] = token;
-  return fetch(`${setting('ORVELLO_E2E_API_URL')}${pathName}`, {
+  return fetch(`${required(process.env.ORVELLO_E2E_API_URL, 'ORVELLO_E2E_API_URL')}${pathName}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -108,7 +107,7 @@ export async function clearFaults(): Promise<void> {
 
 /** Page addresses of the front end as the app builds them. */
 export function kanbanPageUrl(sharepointId: string, token: string): string {
-  return `${setting('ORVELLO_E2E_FRONT_URL')}/sharepoints/${sharepointId}/preview/?isApp=true&token=${token}`;
+  return `${required(process.env.ORVELLO_E2E_FRONT_URL, 'ORVELLO_E2E_FRONT_URL')}/sharepoints/${sharepointId}/preview/?isApp=true&token=${token}`;
 }
 
 interface Collected {
