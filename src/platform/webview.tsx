@@ -126,7 +126,6 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       javaScriptEnabled
       domStorageEnabled
       allowsFullscreenVideo
-      allowsInlineMediaPlayback
       scalesPageToFit={false}
       scrollEnabled
       startInLoadingState={startInLoadingState}
