@@ -1,7 +1,29 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { EmptyState, findEmptyState } from '../EmptyState';
-import * as images from '../images';
+import {
+  appcontentEmpty,
+  applictionListEmpty,
+  favoriteEmpty,
+  indicatorEmpty,
+  kanbanEmpty,
+  notAuthority,
+  noticeEmpty,
+  sourceEmpty,
+  workspaceEmpty,
+} from '../images';
+
+const pictures = {
+  appcontentEmpty,
+  applictionListEmpty,
+  favoriteEmpty,
+  indicatorEmpty,
+  kanbanEmpty,
+  notAuthority,
+  noticeEmpty,
+  sourceEmpty,
+  workspaceEmpty,
+};
 
 test.each`
   kind                | picture                  | title                      | lines
@@ -19,12 +41,12 @@ test.each`
   ${'Notice'}         | ${'noticeEmpty'}         | ${'找不到页面'}            | ${[]}
   ${undefined}        | ${'noticeEmpty'}         | ${'找不到页面'}            | ${[]}
 `('kind $kind: $title', ({ kind, picture, title, lines }) => {
-  expect(findEmptyState(kind).picture).toBe(images[picture as keyof typeof images]);
+  expect(findEmptyState(kind).picture).toBe(pictures[picture as keyof typeof pictures]);
   render(<EmptyState type={kind} />);
   expect(screen.getByText(title)).toBeTruthy();
   for (const line of lines as string[]) expect(screen.getByText(line)).toBeTruthy();
   // the title and its lines, nothing else
-  expect(screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.type === 'Text')).toHaveLength(
+  expect(screen.UNSAFE_root.findAll((n) => String(n.type) === 'Text')).toHaveLength(
     1 + lines.length,
   );
 });

@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
 
-import { blankImage, blankImages } from '../images';
 import * as images from '../images';
 
 const named = [
@@ -10,8 +9,11 @@ const named = [
   'backIcon', 'entryIcon',
 ] as const;
 
+const pictureOf = (name: (typeof named)[number]) => (images as unknown as Record<string, images.Picture>)[name];
+const { blankImage, blankImages } = images;
+
 test.each(named)('%s draws at the size asked', (name) => {
-  const Picture = images[name];
+  const Picture = pictureOf(name);
   const { toJSON } = render(<Picture width={18} height={20} />);
   const root = toJSON() as { props: Record<string, unknown> } | null;
   expect(root?.props).toMatchObject({ width: 18, height: 20 });
