@@ -1,4 +1,4 @@
-import { Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
 import { EmptyFrame } from './EmptyFrame';
 import { BRAND, BRAND_PALE } from '../types';
@@ -15,7 +15,8 @@ export function AppcontentEmpty(props: PictureProps) {
       {[64, 82, 100].map((y) => (
         <Rect key={y} x={52} y={y} width={56} height={10} rx={3} fill="none" stroke={BRAND_PALE} strokeWidth={2} strokeDasharray="4 3" />
       ))}
-      <Path d="M112 110 L128 126" stroke={BRAND} strokeWidth={5} strokeLinecap="round" />
+      <Circle cx={118} cy={116} r={13} fill="#fff" stroke={BRAND} strokeWidth={2.5} strokeDasharray="4 3" />
+      <Path d="M118 110 V122 M112 116 H124" stroke={BRAND} strokeWidth={2.5} strokeLinecap="round" />
     </EmptyFrame>
   );
 }
