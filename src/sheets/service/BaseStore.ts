@@ -20,7 +20,7 @@ export class BaseStore {
   component: StoreOwner;
   fetching = true;
   success = false;
-  failed?: string;
+  failed?: string = undefined;
   readonly resourceName: string;
 
   private version = 0;

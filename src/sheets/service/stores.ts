@@ -22,7 +22,7 @@ const call = <A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...ar
 };
 
 export class SheetStore extends BaseStore {
-  sheet?: KelmorSheet;
+  sheet?: KelmorSheet = undefined;
 
   constructor(component?: StoreOwner) {
     super(component, 'sheet');
@@ -38,7 +38,7 @@ export class SheetStore extends BaseStore {
 }
 
 export class SheetSingleEntryStore extends BaseStore {
-  entry?: SheetEntry;
+  entry?: SheetEntry = undefined;
 
   constructor(component?: StoreOwner) {
     super(component, 'entry');
@@ -82,7 +82,7 @@ export class SheetEntryStore extends BaseStore {
 }
 
 export class SheetHeaderStore extends BaseStore {
-  header?: SheetHeader;
+  header?: SheetHeader = undefined;
 
   constructor(component?: StoreOwner) {
     super(component, 'header');
@@ -94,7 +94,7 @@ export class SheetHeaderStore extends BaseStore {
 }
 
 export class SheetColumnStore extends BaseStore {
-  column?: SheetColumn;
+  column?: SheetColumn = undefined;
 
   constructor(component?: StoreOwner) {
     super(component, 'column');
@@ -106,7 +106,7 @@ export class SheetColumnStore extends BaseStore {
 }
 
 export class FormStore extends BaseStore {
-  form?: Form;
+  form?: Form = undefined;
 
   constructor(component?: StoreOwner) {
     super(component, 'form');
@@ -133,7 +133,7 @@ export class FormStore extends BaseStore {
 }
 
 export class SharePointConnectionStore extends BaseStore {
-  connections?: unknown;
+  connections?: unknown = undefined;
 
   constructor(component?: StoreOwner) {
     super(component, 'connections');

@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { recorder, settle, startPlatform } from '../__testutils__/wire';
 import { ComponentService } from '../ComponentService';
-import { recorder, settle, startPlatform } from './wire';
 
 import type { TestServer } from '../../../../test/http';
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { Form, FormEntry, KelmorSheet, SheetEntry, SpreadSheet } from '@/sheets/model';
 
+import { recorder, startPlatform } from '../__testutils__/wire';
 import { SheetPaths, sheetService } from '../SheetService';
-import { recorder, startPlatform } from './wire';
 
 import type { RecordedRequest, TestServer } from '../../../../test/http';
 import type { Callbacks } from '../ComponentService';

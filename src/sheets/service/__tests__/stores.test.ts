@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { Form, KelmorSheet, SheetColumn, SheetEntry, SheetHeader } from '@/sheets/model';
 
+import { settle, startPlatform } from '../__testutils__/wire';
 import { showAlert } from '../alert';
 import {
   FormStore,
@@ -11,7 +12,6 @@ import {
   SheetSingleEntryStore,
   SheetStore,
 } from '../stores';
-import { settle, startPlatform } from './wire';
 
 import type { ScriptedAnswer, TestServer } from '../../../../test/http';
 import type { BaseStore } from '../BaseStore';
