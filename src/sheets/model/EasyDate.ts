@@ -44,6 +44,19 @@ function isBlank(t: TimeInput): boolean {
   return t === undefined || t === null || t === 0 || (typeof t === 'string' && t.trim() === '');
 }
 
+/** Local "YYYY-MM-DD[ HH:mm[:ss[.SSS]]]" (dashes or slashes, "T" or a blank). */
+const LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T\s]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/i;
+
+/** Local texts with a field out of range ("2026-02-30", "25:00") name no time, rather than rolling over. */
+function localTextInRange(s: string): boolean {
+  const m = LOCAL_TEXT.exec(s);
+  if (!m) return true;
+  const [y, mo, d, h = 0, mi = 0, sec = 0] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x))) as number[];
+  if (mo < 1 || mo > 12) return false;
+  if (d < 1 || d > new Date(y, mo, 0).getDate()) return false;
+  return h <= 23 && mi <= 59 && sec <= 59;
+}
+
 function toDayjs(t: TimeInput): Dayjs {
   try {
     if (t instanceof EasyDate) return t.value;
@@ -55,7 +68,7 @@ function toDayjs(t: TimeInput): Dayjs {
       if (/^-?\d{9,}$/.test(s)) return dayjs(Number(s));
       // Plain "YYYY-MM-DD[ HH:mm[:ss]]" is read as local time by dayjs; anything with an
       // offset or "Z" goes through the platform's ISO reader.
-      return dayjs(s);
+      return localTextInRange(s) ? dayjs(s) : dayjs(NaN);
     }
   } catch {
     // fall through

@@ -50,6 +50,7 @@ describe('reading times', () => {
     ['date and time with a blank: local', '2026-03-01 10:00', new Date(2026, 2, 1, 10).getTime()],
     ['a date only: the local start of that day', '2026-03-01', new Date(2026, 2, 1).getTime()],
     ['a Date', new Date(2026, 2, 1, 10), new Date(2026, 2, 1, 10).getTime()],
+    ['a leap day', '2028-02-29', new Date(2028, 1, 29).getTime()],
   ])('%s', (_name, input, expected) => {
     expect(EasyDate.date(input as number).timestamp()).toBe(expected);
   });
@@ -60,7 +61,7 @@ describe('reading times', () => {
     expect(EasyDate.date('2026-03-01T00:00:00Z').format('date')).toBe(localDate(new Date(Date.UTC(2026, 2, 1))));
   });
 
-  test.each([['garbage'], ['2026-99-99T99:99'], [NaN], [Infinity], [{}], [[]]])('%p gives a safe invalid value', (bad) => {
+  test.each([['garbage'], ['2026-13-01'], ['2026-02-29'], ['2026-03-01 24:00'], ['2026-13-01T00:00:00Z'], [NaN], [Infinity], [{}], [[]]])('%p gives a safe invalid value', (bad) => {
     const d = EasyDate.date(bad as never);
     expect(d.format('readable')).toBe('');
     expect(d.format()).toBe('');
