@@ -1,0 +1,107 @@
+import Fastify from 'fastify';
+
+import { isEmptyDb, openDb } from './db';
+import { ApiError } from './http';
+import { registerAccountRoutes } from './routes/accounts';
+import { faultHook, registerDevRoutes } from './routes/dev';
+import { registerIndicatorRoutes } from './routes/indicators';
+import { registerInstallRoutes } from './routes/installs';
+import { registerMessageRoutes } from './routes/messages';
+import { registerResourceRoutes } from './routes/resources';
+import { registerSheetRoutes } from './routes/sheets';
+import { seed } from './seed';
+import { DEFAULT_DEMO_PASSWORD } from './settings';
+
+import type { Db } from './db';
+import type { Ctx, DevState } from './http';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export interface ApiOptions {
+  /** SQLite file; ':memory:' when absent. */
+  dbPath?: string;
+  /** Enables the `/__dev/` endpoints. */
+  dev?: boolean;
+  /** Base address of the web front end, handed out by `/overview`. */
+  hostv1: string;
+  demoPassword?: string;
+  log?: boolean;
+  /** Clock, for tests. */
+  now?: () => number;
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'Access-Token, Client-Type, Content-Type, Accept',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+  'access-control-max-age': '600',
+};
+
+export async function buildApi(
+  opts: ApiOptions,
+): Promise<{ app: FastifyInstance; db: Db; devState: DevState }> {
+  const dev = !!opts.dev;
+  const demoPassword = opts.demoPassword || DEFAULT_DEMO_PASSWORD;
+  const db = openDb(opts.dbPath ?? ':memory:');
+  const devState: DevState = { codes: new Map(), faults: [] };
+  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  const ctx: Ctx = {
+    db,
+    dev,
+    hostv1: opts.hostv1.replace(/\/+$/, ''),
+    devState,
+    now: opts.now ?? Date.now,
+    log: (line) => app.log.info(line),
+  };
+
+  if (isEmptyDb(db)) await seed(db, { demoPassword, now: ctx.now() });
+
+  // Bodies: JSON whatever the media type's spelling ("Application/json"); an empty body is no body.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (!textBody.trim()) return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError(400, 'INVALID.REQUEST', '请求体不是有效的 JSON'), undefined);
+    }
+  });
+
+  // The web build is served from another port: answer preflights and allow any origin (no cookies are used).
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(CORS_HEADERS);
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+  if (dev) app.addHook('onRequest', faultHook(ctx));
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ errorCode: error.errorCode, message: error.message });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ errorCode: 'INVALID.REQUEST', message: error.message });
+    }
+    req.log.error(error);
+    return reply.code(500).send({ errorCode: 'INTERNAL.ERROR', message: '服务器内部错误' });
+  });
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send({ errorCode: 'NOT.FOUND', message: `没有这个接口: ${req.method} ${req.url.split('?')[0]}` }),
+  );
+
+  registerAccountRoutes(app, ctx);
+  registerResourceRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerIndicatorRoutes(app, ctx);
+  registerInstallRoutes(app, ctx);
+  registerSheetRoutes(app, ctx);
+  if (dev) registerDevRoutes(app, ctx, { demoPassword });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  await app.ready();
+  return { app, db, devState };
+}
+
+export { addMessage } from './routes/messages';

@@ -1,0 +1,20 @@
+/**
+ * The password rule shared by registration, reset and change: at least one
+ * lower-case letter, one upper-case letter, one digit and one of !@#$%^&*(),
+ * at least eight characters, of which the first eight are each a letter, a
+ * digit or one of those special characters. Blanks at both ends are trimmed
+ * before the check.
+ */
+const FIRST_EIGHT = /^[a-zA-Z0-9!@#$%^&*()]{8}/;
+
+export function passesPasswordRule(password: unknown): boolean {
+  if (typeof password !== 'string') return false;
+  const p = password.trim();
+  return (
+    FIRST_EIGHT.test(p) &&
+    /[a-z]/.test(p) &&
+    /[A-Z]/.test(p) &&
+    /[0-9]/.test(p) &&
+    /[!@#$%^&*()]/.test(p)
+  );
+}

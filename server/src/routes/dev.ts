@@ -1,0 +1,84 @@
+
+import { clearDb } from '../db';
+import { badRequest, bodyRecord } from '../http';
+import { seed } from '../seed';
+
+import type { Ctx, Fault } from '../http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const MODES = ['slow', '500', 'malformed', '403'] as const;
+
+/** Development-only helpers for browser and reliability tests; registered only in development mode. */
+export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, opts: { demoPassword: string }): void {
+  app.get<{ Params: { mobile: string } }>('/__dev/codes/:mobile', async (req, reply) => {
+    const last = ctx.devState.codes.get(req.params.mobile);
+    if (!last) return reply.code(404).send({ errorCode: 'RESOURCE.NOT.EXIST', message: '没有发出过验证码' });
+    return { mobile: req.params.mobile, code: last.code, reason: last.reason, sentAt: new Date(last.at).toISOString() };
+  });
+
+  app.post('/__dev/faults', async (req, reply) => {
+    const body = bodyRecord(req.body);
+    const path = body.path;
+    const mode = body.mode;
+    if (typeof path !== 'string' || !path || path.length > 200) throw badRequest('path 应为 1 到 200 个字符');
+    if (typeof mode !== 'string' || !(MODES as readonly string[]).includes(mode)) {
+      throw badRequest(`mode 应为 ${MODES.join(', ')} 之一`);
+    }
+    const delayMs = body.delayMs === undefined ? 3000 : Number(body.delayMs);
+    if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) throw badRequest('delayMs 应在 0 到 120000 之间');
+    let remaining: number | undefined;
+    if (body.count !== undefined) {
+      remaining = Number(body.count);
+      if (!Number.isInteger(remaining) || remaining < 1) throw badRequest('count 应为正整数');
+    }
+    let regex: RegExp | null = null;
+    try {
+      regex = new RegExp(path);
+    } catch {
+      regex = null; // not a pattern: a plain prefix
+    }
+    const fault: Fault = { path, regex, mode: mode as Fault['mode'], delayMs, remaining };
+    ctx.devState.faults.push(fault);
+    return reply.code(201).send({ path, mode, delayMs, count: remaining ?? null, active: ctx.devState.faults.length });
+  });
+
+  app.delete('/__dev/faults', async (_req, reply) => {
+    ctx.devState.faults.length = 0;
+    return reply.code(204).send();
+  });
+
+  app.post('/__dev/reset', async (_req, reply) => {
+    clearDb(ctx.db);
+    ctx.devState.faults.length = 0;
+    ctx.devState.codes.clear();
+    await seed(ctx.db, { demoPassword: opts.demoPassword, now: ctx.now() });
+    return reply.code(204).send();
+  });
+}
+
+function matches(fault: Fault, url: string): boolean {
+  return url.startsWith(fault.path) || (fault.regex !== null && fault.regex.test(url));
+}
+
+/** Spoils the answer of a path chosen by `POST /__dev/faults`; development mode only. */
+export function faultHook(ctx: Ctx) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const url = req.url;
+    if (url.startsWith('/__dev/') || req.method === 'OPTIONS') return;
+    const i = ctx.devState.faults.findIndex((f) => matches(f, url));
+    if (i < 0) return;
+    const fault = ctx.devState.faults[i];
+    if (fault.remaining !== undefined && --fault.remaining <= 0) ctx.devState.faults.splice(i, 1);
+    switch (fault.mode) {
+      case 'slow':
+        await new Promise((r) => setTimeout(r, fault.delayMs));
+        return;
+      case '500':
+        return reply.code(500).send({ errorCode: 'INTERNAL.ERROR', message: '服务器错误（故障模式）' });
+      case '403':
+        return reply.code(403).send({ errorCode: 'INVALID.ACCESS.TOKEN', message: '登录失效（故障模式）' });
+      case 'malformed':
+        return reply.code(200).header('content-type', 'application/json; charset=utf-8').send('{"result": [{"id": ');
+    }
+  };
+}

@@ -1,0 +1,41 @@
+import path from 'node:path';
+
+/** Settings of the local platform, read from the environment. */
+export interface Settings {
+  apiPort: number;
+  webPort: number;
+  appPort: number;
+  host: string;
+  dbPath: string;
+  dev: boolean;
+  demoPassword: string;
+  /** Base address of the web front end, as `/overview` hands it out. */
+  hostv1: string;
+  /** Base address of the REST service. */
+  apiBase: string;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Demo@2026pass';
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.ORVELLO_HOST?.trim() || '127.0.0.1';
+  const apiPort = port(env.ORVELLO_API_PORT, 8600);
+  const webPort = port(env.ORVELLO_WEB_PORT, 8601);
+  const appPort = port(env.ORVELLO_APP_PORT, 8610);
+  return {
+    apiPort,
+    webPort,
+    appPort,
+    host,
+    dbPath: env.ORVELLO_DB?.trim() || path.join(__dirname, '..', '.data', 'orvello.db'),
+    dev: env.ORVELLO_DEV === '1',
+    demoPassword: env.ORVELLO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    hostv1: `http://${host}:${webPort}`,
+    apiBase: `http://${host}:${apiPort}`,
+  };
+}
