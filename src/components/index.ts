@@ -11,6 +11,8 @@ export * from './images';
 export { LoadingView } from './LoadingView';
 export { Modal } from './Modal';
 export type { ModalButtonSetting, ModalProps } from './Modal';
+export { RadioGroup } from './RadioGroup';
+export type { RadioGroupProps, RadioOption } from './RadioGroup';
 export { RefreshLayout, wantsMore } from './RefreshLayout';
 export type { RefreshLayoutProps, RefreshResult, RefreshResultType } from './RefreshLayout';
 export { Switch } from './Switch';

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { themeConfig } from '@/app/theme';
 
 import { BottomSheet, BottomSheetItem } from '../BottomSheet';
+import { RadioGroup } from '../RadioGroup';
 import { ThemedButton } from '../ThemedButton';
 import { ThemedInput } from '../ThemedInput';
 
@@ -86,5 +87,25 @@ describe('ThemedInput', () => {
     expect(screen.getByLabelText('输入密码')).toBeTruthy();
     const box = StyleSheet.flatten(screen.getByTestId('i').parent?.parent?.props.style);
     expect(box).toMatchObject({ height: 60, borderRadius: 0 });
+  });
+});
+
+describe('RadioGroup', () => {
+  test('marks the selected choice and reports a tap', async () => {
+    const onChange = jest.fn();
+    render(
+      <RadioGroup
+        options={[
+          { label: '阿里云', value: 'aliyun' },
+          { label: '自定义服务器', value: 'custom' },
+        ]}
+        value="aliyun"
+        onChange={onChange}
+      />,
+    );
+    expect(screen.getByRole('radio', { name: '阿里云' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '自定义服务器' })).not.toBeChecked();
+    await userEvent.setup().press(screen.getByRole('radio', { name: '自定义服务器' }));
+    expect(onChange).toHaveBeenCalledWith('custom');
   });
 });
