@@ -1,14 +1,17 @@
 import * as Notifications from 'expo-notifications';
 
+// the linter resolves both names to the web file; jest takes the phone one for '../push'
+// eslint-disable-next-line import/no-duplicates
 import * as nativePush from '../push';
+// eslint-disable-next-line import/no-duplicates
 import * as webPush from '../push.web';
 
-const received: ((n: unknown) => void)[] = [];
-const responses: ((r: unknown) => void)[] = [];
+const mockReceived: ((n: unknown) => void)[] = [];
+const mockResponses: ((r: unknown) => void)[] = [];
 
 jest.mock('expo-notifications', () => ({
-  addNotificationReceivedListener: (cb: (n: unknown) => void) => (received.push(cb), { remove: jest.fn() }),
-  addNotificationResponseReceivedListener: (cb: (r: unknown) => void) => (responses.push(cb), { remove: jest.fn() }),
+  addNotificationReceivedListener: (cb: (n: unknown) => void) => (mockReceived.push(cb), { remove: jest.fn() }),
+  addNotificationResponseReceivedListener: (cb: (r: unknown) => void) => (mockResponses.push(cb), { remove: jest.fn() }),
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   requestPermissionsAsync: jest.fn(async () => {
@@ -26,7 +29,7 @@ describe('phone push layer over expo-notifications', () => {
   test('arrivals and taps reach the listeners as notificationArrived / notificationOpened', () => {
     nativePush.initPush();
     nativePush.initPush();
-    expect(received).toHaveLength(1);
+    expect(mockReceived).toHaveLength(1);
     const seen: string[] = [];
     const failing = jest.fn(() => {
       throw new Error('listener bug');
@@ -34,12 +37,12 @@ describe('phone push layer over expo-notifications', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const offFailing = nativePush.addNotificationListener(failing);
     const off = nativePush.addNotificationListener((e) => seen.push(e.notificationEventType));
-    received[0]({ request: {} });
-    responses[0]({ notification: {} });
+    mockReceived[0]({ request: {} });
+    mockResponses[0]({ notification: {} });
     expect(seen).toEqual(['notificationArrived', 'notificationOpened']);
     off();
     offFailing();
-    received[0]({});
+    mockReceived[0]({});
     expect(seen).toHaveLength(2);
     expect(failing).toHaveBeenCalledTimes(2);
     warn.mockRestore();
