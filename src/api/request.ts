@@ -106,7 +106,13 @@ export const interceptors = {
   },
   fail: (error: unknown): Promise<never> => {
     const response = error instanceof AxiosError ? error.response : undefined;
-    if (!response) return Promise.reject(error);
+    if (!response) {
+      // The error travels to screens that may print it: keep the token out of its options.
+      if (error instanceof AxiosError && error.config?.headers?.has?.('Access-Token')) {
+        error.config.headers.set('Access-Token', '<hidden>');
+      }
+      return Promise.reject(error);
+    }
     if (response.status === 403) showSessionExpired();
     const body = readBody(response.data);
     return Promise.reject(body === undefined || body === null ? '' : body);

@@ -224,6 +224,9 @@ describe('failures', () => {
     expect(e).toBeInstanceOf(AxiosError);
     expect(errorCodeOf(e)).toBeUndefined();
     expect(navigateMock).not.toHaveBeenCalled();
+    // The token sent with the call does not ride along in the error's options.
+    expect(JSON.stringify((e as AxiosError).toJSON())).not.toContain('tok-1');
+    expect(server.requests[0].headers['access-token']).toBe('tok-1');
   });
 
   test('an own server without an address fails without sending anything', async () => {
