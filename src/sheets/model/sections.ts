@@ -26,7 +26,9 @@ function derive(source: object, extra?: PropertyDescriptorMap): object {
  * are not records are copied as they are; the input and its records are not changed. Anything
  * but a non-empty list gives an empty list.
  */
-export function addNoBorderToLastItem<T>(list: readonly T[] | unknown): (T & { noBottomBorder?: boolean })[] {
+export function addNoBorderToLastItem<T>(list: readonly T[]): (T & { noBottomBorder?: boolean })[];
+export function addNoBorderToLastItem(list: unknown): unknown[];
+export function addNoBorderToLastItem(list: unknown): unknown[] {
   if (!Array.isArray(list) || list.length === 0) return [];
   const lastIndex = list.length - 1;
   return list.map((item, i) => {
