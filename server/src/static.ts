@@ -52,7 +52,7 @@ async function isFile(file: string): Promise<boolean> {
 
 /**
  * Serves the web build in `root`. A path without a file (a route of the app) gets index.html,
- * so that reloading any screen works; a missing file with an extension is a plain 404.
+ * so that reloading any screen works; a missing file that is not asked for as a page is a 404.
  */
 export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
   const index = path.join(root, 'index.html');
@@ -68,8 +68,10 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
         reply.header('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=300');
         return reply.send(createReadStream(file));
       }
+      // a browser opening a screen asks for a page; a missing script or picture is a plain 404
       const ext = path.extname(req.url.split('?')[0]);
-      if (ext && ext !== '.html') {
+      const wantsPage = String(req.headers.accept ?? '').includes('text/html');
+      if (ext && ext !== '.html' && !wantsPage) {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       }
       if (!(await isFile(index))) {

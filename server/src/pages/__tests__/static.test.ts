@@ -1,0 +1,73 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Fastify from 'fastify';
+
+import { registerStatic, resolveUnder } from '../../static';
+
+/** A raw GET, so that paths reach the server exactly as written (no client-side normalising). */
+function rawGet(base: string, rawPath: string): Promise<{ status: number; type: string; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('web build server', () => {
+  const outside = mkdtempSync(path.join(tmpdir(), 'orvello-static-'));
+  const root = path.join(outside, 'dist');
+  const app = Fastify();
+  let base = '';
+
+  beforeAll(async () => {
+    mkdirSync(path.join(root, '_expo'), { recursive: true });
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(outside, 'secret.txt'), 'do not serve');
+    await registerStatic(app, root);
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['a file of the build', '/_expo/app.js', 200, /^application\/javascript/, 'console.log(1)'],
+    ['the start page', '/', 200, /^text\/html/, 'id="root"'],
+    ['a route of the app (reloaded screen)', '/tabs/bookmarks', 200, /^text\/html/, 'id="root"'],
+    ['a route with a query', '/sharepoint/sp-1?x=1', 200, /^text\/html/, 'id="root"'],
+    ['a missing asset', '/_expo/missing.js', 404, /^text\/plain/, 'Not found'],
+  ])('%s', async (_name, url, status, type, body) => {
+    const res = await rawGet(base, url);
+    expect(res.status).toBe(status);
+    expect(res.type).toMatch(type);
+    expect(res.body).toContain(body);
+  });
+
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt'])(
+    '%s never leaves the build folder',
+    async (url) => {
+      const res = await rawGet(base, url);
+      expect(res.body).not.toContain('do not serve');
+    },
+  );
+
+  test.each([
+    ['/a/../../b', path.join('/srv/dist', 'b')],
+    ['/%2e%2e/%2e%2e/etc/passwd', path.join('/srv/dist', 'etc/passwd')],
+    ['/bad%E0%A4%A', null],
+    ['/nul%00.js', null],
+  ])('resolveUnder(%s)', (url, expected) => {
+    expect(resolveUnder('/srv/dist', url)).toBe(expected);
+  });
+});
