@@ -166,7 +166,9 @@ export async function request({ path, method, data, config }: RequestRecord): Pr
   headers.set('Client-Type', 'MOBILE');
   headers.set('Accept', MEDIA_TYPE);
   const encoded = encodeBody(body);
-  if (encoded !== undefined && (isJsonPayload(body) || typeof body !== 'object')) {
+  // Form data and files keep the type the platform gives them; everything else is JSON or text.
+  const isBinary = typeof body === 'object' && body !== null && !isJsonPayload(body);
+  if (encoded !== undefined && !isBinary) {
     headers.set('Content-Type', MEDIA_TYPE);
   }
 
