@@ -1,7 +1,7 @@
+import { makeApi, PASSWORD } from './helpers';
 import { passesPasswordRule } from '../src/passwordRule';
 
 import type { TestApi } from './helpers';
-import { makeApi, PASSWORD } from './helpers';
 
 let api: TestApi;
 beforeEach(async () => {

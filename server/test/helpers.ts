@@ -1,6 +1,7 @@
+import { buildApi } from '../src/app';
+
 import type { FastifyInstance } from 'fastify';
 
-import { buildApi } from '../src/app';
 
 export const PASSWORD = 'Test@2026pass';
 export const HOSTV1 = 'http://127.0.0.1:18601';
