@@ -15,7 +15,7 @@ export type ScreenGetter = () => ScreenComponent;
 
 export const screens: Record<RouteName, ScreenGetter> = {
   HomePage: () => HomePage,
-  Login: () => placeholder('Login'),
+  Login: () => require('@/screens/account/LoginScreen').default, // eslint-disable-line @typescript-eslint/no-require-imports
   ForgetPassword: () => placeholder('ForgetPassword'),
   Register: () => placeholder('Register'),
   Protocol: () => placeholder('Protocol'),

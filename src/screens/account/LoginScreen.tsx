@@ -1,0 +1,121 @@
+// The sign-in screen: account name and password for an access token. Opening it drops any
+// stored token; a successful sign-in stores the login record and restarts at HomePage.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { getValueByKey, removeValueByKey } from '@/api/loginStore';
+import { userLogin } from '@/api/users';
+import { isEmpty } from '@/api/utils';
+import type { RootStackParamList } from '@/app/routes';
+import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
+
+import { AccountFrame } from './shared/AccountFrame';
+import { LabeledInput, PasswordInput, TextLink } from './shared/fields';
+import { Logo } from './shared/Logo';
+import { readSession, signInFailureMessage, startSession } from './shared/session';
+import { useAccountToast } from './shared/toast';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+export default function LoginScreen({ navigation }: Props) {
+  const toast = useAccountToast();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [logoShown, setLogoShown] = useState(true);
+  const typed = useRef(false);
+
+  useEffect(() => {
+    getValueByKey('userName').then(
+      (stored) => {
+        // what the user has typed meanwhile wins over the stored name
+        if (!typed.current) setUserName(stored);
+      },
+      () => undefined,
+    );
+    removeValueByKey('appToken');
+  }, []);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setLogoShown(false));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setLogoShown(true));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const enabled = !isEmpty(userName) && !isEmpty(password);
+
+  const signIn = () => {
+    if (!enabled) return;
+    const name = userName;
+    userLogin(name, password).then(
+      (answer) => {
+        const session = readSession(answer);
+        if (session) startSession(session, name);
+        else toast(signInFailureMessage(undefined));
+      },
+      (e) => toast(signInFailureMessage(e)),
+    );
+  };
+
+  return (
+    <AccountFrame
+      footer={<TextLink title="自定义服务器" onPress={() => navigation.navigate('CustomService')} />}
+    >
+      {logoShown ? (
+        <View style={styles.logoBox}>
+          <Logo />
+        </View>
+      ) : null}
+      <Text accessibilityRole="header" style={styles.heading}>
+        Hi，欢迎登录
+      </Text>
+      <LabeledInput
+        label="账号"
+        placeholder="请输入账号"
+        textContentType="username"
+        value={userName}
+        onChangeText={(text) => {
+          typed.current = true;
+          setUserName(text);
+        }}
+      />
+      <PasswordInput
+        label="密码"
+        placeholder="请输入密码"
+        value={password}
+        onChangeText={setPassword}
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible((v) => !v)}
+      />
+      <View style={styles.forgetRow}>
+        <TextLink title="忘记密码" onPress={() => navigation.navigate('ForgetPassword')} />
+      </View>
+      <ThemedButton
+        title="登录"
+        variant={enabled ? 'solid' : 'disabledBtn'}
+        disabled={!enabled}
+        onPress={signIn}
+        style={styles.button}
+      />
+      <View style={styles.registerRow}>
+        <Text style={styles.muted}>没有账号？</Text>
+        <TextLink title="注册个人账号 >>" onPress={() => navigation.navigate('Register')} />
+      </View>
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoBox: { height: 36, marginBottom: 28 },
+  heading: { fontSize: 26, fontWeight: '600', color: '#222', marginBottom: 28 },
+  forgetRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 14 },
+  button: { marginTop: 8 },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 22 },
+  muted: { fontSize: 14, color: '#999' },
+});

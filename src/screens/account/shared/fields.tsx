@@ -1,0 +1,130 @@
+// The form pieces of the account screens: labelled underlined fields, the password field with
+// its eye toggle, text links and the hint lines of the password rule.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/app/theme';
+import { Text } from '@/components/Text';
+import { ThemedInput } from '@/components/ThemedInput';
+import type { ThemedInputProps } from '@/components/ThemedInput';
+
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+export interface LabeledInputProps extends Omit<ThemedInputProps, 'variant'> {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  rightElement?: ReactNode;
+}
+
+/** An underlined single-line field with its label at the left. */
+export function LabeledInput({ label, rightElement, containerStyle, ...rest }: LabeledInputProps) {
+  return (
+    <ThemedInput
+      variant="underlined"
+      autoCapitalize="none"
+      autoCorrect={false}
+      leftElement={<Text style={styles.label}>{label}</Text>}
+      rightElement={rightElement}
+      containerStyle={[styles.field, containerStyle]}
+      {...rest}
+    />
+  );
+}
+
+/** The eye at the end of a password field: open while the text shows, crossed out while hidden. */
+export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+  const label = visible ? '隐藏密码' : '显示密码';
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onToggle} hitSlop={8} style={styles.eye}>
+      <Ionicons name={visible ? 'eye-outline' : 'eye-off-outline'} size={20} color="#999" />
+    </Pressable>
+  );
+}
+
+export interface PasswordInputProps extends Omit<LabeledInputProps, 'secureTextEntry' | 'rightElement'> {
+  /** visibility held by the caller; held here when not given */
+  visible?: boolean;
+  onToggleVisible?: () => void;
+}
+
+/** A password field: hidden text with the eye toggle at its right end. */
+export function PasswordInput({ visible, onToggleVisible, ...rest }: PasswordInputProps) {
+  const [own, setOwn] = useState(false);
+  const shown = visible ?? own;
+  const toggle = onToggleVisible ?? (() => setOwn((v) => !v));
+  return (
+    <LabeledInput
+      {...rest}
+      secureTextEntry={!shown}
+      textContentType="password"
+      rightElement={<EyeToggle visible={shown} onToggle={toggle} />}
+    />
+  );
+}
+
+/** A pressable text; its accessibility label is the text. */
+export function TextLink({
+  title,
+  onPress,
+  style,
+  textStyle,
+}: {
+  title: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={title} onPress={onPress} hitSlop={6} style={style}>
+      <Text style={[styles.link, textStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The numbered lines under a new password that tell the rule. */
+export function PasswordHints({ lines }: { lines: readonly string[] }) {
+  return (
+    <View style={styles.hints}>
+      {lines.map((line) => (
+        <Text key={line} style={styles.hint}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The hints of registration and reset. */
+export const SIGN_UP_HINTS = [
+  '1. 至少8个字符',
+  '2. 必须包含数字',
+  '3. 必须包含大小写字母',
+  '4. 必须包含特殊字符: !@#$%^&*()',
+] as const;
+
+/** A heading with the step of a two-step form at its right ("1/2"). */
+export function StepHeading({ title, step }: { title: string; step: 1 | 2 }) {
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={styles.headingText}>
+        {title}
+      </Text>
+      <Text style={styles.step}>{`${step}/2`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 8 },
+  label: { width: 72, fontSize: 15, color: '#333' },
+  eye: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
+  link: { fontSize: 14, color: colors.primary400 },
+  hints: { paddingVertical: 10 },
+  hint: { fontSize: 12, color: '#999', lineHeight: 20 },
+  heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 24 },
+  headingText: { fontSize: 24, fontWeight: '600', color: '#222' },
+  step: { fontSize: 16, color: '#999' },
+});

@@ -1,0 +1,74 @@
+// What a successful sign-in does, for the sign-in screen and for registration: register the
+// device for pushes, store the login record, tag the device with the user's workspaces and
+// restart at HomePage, which finds the token and opens the tabs.
+import { saveValueByKey } from '@/api/loginStore';
+import { errorCodeOf } from '@/api/request';
+import { findWorkspacesV1 } from '@/api/workspaces';
+import { navigate } from '@/app/navigation';
+import { addTags, setAlias } from '@/platform/push';
+
+export interface Session {
+  accessToken: string;
+  userId: string;
+}
+
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The token and user id of a sign-in answer; null when the answer carries no token. */
+export function readSession(answer: unknown): Session | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const record = answer as Record<string, unknown>;
+  const accessToken = record.accessToken;
+  if (typeof accessToken !== 'string' || accessToken === '') return null;
+  return { accessToken, userId: idText(record.userId) };
+}
+
+/** Upper case with every "-" turned into ".": the form the push service takes ids in. */
+export function pushName(id: string): string {
+  return id.toUpperCase().replace(/-/g, '.');
+}
+
+export const pushAlias = (userId: string) => pushName(userId);
+
+/** One tag per workspace of the list: its id in push form followed by "@W". */
+export function workspaceTags(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const tags: string[] = [];
+  for (const item of list) {
+    const id = typeof item === 'object' && item !== null ? idText((item as { id?: unknown }).id) : '';
+    if (id !== '') tags.push(`${pushName(id)}@W`);
+  }
+  return tags;
+}
+
+/**
+ * Carries out a successful sign-in of `userName`. Nothing here is waited for: the writes are
+ * visible to the start-up route's read at once, and the workspace tags follow when they come.
+ */
+export function startSession(session: Session, userName: string): void {
+  setAlias({ alias: pushAlias(session.userId), sequence: 1 }).catch(() => undefined);
+  saveValueByKey({ key: 'appToken', data: session.accessToken });
+  saveValueByKey({ key: 'userId', data: session.userId });
+  saveValueByKey({ key: 'userName', data: userName });
+  findWorkspacesV1().then(
+    (list) => addTags({ tags: workspaceTags(list), sequence: 0 }).catch(() => undefined),
+    () => undefined,
+  );
+  navigate('HomePage');
+}
+
+/** The message of a failed sign-in. */
+export function signInFailureMessage(error: unknown): string {
+  switch (errorCodeOf(error)) {
+    case 'USER.NOT.FOUND':
+      return '账号不存在';
+    case 'PASSWORD.NOT.MATCH':
+      return '当前密码错误';
+    default:
+      return '服务器地址错误';
+  }
+}

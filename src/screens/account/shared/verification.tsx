@@ -1,0 +1,151 @@
+// The verification code step shared by registration and password reset: the mobile number,
+// the code with its button and countdown, and the check of the code for a verification token.
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { errorCodeOf } from '@/api/request';
+import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode } from '@/api/users';
+import { colors } from '@/app/theme';
+import { Text } from '@/components/Text';
+
+import { LabeledInput } from './fields';
+import { isMobileNumber } from './rules';
+import { useAccountToast } from './toast';
+
+export const COUNTDOWN_START = 60;
+
+/**
+ * Seconds before a new code may be asked for; below 0 when none is running. One second after
+ * each change to a value of 0 or more it goes down by one; leaving the screen stops it.
+ */
+export function useCountdown(): [number, (n: number) => void] {
+  const [count, setCount] = useState(-1);
+  useEffect(() => {
+    if (count < 0) return undefined;
+    const timer = setTimeout(() => setCount((c) => c - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [count]);
+  return [count, setCount];
+}
+
+export interface VerificationOptions {
+  /** reason sent with the code request */
+  reason: 'Register' | 'ResetPassword';
+  /** message for a number that does not match the pattern */
+  badNumberMessage: string;
+  /** the one code-request failure that has its own message */
+  knownFailure: { errorCode: string; message: string };
+  /** whether the code button already takes presses at 0s */
+  pressableAtZero: boolean;
+}
+
+export interface VerificationState {
+  mobile: string;
+  setMobile: (text: string) => void;
+  code: string;
+  setCode: (text: string) => void;
+  countdown: number;
+  codeButtonDisabled: boolean;
+  requestCode: () => void;
+  /** checks the code; calls `onToken` with the verification token when the server accepts it */
+  checkCode: (onToken: (token: string) => void) => void;
+}
+
+function tokenOf(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const token = (answer as { token?: unknown }).token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+export function useVerificationCode(options: VerificationOptions): VerificationState {
+  const { reason, badNumberMessage, knownFailure, pressableAtZero } = options;
+  const toast = useAccountToast();
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useCountdown();
+  const codeButtonDisabled = pressableAtZero ? countdown > 0 : countdown >= 0;
+
+  const requestCode = useCallback(() => {
+    if (!isMobileNumber(mobile)) {
+      toast(badNumberMessage);
+      return;
+    }
+    getVerificationCodeByMobileAndReason(mobile, reason).then(
+      () => setCountdown(COUNTDOWN_START),
+      (e) => {
+        const errorCode = errorCodeOf(e);
+        if (errorCode === knownFailure.errorCode) {
+          toast(knownFailure.message);
+        } else if (errorCode === 'PVERIFICATION.CODE.REQUESTS.TOO.MUCH') {
+          toast('验证码请求过于频繁');
+          setCountdown(COUNTDOWN_START);
+        } else {
+          toast('获取验证码失败');
+        }
+      },
+    );
+  }, [mobile, reason, badNumberMessage, knownFailure, toast, setCountdown]);
+
+  const checkCode = useCallback(
+    (onToken: (token: string) => void) => {
+      getVerificationTokenByMobileAndCode(mobile, code).then(
+        (answer) => {
+          const token = tokenOf(answer);
+          // an answer without a token cannot carry the next step
+          if (token === null) toast('验证码错误');
+          else onToken(token);
+        },
+        (e) => toast(errorCodeOf(e) === 'VERIFICATION.CODE.EXPIRED' ? '验证码过期' : '验证码错误'),
+      );
+    },
+    [mobile, code, toast],
+  );
+
+  return { mobile, setMobile, code, setCode, countdown, codeButtonDisabled, requestCode, checkCode };
+}
+
+/** The two fields of the step: "账号" and "验证码" with the code button at its right end. */
+export function VerificationFields({ state }: { state: VerificationState }) {
+  const { mobile, setMobile, code, setCode, countdown, codeButtonDisabled, requestCode } = state;
+  const running = countdown >= 0;
+  const title = running ? `${countdown}s` : '获取验证码';
+  return (
+    <>
+      <LabeledInput
+        label="账号"
+        placeholder="请输入手机号"
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        value={mobile}
+        onChangeText={setMobile}
+      />
+      <LabeledInput
+        label="验证码"
+        placeholder="6位验证码"
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        value={code}
+        onChangeText={setCode}
+        rightElement={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityState={{ disabled: codeButtonDisabled }}
+            disabled={codeButtonDisabled}
+            onPress={requestCode}
+            hitSlop={6}
+            style={styles.codeButton}
+          >
+            <Text style={[styles.codeText, running && styles.codeTextGrey]}>{title}</Text>
+          </Pressable>
+        }
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  codeButton: { minWidth: 88, height: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingLeft: 8 },
+  codeText: { fontSize: 14, color: colors.primary400 },
+  codeTextGrey: { color: '#999' },
+});
