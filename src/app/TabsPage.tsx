@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hideSplash } from '@/platform/splash';
 
@@ -16,6 +17,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const BADGE_RED = '#FF3B30';
+/** room for the icon, a title of 14 and the 8 units kept under it */
+const TAB_BAR_HEIGHT = 62;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TabsPage'>;
 
@@ -28,6 +31,7 @@ function ownParams(params: Props['route']['params']): Record<string, unknown> | 
 
 export default function TabsPage({ route }: Props) {
   const { tabBarBadge } = useAppState();
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     hideSplash();
   }, []);
@@ -38,7 +42,8 @@ export default function TabsPage({ route }: Props) {
       screenOptions={{
         headerShown: false,
         tabBarAllowFontScaling: false,
-        tabBarLabelStyle: { marginBottom: 8 },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, marginBottom: 8 },
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
         tabBarBadgeStyle: {
           backgroundColor: BADGE_RED,
           color: BADGE_RED,
