@@ -250,6 +250,7 @@ export class KelmorSheet {
   }
 
   getHeader(id: unknown): Optional<SheetHeader> {
+    if (id === undefined || id === null) return Optional.empty();
     return Optional.of(this.headers.find((header) => header.id === id));
   }
 

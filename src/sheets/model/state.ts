@@ -17,7 +17,7 @@ export class StateType {
   readonly name: string;
 
   constructor(name: string) {
-    this.name = typeof name === 'string' ? name : '';
+    this.name = typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
   }
 
   static create(name: string): StateType {

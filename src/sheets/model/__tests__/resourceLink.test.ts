@@ -66,7 +66,7 @@ describe('ResourceLink.parse', () => {
   test('agrees with the two expressions on texts made of address pieces', () => {
     const piece = fc.constantFrom(
       '/sheets/', '/SHEETS/', '/entries/', '/Entries/', '/sharepoints/', '/#', '#/', '/',
-      'a', 'Z', '7', '-', '?', ' ', '\n', '\u2028', 'é', 'K',
+      'a', 'Z', '7', '-', '?', ' ', '\n', '\r', '\u2028', 'é', 'ſ', '\u212a', 'İ', 'S',
     );
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 30 }).map((parts) => parts.join('')), (text) => {

@@ -37,6 +37,7 @@ describe('KelmorSheet', () => {
   test('getHeader finds the first header with the id, else nothing', () => {
     expect(sheet.getHeader('link').orElse(undefined)?.compiledResourceType()).toBe('Sheet');
     expect(sheet.getHeader('missing').isPresent()).toBe(false);
+    expect(KelmorSheet.parse({ headers: [{ title: 'no id' }] }).getHeader(undefined).isPresent()).toBe(false);
   });
 
   test('clone replaces the given fields and keeps the rest', () => {
