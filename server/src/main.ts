@@ -14,15 +14,16 @@ import Fastify from 'fastify';
 
 import { buildApi } from './app';
 import { registerFrontEnd } from './pages';
+import { DEMO } from './seed';
 import { readSettings } from './settings';
 import { registerStatic } from './static';
 
 import type { Settings } from './settings';
 import type { FastifyInstance } from 'fastify';
 
-/** The demo account that the seed creates; its password is a setting. */
-export const DEMO_USERNAME = 'demo';
-export const DEMO_MOBILE = '13800000000';
+// The demo account that the seed creates; its password is a setting.
+const DEMO_USERNAME = DEMO.username;
+const DEMO_MOBILE = DEMO.mobile;
 
 export interface RunningPlatform {
   settings: Settings;

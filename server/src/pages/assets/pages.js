@@ -243,7 +243,7 @@
   function kindOf(c) {
     let t = str(first(c && c.type, props(c).type, c && c.display)).toLowerCase();
     if (t === 'kpi') return 'kpi';
-    if (['list', 'table', 'sheet', 'sheetlist', 'entries', 'entrylist'].indexOf(t) >= 0) return 'list';
+    if (['list', 'table', 'sheet', 'sheetentry', 'sheetlist', 'entries', 'entrylist'].indexOf(t) >= 0) return 'list';
     if (['file', 'files', 'upload', 'fileupload', 'filecamera'].indexOf(t) >= 0) return 'upload';
     if (['link', 'sharepoint', 'sharepointlink', 'kanbanlink'].indexOf(t) >= 0) return 'link';
     if (
@@ -447,9 +447,15 @@
     return tile;
   }
 
+  /** The component's own page address when it names one (it must already hold its query). */
+  function ownAddress(c) {
+    const u = str(props(c).url);
+    return u.charAt(0) === '/' && u.indexOf('?') > 0 ? u : '';
+  }
+
   function uploadTile(c, i) {
-    let tile = button('', 'tile upload', function () {
-      post({ type: 'FileCamera', url: componentAddress(SP, c, i, 'upload'), sharepointId: SP, name: compName(c) });
+    const tile = button('', 'tile upload', function () {
+      post({ type: 'FileCamera', url: ownAddress(c) || componentAddress(SP, c, i, 'upload'), sharepointId: SP, name: compName(c) });
     }, compName(c));
     tile.appendChild(el('div', { className: 'label', text: '文件上传' }));
     tile.appendChild(el('div', { className: 'value', text: compName(c) }));
@@ -658,7 +664,7 @@
         let view = str(QUERY.get('view'));
         let kind = kindOf(c);
         let panel;
-        if (view === 'upload' || kind === 'upload') panel = uploadPanel(c);
+        if (view === 'upload' || QUERY.get('kind') === 'upload' || kind === 'upload') panel = uploadPanel(c);
         else if (kind === 'list') panel = fullList(c);
         else if (kind === 'indicator' || kind === 'kpi') panel = indicatorIdOf(c) ? indicatorPanel(c) : propertiesPanel(c);
         else if (kind === 'link') panel = el('div', { className: 'actions' }, [linkTile(c)]);
