@@ -16,3 +16,4 @@ export { SpreadSheet, SpreadSheetSheet } from './spreadsheet';
 /** The spreadsheet model, with its own `SheetHeader`. */
 export * as spreadsheet from './spreadsheet';
 export { EasyDate } from './EasyDate';
+export { asList, asRecord, asText, isRecord } from './read';
