@@ -270,13 +270,17 @@
 
   function cellText(v) {
     if (v === undefined || v === null) return '';
+    if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v) && isFinite(Date.parse(v))) {
+      const d = new Date(Date.parse(v));
+      return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes());
+    }
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return String(v);
     if (Array.isArray(v)) return v.map(cellText).filter(Boolean).join('，');
     if (typeof v === 'object') {
       let inner = first(v.value, v.label, v.name, v.title, v.text, v.displayValue);
       if (inner !== undefined && typeof inner !== 'object') return String(inner);
       if (v.self || v.selfLink) return '链接';
-      if (Array.isArray(v.submits) || Array.isArray(v.templates)) return '操作';
+      if (v.submit || Array.isArray(v.submits) || Array.isArray(v.templates)) return '操作';
       return '';
     }
     return '';
