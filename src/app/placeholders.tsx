@@ -27,3 +27,21 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   text: { fontSize: 16, color: '#999' },
 });
+
+/**
+ * The screen maps with a stand-in for every route and tab except the shell's own HomePage and
+ * TabsPage: lets the shell be exercised without the screens built on it (tests mock
+ * `@/app/screens` with this).
+ */
+export function placeholderScreenMaps() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { ROUTES, TABS } = require('./routes') as typeof import('./routes');
+  const screens: Record<string, () => ComponentType<object>> = Object.fromEntries(
+    ROUTES.map((r) => [r.key, () => placeholder(r.key)]),
+  );
+  screens.HomePage = () => require('./HomePage').default;
+  screens.TabsPage = () => require('./TabsPage').default;
+  const tabScreens = Object.fromEntries(TABS.map((t) => [t.key, () => placeholder(t.key)]));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { screens, tabScreens };
+}

@@ -3,6 +3,9 @@ import { AppState, Platform } from 'react-native';
 
 import * as push from '@/platform/push';
 
+// the shell alone: every other screen is a stand-in
+jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
+
 import App from '../App';
 
 

@@ -5,6 +5,10 @@ import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '@/api/l
 import { emitForTest } from '@/platform/push';
 
 import { navigationRef, stackRouteNames } from '../../../test/test-utils';
+
+// the shell alone: every other screen is a stand-in
+jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
+
 import App from '../App';
 import { navigate } from '../navigation';
 
