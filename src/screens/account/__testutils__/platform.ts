@@ -1,0 +1,46 @@
+// Test wiring of the account screens: the real REST client against a local HTTP server,
+// with the protected storage in memory. Each test file also needs:
+//   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+//   jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+import { forgetLoginStoreCache, getValueByKey, saveValueByKey } from '@/api/loginStore';
+
+import { startTestServer } from '../../../../test/http';
+
+import type { RecordedRequest, ScriptedAnswer, TestServer } from '../../../../test/http';
+
+export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer>;
+
+/**
+ * A local platform answering by "METHOD /path" (query left out); anything else is a 404.
+ * Points the login store at it as an own server.
+ */
+export async function startPlatform(routes: Routes = {}): Promise<TestServer & { routes: Routes }> {
+  const table: Routes = { ...routes };
+  const server = await startTestServer((req) => {
+    const handler = table[`${req.method} ${req.path}`];
+    return handler ? handler(req) : { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } };
+  });
+  return Object.assign(server, { routes: table });
+}
+
+/** Stores the server choice that points at `url`, after clearing what memory holds. */
+export async function pointAt(url: string): Promise<void> {
+  forgetLoginStoreCache();
+  await saveValueByKey({ key: 'hostType', data: 'custom' });
+  await saveValueByKey({ key: 'hostUrl', data: url });
+}
+
+/** The stored value of a key, or null when nothing is stored. */
+export function stored(key: string): Promise<string | null> {
+  return getValueByKey(key).catch(() => null);
+}
+
+export const fail = (status: number, errorCode?: string): ScriptedAnswer => ({
+  status,
+  body: errorCode ? { errorCode, message: errorCode } : undefined,
+});
+
+export const ok = (body?: unknown): ScriptedAnswer => (body === undefined ? { status: 204 } : { status: 200, body });
+
+/** Lets pending answers and their handlers run. */
+export const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
