@@ -43,7 +43,8 @@ export async function buildApi(
   const demoPassword = opts.demoPassword || DEFAULT_DEMO_PASSWORD;
   const db = openDb(opts.dbPath ?? ':memory:');
   const devState: DevState = { codes: new Map(), faults: [] };
-  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  // Comma-joined id lists can be long: allow long path parameters.
+  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: 1024 * 1024, maxParamLength: 4096 });
   const ctx: Ctx = {
     db,
     dev,
