@@ -1,6 +1,7 @@
 // Stand-in screens for routes whose screens are not written yet.
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { RouteRecord } from './routes';
 import type { ComponentType } from 'react';
 
 const cache = new Map<string, ComponentType<object>>();
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
  */
 export function placeholderScreenMaps() {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { ROUTES, TABS } = require('./routes') as typeof import('./routes');
+  const { ROUTES, TABS } = require('./routes') as { ROUTES: readonly RouteRecord[]; TABS: readonly { key: string }[] };
   const screens: Record<string, () => ComponentType<object>> = Object.fromEntries(
     ROUTES.map((r) => [r.key, () => placeholder(r.key)]),
   );

@@ -9,7 +9,6 @@ import TabsPage from './TabsPage';
 import type { RouteName, TabKey } from './routes';
 import type { ComponentType } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = ComponentType<any>;
 export type ScreenGetter = () => ScreenComponent;
 

@@ -2,12 +2,11 @@ import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { navigationRef, renderNavigator, screen, stackRouteNames } from '../../../test/test-utils';
+import { getHeaderTitle, NavBarRight } from '../header';
+import { navigate } from '../navigation';
 
 // the shell alone: every other screen is a stand-in
 jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
-
-import { getHeaderTitle, NavBarRight } from '../header';
-import { navigate } from '../navigation';
 
 
 const tabButton = (name: string) => screen.getByRole('button', { name });

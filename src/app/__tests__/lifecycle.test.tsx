@@ -3,10 +3,10 @@ import { AppState, Platform } from 'react-native';
 
 import * as push from '@/platform/push';
 
+import App from '../App';
+
 // the shell alone: every other screen is a stand-in
 jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
-
-import App from '../App';
 
 
 jest.mock('@/platform/push', () => ({
