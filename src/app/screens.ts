@@ -29,18 +29,18 @@ export const screens: Record<RouteName, ScreenGetter> = {
   FullDataList: () => placeholder('FullDataList'),
   FormSubmit: () => placeholder('FormSubmit'),
   Password: () => placeholder('Password'),
-  Sharepoint: () => placeholder('Sharepoint'),
+  Sharepoint: () => require('@/screens/workspaces/SharepointScreen').default,
   Application: () => placeholder('Application'),
   ComponentDetail: () => placeholder('ComponentDetail'),
   IndicatorDetail: () => placeholder('IndicatorDetail'),
-  WorkspaceApplications: () => placeholder('WorkspaceApplications'),
-  WebPage: () => placeholder('WebPage'),
+  WorkspaceApplications: () => require('@/screens/workspaces/WorkspaceApplicationsScreen').default,
+  WebPage: () => require('@/screens/workspaces/WebPageScreen').default,
 };
 
 /** The four tabs of `TabsPage`. */
 export const tabScreens: Record<TabKey, ScreenGetter> = {
-  Bookmarks: () => placeholder('Bookmarks'),
-  Workspaces: () => placeholder('Workspaces'),
+  Bookmarks: () => require('@/screens/workspaces/BookmarksScreen').default,
+  Workspaces: () => require('@/screens/workspaces/WorkspacesScreen').default,
   Notifications: () => placeholder('Notifications'),
   User: () => placeholder('User'),
 };

@@ -1,0 +1,94 @@
+// The list of kanbans and applications shared by the Bookmarks tab and a workspace's list.
+// A tap makes the item's workspace the current one, then opens the kanban or the application.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppState } from '@/app/AppState';
+import type { RootStackParamList } from '@/app/routes';
+import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
+import { Text } from '@/components/Text';
+
+import { itemSubtitle, itemTitle } from './resourceItems';
+
+import type { ResourceItem } from './resourceItems';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export type ResourceNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+
+export interface ResourceListProps {
+  items: readonly ResourceItem[];
+  navigation: ResourceNavigation;
+  /** true in a workspace's list: shared kanbans carry their workspace, rows name the owner */
+  isFromWorkspace: boolean;
+}
+
+function iconOf(item: ResourceItem) {
+  if (item.resourceType === 'Sharepoint') return item.shared ? kanbanSharedIcon : kanbanNoSharedIcon;
+  return applicationIcon;
+}
+
+export function ResourceList({ items, navigation, isFromWorkspace }: ResourceListProps) {
+  const { dispacth } = useAppState();
+
+  const open = (item: ResourceItem) => {
+    dispacth('currentWorkspaceId', item.workspaceId ?? '');
+    const id = item.resourceId ?? '';
+    if (item.resourceType === 'Sharepoint') {
+      navigation.push('Sharepoint', { sharepointId: id });
+    } else if (item.resourceType === 'Application') {
+      navigation.push('Application', { applicationId: id, workspaceId: item.workspaceId ?? '' });
+    }
+  };
+
+  return (
+    <View style={styles.list}>
+      {items.map((item, i) => {
+        const Icon = iconOf(item);
+        const title = itemTitle(item, isFromWorkspace);
+        const subtitle = itemSubtitle(item, isFromWorkspace);
+        return (
+          <Pressable
+            key={`${item.resourceType}-${item.resourceId}-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityHint={subtitle}
+            onPress={() => open(item)}
+            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            testID={`resource-${item.resourceType === 'Sharepoint' ? (item.shared ? 'shared-kanban' : 'kanban') : 'application'}`}
+          >
+            <View style={styles.iconBox}>
+              <Icon width={26} height={26} />
+            </View>
+            <View style={styles.texts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+                {title}
+              </Text>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+                {subtitle}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export default ResourceList;
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: '#fff', paddingLeft: 20 },
+  row: { height: 74, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  iconBox: { width: 30, alignItems: 'flex-start', justifyContent: 'center' },
+  texts: {
+    flex: 1,
+    height: '100%',
+    justifyContent: 'center',
+    marginLeft: 10,
+    paddingRight: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  title: { fontSize: 16, color: '#333' },
+  subtitle: { fontSize: 12, color: '#999', marginTop: 6 },
+});

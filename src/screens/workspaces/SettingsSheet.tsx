@@ -1,0 +1,49 @@
+// The settings sheet of the kanban and application screens: a bookmark switch, the screen's own
+// rows, and "取消".
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
+import { Switch } from '@/components/Switch';
+import { Text } from '@/components/Text';
+
+import type { ReactNode } from 'react';
+
+export interface SettingsSheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** "看板设置" or "应用设置" */
+  title: string;
+  /** "收藏看板" or "收藏应用"; "已" goes before it while bookmarked */
+  bookmarkLabel: string;
+  bookmarked: boolean;
+  onToggleBookmark: () => void;
+  children?: ReactNode;
+}
+
+export function SettingsSheet({ isOpen, onClose, title, bookmarkLabel, bookmarked, onToggleBookmark, children }: SettingsSheetProps) {
+  const label = `${bookmarked ? '已' : ''}${bookmarkLabel}`;
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClose} style={styles.sheet}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.line} />
+      <View style={styles.row}>
+        <Ionicons name="star-outline" size={18} color="#666" />
+        <Text style={styles.label}>{label}</Text>
+        <Switch size="sm" accessibilityLabel={label} value={bookmarked} onValueChange={onToggleBookmark} />
+      </View>
+      {children}
+      <BottomSheetItem label="取消" separated color="#333" />
+    </BottomSheet>
+  );
+}
+
+export default SettingsSheet;
+
+const styles = StyleSheet.create({
+  sheet: { minHeight: 190 },
+  title: { textAlign: 'center', color: '#999', fontSize: 13, paddingVertical: 14 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  label: { flex: 1, fontSize: 16, color: '#333', marginLeft: 10 },
+});

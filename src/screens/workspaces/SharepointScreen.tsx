@@ -1,0 +1,160 @@
+// A kanban: the front end's page of the kanban in the web view, with the user's token, answering
+// the messages that the page posts. Loads again each time the screen gains focus.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getTokenFromCache } from '@/api/loginStore';
+import { findOverview } from '@/api/overview';
+import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
+import type { RootStackParamList } from '@/app/routes';
+import { EmptyState } from '@/components/EmptyState';
+import { LoadingView } from '@/components/LoadingView';
+import { Text } from '@/components/Text';
+import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
+
+import { hasComponents, hostOf } from './records';
+import { isRecord, text } from './resourceItems';
+import { SettingsSheet } from './SettingsSheet';
+import { useAreaHeight } from './useAreaHeight';
+import { useBookmark } from './useBookmark';
+import { usePageHeader } from './usePageHeader';
+import { kanbanPageUrl, linkedKanbanPageUrl } from './web/pageAddresses';
+import { answerKanbanPage } from './web/pageMessages';
+
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;
+
+/** Height of what stays of an empty kanban that other kanbans link to. */
+export const LINKED_EMPTY_STRIP = 15;
+
+function PageError() {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorText}>error open sharepoint</Text>
+    </View>
+  );
+}
+
+export default function SharepointScreen({ navigation, route }: Props) {
+  const sharepointId = text(route.params?.sharepointId) ?? '';
+  const linkUrl = text(route.params?.url) ?? '';
+
+  const [pageUrl, setPageUrl] = useState('');
+  const [token, setToken] = useState('');
+  const [base, setBase] = useState('');
+  const [kanbanEmpty, setKanbanEmpty] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [connections, setConnections] = useState<unknown[]>([]);
+
+  const scroll = useRef<ScrollView>(null);
+  const areaHeight = useAreaHeight(scroll as never);
+  const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(sharepointId, 'Sharepoint');
+  const openSettings = useCallback(() => setSheetOpen(true), []);
+  const setHeader = usePageHeader(navigation, route, openSettings);
+
+  // answers that come after the screen is gone are dropped; those of an earlier focus are applied
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(() => {
+    findSharepointById(sharepointId).then(
+      (answer: unknown) => {
+        if (!mounted.current) return;
+        const kanban = isRecord(answer) ? answer : {};
+        loadBookmark();
+        setKanbanEmpty(!hasComponents(kanban));
+        getTokenFromCache()
+          .then((t) => {
+            if (!mounted.current) return undefined;
+            setToken(t);
+            return findOverview().then((overview: unknown) => {
+              const host = hostOf(overview);
+              if (!mounted.current || host === undefined) return;
+              setBase(host);
+              setPageUrl(
+                linkUrl
+                  ? linkedKanbanPageUrl({ base: host, url: linkUrl, token: t })
+                  : kanbanPageUrl({ base: host, sharepointId, token: t }),
+              );
+              setReady(true);
+            });
+          })
+          .catch(() => {});
+        setHeader(text(kanban.name) ?? '看板');
+      },
+      () => {},
+    );
+    findWidthShareintID(sharepointId).then(
+      (answer: unknown) => {
+        if (mounted.current && Array.isArray(answer)) setConnections(answer);
+      },
+      () => {},
+    );
+  }, [sharepointId, linkUrl, loadBookmark, setHeader]);
+
+  useFocusEffect(
+    useCallback(() => {
+      load();
+    }, [load]),
+  );
+
+  const onMessage = useCallback(
+    (message: string) => {
+      answerKanbanPage(message, { navigation, base, token });
+    },
+    [navigation, base, token],
+  );
+
+  const strip = kanbanEmpty && connections.length > 0;
+
+  return (
+    <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content} testID="sharepoint-page">
+      {ready ? (
+        <View style={[styles.area, { height: strip ? LINKED_EMPTY_STRIP : areaHeight }]} testID="sharepoint-area">
+          {kanbanEmpty ? (
+            <EmptyState type="kanban" />
+          ) : (
+            <WebView
+              uri={pageUrl}
+              headers={NO_CACHE_HEADERS}
+              trustedBase={base}
+              onMessage={onMessage}
+              startInLoadingState
+              renderError={() => <PageError />}
+              style={styles.web}
+              testID="sharepoint-webview"
+            />
+          )}
+        </View>
+      ) : (
+        <LoadingView />
+      )}
+      <SettingsSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title="看板设置"
+        bookmarkLabel="收藏看板"
+        bookmarked={bookmarked}
+        onToggleBookmark={toggleBookmark}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1 },
+  area: { width: '100%', overflow: 'hidden' },
+  web: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  errorText: { color: '#999', fontSize: 14 },
+});
