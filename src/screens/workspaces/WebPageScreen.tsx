@@ -3,11 +3,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '@/app/routes';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
 import { text } from './resourceItems';
 
-import type { RootStackParamList } from '@/app/routes';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
