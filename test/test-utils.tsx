@@ -51,19 +51,20 @@ export interface NavigatorOptions extends NavigatorProps, ProviderOptions {}
 
 /**
  * Renders the app's stack navigator (real headers, tabs and navigation) inside the providers.
- * `screens` replaces registered screens by test ones; `navigationRef` reaches the navigator.
+ * `screens` and `tabs` replace registered screens by test ones; `navigationRef` reaches the navigator.
  */
 export function renderNavigator({
   initialRouteName,
   initialParams,
   screens,
+  tabs,
   initialState,
   userOptions,
   ...options
 }: NavigatorOptions = {}) {
   return renderWithProviders(
     <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={flushPendingNavigation}>
-      <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} screens={screens} />
+      <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} screens={screens} tabs={tabs} />
     </NavigationContainer>,
     { initialState, userOptions, ...options },
   );

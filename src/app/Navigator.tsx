@@ -6,9 +6,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DefaultHeaderRight, getHeaderTitle, NavBarLeft, NavBarTitle } from './header';
 import { ROUTES } from './routes';
 import { screens } from './screens';
+import { TabScreensContext } from './TabsPage';
 import { colors } from './theme';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName, TabKey } from './routes';
 import type { ScreenComponent } from './screens';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -45,27 +46,31 @@ export interface NavigatorProps {
   initialParams?: object;
   /** screens to use in place of the registered ones (tests) */
   screens?: Partial<Record<RouteName, ScreenComponent>>;
+  /** tab screens to use in place of the registered ones (tests) */
+  tabs?: Partial<Record<TabKey, ScreenComponent>>;
 }
 
-export function AppNavigator({ initialRouteName, initialParams, screens: replaced }: NavigatorProps) {
+export function AppNavigator({ initialRouteName, initialParams, screens: replaced, tabs }: NavigatorProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>
-      {ROUTES.map((r) => {
-        const own = replaced?.[r.key];
-        return (
-          <Stack.Screen
-            key={r.key}
-            name={r.key}
-            getComponent={own ? () => own : screens[r.key]}
-            initialParams={r.key === initialRouteName ? (initialParams as never) : undefined}
-            options={({ route }) => ({
-              title: getHeaderTitle(route, r.name),
-              headerShown: r.params?.headerShown ?? true,
-            })}
-          />
-        );
-      })}
-    </Stack.Navigator>
+    <TabScreensContext.Provider value={tabs}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>
+        {ROUTES.map((r) => {
+          const own = replaced?.[r.key];
+          return (
+            <Stack.Screen
+              key={r.key}
+              name={r.key}
+              getComponent={own ? () => own : screens[r.key]}
+              initialParams={r.key === initialRouteName ? (initialParams as never) : undefined}
+              options={({ route }) => ({
+                title: getHeaderTitle(route, r.name),
+                headerShown: r.params?.headerShown ?? true,
+              })}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </TabScreensContext.Provider>
   );
 }
 

@@ -1,7 +1,7 @@
 // The main screen: four tabs under the stack header, which shows the focused tab's title.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hideSplash } from '@/platform/splash';
@@ -11,7 +11,8 @@ import { TABS } from './routes';
 import { tabScreens } from './screens';
 
 
-import type { RootStackParamList, TabParamList } from './routes';
+import type { RootStackParamList, TabKey, TabParamList } from './routes';
+import type { ScreenComponent } from './screens';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -19,6 +20,9 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const BADGE_RED = '#FF3B30';
 /** room for the icon, a title of 14 and the 8 units kept under it */
 const TAB_BAR_HEIGHT = 62;
+
+/** Tab screens to use in place of the registered ones (tests). */
+export const TabScreensContext = createContext<Partial<Record<TabKey, ScreenComponent>> | undefined>(undefined);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TabsPage'>;
 
@@ -32,6 +36,7 @@ function ownParams(params: Props['route']['params']): Record<string, unknown> | 
 export default function TabsPage({ route }: Props) {
   const { tabBarBadge } = useAppState();
   const insets = useSafeAreaInsets();
+  const replaced = useContext(TabScreensContext);
   useEffect(() => {
     hideSplash();
   }, []);
@@ -53,11 +58,12 @@ export default function TabsPage({ route }: Props) {
     >
       {TABS.map((t) => {
         const count = Number(tabBarBadge[t.key] ?? 0) || 0;
+        const own = replaced?.[t.key];
         return (
           <Tab.Screen
             key={t.key}
             name={t.key}
-            getComponent={tabScreens[t.key]}
+            getComponent={own ? () => own : tabScreens[t.key]}
             initialParams={shared}
             options={{
               title: t.title,

@@ -1,9 +1,12 @@
-import { act } from '@testing-library/react-native';
+import { act, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
+
+import { Text } from '@/components/Text';
 
 import { navigationRef, renderNavigator, screen, stackRouteNames } from '../../../test/test-utils';
 import { getHeaderTitle, NavBarRight } from '../header';
 import { navigate } from '../navigation';
+
 
 // the shell alone: every other screen is a stand-in
 jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
@@ -115,6 +118,30 @@ describe('shell navigate', () => {
     await user.press(screen.getByRole('button', { name: '菜单' }));
     expect(onMenu).toHaveBeenCalledTimes(1);
     expect(stackRouteNames()).toEqual(['Sharepoint']);
+  });
+});
+
+describe('tabs', () => {
+  test('the tabs get the parameters of TabsPage', async () => {
+    function Shows({ route }: { route: { name: string; params?: Record<string, unknown> } }) {
+      return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+    }
+    const { user } = renderNavigator({
+      initialRouteName: 'TabsPage',
+      initialParams: { workspaceId: 'w-1' },
+      tabs: { Bookmarks: Shows, User: Shows },
+    });
+    expect(screen.getByText('Bookmarks {"workspaceId":"w-1"}')).toBeTruthy();
+    await user.press(tabButton('个人'));
+    expect(screen.getByText('User {"workspaceId":"w-1"}')).toBeTruthy();
+  });
+
+  test('a count other than 0 shows the red dot on its tab only', () => {
+    renderNavigator({ initialRouteName: 'TabsPage', initialState: { tabBarBadge: { Notifications: 2 } } });
+    const dot = screen.getByText('2');
+    expect(dot).toHaveStyle({ backgroundColor: '#FF3B30', color: '#FF3B30' });
+    expect(within(tabButton('通知')).getByText('2')).toBeTruthy();
+    expect(within(tabButton('收藏')).queryByText('2')).toBeNull();
   });
 });
 
