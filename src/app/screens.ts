@@ -2,6 +2,7 @@
 // loaded only when its route is first shown: replace a placeholder by
 //   Sharepoint: () => require('@/screens/workspaces/SharepointScreen').default,
 // or by a plain `() => ImportedScreen`.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import HomePage from './HomePage';
 import { placeholder } from './placeholders';
 import TabsPage from './TabsPage';
