@@ -15,7 +15,7 @@ export type ScreenGetter = () => ScreenComponent;
 
 export const screens: Record<RouteName, ScreenGetter> = {
   HomePage: () => HomePage,
-  Login: () => require('@/screens/account/LoginScreen').default, // eslint-disable-line @typescript-eslint/no-require-imports
+  Login: () => require('@/screens/account/LoginScreen').default,
   ForgetPassword: () => placeholder('ForgetPassword'),
   Register: () => placeholder('Register'),
   Protocol: () => placeholder('Protocol'),
