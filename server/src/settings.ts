@@ -39,3 +39,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     apiBase: `http://${host}:${apiPort}`,
   };
 }
+
+/** The lines printed at start: where things run and how to sign in to the demo. */
+export function startupBanner(s: Settings, appBase = `http://${s.host}:${s.appPort}`): string[] {
+  return [
+    `REST service   ${s.apiBase}`,
+    `front end      ${s.hostv1}${s.dev ? `   (development index: ${s.hostv1}/dev/)` : ''}`,
+    `web app        ${appBase}`,
+    `database       ${s.dbPath}`,
+    `demo account   demo / 13800000000, password ${s.demoPassword}   (setting ORVELLO_DEMO_PASSWORD)`,
+    s.dev ? 'development mode: verification codes at /__dev/codes/{mobile}, faults at /__dev/faults' : 'development mode off (ORVELLO_DEV=1 turns it on)',
+  ];
+}
