@@ -56,7 +56,7 @@ export function needsBuild(distDir, settings) {
 export function buildWeb(distDir, settings, { quiet = false } = {}) {
   console.log(`orvello: building the web client into ${distDir} (API ${settings.apiUrl}) ...`);
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
     cwd: ROOT,
     env: { ...process.env, ...buildEnv(settings) },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
