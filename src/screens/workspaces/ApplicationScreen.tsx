@@ -1,0 +1,254 @@
+// An application: one item of its menu at a time in the web view, a bar that opens the whole
+// menu, and a settings sheet (bookmark, unbinding a bound device). A menu choice replaces this
+// screen by a new one for the item, so the back stack does not grow. Loads once, when created.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { deleteBind, getBindWithRource } from '@/api/install';
+import { getTokenFromCache } from '@/api/loginStore';
+import { findOverview } from '@/api/overview';
+import { findApplicationById, findSharepointById } from '@/api/sharepoints';
+import { useAppState } from '@/app/AppState';
+import type { RootStackParamList } from '@/app/routes';
+import { BottomSheetItem } from '@/components/BottomSheet';
+import { EmptyState } from '@/components/EmptyState';
+import { LoadingView } from '@/components/LoadingView';
+import { Text } from '@/components/Text';
+import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
+
+import { ApplicationMenu } from './ApplicationMenu';
+import { defaultMenuItem, readApplicationName, readMenu } from './menu';
+import { hasComponents, hostOf } from './records';
+import { isRecord, text } from './resourceItems';
+import { SettingsSheet } from './SettingsSheet';
+import { TwoLineTitle } from './TwoLineTitle';
+import { useBookmark } from './useBookmark';
+import { usePageHeader } from './usePageHeader';
+import { kanbanPageUrl } from './web/pageAddresses';
+import { answerApplicationPage } from './web/pageMessages';
+
+import type { MenuItem } from './menu';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Application'>;
+
+const NoPage = () => <View style={styles.fill} />;
+
+export default function ApplicationScreen({ navigation, route }: Props) {
+  const params = route.params ?? ({} as Props['route']['params']);
+  const applicationId = text(params.applicationId) ?? '';
+  const workspaceId = text(params.workspaceId) ?? '';
+  const sharepointId = text(params.sharepointId) ?? '';
+  const webUrl = text(params.webUrl) ?? '';
+  const webName = text(params.webName) ?? '';
+
+  const { dispacth } = useAppState();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const portrait = !(windowWidth > windowHeight);
+
+  const [pageUrl, setPageUrl] = useState('');
+  const [applicationName, setApplicationName] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuItems, setMenuItems] = useState<MenuItem[]>([]);
+  const [menuEmpty, setMenuEmpty] = useState(true);
+  const [kanbanEmpty, setKanbanEmpty] = useState(true);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [base, setBase] = useState('');
+  const [token, setToken] = useState('');
+  const [boundDevice, setBoundDevice] = useState('');
+
+  const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(applicationId, 'Application');
+  const openSettings = useCallback(() => setSheetOpen(true), []);
+  const setHeader = usePageHeader(navigation, route, openSettings);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const twoLineHeader = useCallback(
+    (appName: string, itemName: string) => setHeader(() => <TwoLineTitle top={appName} bottom={itemName} />),
+    [setHeader],
+  );
+
+  const showLink = useCallback(
+    (appName: string, url: string, name: string) => {
+      twoLineHeader(appName, name);
+      setKanbanEmpty(false);
+      setPageUrl(url);
+      setReady(true);
+    },
+    [twoLineHeader],
+  );
+
+  const openKanban = useCallback(
+    (appName: string, id: string) => {
+      findSharepointById(id).then(
+        (answer: unknown) => {
+          if (!mounted.current) return;
+          const kanban = isRecord(answer) ? answer : {};
+          twoLineHeader(appName, text(kanban.name) ?? '');
+          setKanbanEmpty(!hasComponents(kanban));
+          getTokenFromCache()
+            .then((t) => {
+              if (!mounted.current) return undefined;
+              setToken(t);
+              return findOverview().then((overview: unknown) => {
+                const host = hostOf(overview);
+                if (!mounted.current || host === undefined) return;
+                setBase(host);
+                setPageUrl(kanbanPageUrl({ base: host, sharepointId: id, token: t }));
+              });
+            })
+            .catch(() => {});
+          setReady(true);
+        },
+        () => {
+          if (mounted.current) setReady(true);
+        },
+      );
+    },
+    [twoLineHeader],
+  );
+
+  useEffect(() => {
+    findApplicationById(applicationId, workspaceId).then(
+      (answer: unknown) => {
+        if (!mounted.current) return;
+        loadBookmark();
+        const appName = readApplicationName(answer);
+        if (appName !== undefined) {
+          setApplicationName(appName);
+          setHeader(appName);
+        }
+        const menu = readMenu(answer);
+        if (!menu || menu.items.length === 0) {
+          setReady(true);
+          return;
+        }
+        setMenuItems(menu.items);
+        setMenuEmpty(false);
+        if (webUrl) {
+          showLink(menu.name, webUrl, webName);
+        } else if (sharepointId) {
+          openKanban(menu.name, sharepointId);
+        } else {
+          const item = defaultMenuItem(menu.items);
+          if (item?.type === 'Sharepoint') openKanban(menu.name, item.id ?? '');
+          else if (item?.type === 'Link') showLink(menu.name, item.url ?? '', item.name ?? '');
+          else setReady(true);
+        }
+      },
+      () => {
+        if (mounted.current) setReady(true);
+      },
+    );
+    getBindWithRource({ resourceId: applicationId, resourceType: 'Application' }).then(
+      (answer: unknown) => {
+        const deviceId = isRecord(answer) ? text(answer.deviceId) : undefined;
+        if (mounted.current && deviceId) setBoundDevice(deviceId);
+      },
+      () => {},
+    );
+    // loads once, when the screen is created
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openItem = useCallback(
+    (item: MenuItem) => {
+      setMenuOpen(false);
+      if (item.type === 'Sharepoint') {
+        navigation.replace('Application', { workspaceId, applicationId, sharepointId: item.id ?? '' });
+      } else if (item.type === 'Link') {
+        navigation.replace('Application', { workspaceId, applicationId, webUrl: item.url ?? '', webName: item.name ?? '' });
+      }
+    },
+    [navigation, workspaceId, applicationId],
+  );
+
+  const unbind = useCallback(() => {
+    if (!boundDevice) return;
+    deleteBind(boundDevice).then(
+      () => {
+        dispacth('toast', { title: '解绑成功！', type: 'success', time: 3000 });
+        if (!mounted.current) return;
+        setSheetOpen(false);
+        setBoundDevice('');
+      },
+      () => dispacth('toast', { title: '解绑失败，请重试', type: 'error', time: 3000 }),
+    );
+  }, [boundDevice, dispacth]);
+
+  const onMessage = useCallback(
+    (message: string) => {
+      answerApplicationPage(message, { navigation, base, token });
+    },
+    [navigation, base, token],
+  );
+
+  let content;
+  if (!ready) content = <LoadingView />;
+  else if (menuEmpty) content = <EmptyState type="application" />;
+  else if (kanbanEmpty) content = <EmptyState type="kanban" />;
+  else
+    content = (
+      <WebView
+        uri={pageUrl}
+        headers={NO_CACHE_HEADERS}
+        trustedBase={base}
+        onMessage={onMessage}
+        startInLoadingState
+        renderError={() => <NoPage />}
+        style={styles.fill}
+        testID="application-webview"
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.fill}>{content}</View>
+      <Pressable accessibilityRole="button" accessibilityLabel="应用菜单" onPress={() => setMenuOpen(true)} style={styles.bar}>
+        <Text style={styles.barText}>应用菜单</Text>
+      </Pressable>
+      <ApplicationMenu
+        isOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        applicationName={applicationName}
+        items={menuItems}
+        windowWidth={windowWidth}
+        windowHeight={windowHeight}
+        portrait={portrait}
+        onOpenItem={openItem}
+      />
+      <SettingsSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title="应用设置"
+        bookmarkLabel="收藏应用"
+        bookmarked={bookmarked}
+        onToggleBookmark={toggleBookmark}
+      >
+        {boundDevice ? <BottomSheetItem label="解绑应用" color="#FF4343" closeOnPress={false} onPress={unbind} /> : null}
+      </SettingsSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  bar: {
+    height: 44,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e5e5',
+  },
+  barText: { fontSize: 15, color: '#2074E1' },
+});

@@ -1,0 +1,26 @@
+// The header title of an application item: the application above the item's name.
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/app/theme';
+import { Text } from '@/components/Text';
+
+export function TwoLineTitle({ top, bottom }: { top: string; bottom: string }) {
+  return (
+    <View style={styles.box}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.top}>
+        {top}
+      </Text>
+      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.bottom}>
+        {bottom}
+      </Text>
+    </View>
+  );
+}
+
+export default TwoLineTitle;
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', maxWidth: 240 },
+  top: { color: colors.white, fontSize: 13, textAlign: 'center' },
+  bottom: { color: colors.white, fontSize: 18, fontWeight: '500', textAlign: 'center' },
+});
