@@ -44,7 +44,11 @@ export async function buildApi(
   const db = openDb(opts.dbPath ?? ':memory:');
   const devState: DevState = { codes: new Map(), faults: [] };
   // Comma-joined id lists can be long: allow long path parameters.
-  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: 1024 * 1024, maxParamLength: 4096 });
+  const app = Fastify({
+    logger: opts.log ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 4096 },
+  });
   const ctx: Ctx = {
     db,
     dev,
