@@ -4,6 +4,9 @@ import { request } from './request';
 export const INSTALL_PRODUCT_CODE = 'ZOV';
 export const INSTALL_DEVICE_SERVER_CODE = 'Vesk';
 
+/** Ids come from scanned codes and server answers: each stays one path segment. */
+const segment = (value: string) => encodeURIComponent(String(value));
+
 export interface NewApplication {
   deviceId: string;
   templateId: string;
@@ -14,7 +17,7 @@ export interface NewApplication {
 
 /** Succeeds when the device may become an application; fails with "NO.PERMISSION" or "APP.INSTALLED". */
 export function getInstallCheck(deviceId: string) {
-  return request({ path: `/apps/check/${deviceId}`, method: 'get' });
+  return request({ path: `/apps/check/${segment(deviceId)}`, method: 'get' });
 }
 
 /** Starts building an application from a device: answer `{ installId }`. */
@@ -36,11 +39,11 @@ export function createNewApplication({ deviceId, templateId, accessToken, worksp
 
 /** Build status: answer `{ status, progress: [{ status, resourceType, resourceId }] }`. */
 export function requestProcess(installId: string) {
-  return request({ path: `/apps/installs/status/${installId}`, method: 'get' });
+  return request({ path: `/apps/installs/status/${segment(installId)}`, method: 'get' });
 }
 
 export function deleteBind(deviceId: string) {
-  return request({ path: `/apps/unbind/${deviceId}`, method: 'delete' });
+  return request({ path: `/apps/unbind/${segment(deviceId)}`, method: 'delete' });
 }
 
 /** The device an application is bound to: answer `{ deviceId }` when bound. */
