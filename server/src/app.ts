@@ -55,7 +55,11 @@ export async function buildApi(
     hostv1: opts.hostv1.replace(/\/+$/, ''),
     devState,
     now: opts.now ?? Date.now,
-    log: (line) => app.log.info(line),
+    // Verification codes go to the log; in development they are printed even without a logger.
+    log: (line) => {
+      if (opts.log) app.log.info(line);
+      else if (dev && process.env.NODE_ENV !== 'test') console.log(`orvello api: ${line}`);
+    },
   };
 
   if (isEmptyDb(db)) await seed(db, { demoPassword, now: ctx.now() });
@@ -93,6 +97,9 @@ export async function buildApi(
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send({ errorCode: 'NOT.FOUND', message: `没有这个接口: ${req.method} ${req.url.split('?')[0]}` }),
   );
+
+  // The build's terms address may name the REST base: the page lives on the front end.
+  app.get('/terms/', (_req, reply) => reply.redirect(`${ctx.hostv1}/terms/`));
 
   registerAccountRoutes(app, ctx);
   registerResourceRoutes(app, ctx);

@@ -168,3 +168,11 @@ describe('the wire', () => {
     expect([r.status, r.body.errorCode]).toEqual([404, 'NOT.FOUND']);
   });
 });
+
+test('the terms address on the REST base leads to the front end\'s page', async () => {
+  const api = await makeApi({ dev: false });
+  const r = await fetch(`${api.base}/terms/`, { redirect: 'manual' });
+  expect(r.status).toBe(302);
+  expect(r.headers.get('location')).toMatch(/\/terms\/$/);
+  await api.app.close();
+});
