@@ -33,7 +33,7 @@ export const screens: Record<RouteName, ScreenGetter> = {
   Sharepoint: () => require('@/screens/workspaces/SharepointScreen').default,
   Application: () => require('@/screens/workspaces/ApplicationScreen').default,
   ComponentDetail: () => placeholder('ComponentDetail'),
-  IndicatorDetail: () => placeholder('IndicatorDetail'),
+  IndicatorDetail: () => require('@/screens/indicators/IndicatorDetailScreen').default,
   WorkspaceApplications: () => require('@/screens/workspaces/WorkspaceApplicationsScreen').default,
   WebPage: () => require('@/screens/workspaces/WebPageScreen').default,
 };

@@ -1,0 +1,56 @@
+// The history chart in the browser: plain echarts drawing SVG into a div.
+import { LineChart } from 'echarts/charts';
+import { DataZoomComponent, GridComponent, TooltipComponent } from 'echarts/components';
+import * as echarts from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { bindChart } from './chartBinding';
+import { CHART_HEIGHT } from './chartOption';
+import { SelectionBox } from './SelectionBox';
+
+import type { ChartBinding } from './chartBinding';
+import type { ChartPoint, ChartRecord } from './chartData';
+
+echarts.use([SVGRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
+
+export default function IndicatorChart({ record }: { record: ChartRecord }) {
+  const surface = useRef<HTMLDivElement | null>(null);
+  const binding = useRef<ChartBinding | null>(null);
+  const [selected, setSelected] = useState<ChartPoint | null>(null);
+
+  useEffect(() => {
+    const el = surface.current;
+    if (!el) return undefined;
+    const chart = echarts.init(el, undefined, { renderer: 'svg' });
+    binding.current = bindChart(chart, setSelected);
+    const resize = () => chart.resize();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      binding.current?.dispose();
+      binding.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    binding.current?.show(record);
+  }, [record]);
+
+  return (
+    <View style={styles.area} testID="indicator-chart">
+      {createElement('div', {
+        ref: surface,
+        'data-testid': 'indicator-chart-surface',
+        style: { width: '100%', height: CHART_HEIGHT, touchAction: 'none' },
+      })}
+      <SelectionBox date={record.date} point={selected} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: CHART_HEIGHT, backgroundColor: '#fff' },
+});

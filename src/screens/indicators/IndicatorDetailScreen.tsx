@@ -1,0 +1,95 @@
+// One indicator's day: the day picker, the summary row and the history chart.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { findIndicatorByIdAndSharepointId } from '@/api/indicators';
+import type { RootStackParamList } from '@/app/routes';
+import { EmptyState } from '@/components/EmptyState';
+import { EasyDate } from '@/sheets/model/EasyDate';
+
+import { generateChartData, historyName, initialChartRecord } from './chartData';
+import { CHART_HEIGHT } from './chartOption';
+import { DayPicker } from './DayPicker';
+import { SummaryRow } from './SummaryRow';
+
+import type { ChartRecord } from './chartData';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+// echarts is large: it is fetched when a chart is first drawn, not at start-up
+const IndicatorChart = lazy(() => import('./IndicatorChart'));
+
+type Props = NativeStackScreenProps<RootStackParamList, 'IndicatorDetail'>;
+
+/** The route's day when it is a readable date, today otherwise. */
+function routeDay(date: unknown): string {
+  const text = typeof date === 'string' ? date.trim() : '';
+  const day = text === '' ? undefined : EasyDate.date(text);
+  return day && day.isValid() ? day.format('date') : EasyDate.today();
+}
+
+export default function IndicatorDetailScreen({ navigation, route }: Props) {
+  const { id, sharepointId } = route.params ?? ({} as Props['route']['params']);
+  const firstDay = routeDay(route.params?.date);
+  const [record, setRecord] = useState<ChartRecord>(initialChartRecord);
+  const [picked, setPicked] = useState('');
+  const lastAsked = useRef(0);
+
+  const load = useCallback(
+    (day: string) => {
+      const ask = ++lastAsked.current;
+      findIndicatorByIdAndSharepointId(String(id ?? ''), day, String(sharepointId ?? '')).then(
+        (history: unknown) => {
+          // an answer to a day the user has already left behind is dropped
+          if (ask !== lastAsked.current) return;
+          const name = historyName(history);
+          if (name !== '') navigation.setOptions({ title: name });
+          setRecord(generateChartData(history, day));
+        },
+        () => {
+          // the screen keeps what it shows; a 403 is handled by the REST client
+        },
+      );
+    },
+    [id, sharepointId, navigation],
+  );
+
+  useEffect(() => {
+    load(firstDay);
+    // the first day loads once, when the screen is first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPick = (day: string) => {
+    setPicked(day);
+    load(day);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <DayPicker label={picked || firstDay} markedDay={firstDay} onPick={onPick} />
+      <SummaryRow record={record} />
+      {record.isEmpty ? (
+        <EmptyState type="indicator" />
+      ) : (
+        <Suspense
+          fallback={
+            <View style={styles.pending}>
+              <ActivityIndicator />
+            </View>
+          }
+        >
+          <View style={styles.chart}>
+            <IndicatorChart record={record} />
+          </View>
+        </Suspense>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { paddingBottom: 20 },
+  chart: { marginTop: 10, backgroundColor: '#fff' },
+  pending: { height: CHART_HEIGHT, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/Text';
+
+import { selectionText } from './chartData';
+
+import type { ChartPoint } from './chartData';
+
+/** The time and value of the selected point, centred at the top of the chart. */
+export function SelectionBox({ date, point }: { date: string; point: ChartPoint | null }) {
+  if (!point) return null;
+  return (
+    <View pointerEvents="none" style={styles.place}>
+      <View style={styles.box}>
+        <Text style={styles.text}>{selectionText(date, point)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
+  box: { backgroundColor: 'rgba(0,0,0,0.65)', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  text: { color: '#fff', fontSize: 12 },
+});

@@ -1,0 +1,148 @@
+// The chart record of an indicator's day, and the numbers the chart derives from it.
+import { format } from '@/api/utils';
+import { EasyDate } from '@/sheets/model/EasyDate';
+
+/** One point: `x` milliseconds since the start of the day, `y` the value. */
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+export interface ChartRecord {
+  isEmpty: boolean;
+  /** the last record's value, "-" when it has none */
+  latest: number | string;
+  /** the largest and smallest numeric values, "-" when there are none */
+  max: number | string;
+  min: number | string;
+  data: ChartPoint[];
+  /** the day asked for, "YYYY-MM-DD" */
+  date: string;
+  unit: string;
+}
+
+export const NO_VALUE = '-';
+
+/** What the screen holds before the first answer. */
+export const initialChartRecord: ChartRecord = {
+  isEmpty: true,
+  latest: '',
+  max: '',
+  min: '',
+  data: [],
+  date: '',
+  unit: '',
+};
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isValidNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** The history's name as a header title; "" when it has none. */
+export function historyName(history: unknown): string {
+  if (!isRecord(history)) return '';
+  const name = history.name;
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
+function unitOf(history: Record<string, unknown>): string {
+  const unit = history.unit;
+  return typeof unit === 'string' || typeof unit === 'number' ? String(unit) : '';
+}
+
+/** A value that can be shown as it is: a number or a text; anything else counts as absent. */
+function shownValue(v: unknown): number | string {
+  if (typeof v === 'string') return v;
+  if (isValidNumber(v)) return v;
+  return NO_VALUE;
+}
+
+/** Epoch milliseconds of a record's time (ISO text or epoch ms); NaN when it has none. */
+function timeOf(t: unknown): number {
+  if (typeof t === 'string' ? t.trim() === '' : typeof t !== 'number') return NaN;
+  return EasyDate.date(t as string | number).timestamp();
+}
+
+/**
+ * Builds the chart record of an indicator history (`{ name, unit, values: [{ time, value }] }`)
+ * for `day`. Records whose value is not a finite number are left out of the line and of the
+ * largest and smallest values; so are records whose time cannot be read.
+ */
+export function generateChartData(history: unknown, day: string): ChartRecord {
+  const values = isRecord(history) && Array.isArray(history.values) ? history.values : [];
+  if (values.length === 0) {
+    return { isEmpty: true, latest: NO_VALUE, max: NO_VALUE, min: NO_VALUE, data: [], date: day, unit: '' };
+  }
+  const records = values.map((r) => (isRecord(r) ? r : {}));
+  // x counts from the start of the first record's day; the asked day stands in for an unreadable time
+  const firstTime = timeOf(records[0].time);
+  const base = EasyDate.startOf(Number.isFinite(firstTime) ? firstTime : day).timestamp();
+
+  let max = -Infinity;
+  let min = Infinity;
+  const data: ChartPoint[] = [];
+  for (const record of records) {
+    const value = record.value;
+    if (!isValidNumber(value)) continue;
+    const time = timeOf(record.time);
+    if (!Number.isFinite(time)) continue;
+    if (value > max) max = value;
+    if (value < min) min = value;
+    data.push({ x: time - base, y: value });
+  }
+  const none = data.length === 0;
+  return {
+    isEmpty: none,
+    latest: shownValue(records[records.length - 1].value),
+    max: none ? NO_VALUE : max,
+    min: none ? NO_VALUE : min,
+    data,
+    date: day,
+    unit: unitOf(history as Record<string, unknown>),
+  };
+}
+
+export const marginVerticalPercentage = 0.2;
+export const defaultMargin = 1;
+
+/** The left axis range: the values' span widened by a fifth of the larger magnitude (1 when that is 0). */
+export function verticalRange(max: unknown, min: unknown): { min: number; max: number } {
+  const hi = isValidNumber(max) ? max : 0;
+  const lo = isValidNumber(min) ? min : 0;
+  const m = Math.max(Math.abs(hi), Math.abs(lo));
+  const margin = m === 0 ? defaultMargin : m * marginVerticalPercentage;
+  return { min: lo - margin, max: hi + margin };
+}
+
+/** The start of a day in epoch milliseconds and its length (23, 24 or 25 hours, less 1 ms). */
+export function dayWindow(day: string): { start: number; span: number } {
+  const start = EasyDate.startOf(day);
+  if (!start.isValid()) {
+    const today = EasyDate.startOfToday();
+    return { start: today.timestamp(), span: EasyDate.endOfToday().timestamp() - today.timestamp() };
+  }
+  return { start: start.timestamp(), span: EasyDate.endOf(day).timestamp() - start.timestamp() };
+}
+
+/** The clock time of the day's start plus `x` milliseconds, in the named pattern. */
+export function clockOf(day: string, x: number, pattern: 'hour' | 'mintues'): string {
+  return EasyDate.date(dayWindow(day).start).add(x, 'ms').format(pattern);
+}
+
+/** The selection box: "时间：HH:mm:ss, 数据：value". */
+export function selectionText(day: string, point: ChartPoint): string {
+  return `时间：${clockOf(day, point.x, 'hour')}, 数据：${String(format(point.y))}`;
+}
+
+export const TIME_LABEL_COUNT = 9;
+
+/** `count` evenly spaced positions from `from` to `to`, both included. */
+export function evenTicks(from: number, to: number, count: number = TIME_LABEL_COUNT): number[] {
+  if (!(to > from) || count < 2) return [from];
+  const step = (to - from) / (count - 1);
+  return Array.from({ length: count }, (_, i) => (i === count - 1 ? to : from + i * step));
+}

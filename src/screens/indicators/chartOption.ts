@@ -1,0 +1,94 @@
+// The one chart setting shared by the phone and the web chart: a plain line over the whole day.
+import { format } from '@/api/utils';
+
+import { clockOf, dayWindow, evenTicks, verticalRange } from './chartData';
+
+import type { ChartRecord } from './chartData';
+
+export const LINE_COLOR = '#2074E1';
+export const AXIS_COLOR = '#999';
+export const CHART_HEIGHT = 300;
+
+/** Nine labels across the visible part of the time axis, ends included. */
+export function timeAxisLabels(from: number, to: number) {
+  const customValues = evenTicks(from, to);
+  return { axisLabel: { customValues }, axisTick: { customValues } };
+}
+
+function axisNumber(value: number): string {
+  // the range's ends come out of floating arithmetic (0.6000000000000001)
+  return String(format(Math.round(value * 100) / 100));
+}
+
+export function buildChartOption(record: ChartRecord) {
+  const { span } = dayWindow(record.date);
+  const range = verticalRange(record.max, record.min);
+  const labels = timeAxisLabels(0, span);
+  return {
+    animation: false,
+    backgroundColor: 'transparent',
+    legend: { show: false },
+    title: { show: false },
+    grid: { show: false, left: 8, right: 20, top: 40, bottom: 8, containLabel: true },
+    xAxis: {
+      type: 'value',
+      position: 'bottom',
+      min: 0,
+      max: span,
+      splitLine: { show: false },
+      axisLine: { show: true, lineStyle: { color: AXIS_COLOR } },
+      axisTick: { show: true, ...labels.axisTick },
+      axisLabel: {
+        ...labels.axisLabel,
+        fontSize: 12,
+        color: '#666',
+        showMinLabel: true,
+        showMaxLabel: true,
+        hideOverlap: false,
+        formatter: (x: number) => clockOf(record.date, x, 'mintues'),
+      },
+    },
+    yAxis: {
+      type: 'value',
+      position: 'left',
+      min: range.min,
+      max: range.max,
+      splitLine: { show: true, lineStyle: { color: '#eee' } },
+      axisLine: { show: true, lineStyle: { color: AXIS_COLOR } },
+      axisLabel: { fontSize: 12, color: '#666', formatter: axisNumber },
+    },
+    tooltip: {
+      // the selection is reported to the screen, which draws its own box
+      trigger: 'axis',
+      showContent: false,
+      triggerOn: 'mousemove|click',
+      axisPointer: { type: 'line', snap: true, lineStyle: { color: '#bbb', width: 1 } },
+    },
+    dataZoom: [
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        filterMode: 'none',
+        zoomOnMouseWheel: true,
+        moveOnMouseMove: true,
+        moveOnMouseWheel: false,
+        preventDefaultMouseMove: true,
+      },
+    ],
+    series: [
+      {
+        type: 'line',
+        name: '',
+        data: record.data.map((p) => [p.x, p.y]),
+        smooth: false,
+        symbol: 'none',
+        showSymbol: false,
+        label: { show: false },
+        lineStyle: { width: 1, color: LINE_COLOR },
+        itemStyle: { color: LINE_COLOR },
+        emphasis: { disabled: true },
+        silent: false,
+      },
+    ],
+  };
+}
