@@ -1,0 +1,161 @@
+// Drawing of the entry screen's blocks: list cards, the grid, sections and the action area.
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
+import type { EntryTemplate } from '@/sheets/model';
+
+import { baseStyle, sheetColors } from './baseStyle';
+import { SheetCellsView } from './SheetCellsView';
+import { SheetListView } from './SheetListView';
+import { Table } from './Table';
+
+import type { ActionButton, Block, CellView, TitleValue } from './entryContent';
+import type { RenderedValue } from './values';
+
+function ValueText({ value, align = 'right' }: { value: RenderedValue; align?: 'left' | 'right' }) {
+  if (!value) return null;
+  if (value.empty) {
+    return (
+      <View style={baseStyle.emptyContainer}>
+        <Text style={baseStyle.secondaryText}>{value.text}</Text>
+      </View>
+    );
+  }
+  return <Text style={[styles.value, { textAlign: align }]}>{value.text}</Text>;
+}
+
+function ListCard({ rows, allBorders }: { rows: (TitleValue | null)[]; allBorders: boolean }) {
+  return (
+    <View style={baseStyle.sectionContainer}>
+      {rows.map((row, i) => {
+        const border = allBorders || i < rows.length - 1;
+        return (
+          <View key={i} style={[styles.row, border && baseStyle.borderBottom]}>
+            <Text style={styles.rowTitle}>{row?.title ?? ''}</Text>
+            <View style={styles.rowValue}>{row ? <ValueText value={row.value} /> : null}</View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Title-and-value cells two to a line; the last line keeps its empty place when the count is odd. */
+export function GridBlock({ cells, name }: { cells: TitleValue[]; name?: string }) {
+  const lines: TitleValue[][] = [];
+  for (let i = 0; i < cells.length; i += 2) lines.push(cells.slice(i, i + 2));
+  return (
+    <View style={baseStyle.sectionContainer}>
+      {name ? <Text style={baseStyle.cardTitle}>{name}</Text> : null}
+      {lines.map((line, r) => (
+        <View key={r} style={styles.gridLine}>
+          {[0, 1].map((c) => {
+            const cell = line[c];
+            return (
+              <View key={c} style={[styles.gridCell, c === 0 && styles.gridDivider]}>
+                {cell ? (
+                  <>
+                    <Text style={baseStyle.secondaryText} numberOfLines={1}>
+                      {cell.title}
+                    </Text>
+                    <Text style={styles.gridValue}>{cell.value?.text ?? ''}</Text>
+                  </>
+                ) : null}
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Section({
+  view,
+  onBatchSubmitFound,
+}: {
+  view: CellView & { kind: 'section' };
+  onBatchSubmitFound: (template: EntryTemplate) => void;
+}) {
+  const nested = view.nested;
+  if (nested?.kind === 'entries') {
+    return (
+      <SheetListView config={nested.config} label={view.title} sheetUri={nested.sheetUri} entriesUri={nested.entriesUri} />
+    );
+  }
+  if (nested?.kind === 'column') {
+    return (
+      <SheetCellsView
+        containerHeader={nested.header}
+        sheetHeaderUri={nested.headerUri}
+        sheetColumnUri={nested.columnUri}
+        onBatchSubmitFound={onBatchSubmitFound}
+      />
+    );
+  }
+  return (
+    <View style={baseStyle.sectionContainer}>
+      <Text style={baseStyle.cardTitle}>{view.title ?? ''}</Text>
+      <View style={styles.sectionValue}>
+        <ValueText value={view.value} align="left" />
+      </View>
+    </View>
+  );
+}
+
+export function DetailBlock({
+  block,
+  onBatchSubmitFound,
+}: {
+  block: Block;
+  onBatchSubmitFound: (template: EntryTemplate) => void;
+}) {
+  let body = null;
+  switch (block.type) {
+    case 'Table':
+      body = <Table data={block.rows} header={block.header} rowHeader={block.rowHeaders} name={block.name} />;
+      break;
+    case 'List':
+    case 'card':
+      body = <ListCard rows={block.rows} allBorders={block.allBorders} />;
+      break;
+    case 'section':
+      body = <Section view={block.view} onBatchSubmitFound={onBatchSubmitFound} />;
+      break;
+    case 'other':
+      body = block.componentType === 'Grid' ? <GridBlock cells={block.cells} name={block.name} /> : null;
+      break;
+  }
+  if (body === null) return null;
+  const margin = block.marginBottom ? (block.type === 'section' ? baseStyle.mbLarge : baseStyle.mbNormal) : undefined;
+  return <View style={margin}>{body}</View>;
+}
+
+export function ActionArea({ buttons, onPress }: { buttons: ActionButton[]; onPress: (template: EntryTemplate) => void }) {
+  return (
+    <View style={styles.actions}>
+      {buttons.map((b) => (
+        <View key={b.key} style={styles.action}>
+          <ThemedButton title={b.label} accessibilityLabel={b.label} size="sm" onPress={() => onPress(b.template)} />
+        </View>
+      ))}
+      <View style={styles.actionSpace} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 15, paddingVertical: 10 },
+  rowTitle: { fontSize: 15, color: sheetColors.title, marginRight: 12 },
+  rowValue: { flex: 1, alignItems: 'flex-end' },
+  value: { fontSize: 15, color: sheetColors.text },
+  sectionValue: { paddingHorizontal: 15, paddingBottom: 14 },
+  gridLine: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: sheetColors.line },
+  gridCell: { flex: 1, paddingHorizontal: 15, paddingVertical: 10, minHeight: 60 },
+  gridDivider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: sheetColors.line },
+  gridValue: { fontSize: 16, fontWeight: 'bold', color: sheetColors.text, marginTop: 4 },
+  actions: { backgroundColor: sheetColors.background, paddingHorizontal: 15, paddingTop: 12 },
+  action: { marginBottom: 10 },
+  actionSpace: { height: 45 },
+});

@@ -1,0 +1,129 @@
+// One entry of a sheet drawn natively: its values, nested sheets and columns, and its form actions.
+import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { KelmorSheet, SharepointComponent, SheetEntry } from '@/sheets/model';
+import type { EntryTemplate } from '@/sheets/model';
+import { SheetSingleEntryStore, SheetStore } from '@/sheets/service';
+import type { BaseStore } from '@/sheets/service';
+
+import { sheetColors } from './baseStyle';
+import { BlankPage } from './BlankPage';
+import { ActionArea, DetailBlock } from './DetailBlocks';
+import { actionButtons, arrangeBlocks, buildCellViews } from './entryContent';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export const SCAN_FAILED_TEXT = '获取表格数据失败';
+export const SCAN_AGAIN_TEXT = '重新扫描';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'scan-detail-sheet'>;
+
+function useStoreVersion(store: BaseStore): number {
+  return useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const idOf = (v: unknown): string | undefined =>
+  typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : undefined;
+
+/** Handed-over records may be models or plain records. */
+function asSheet(value: unknown): KelmorSheet | undefined {
+  if (value instanceof KelmorSheet) return value;
+  return isRecord(value) ? KelmorSheet.parse(value) : undefined;
+}
+
+function asEntry(value: unknown): SheetEntry | undefined {
+  if (value instanceof SheetEntry) return value;
+  return isRecord(value) ? SheetEntry.parse(value) : undefined;
+}
+
+function asViews(value: unknown): SharepointComponent[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((v) => (v instanceof SharepointComponent ? v : SharepointComponent.parse(v)));
+}
+
+export default function EntryDetailScreen({ navigation, route }: Props) {
+  const params = (route.params ?? {}) as Props['route']['params'] & { retry?: unknown };
+  const [given] = useState(() => ({
+    sheet: asSheet(params.sheet),
+    entry: asEntry(params.entry),
+    views: asViews(params.views),
+  }));
+  const [stores] = useState(() => {
+    const sheetStore = new SheetStore();
+    const entryStore = new SheetSingleEntryStore();
+    const sheetId = idOf(params.sheetId);
+    const entryId = idOf(params.entryId);
+    if (!given.sheet && sheetId) sheetStore.getSheet(sheetId);
+    if (!given.entry && entryId) entryStore.getEntry(sheetId ?? '', entryId);
+    return { sheetStore, entryStore };
+  });
+  useStoreVersion(stores.sheetStore);
+  useStoreVersion(stores.entryStore);
+  const [batchSubmits, setBatchSubmits] = useState<EntryTemplate[]>([]);
+
+  const { sheetStore, entryStore } = stores;
+  const sheet = given.sheet ?? sheetStore.sheet;
+  const entry = given.entry ?? entryStore.entry;
+
+  useLayoutEffect(() => {
+    if (sheet) navigation.setOptions({ title: `${sheet.name ?? ''}- 详情` });
+  }, [navigation, sheet]);
+
+  const onBatchSubmitFound = useCallback((template: EntryTemplate) => {
+    setBatchSubmits((list) => [...list, template]);
+  }, []);
+
+  const blocks = useMemo(
+    () => (sheet && entry ? arrangeBlocks(buildCellViews(sheet, entry, given.views), given.views) : []),
+    [sheet, entry, given.views],
+  );
+  const buttons = useMemo(
+    () => (sheet && entry ? actionButtons(sheet, entry, batchSubmits) : null),
+    [sheet, entry, batchSubmits],
+  );
+
+  const waitsSheet = !given.sheet;
+  const waitsEntry = !given.entry;
+  if ((waitsSheet && sheetStore.fetching) || (waitsEntry && entryStore.fetching)) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={sheetColors.brand} accessibilityLabel="加载中" />
+      </View>
+    );
+  }
+  if ((waitsSheet && sheetStore.failed !== undefined) || (waitsEntry && entryStore.failed !== undefined) || !sheet || !entry) {
+    if (params.source !== 'SCAN') return <View style={styles.page} />;
+    const retry = typeof params.retry === 'function' ? (params.retry as () => void) : undefined;
+    return (
+      <BlankPage
+        img="nodata"
+        message={SCAN_FAILED_TEXT}
+        primary={{
+          title: SCAN_AGAIN_TEXT,
+          action: () => {
+            navigation.goBack();
+            retry?.();
+          },
+        }}
+      />
+    );
+  }
+
+  const openForm = (action: EntryTemplate) => navigation.push('FormSubmit', { action });
+  return (
+    <ScrollView style={styles.page} testID="entry-detail">
+      {blocks.map((block) => (
+        <DetailBlock key={block.key} block={block} onBatchSubmitFound={onBatchSubmitFound} />
+      ))}
+      {buttons ? <ActionArea buttons={buttons} onPress={openForm} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: sheetColors.background },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: sheetColors.background },
+});

@@ -1,0 +1,144 @@
+// Form submission: the target sheet's form once per template, sent as one batch.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { LoadingView } from '@/components/LoadingView';
+import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
+import { EntryTemplate, getString, Toaster } from '@/sheets/model';
+import type { Form, Submit } from '@/sheets/model';
+import { FormStore } from '@/sheets/service';
+
+import { baseStyle, sheetColors } from './baseStyle';
+import { findItem } from './FormFields';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FormSubmit'>;
+type EntryRecord = Record<string, unknown>;
+
+export const submittedText = (name?: string) => `${name ?? ''} 提交成功!`;
+export const submitFailedText = (name?: string) => `${name ?? ''} 提交失败请稍候重试!`;
+
+function setValue(entry: EntryRecord, key: string, value: unknown): void {
+  Object.defineProperty(entry, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** The fields of one template; fixed values go straight into its entry. */
+function TemplateFields({
+  form,
+  submit,
+  position,
+  register,
+}: {
+  form: Form;
+  submit: Submit;
+  position: number;
+  register: (position: number, entry: EntryRecord) => void;
+}) {
+  const [entry] = useState<EntryRecord>(() => {
+    const start = submit.asEntry();
+    for (const item of form.items) {
+      if (!findItem(item.type) || !item.itemKey) continue;
+      const value = submit.getItem(item.itemKey).orElse(undefined)?.value;
+      if (value) setValue(start, item.itemKey, value);
+    }
+    register(position, start);
+    return start;
+  });
+  const onChange = (itemKey: string, value: unknown) => {
+    setValue(entry, itemKey, value);
+    register(position, entry);
+  };
+  return (
+    <>
+      {form.items.map((item, i) => {
+        const Field = findItem(item.type);
+        if (!Field || !item.itemKey || item.isHidden()) return null;
+        const prepared = submit.getItem(item.itemKey).orElse(undefined);
+        const value = prepared?.value;
+        if (value) return null;
+        const label = typeof prepared?.label === 'string' && prepared.label ? prepared.label : (item.label ?? '');
+        return (
+          <Field
+            key={`${item.itemKey}-${i}`}
+            itemKey={item.itemKey}
+            label={label}
+            value={value}
+            editable={value === undefined}
+            options={item.options}
+            onChange={onChange}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+export default function FormSubmitScreen({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const action = params.action instanceof EntryTemplate ? params.action : undefined;
+  const goback = typeof (params as { goback?: unknown }).goback === 'function' ? (params as { goback: () => void }).goback : undefined;
+  const targetId = action?.getTargetSheetId();
+  const [store] = useState(() => {
+    const s = new FormStore();
+    if (targetId) s.getForm(targetId);
+    return s;
+  });
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  const entries = useRef<Map<number, EntryRecord>>(new Map());
+  const form = store.form;
+  const failed = !targetId || store.failed !== undefined;
+
+  useEffect(() => {
+    if (!failed) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('HomePage');
+  }, [failed, navigation]);
+
+  useLayoutEffect(() => {
+    if (form) navigation.setOptions({ title: `${form.name ?? ''} - 提交新记录` });
+  }, [form, navigation]);
+
+  if (failed) return null;
+  if (store.fetching || !form) return <LoadingView />;
+
+  const register = (position: number, entry: EntryRecord) => {
+    entries.current.set(position, entry);
+  };
+  const submits = action?.submits ?? [];
+  const submitText = getString('Common').submit;
+  const send = () => {
+    const list = submits.map((_, i) => ({ ...(entries.current.get(i) ?? {}) }));
+    store.batchSubmit(targetId!, list, {
+      onSuccess: () => {
+        Toaster.show(submittedText(form.name));
+        navigation.goBack();
+        goback?.();
+      },
+      onFailed: () => Toaster.show(submitFailedText(form.name)),
+    });
+  };
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.card}>
+        <Text style={baseStyle.cardTitle}>{form.name ?? ''}</Text>
+      </View>
+      <View style={baseStyle.formItemsContainer}>
+        {submits.map((submit, i) => (
+          <TemplateFields key={i} form={form} submit={submit} position={i} register={register} />
+        ))}
+      </View>
+      <View style={styles.submit}>
+        <ThemedButton title={submitText} accessibilityLabel={submitText} onPress={send} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: sheetColors.background },
+  card: { backgroundColor: sheetColors.component, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
+  submit: { marginTop: 20, marginBottom: 40 },
+});

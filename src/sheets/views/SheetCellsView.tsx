@@ -1,0 +1,106 @@
+// The column of a linked sheet inside an entry; an action column reports its templates instead.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/Text';
+import { EntryTemplate } from '@/sheets/model';
+import type { SheetHeader , Submit } from '@/sheets/model';
+import { SheetColumnStore, SheetHeaderStore } from '@/sheets/service';
+import type { BaseStore } from '@/sheets/service';
+
+import { baseStyle, sheetColors } from './baseStyle';
+import { Icon } from './Icon';
+import { listText } from './values';
+
+export const COLUMN_FAILED_TEXT = '获取表格列数据失败，请稍候重试';
+export const COLUMN_EMPTY_TEXT = '表单列数据为空';
+
+export interface SheetCellsViewProps {
+  containerHeader?: SheetHeader;
+  sheetHeaderUri?: string;
+  sheetColumnUri?: string;
+  onBatchSubmitFound?: (template: EntryTemplate) => void;
+  isLast?: boolean;
+  noMarginTop?: boolean;
+}
+
+function useStoreVersion(store: BaseStore): number {
+  return useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+}
+
+/** Every submission of the column's templates, in column order, as one template of the header. */
+export function collectBatchTemplate(cells: readonly unknown[], header: SheetHeader): EntryTemplate {
+  const submits: Submit[] = [];
+  for (const cell of cells) {
+    if (cell instanceof EntryTemplate) submits.push(...cell.submits);
+  }
+  return new EntryTemplate(submits, header);
+}
+
+export function SheetCellsView({
+  containerHeader,
+  sheetHeaderUri,
+  sheetColumnUri,
+  onBatchSubmitFound,
+  isLast,
+  noMarginTop,
+}: SheetCellsViewProps) {
+  const [stores] = useState(() => {
+    const header = new SheetHeaderStore();
+    const column = new SheetColumnStore();
+    header.getSheetHeader(sheetHeaderUri ?? '');
+    column.getSheetColumn(sheetColumnUri ?? '');
+    return { header, column };
+  });
+  useStoreVersion(stores.header);
+  useStoreVersion(stores.column);
+  const reported = useRef(false);
+  const report = useRef(onBatchSubmitFound);
+  useEffect(() => {
+    report.current = onBatchSubmitFound;
+  });
+
+  const { header: headerStore, column: columnStore } = stores;
+  const header = headerStore.header;
+  const column = columnStore.column;
+
+  useEffect(() => {
+    if (reported.current || !header || !column) return;
+    reported.current = true;
+    if (header.isAction()) report.current?.(collectBatchTemplate(column.getCells(header), header));
+  });
+
+  if (headerStore.failed !== undefined || columnStore.failed !== undefined) {
+    return (
+      <View style={[baseStyle.emptyContainer, styles.row]}>
+        <Icon name="warning" size={18} color={sheetColors.warning} />
+        <Text style={[baseStyle.secondaryText, styles.message]}>{COLUMN_FAILED_TEXT}</Text>
+      </View>
+    );
+  }
+  if (headerStore.fetching || columnStore.fetching || !header || !column) return null;
+  if (header.isAction()) return null;
+  const values = column.getCells(header);
+  if (values.length === 0) {
+    return (
+      <View style={[baseStyle.emptyContainer, styles.row]}>
+        <Icon name="alert" size={18} color={sheetColors.secondary} />
+        <Text style={[baseStyle.secondaryText, styles.message]}>{COLUMN_EMPTY_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[baseStyle.sectionContainer, noMarginTop && baseStyle.noMarginTop, isLast && baseStyle.mbLarge]}>
+      <Text style={baseStyle.cardTitle}>{containerHeader?.title ?? ''}</Text>
+      <Text style={styles.values}>{listText(values)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  message: { marginLeft: 6 },
+  values: { fontSize: 15, color: sheetColors.text, paddingHorizontal: 15, paddingBottom: 14, lineHeight: 22 },
+});
+
+export default SheetCellsView;

@@ -1,0 +1,64 @@
+// Named styles shared by the sheet screens.
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+export const sheetColors = {
+  brand: colors.primary400,
+  text: '#333',
+  title: '#666',
+  secondary: '#999',
+  line: '#e5e5e5',
+  background: '#f5f6f8',
+  component: '#fff',
+  warning: '#f5a623',
+  cell: '#000',
+} as const;
+
+/** Height of one list row; the empty block is twice as high. */
+export const ROW_HEIGHT = 48;
+
+const NORMAL_MARGIN = 12;
+
+export const baseStyle = StyleSheet.create({
+  centering: { alignItems: 'center', justifyContent: 'center' },
+  mbNormal: { marginBottom: NORMAL_MARGIN },
+  mbLarge: { marginBottom: NORMAL_MARGIN * 2 },
+  noMarginTop: { marginTop: 0, borderTopWidth: 0 },
+  borderBottom: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: sheetColors.line,
+    borderTopWidth: 0,
+    borderLeftWidth: 0,
+    borderRightWidth: 0,
+  },
+  noBottomBorder: { borderBottomWidth: 0 },
+  sectionHeader: { paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8, flexDirection: 'row', alignItems: 'center' },
+  sectionTitle: { fontSize: 14, color: sheetColors.title },
+  cardTitle: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: sheetColors.text,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+  },
+  sectionContainer: {
+    marginTop: NORMAL_MARGIN,
+    backgroundColor: sheetColors.component,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: sheetColors.line,
+  },
+  simplePageListContainer: { backgroundColor: sheetColors.component },
+  link: { color: sheetColors.brand, fontSize: 14 },
+  formItemsContainer: { backgroundColor: sheetColors.component, paddingHorizontal: 15, paddingVertical: 6 },
+  sharepointIcon: { color: sheetColors.brand },
+  emptyContainer: { height: ROW_HEIGHT * 2, alignItems: 'center', justifyContent: 'center' },
+  secondaryText: { fontSize: 13, color: sheetColors.secondary },
+});
+
+export const fontStyles = StyleSheet.create({
+  normal: { fontSize: 15, color: sheetColors.text },
+  subtitle: { fontSize: 16, fontWeight: 'bold', color: sheetColors.text },
+  title: { fontSize: 18, fontWeight: 'bold', color: sheetColors.text },
+});
