@@ -1,0 +1,111 @@
+// Server choice before signing in: the hosted service or an own server at a typed address.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getHostTypeFromCache, getHostUrlFromCache, saveValueByKey } from '@/api/loginStore';
+import { isEmpty } from '@/api/utils';
+import type { RootStackParamList } from '@/app/routes';
+import { Divider } from '@/components/Divider';
+import { RadioGroup } from '@/components/RadioGroup';
+import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
+import { ThemedInput } from '@/components/ThemedInput';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CustomService'>;
+
+type HostChoice = 'aliyun' | 'custom';
+
+const CHOICES = [
+  { label: '阿里云', value: 'aliyun' },
+  { label: '自定义服务器', value: 'custom' },
+] as const;
+
+/** The address as it is stored: all lower case, one "/" at its end removed. */
+export function storedHostUrl(typed: string): string {
+  const lower = typed.toLowerCase();
+  return lower.endsWith('/') ? lower.slice(0, -1) : lower;
+}
+
+export default function CustomServiceScreen({ navigation }: Props) {
+  const [hostType, setHostType] = useState<HostChoice>('aliyun');
+  const [hostUrl, setHostUrl] = useState('');
+  // what the user changes before the stored values arrive is kept
+  const touched = useRef({ type: false, url: false });
+
+  useEffect(() => {
+    getHostTypeFromCache()
+      .then((stored) => {
+        if (!touched.current.type && (stored === 'aliyun' || stored === 'custom')) setHostType(stored);
+        return getHostUrlFromCache();
+      })
+      .then((stored) => {
+        if (!touched.current.url) setHostUrl(stored);
+      });
+  }, []);
+
+  const disabled = hostType === 'custom' && isEmpty(hostUrl);
+
+  const save = () => {
+    if (disabled) return;
+    saveValueByKey({ key: 'hostType', data: hostType });
+    saveValueByKey({ key: 'hostUrl', data: storedHostUrl(hostUrl) });
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.card}>
+        <View style={styles.row}>
+          <Text style={styles.label}>选择服务</Text>
+          <RadioGroup
+            options={CHOICES}
+            value={hostType}
+            onChange={(value) => {
+              touched.current.type = true;
+              setHostType(value);
+            }}
+          />
+        </View>
+        {hostType === 'custom' ? (
+          <>
+            <Divider />
+            <View style={styles.row}>
+              <Text style={styles.label}>URL地址</Text>
+              <ThemedInput
+                variant="unstyled"
+                placeholder="请输入服务器地址"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="url"
+                value={hostUrl}
+                onChangeText={(text) => {
+                  touched.current.url = true;
+                  setHostUrl(text);
+                }}
+                containerStyle={styles.input}
+              />
+            </View>
+          </>
+        ) : null}
+      </View>
+      <ThemedButton
+        title="保存"
+        variant={disabled ? 'disabledBtn' : 'solid'}
+        disabled={disabled}
+        onPress={save}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  card: { backgroundColor: '#fff', marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  label: { width: 80, fontSize: 15, color: '#333' },
+  input: { flex: 1 },
+  button: { marginHorizontal: 16, marginTop: 32 },
+});

@@ -1,0 +1,108 @@
+// Password reset: a mobile number proven by a texted code (step 1), then a new password; a
+// successful reset starts over at a new sign-in screen.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { resetPasswordByVerificationToken } from '@/api/users';
+import { isEmpty } from '@/api/utils';
+import { navigate } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
+
+import { AccountFrame } from './shared/AccountFrame';
+import { backToLogin } from './shared/backToLogin';
+import { PasswordHints, PasswordInput, SIGN_UP_HINTS, StepHeading, TextLink } from './shared/fields';
+import { passesPasswordRule } from './shared/rules';
+import { useAccountToast } from './shared/toast';
+import { useVerificationCode, VerificationFields } from './shared/verification';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ForgetPassword'>;
+
+const KNOWN_FAILURE = { errorCode: 'MOBILE.NUMBER.NOT.REGISTERED', message: '手机号未注册' };
+
+export default function ForgetPasswordScreen({ navigation }: Props) {
+  const toast = useAccountToast();
+  const verification = useVerificationCode({
+    reason: 'ResetPassword',
+    badNumberMessage: '手机号格式不正确',
+    knownFailure: KNOWN_FAILURE,
+    pressableAtZero: true,
+  });
+  const { mobile, code } = verification;
+  const [step, setStep] = useState<1 | 2>(1);
+  const [verificationToken, setVerificationToken] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordAgain, setPasswordAgain] = useState('');
+
+  const enabled = !isEmpty(mobile) && !isEmpty(code);
+
+  const next = () => {
+    if (!enabled) return;
+    verification.checkCode((token) => {
+      setVerificationToken(token);
+      setStep(2);
+    });
+  };
+
+  const reset = () => {
+    if (!enabled) return;
+    if (password.trim() !== passwordAgain.trim()) {
+      toast('两次密码输入不一致');
+      return;
+    }
+    if (!passesPasswordRule(password)) {
+      toast('密码格式不规范');
+      return;
+    }
+    resetPasswordByVerificationToken(verificationToken, password).then(
+      () => {
+        toast('重置成功', 'success');
+        navigate('Login');
+      },
+      () => toast('重置失败'),
+    );
+  };
+
+  return (
+    <AccountFrame footer={<TextLink title="<< 返回登录" onPress={() => backToLogin(navigation)} />}>
+      <StepHeading title="重置密码" step={step} />
+      {step === 1 ? (
+        <>
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>未绑定手机号的用户，请联系企业管理员</Text>
+          </View>
+          <VerificationFields state={verification} />
+          <ThemedButton
+            title="下一步"
+            variant={enabled ? 'solid' : 'disabledBtn'}
+            disabled={!enabled}
+            onPress={next}
+            style={styles.button}
+          />
+        </>
+      ) : (
+        <>
+          <PasswordInput label="设置密码" placeholder="请输入密码" value={password} onChangeText={setPassword} />
+          <PasswordHints lines={SIGN_UP_HINTS} />
+          <PasswordInput label="确认密码" placeholder="请输入密码" value={passwordAgain} onChangeText={setPasswordAgain} />
+          <ThemedButton
+            title="确认"
+            variant={enabled ? 'solid' : 'disabledBtn'}
+            disabled={!enabled}
+            onPress={reset}
+            style={styles.button}
+          />
+        </>
+      )}
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { backgroundColor: '#FFF7E6', borderRadius: 4, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
+  noticeText: { fontSize: 13, color: '#D46B08' },
+  button: { marginTop: 28 },
+});

@@ -1,0 +1,131 @@
+// Password change for the signed-in user; after the change the app signs in again with the new
+// password for a fresh token, or sends the user to sign-in when that fails.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getUserIdFromCache, removeValueByKey, saveValueByKey } from '@/api/loginStore';
+import { errorCodeOf } from '@/api/request';
+import { updatePassword, userLogin } from '@/api/users';
+import { isEmpty } from '@/api/utils';
+import { navigate } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { BottomSheet } from '@/components/BottomSheet';
+import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
+
+import { PasswordHints, PasswordInput } from './shared/fields';
+import { passesPasswordRule } from './shared/rules';
+import { readSession } from './shared/session';
+import { useAccountToast } from './shared/toast';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Password'>;
+
+const HINTS = ['1. 至少 8 个字符', '2. 必须包含数字', '3. 必须包含大小写字母', '4. 必须包含特殊字符：!@#$%^&*()'] as const;
+
+function changeFailureMessage(error: unknown): string {
+  switch (errorCodeOf(error)) {
+    case 'USER.NOT.FOUND':
+      return '账号不存在';
+    case 'NOT.AUTHORIZED':
+    case 'PASSWORD.NOT.MATCH':
+      return '当前密码错误';
+    default:
+      return '密码修改失败';
+  }
+}
+
+export default function PasswordScreen({ navigation, route }: Props) {
+  const toast = useAccountToast();
+  const username = typeof route.params?.username === 'string' ? route.params.username : '';
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [again, setAgain] = useState('');
+  const [helpOpen, setHelpOpen] = useState(false);
+
+  const enabled = !isEmpty(current) && !isEmpty(next) && !isEmpty(again);
+
+  const signInAgain = (password: string) => {
+    const signedOut = () => {
+      removeValueByKey('appToken');
+      navigate('Login');
+    };
+    userLogin(username, password).then((answer) => {
+      const session = readSession(answer);
+      if (!session) {
+        signedOut();
+        return;
+      }
+      saveValueByKey({ key: 'appToken', data: session.accessToken });
+      if (navigation.canGoBack()) navigation.goBack();
+    }, signedOut);
+  };
+
+  const change = () => {
+    if (!enabled) return;
+    const oldPassword = current.trim();
+    const newPassword = next.trim();
+    const confirmedPassword = again.trim();
+    if (newPassword !== confirmedPassword) {
+      toast('两次密码输入不一致');
+      return;
+    }
+    if (!passesPasswordRule(newPassword)) {
+      toast('密码格式不规范');
+      return;
+    }
+    getUserIdFromCache()
+      .then((userId) => updatePassword(userId, { oldPassword, newPassword, confirmedPassword }))
+      .then(
+        () => {
+          toast('密码修改成功', 'success');
+          signInAgain(newPassword);
+        },
+        (e) => toast(changeFailureMessage(e)),
+      );
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.form}>
+        <PasswordInput label="当前密码" placeholder="请输入当前密码" value={current} onChangeText={setCurrent} />
+        <PasswordInput label="新的密码" placeholder="请输入新的密码" value={next} onChangeText={setNext} />
+        <PasswordInput label="确认密码" placeholder="请再次输入新的密码" value={again} onChangeText={setAgain} />
+        <PasswordHints lines={HINTS} />
+        <ThemedButton
+          title="确认修改"
+          variant={enabled ? 'solid' : 'disabledBtn'}
+          disabled={!enabled}
+          onPress={change}
+          style={styles.button}
+        />
+        <ThemedButton title="忘记当前密码" variant="ghost" onPress={() => setHelpOpen(true)} style={styles.plain} />
+      </View>
+      <BottomSheet isOpen={helpOpen} onClose={() => setHelpOpen(false)}>
+        <View style={styles.sheet}>
+          <Text style={styles.sheetText}>请联系租户管理员修改密码</Text>
+          <ThemedButton
+            title="知道了"
+            variant="grayBtn"
+            size="sm"
+            onPress={() => setHelpOpen(false)}
+            style={styles.sheetButton}
+            textStyle={styles.sheetButtonText}
+          />
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  form: { paddingHorizontal: 20, paddingTop: 12 },
+  button: { marginTop: 24 },
+  plain: { marginTop: 12, backgroundColor: 'transparent' },
+  sheet: { alignItems: 'center', paddingTop: 28, paddingBottom: 20, paddingHorizontal: 20 },
+  sheetText: { fontSize: 15, color: '#333', marginBottom: 20 },
+  sheetButton: { minWidth: 120, borderRadius: 4 },
+  sheetButtonText: { color: '#666' },
+});

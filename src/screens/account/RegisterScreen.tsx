@@ -1,0 +1,129 @@
+// Registration: a mobile number proven by a texted code (step 1), then a password and a display
+// name (step 2); the new account is signed in at once.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { errorCodeOf } from '@/api/request';
+import { createUserByVerificationToken, userLogin } from '@/api/users';
+import { isEmpty } from '@/api/utils';
+import type { RootStackParamList } from '@/app/routes';
+import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
+
+import { AccountFrame } from './shared/AccountFrame';
+import { backToLogin } from './shared/backToLogin';
+import { LabeledInput, PasswordHints, PasswordInput, SIGN_UP_HINTS, StepHeading, TextLink } from './shared/fields';
+import { passesPasswordRule } from './shared/rules';
+import { readSession, signInFailureMessage, startSession } from './shared/session';
+import { useAccountToast } from './shared/toast';
+import { useVerificationCode, VerificationFields } from './shared/verification';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
+
+const KNOWN_FAILURE = { errorCode: 'MOBILE.NUMBER.REGISTERED', message: '手机号已注册' };
+
+export default function RegisterScreen({ navigation }: Props) {
+  const toast = useAccountToast();
+  const verification = useVerificationCode({
+    reason: 'Register',
+    badNumberMessage: '手机号格式不规范',
+    knownFailure: KNOWN_FAILURE,
+    pressableAtZero: false,
+  });
+  const { mobile, code } = verification;
+  const [step, setStep] = useState<1 | 2>(1);
+  const [verificationToken, setVerificationToken] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordAgain, setPasswordAgain] = useState('');
+  const [displayName, setDisplayName] = useState('');
+
+  const enabled = !isEmpty(mobile) && !isEmpty(code);
+
+  const next = () => {
+    if (!enabled) return;
+    verification.checkCode((token) => {
+      setVerificationToken(token);
+      setStep(2);
+    });
+  };
+
+  const register = () => {
+    if (!enabled) return;
+    if (password.trim() !== passwordAgain.trim()) {
+      toast('两次密码输入不一致');
+      return;
+    }
+    if (!passesPasswordRule(password)) {
+      toast('密码格式不规范');
+      return;
+    }
+    const account = mobile;
+    const typed = password;
+    createUserByVerificationToken(verificationToken, displayName, typed).then(
+      () => {
+        toast('注册成功', 'success');
+        userLogin(account, typed).then(
+          (answer) => {
+            const session = readSession(answer);
+            if (session) startSession(session, account);
+            else toast(signInFailureMessage(undefined));
+          },
+          (e) => toast(signInFailureMessage(e)),
+        );
+      },
+      (e) => toast(errorCodeOf(e) === 'INVALID.DISPLAY.NAME' ? '用户名不支持特殊字符' : '注册失败'),
+    );
+  };
+
+  const footer = (
+    <View style={styles.row}>
+      <Text style={styles.muted}>已有账号？</Text>
+      <TextLink title="直接登录 >>" onPress={() => backToLogin(navigation)} />
+    </View>
+  );
+
+  return (
+    <AccountFrame footer={footer}>
+      <StepHeading title="注册个人账号" step={step} />
+      {step === 1 ? (
+        <>
+          <VerificationFields state={verification} />
+          <ThemedButton
+            title="下一步"
+            variant={enabled ? 'solid' : 'disabledBtn'}
+            disabled={!enabled}
+            onPress={next}
+            style={styles.button}
+          />
+        </>
+      ) : (
+        <>
+          <PasswordInput label="设置密码" placeholder="请输入密码" value={password} onChangeText={setPassword} />
+          <PasswordHints lines={SIGN_UP_HINTS} />
+          <PasswordInput label="确认密码" placeholder="请输入密码" value={passwordAgain} onChangeText={setPasswordAgain} />
+          <LabeledInput label="用户名" placeholder="例：张三、张三2021" value={displayName} onChangeText={setDisplayName} />
+          <View style={[styles.row, styles.terms]}>
+            <Text style={styles.muted}>注册即表示同意</Text>
+            <TextLink title="《Tavimo服务协议》" onPress={() => navigation.navigate('Protocol')} />
+          </View>
+          <ThemedButton
+            title="注册"
+            variant={enabled ? 'solid' : 'disabledBtn'}
+            disabled={!enabled}
+            onPress={register}
+            style={styles.button}
+          />
+        </>
+      )}
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  terms: { justifyContent: 'flex-start', paddingVertical: 14 },
+  muted: { fontSize: 14, color: '#999' },
+  button: { marginTop: 28 },
+});

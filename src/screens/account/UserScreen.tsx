@@ -1,0 +1,132 @@
+// The profile tab: who is signed in, the way to the password change, the version and sign-out.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getUserIdFromCache, removeValueByKey } from '@/api/loginStore';
+import { findUserById, userLogout } from '@/api/users';
+import { navigate } from '@/app/navigation';
+import type { RootStackParamList, TabParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
+import { Avatar } from '@/components/Avatar';
+import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
+import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
+import { deleteAlias, deleteTags } from '@/platform/push';
+
+import { initialsOf } from './shared/rules';
+
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'User'>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+export const VERSION_TEXT = 'v.3.3.0';
+
+interface Profile {
+  username: string;
+  shownName: string;
+  initials: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The profile of a user record; a missing record or field counts as empty. */
+export function profileOf(record: unknown): Profile {
+  const r = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+  const username = text(r.username);
+  const displayName = text(r.displayName);
+  const shownName = displayName !== '' ? displayName : username;
+  return { username, shownName, initials: initialsOf(shownName) };
+}
+
+export default function UserScreen({ navigation }: Props) {
+  const [profile, setProfile] = useState<Profile>({ username: '', shownName: '', initials: '' });
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    getUserIdFromCache()
+      .then((userId) => findUserById(userId))
+      .then(
+        (record) => {
+          if (shown) setProfile(profileOf(record));
+        },
+        () => {
+          if (shown) navigate('Login');
+        },
+      );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const signOut = () => {
+    userLogout().then(
+      () => {
+        removeValueByKey('appToken');
+        deleteAlias({ sequence: 1 }).catch(() => undefined);
+        deleteTags({ sequence: 0 }).catch(() => undefined);
+        navigate('Login');
+      },
+      () => undefined,
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.card}>
+        <Avatar initials={profile.initials} size={60} />
+        <View style={styles.names}>
+          <Text style={styles.shownName} numberOfLines={1}>
+            {profile.shownName}
+          </Text>
+          <Text style={styles.username} numberOfLines={1}>
+            {profile.username}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="修改密码"
+        onPress={() => navigation.navigate('Password', { username: profile.username })}
+        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      >
+        <Text style={styles.rowText}>修改密码</Text>
+        <Ionicons name="chevron-forward" size={18} color="#bbb" />
+      </Pressable>
+      <View style={styles.bottom}>
+        <ThemedButton title="退出登录" variant="whtieRedBtn" size="lg" onPress={() => setSheetOpen(true)} />
+        <Text style={styles.version}>{VERSION_TEXT}</Text>
+      </View>
+      <BottomSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} title="确认退出登录?">
+        <BottomSheetItem label="退出登录" color={colors.tavRed400} closeOnPress={false} onPress={signOut} />
+        <BottomSheetItem label="取消" color="#333" separated onPress={() => setSheetOpen(false)} />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 20, marginBottom: 12 },
+  names: { flex: 1, marginLeft: 16 },
+  shownName: { fontSize: 18, fontWeight: '500', color: '#222' },
+  username: { fontSize: 14, color: '#999', marginTop: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    paddingHorizontal: 20,
+    height: 56,
+  },
+  rowPressed: { backgroundColor: '#f0f0f0' },
+  rowText: { fontSize: 15, color: '#333' },
+  bottom: { marginTop: 'auto', paddingBottom: 24 },
+  version: { textAlign: 'center', color: '#bbb', fontSize: 12, marginTop: 12 },
+});
