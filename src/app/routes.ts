@@ -32,7 +32,8 @@ export type RootStackParamList = {
   CustomService: undefined;
   TabsPage: NavigatorScreenParams<TabParamList> | Record<string, unknown> | undefined;
   'notice-detail': { data: NoticeMessage };
-  'scan-code': undefined;
+  /** `code`: a code's text handed over by a link opened from outside the app */
+  'scan-code': { code?: string } | undefined;
   'take-picture': undefined;
   'multimedia-preview': { url?: string; type?: string; name?: string } | undefined;
   'create-application': InstallParams;

@@ -1,0 +1,217 @@
+// The scan screen: reads a code with the camera or from an album photo and replaces itself by
+// what the code names (a sheet entry, a kanban, or the creation of an application from a device).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, Linking, Pressable, StyleSheet, View } from 'react-native';
+
+import type { InstallParams, RootStackParamList } from '@/app/routes';
+import { Text } from '@/components/Text';
+import { decodeAlbumImage, pickAlbumImage, ScannerView, useCameraAccess } from '@/platform/scanner';
+import type { ScanRead } from '@/platform/scanner';
+
+import { useInstallCheck } from './InstallCheck';
+import { routeCode } from './routeCode';
+import { FRAME_COLOR, ScanFrame } from './ScanFrame';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'scan-code'>;
+
+export const FAILURE_TEXT = '无法识别该二维码，请重新选择或扫描二维码';
+export const HINT_TEXT = '将二维码放入框内，即可自动扫描';
+export const BOTTOM_HEIGHT = 160;
+export const FAILURE_PANEL_HEIGHT = 190;
+const FRAME_MARGIN = 120;
+
+/** The shorter side of the window, read once: the frame keeps its size when the phone turns. */
+function shorterWindowSide(): number {
+  const { width, height } = Dimensions.get('window');
+  const side = Math.min(width, height);
+  return Number.isFinite(side) && side > 0 ? side : 200;
+}
+
+export default function ScanCodeScreen({ navigation, route }: Props) {
+  const [frameSize] = useState(shorterWindowSide);
+  const [failureShown, setFailureShown] = useState(false);
+  const busy = useRef(false);
+  const live = useRef(true);
+  const camera = useCameraAccess();
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const openCreation = useCallback(
+    (params: InstallParams) => navigation.replace('create-application', params),
+    [navigation],
+  );
+  const install = useInstallCheck(openCreation);
+
+  const showFailure = useCallback(() => {
+    if (live.current) setFailureShown(true);
+  }, []);
+
+  const routeText = useCallback(
+    (text: unknown) => {
+      const target = routeCode(text);
+      switch (target.kind) {
+        case 'entry':
+          busy.current = false;
+          navigation.replace('scan-detail-sheet', { sheetId: target.sheetId, entryId: target.entryId, source: 'SCAN' });
+          return;
+        case 'kanban':
+          busy.current = false;
+          navigation.replace('Sharepoint', { sharepointId: target.sharepointId });
+          return;
+        case 'install':
+          // the scanner goes on reading while the server answers
+          busy.current = false;
+          install.start(target.params);
+          return;
+        default:
+          showFailure();
+      }
+    },
+    [navigation, install, showFailure],
+  );
+
+  const onRead = useCallback(
+    (read: ScanRead | null) => {
+      if (busy.current) return;
+      busy.current = true;
+      if (read && typeof read.data === 'string') routeText(read.data);
+      else showFailure();
+    },
+    [routeText, showFailure],
+  );
+
+  // a code handed over by a link opened from outside the app
+  const handedCode = typeof route.params?.code === 'string' ? route.params.code : undefined;
+  const handled = useRef(false);
+  useEffect(() => {
+    if (handedCode === undefined || handled.current) return;
+    handled.current = true;
+    routeText(handedCode);
+  }, [handedCode, routeText]);
+
+  const openAlbum = useCallback(() => {
+    pickAlbumImage()
+      .then((image) => {
+        if (!image) return;
+        decodeAlbumImage(image).then(
+          (text) => {
+            if (text !== null && live.current) routeText(text);
+          },
+          showFailure,
+        );
+      })
+      .catch(() => {
+        // the album could not be opened: nothing was picked
+      });
+  }, [routeText, showFailure]);
+
+  const dismissFailure = () => {
+    setFailureShown(false);
+    busy.current = false;
+  };
+
+  const side = Math.max(frameSize - FRAME_MARGIN, 0);
+
+  return (
+    <View style={styles.page} testID="scan-code-page">
+      <View style={styles.cameraArea}>
+        {camera.access === 'granted' ? (
+          <>
+            <ScannerView onRead={onRead} style={StyleSheet.absoluteFill} />
+            <ScanFrame side={side} />
+          </>
+        ) : camera.access === 'denied' ? (
+          <View style={styles.noCamera}>
+            <Text style={styles.noCameraText}>未获得相机权限，无法扫描二维码。</Text>
+            <Text style={styles.noCameraText}>可以允许使用相机，或点击下方“相册”选择二维码图片。</Text>
+            {camera.canAskAgain ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="允许使用相机" onPress={camera.ask} style={styles.permit}>
+                <Text style={styles.permitText}>允许使用相机</Text>
+              </Pressable>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="打开系统设置"
+                onPress={() => {
+                  Linking.openSettings().catch(() => undefined);
+                }}
+                style={styles.permit}
+              >
+                <Text style={styles.permitText}>打开系统设置</Text>
+              </Pressable>
+            )}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.bottom}>
+        <Pressable accessibilityRole="button" accessibilityLabel={HINT_TEXT} onPress={openAlbum}>
+          <Text style={styles.hint}>{HINT_TEXT}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="相册" onPress={openAlbum} style={styles.album}>
+          <Text style={styles.albumText}>相册</Text>
+        </Pressable>
+      </View>
+      {failureShown ? (
+        <View style={styles.failure} testID="scan-failure-panel">
+          <Text style={styles.failureText}>{FAILURE_TEXT}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="知道了" onPress={dismissFailure} style={styles.failureButton}>
+            <Text style={styles.failureButtonText}>知道了</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {install.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  cameraArea: { flex: 1, overflow: 'hidden' },
+  noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  noCameraText: { color: '#fff', fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: FRAME_COLOR, justifyContent: 'center' },
+  permitText: { color: '#fff', fontSize: 14 },
+  bottom: { height: BOTTOM_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  hint: { color: '#fff', fontSize: 14 },
+  album: {
+    marginTop: 16,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  albumText: { color: '#fff', fontSize: 14 },
+  failure: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: FAILURE_PANEL_HEIGHT,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  failureText: { color: '#333', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  failureButton: {
+    marginTop: 24,
+    width: 200,
+    height: 40,
+    borderRadius: 4,
+    backgroundColor: FRAME_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failureButtonText: { color: '#fff', fontSize: 15 },
+});

@@ -1,0 +1,63 @@
+// What lies over the live camera view: the darkened surroundings of a square frame, its four
+// corners and the line that sweeps it.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+export const FRAME_COLOR = '#2074E1';
+export const MASK_COLOR = 'rgba(0, 0, 0, 0.208)';
+export const CORNER_LENGTH = 16;
+export const CORNER_WIDTH = 2;
+export const SWEEP_MS = 2000;
+const LINE_INSET = 5;
+
+function Corner({ position }: { position: 'tl' | 'tr' | 'bl' | 'br' }) {
+  const top = position[0] === 't';
+  const left = position[1] === 'l';
+  const edge = { [top ? 'top' : 'bottom']: 0, [left ? 'left' : 'right']: 0 };
+  return (
+    <>
+      <View style={[styles.bar, edge, { width: CORNER_LENGTH, height: CORNER_WIDTH }]} />
+      <View style={[styles.bar, edge, { width: CORNER_WIDTH, height: CORNER_LENGTH }]} />
+    </>
+  );
+}
+
+/** Fills its parent; the frame of `side` units is centred in it. */
+export function ScanFrame({ side }: { side: number }) {
+  const [sweep] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const translateY = sweep.interpolate({ inputRange: [0, 1], outputRange: [0, Math.max(side - 1, 0)] });
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="scan-frame">
+      <View style={styles.mask} />
+      <View style={styles.middle}>
+        <View style={styles.mask} />
+        <View style={{ width: side, height: side }} testID="scan-frame-square">
+          <Corner position="tl" />
+          <Corner position="tr" />
+          <Corner position="bl" />
+          <Corner position="br" />
+          <Animated.View style={[styles.line, { transform: [{ translateY }] }]} />
+        </View>
+        <View style={styles.mask} />
+      </View>
+      <View style={styles.mask} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { flex: 1, backgroundColor: MASK_COLOR },
+  middle: { flexDirection: 'row' },
+  bar: { position: 'absolute', backgroundColor: FRAME_COLOR },
+  line: { position: 'absolute', top: 0, left: LINE_INSET, right: LINE_INSET, height: 1, backgroundColor: FRAME_COLOR },
+});
