@@ -8,6 +8,7 @@ import type { ChartRecord } from './chartData';
 export const LINE_COLOR = '#2074E1';
 export const AXIS_COLOR = '#999';
 export const CHART_HEIGHT = 300;
+const MINUTE = 60_000;
 
 /** Nine labels across the visible part of the time axis, ends included. */
 export function timeAxisLabels(from: number, to: number) {
@@ -45,7 +46,8 @@ export function buildChartOption(record: ChartRecord) {
         showMinLabel: true,
         showMaxLabel: true,
         hideOverlap: false,
-        formatter: (x: number) => clockOf(record.date, x, 'mintues'),
+        // even ninths of a day fall a hair before the full hour (02:59:59.999): read them to the nearest minute
+        formatter: (x: number) => clockOf(record.date, Math.round(x / MINUTE) * MINUTE, 'mintues'),
       },
     },
     yAxis: {
@@ -55,7 +57,7 @@ export function buildChartOption(record: ChartRecord) {
       max: range.max,
       splitLine: { show: true, lineStyle: { color: '#eee' } },
       axisLine: { show: true, lineStyle: { color: AXIS_COLOR } },
-      axisLabel: { fontSize: 12, color: '#666', formatter: axisNumber },
+      axisLabel: { fontSize: 12, color: '#666', formatter: axisNumber, showMinLabel: false, showMaxLabel: false },
     },
     tooltip: {
       // the selection is reported to the screen, which draws its own box
