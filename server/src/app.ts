@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 
 import { isEmptyDb, openDb } from './db';
 import { ApiError } from './http';
+import { registerPushRoutes } from './push';
 import { registerAccountRoutes } from './routes/accounts';
 import { faultHook, registerDevRoutes } from './routes/dev';
 import { registerIndicatorRoutes } from './routes/indicators';
@@ -108,6 +109,8 @@ export async function buildApi(
   registerInstallRoutes(app, ctx);
   registerSheetRoutes(app, ctx);
   if (dev) registerDevRoutes(app, ctx, { demoPassword });
+  // The local push service lives beside the development endpoints, in development mode only.
+  if (dev) registerPushRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     db.close();
