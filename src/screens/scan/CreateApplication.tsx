@@ -1,0 +1,189 @@
+// Making a scanned device into a new application: the user names it and picks the team, the
+// server builds it from the device's template while the dialog counts the steps, and the new
+// application is bookmarked when the build succeeds.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { createNewApplication } from '@/api/install';
+import { getTokenFromCache } from '@/api/loginStore';
+import { findWorkspacesV1 } from '@/api/workspaces';
+import { useAppState } from '@/app/AppState';
+import type { RootStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Divider } from '@/components/Divider';
+import { Modal } from '@/components/Modal';
+import { Text } from '@/components/Text';
+import { ThemedInput } from '@/components/ThemedInput';
+
+import { followBuild } from './buildProgress';
+import { textOf, WorkspacePicker } from './WorkspacePicker';
+
+import type { BuildCounts } from './buildProgress';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'create-application'>;
+
+export const CREATE_FAILED_TEXT = '创建失败,请重试';
+export const BUILD_FAILED_TEXT = '生成 ZOV 应用失败, 请重新扫码';
+const TOAST_MS = 2000;
+
+type Rec = Record<string, unknown>;
+
+export default function CreateApplication({ navigation, route }: Props) {
+  const { dispacth } = useAppState();
+  const [token, setToken] = useState('');
+  const [name, setName] = useState('');
+  const [workspaceId, setWorkspaceId] = useState('');
+  const [workspaces, setWorkspaces] = useState<Rec[]>([]);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [progressShown, setProgressShown] = useState(false);
+  const [counts, setCounts] = useState<BuildCounts>({ done: 0, total: 0 });
+  const [sending, setSending] = useState(false);
+  const live = useRef(true);
+
+  const params = route.params;
+  const deviceId = textOf(params?.deviceId) ?? '';
+  const templateId = textOf(params?.templateId) ?? '';
+
+  useEffect(() => {
+    live.current = true;
+    getTokenFromCache().then(
+      (t) => {
+        if (live.current) setToken(t);
+      },
+      () => {},
+    );
+    findWorkspacesV1().then(
+      (answer: unknown) => {
+        if (live.current && Array.isArray(answer)) {
+          setWorkspaces(answer.filter((w): w is Rec => typeof w === 'object' && w !== null));
+        }
+      },
+      () => {},
+    );
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const chosen = workspaces.find((w) => workspaceId !== '' && textOf(w.id) === workspaceId);
+  const chosenName = chosen ? textOf(chosen.name) : undefined;
+  // a name of blanks counts as typed: the server tells what it accepts
+  const ready = name !== '' && workspaceId !== '';
+
+  const fail = useCallback(
+    (title: string) => {
+      if (live.current) setProgressShown(false);
+      dispacth('toast', { title, type: 'error', time: TOAST_MS });
+    },
+    [dispacth],
+  );
+
+  const confirm = () => {
+    if (!ready || sending) return;
+    setSending(true);
+    createNewApplication({ deviceId, templateId, accessToken: token, workspaceId, productName: name }).then(
+      (answer: unknown) => {
+        if (live.current) setSending(false);
+        const installId = typeof answer === 'object' && answer !== null ? textOf((answer as Rec).installId) : undefined;
+        if (!installId) {
+          fail(CREATE_FAILED_TEXT);
+          return;
+        }
+        if (live.current) {
+          setCounts({ done: 0, total: 0 });
+          setProgressShown(true);
+        }
+        followBuild(installId, workspaceId, {
+          onProgress: (c) => {
+            if (live.current) setCounts(c);
+          },
+          onSuccess: (c) => {
+            if (live.current) setCounts(c);
+          },
+          onFailed: () => fail(BUILD_FAILED_TEXT),
+        });
+      },
+      () => {
+        if (live.current) setSending(false);
+        fail(CREATE_FAILED_TEXT);
+      },
+    );
+  };
+
+  const built = counts.total !== 0 && counts.done === counts.total;
+
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="create-application-page">
+      <View style={styles.form}>
+        <ThemedInput
+          variant="underlined"
+          value={name}
+          onChangeText={setName}
+          placeholder="请输入您的生产线名称"
+          leftElement={<Text style={styles.label}>应用名称</Text>}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`所属团队 ${chosenName ?? '请选择创建团队'}`}
+          onPress={() => setPickerShown(true)}
+          style={styles.teamRow}
+        >
+          <Text style={styles.label}>所属团队</Text>
+          <Text numberOfLines={1} style={[styles.teamValue, chosenName === undefined && styles.placeholder]}>
+            {chosenName ?? '请选择创建团队'}
+          </Text>
+          <Ionicons name="chevron-forward" size={16} color="#999999" />
+        </Pressable>
+        <Divider />
+      </View>
+      <View style={styles.actions}>
+        <Button title="确认" type="primary" size="large" disabled={!ready} onTap={confirm} />
+      </View>
+      <WorkspacePicker visible={pickerShown} onClose={() => setPickerShown(false)} onChoose={setWorkspaceId} />
+      <Modal
+        visible={progressShown}
+        type="info"
+        info={{ text: '我知道了', disabled: !built }}
+        close={() => {
+          setProgressShown(false);
+          navigation.reset({ index: 0, routes: [{ name: 'TabsPage' }] });
+        }}
+      >
+        <View style={styles.progress} testID="build-progress">
+          <Text style={styles.count}>
+            <Text style={styles.countDone}>{counts.done}</Text>
+            {` / ${counts.total}`}
+          </Text>
+          {built ? (
+            <Text style={styles.status}>
+              {'“'}
+              <Text style={styles.bold}>{name}</Text>
+              {'”构建完成'}
+            </Text>
+          ) : (
+            <Text style={styles.status}>应用构建中...</Text>
+          )}
+        </View>
+      </Modal>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  form: { backgroundColor: '#fff', paddingHorizontal: 16 },
+  label: { fontSize: 15, color: '#333', marginRight: 16 },
+  input: { fontSize: 15 },
+  teamRow: { height: 65, flexDirection: 'row', alignItems: 'center' },
+  teamValue: { flex: 1, fontSize: 15, color: '#333' },
+  placeholder: { color: '#bbb' },
+  actions: { paddingHorizontal: 16, marginTop: 32 },
+  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  count: { fontSize: 14, color: '#333' },
+  countDone: { fontSize: 24, color: '#2074E1' },
+  status: { marginTop: 12, fontSize: 13, color: '#666', textAlign: 'center' },
+  bold: { fontWeight: 'bold', color: '#333' },
+});
