@@ -1,0 +1,46 @@
+// One photo or video, by its address, full screen in the web view, with a close control.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { Text } from '@/components/Text';
+import { WebView } from '@/platform/webview';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'multimedia-preview'>;
+
+export const PREVIEW_ERROR_TEXT = 'error open multimedia-preview';
+
+function PreviewError() {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorText}>{PREVIEW_ERROR_TEXT}</Text>
+    </View>
+  );
+}
+
+export default function MultimediaPreviewScreen({ navigation, route }: Props) {
+  const url = typeof route.params?.url === 'string' ? route.params.url : '';
+  return (
+    <View style={styles.page} testID="multimedia-preview-page">
+      <WebView uri={url} startInLoadingState renderError={() => <PreviewError />} style={styles.page} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={() => navigation.goBack()}
+        hitSlop={10}
+        style={styles.close}
+      >
+        <Ionicons name="close" size={20} color="#999" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  close: { position: 'absolute', top: 30, right: 30, width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  errorText: { fontSize: 14, color: '#999' },
+});

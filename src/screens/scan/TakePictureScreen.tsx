@@ -1,0 +1,213 @@
+// Camera capture: one photo or one video taken in the app, shown for review, then taken again or
+// confirmed. A confirmed photo or video is not passed on anywhere: the address is only logged.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
+import { CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
+import type { CaptureCameraHandle, CaptureMode, Facing } from '@/platform/camera';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'take-picture'>;
+
+export const MODE_ON = '#0ff';
+export const RECORD_RED = '#ff4a4a';
+
+export default function TakePictureScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const access = useCaptureAccess();
+  const camera = useRef<CaptureCameraHandle>(null);
+  const [photoUri, setPhotoUri] = useState('');
+  const [videoUri, setVideoUri] = useState('');
+  const [recording, setRecording] = useState(false);
+  const [facing, setFacing] = useState<Facing>('back');
+  const [mode, setMode] = useState<CaptureMode>('photo');
+  // late camera answers after the screen is gone are dropped
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const reviewing = photoUri !== '' || videoUri !== '';
+
+  const shutter = () => {
+    const cam = camera.current;
+    if (!cam) return;
+    if (mode === 'photo') {
+      cam.takePhoto().then(
+        (photo) => {
+          if (photo && live.current) setPhotoUri(photo.uri);
+        },
+        () => {},
+      );
+      return;
+    }
+    if (recording) {
+      cam.stopRecording();
+      return;
+    }
+    setRecording(true);
+    cam.record().then(
+      (video) => {
+        if (!live.current) return;
+        setRecording(false);
+        setVideoUri(video.uri);
+      },
+      (e: unknown) => {
+        console.warn('recording failed', e);
+        if (live.current) setRecording(false);
+      },
+    );
+  };
+
+  const retake = () => {
+    setPhotoUri('');
+    setVideoUri('');
+  };
+
+  const confirm = () => {
+    // nothing takes the media yet: the address goes to the log only
+    console.log('photo confirmed', photoUri || videoUri);
+  };
+
+  if (reviewing) {
+    return (
+      <View style={styles.page} testID="take-picture-review">
+        {photoUri !== '' ? (
+          <Image source={{ uri: photoUri }} style={styles.fill} resizeMode="contain" testID="review-photo" />
+        ) : (
+          <LoopingVideo uri={videoUri} style={styles.fill} />
+        )}
+        <View style={[styles.reviewBar, { paddingBottom: insets.bottom + 24 }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel=" 重新拍摄 " onPress={retake}>
+            <Text style={styles.retake}> 重新拍摄 </Text>
+          </Pressable>
+          <View style={styles.confirm}>
+            <Button title="确定" type="primary" size="small" borderRadius={6} onTap={confirm} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="take-picture-capture">
+      {access.granted ? (
+        <CaptureCamera ref={camera} facing={facing} mode={mode} style={styles.fill} />
+      ) : access.denied ? (
+        <View style={styles.noCamera}>
+          <Text style={styles.noCameraText}>未获得相机权限，无法拍摄。</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="允许使用相机" onPress={access.ask} style={styles.permit}>
+            <Text style={styles.permitText}>允许使用相机</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.fill} />
+      )}
+      <View style={[styles.controls, { paddingBottom: insets.bottom + 24 }]}>
+        {recording ? (
+          <View style={styles.modeRow} />
+        ) : (
+          <View style={styles.modeRow}>
+            {(['photo', 'video'] as const).map((m) => {
+              const label = m === 'photo' ? '照片' : '视频';
+              return (
+                <Pressable
+                  key={m}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: mode === m }}
+                  onPress={() => setMode(m)}
+                >
+                  <Text style={[styles.modeText, { color: mode === m ? MODE_ON : '#fff' }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+        <View style={styles.bottomRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            disabled={recording}
+            onPress={() => {
+              if (!recording) navigation.goBack();
+            }}
+            style={[styles.side, recording && styles.invisible]}
+          >
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={mode === 'photo' ? '拍照' : recording ? '停止录制' : '录制'}
+            onPress={shutter}
+            style={styles.ring}
+            testID="shutter"
+          >
+            <View
+              testID="shutter-core"
+              style={
+                mode === 'photo'
+                  ? styles.corePhoto
+                  : recording
+                    ? styles.coreRecording
+                    : styles.coreVideo
+              }
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="切换摄像头"
+            disabled={recording}
+            onPress={() => {
+              if (!recording) setFacing((f) => (f === 'back' ? 'front' : 'back'));
+            }}
+            style={[styles.side, recording && styles.invisible]}
+          >
+            <Ionicons name="camera-reverse-outline" size={30} color="#fff" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1 },
+  noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  noCameraText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: '#2074E1', justifyContent: 'center' },
+  permitText: { color: '#fff', fontSize: 14 },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  modeRow: { width: 120, height: 36, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  modeText: { fontSize: 15 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 32, marginTop: 12 },
+  side: { width: 60, alignItems: 'center' },
+  invisible: { opacity: 0 },
+  cancel: { color: '#fff', fontSize: 16 },
+  ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  corePhoto: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#fff' },
+  coreVideo: { width: 64, height: 64, borderRadius: 32, backgroundColor: RECORD_RED },
+  coreRecording: { width: 32, height: 32, borderRadius: 6, backgroundColor: RECORD_RED },
+  reviewBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+  },
+  retake: { color: '#fff', fontSize: 16 },
+  confirm: { width: 80 },
+});
