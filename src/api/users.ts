@@ -1,5 +1,10 @@
 import { request } from './request';
 
+/** A typed text or an id as one encoded path segment, so that it cannot reach another path. */
+function segment(value: string): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
 export interface PasswordChange {
   oldPassword: string;
   newPassword: string;
@@ -17,21 +22,21 @@ export function userLogout() {
 
 /** Answer `{ username, displayName }`. */
 export function findUserById(userId: string) {
-  return request({ path: `/users/${userId}`, method: 'get' });
+  return request({ path: `/users/${segment(userId)}`, method: 'get' });
 }
 
 export function updatePassword(userId: string, change: PasswordChange) {
-  return request({ path: `/v2/users/${userId}/password`, method: 'put', data: change });
+  return request({ path: `/v2/users/${segment(userId)}/password`, method: 'put', data: change });
 }
 
 /** Asks the server to text a verification code; `reason` is "Register" or "ResetPassword". */
 export function getVerificationCodeByMobileAndReason(mobile: string, reason: string) {
-  return request({ path: `/verification-code/mobile/${mobile}/reason/${reason}`, method: 'get' });
+  return request({ path: `/verification-code/mobile/${segment(mobile)}/reason/${segment(reason)}`, method: 'get' });
 }
 
 /** Trades a texted code for a verification token: answer `{ token }`. */
 export function getVerificationTokenByMobileAndCode(mobile: string, code: string) {
-  return request({ path: `/verification-code/mobile/${mobile}/code/${code}`, method: 'get' });
+  return request({ path: `/verification-code/mobile/${segment(mobile)}/code/${segment(code)}`, method: 'get' });
 }
 
 export function resetPasswordByVerificationToken(token: string, newPassword: string) {
