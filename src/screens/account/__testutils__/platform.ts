@@ -42,5 +42,8 @@ export const fail = (status: number, errorCode?: string): ScriptedAnswer => ({
 
 export const ok = (body?: unknown): ScriptedAnswer => (body === undefined ? { status: 204 } : { status: 200, body });
 
-/** Lets pending answers and their handlers run. */
-export const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+// taken before any test fakes the timers, so that waiting for the wire works under fake timers too
+const realSetTimeout = globalThis.setTimeout;
+
+/** Lets pending answers and their handlers run (real time, also under fake timers). */
+export const settle = (ms = 50) => new Promise((resolve) => realSetTimeout(resolve, ms));
