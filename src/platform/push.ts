@@ -1,9 +1,16 @@
-// The push layer on phones. Arrivals and taps come from expo-notifications; the device
-// registration (alias and tags) is kept here until the push service takes it over.
+// The push layer on phones. Arrivals and taps come from expo-notifications. The device's
+// registration (alias and tags) is kept and stored here and handed, with the phone's push token
+// when it has one, to the push service of a development build.
 // Nothing in here throws: a phone without permissions or a push service simply gets no events.
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { PushDevice } from './pushService';
+
+import type { DevicePlatform, PushRegistration } from './pushService';
 import type * as NotificationsModule from 'expo-notifications';
+
+export type { PushRegistration } from './pushService';
 
 export type PushEventType = 'notificationArrived' | 'notificationOpened' | (string & {});
 
@@ -14,14 +21,9 @@ export interface PushEvent {
 
 export type PushListener = (e: PushEvent) => void;
 
-export interface PushRegistration {
-  alias: string | null;
-  tags: string[];
-}
-
 const listeners = new Set<PushListener>();
-const registration: PushRegistration = { alias: null, tags: [] };
 let pushBadge = 0;
+let started = false;
 let subscribed = false;
 let loaded: typeof NotificationsModule | null | undefined;
 
@@ -71,8 +73,50 @@ function subscribe(): void {
   );
 }
 
+const TOKEN_WAIT_MS = 10_000;
+/** The phone's push token: undefined until asked, null when it has none. */
+let pushToken: string | null | undefined;
+
+function projectId(): string | undefined {
+  try {
+    const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+    const id = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The push token of this phone, when permissions, the build and the network give one. */
+async function phonePushToken(): Promise<string | null> {
+  if (pushToken !== undefined) return pushToken;
+  const n = notifications();
+  if (!n) return null;
+  try {
+    const permission = await n.getPermissionsAsync();
+    if (!permission?.granted) return null; // asked again once the user allows
+    const id = projectId();
+    const answer = await Promise.race([
+      n.getExpoPushTokenAsync(id ? { projectId: id } : undefined),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), TOKEN_WAIT_MS)),
+    ]);
+    const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+    pushToken = typeof data === 'string' && data !== '' ? data : null;
+  } catch {
+    pushToken = null;
+  }
+  return pushToken;
+}
+
+const device = new PushDevice({
+  platform: (['ios', 'android'].includes(Platform.OS) ? Platform.OS : 'unknown') as DevicePlatform,
+  pushToken: phonePushToken,
+});
+
 export function initPush(): void {
   subscribe();
+  if (started) return;
+  started = true;
   quietly((Notifications) =>
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -91,7 +135,25 @@ export function initPush(): void {
       }),
     );
   }
-  quietly((Notifications) => Notifications.requestPermissionsAsync());
+  // A changed token is registered again; so is the stored registration once permissions are known.
+  quietly((Notifications) =>
+    Notifications.addPushTokenListener(() => {
+      pushToken = undefined;
+      if (device.registration().alias !== null) void device.send();
+    }),
+  );
+  const permissions = new Promise<unknown>((resolve) => {
+    const n = notifications();
+    if (!n) return resolve(null);
+    try {
+      n.requestPermissionsAsync().then(resolve, resolve);
+    } catch {
+      resolve(null);
+    }
+  });
+  void Promise.all([permissions, device.load()]).then(() => {
+    if (device.registration().alias !== null) void device.send();
+  });
 }
 
 /** Adds a listener of push events; returns its removal. */
@@ -108,26 +170,36 @@ export function emitForTest(event: PushEvent): void {
   emit(event);
 }
 
-export async function setAlias({ alias }: { alias: string; sequence: number }): Promise<void> {
-  registration.alias = alias;
+function aliasText(alias: unknown): string | null {
+  return typeof alias === 'string' && alias.trim() !== '' ? alias : null;
 }
 
-export async function deleteAlias(_: { sequence: number }): Promise<void> {
-  registration.alias = null;
+export async function setAlias({ alias, sequence }: { alias: string; sequence: number }): Promise<void> {
+  await device.change({ alias: aliasText(alias), aliasSequence: sequence });
+}
+
+export async function deleteAlias({ sequence }: { sequence: number }): Promise<void> {
+  await device.change({ alias: null, aliasSequence: sequence });
 }
 
 /** Replaces the device's tags by `tags`. */
-export async function addTags({ tags }: { tags: string[]; sequence: number }): Promise<void> {
-  registration.tags = Array.isArray(tags) ? [...tags] : [];
+export async function addTags({ tags, sequence }: { tags: string[]; sequence: number }): Promise<void> {
+  await device.change({ tags: Array.isArray(tags) ? tags : [], tagsSequence: sequence });
 }
 
 /** Deletes the given tags, or all of them when none are given. */
-export async function deleteTags({ tags }: { tags?: string[]; sequence: number }): Promise<void> {
-  registration.tags = tags && tags.length ? registration.tags.filter((t) => !tags.includes(t)) : [];
+export async function deleteTags({ tags, sequence }: { tags?: string[]; sequence: number }): Promise<void> {
+  const left = tags && tags.length ? device.registration().tags.filter((t) => !tags.includes(t)) : [];
+  await device.change({ tags: left, tagsSequence: sequence });
 }
 
 export function getRegistration(): PushRegistration {
-  return { alias: registration.alias, tags: [...registration.tags] };
+  return device.registration();
+}
+
+/** The device id that the push service knows this phone by. */
+export function getDeviceId(): Promise<string> {
+  return device.load().then(() => device.snapshot().deviceId);
 }
 
 /** Removes every notification of the app from the notification area, received or posted locally. */

@@ -1,6 +1,14 @@
-// The push layer in the browser. There is no system notification area and no app icon:
-// the registration is kept in memory, the badge calls do nothing, and events reach the
-// listeners through `emitForTest` (the web push feed calls it as well).
+// The push layer in the browser. There is no system notification area and no app icon, so the
+// clearing and badge calls do nothing. The registration (alias and tags) is kept and stored as
+// on phones; while the device has an alias, a development build listens to the local push
+// service over a server-sent event stream, and each push there is a "notificationArrived".
+// Nothing in here throws.
+import { PushDevice } from './pushService';
+
+import type { PushRegistration } from './pushService';
+
+export type { PushRegistration } from './pushService';
+
 export type PushEventType = 'notificationArrived' | 'notificationOpened' | (string & {});
 
 export interface PushEvent {
@@ -10,14 +18,10 @@ export interface PushEvent {
 
 export type PushListener = (e: PushEvent) => void;
 
-export interface PushRegistration {
-  alias: string | null;
-  tags: string[];
-}
-
 const listeners = new Set<PushListener>();
-const registration: PushRegistration = { alias: null, tags: [] };
+const device = new PushDevice({ platform: 'web' });
 let pushBadge = 0;
+let started = false;
 
 function emit(event: PushEvent): void {
   for (const cb of [...listeners]) {
@@ -29,8 +33,82 @@ function emit(event: PushEvent): void {
   }
 }
 
+interface EventSourceLike {
+  addEventListener(type: string, cb: (e: { data?: unknown }) => void): void;
+  close(): void;
+}
+type EventSourceClass = new (url: string) => EventSourceLike;
+
+let stream: { url: string; source: EventSourceLike } | null = null;
+let streamGeneration = 0;
+
+function closeStream(): void {
+  if (stream) {
+    try {
+      stream.source.close();
+    } catch {
+      // already gone
+    }
+  }
+  stream = null;
+}
+
+/** The message id of a push, when its data names one. */
+function noticeIdOf(data: unknown): string | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const v = JSON.parse(data);
+    return v && typeof v === 'object' && typeof v.id === 'string' ? v.id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens the device's event stream while it has an alias, and closes it when it has none. */
+async function updateStream(): Promise<void> {
+  const generation = ++streamGeneration;
+  const hasAlias = () => device.registration().alias !== null;
+  const base = hasAlias() ? await device.serviceBase() : undefined;
+  if (generation !== streamGeneration) return; // a later change decides
+  const Source = (globalThis as { EventSource?: EventSourceClass }).EventSource;
+  if (!hasAlias() || !base || typeof Source !== 'function') {
+    closeStream();
+    return;
+  }
+  const url = `${base}/__dev/push/devices/${encodeURIComponent(device.snapshot().deviceId)}/events`;
+  if (stream?.url === url) return;
+  closeStream();
+  let source: EventSourceLike;
+  try {
+    source = new Source(url);
+  } catch {
+    return;
+  }
+  let broken = false;
+  source.addEventListener('notification', (e) => {
+    emit({ notificationEventType: 'notificationArrived', id: noticeIdOf(e?.data) });
+  });
+  // The stream comes back by itself after a break; the service may have restarted meanwhile
+  // and forgotten the device, so the registration is sent again.
+  source.addEventListener('error', () => {
+    broken = true;
+  });
+  source.addEventListener('open', () => {
+    if (!broken) return;
+    broken = false;
+    void device.send();
+  });
+  stream = { url, source };
+}
+
 export function initPush(): void {
-  // nothing to start in the browser
+  if (started) return;
+  started = true;
+  void device.load().then(() => {
+    if (device.registration().alias === null) return;
+    void device.send();
+    void updateStream();
+  });
 }
 
 export function addNotificationListener(cb: PushListener): () => void {
@@ -45,24 +123,40 @@ export function emitForTest(event: PushEvent): void {
   emit(event);
 }
 
-export async function setAlias({ alias }: { alias: string; sequence: number }): Promise<void> {
-  registration.alias = alias;
+function aliasText(alias: unknown): string | null {
+  return typeof alias === 'string' && alias.trim() !== '' ? alias : null;
 }
 
-export async function deleteAlias(_: { sequence: number }): Promise<void> {
-  registration.alias = null;
+export async function setAlias({ alias, sequence }: { alias: string; sequence: number }): Promise<void> {
+  const sent = device.change({ alias: aliasText(alias), aliasSequence: sequence });
+  void updateStream();
+  await sent;
 }
 
-export async function addTags({ tags }: { tags: string[]; sequence: number }): Promise<void> {
-  registration.tags = Array.isArray(tags) ? [...tags] : [];
+export async function deleteAlias({ sequence }: { sequence: number }): Promise<void> {
+  const sent = device.change({ alias: null, aliasSequence: sequence });
+  void updateStream();
+  await sent;
 }
 
-export async function deleteTags({ tags }: { tags?: string[]; sequence: number }): Promise<void> {
-  registration.tags = tags && tags.length ? registration.tags.filter((t) => !tags.includes(t)) : [];
+/** Replaces the device's tags by `tags`. */
+export async function addTags({ tags, sequence }: { tags: string[]; sequence: number }): Promise<void> {
+  await device.change({ tags: Array.isArray(tags) ? tags : [], tagsSequence: sequence });
+}
+
+/** Deletes the given tags, or all of them when none are given. */
+export async function deleteTags({ tags, sequence }: { tags?: string[]; sequence: number }): Promise<void> {
+  const left = tags && tags.length ? device.registration().tags.filter((t) => !tags.includes(t)) : [];
+  await device.change({ tags: left, tagsSequence: sequence });
 }
 
 export function getRegistration(): PushRegistration {
-  return { alias: registration.alias, tags: [...registration.tags] };
+  return device.registration();
+}
+
+/** The device id that the push service knows this browser by. */
+export function getDeviceId(): Promise<string> {
+  return device.load().then(() => device.snapshot().deviceId);
 }
 
 export function clearAllNotifications(): void {}
