@@ -1,11 +1,15 @@
-// Shared pieces of the benchmarks: building web exports, serving them, driving Chromium.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// Shared pieces of the benchmarks: building web exports, serving them, the local platform, Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+export const HOST = '127.0.0.1';
+export const DEMO_PASSWORD = 'Demo@2026pass';
 
 export function chromiumPath() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
@@ -14,12 +18,13 @@ export function chromiumPath() {
   return r.stdout.trim() || null;
 }
 
-export function exportWeb(projectDir, outDir, env = {}) {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    encoding: 'utf8',
-  });
+/** A web export of projectDir into outDir; `--clear` so that the build settings of env are baked in. */
+export function exportWeb(projectDir, outDir, env = {}, { sourceMaps = false } = {}) {
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])],
+    { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, encoding: 'utf8' },
+  );
   if (r.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
 }
 
@@ -35,19 +40,158 @@ export function serveDir(dir) {
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(readFileSync(file));
     });
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(0, HOST, () => {
       const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
+      resolve({ url: `http://${HOST}:${port}`, close: () => new Promise((r) => server.close(r)) });
     });
   });
 }
 
 export const gzipSize = (file) => gzipSync(readFileSync(file)).length;
 
+/** Every file below dir whose name ends with ext, as paths relative to dir. */
+export function filesBelow(dir, ext) {
+  const out = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (name.endsWith(ext)) out.push(relative(dir, p));
+    }
+  };
+  walk(dir);
+  return out;
+}
+
 export function median(xs) {
+  if (!xs.length) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen({ host: HOST, port: 0 }, () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child, output, ms = 90_000) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the bench platform stopped (exit ${child.exitCode}):\n${output()}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the bench platform did not answer ${url}:\n${output()}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+let shared = null;
+
+/**
+ * One web build of the app and one local platform for the whole bench run (built and started on
+ * first use): { work, appDist, apiUrl, frontUrl, appUrl, messages }. The second demo account
+ * (zhangsan) holds `messages` extra messages.
+ */
+export function benchPlatform({ messages = 10_000 } = {}) {
+  shared ??= (async () => {
+    const work = mkdtempSync(join(tmpdir(), 'orvello-bench-'));
+    const apiPort = await freePort();
+    let webPort = await freePort();
+    while (webPort === apiPort) webPort = await freePort();
+    let appPort = await freePort();
+    while (appPort === apiPort || appPort === webPort) appPort = await freePort();
+    const apiUrl = `http://${HOST}:${apiPort}`;
+    const frontUrl = `http://${HOST}:${webPort}`;
+    const appUrl = `http://${HOST}:${appPort}`;
+    const appDist = join(work, 'app');
+    exportWeb(root, appDist, { API_PATH: 'development', ORVELLO_LOCAL_API: apiUrl, ORVELLO_TERMS_URL: `${frontUrl}/terms/` }, { sourceMaps: true });
+    let out = '';
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'platform.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        ORVELLO_DEV: '1',
+        ORVELLO_HOST: HOST,
+        ORVELLO_API_PORT: String(apiPort),
+        ORVELLO_WEB_PORT: String(webPort),
+        ORVELLO_APP_PORT: String(appPort),
+        ORVELLO_DB: join(work, 'bench.db'),
+        ORVELLO_DIST: appDist,
+        ORVELLO_DEMO_PASSWORD: DEMO_PASSWORD,
+        BENCH_MESSAGES: String(messages),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const keep = (c) => (out = (out + c.toString()).slice(-20_000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const close = async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        const t = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(t);
+      }
+      rmSync(work, { recursive: true, force: true });
+    };
+    process.once('exit', () => {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    });
+    await waitFor(`${apiUrl}/overview`, child, () => out);
+    await waitFor(`${appUrl}/`, child, () => out);
+    return { work, appDist, apiUrl, frontUrl, appUrl, messages, close, log: () => out };
+  })();
+  return shared;
+}
+
+export async function closeBenchPlatform() {
+  if (!shared) return;
+  const p = await shared.catch(() => null);
+  shared = null;
+  await p?.close();
+}
+
+/** Signs in over REST: { accessToken, userId }. */
+export async function signIn(apiUrl, username = 'demo', password = DEMO_PASSWORD) {
+  const res = await fetch(`${apiUrl}/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Client-Type': 'MOBILE' },
+    body: JSON.stringify({ username, password }),
+  });
+  const body = await res.json().catch(() => ({}));
+  if (!res.ok || typeof body.accessToken !== 'string') throw new Error(`sign-in of ${username} failed: ${res.status}`);
+  return { accessToken: body.accessToken, userId: String(body.userId ?? '') };
+}
+
+/** Makes a new page of the context start signed in (the web build's login record). */
+export async function seedLogin(context, login, userName) {
+  await context.addInitScript(
+    ({ token, userId, name }) => {
+      window.localStorage.setItem('orvello.secure.appToken', token);
+      window.localStorage.setItem('userId', userId);
+      window.localStorage.setItem('userName', name);
+    },
+    { token: login.accessToken, userId: login.userId, name: userName },
+  );
+}
+
+export async function launchChromium() {
+  const exe = chromiumPath();
+  if (!exe) throw new Error('chromium not found: apt-get install -y chromium');
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs });
+}
