@@ -70,7 +70,7 @@ export function RadioGroup({ itemKey, label, value, options, onChange }: FieldPr
               key={`${i}-${text}`}
               accessibilityRole="radio"
               accessibilityLabel={text}
-              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
               hitSlop={TOUCH_SLOP}
               onPress={() => {
                 if (selected) return;

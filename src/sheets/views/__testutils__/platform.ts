@@ -1,0 +1,29 @@
+import { act } from '@testing-library/react-native';
+
+// A local platform for the sheet screen tests: answers by "METHOD /path" from a routes table.
+import { startPlatform } from '@/sheets/service/__testutils__/wire';
+
+import type { RecordedRequest, ScriptedAnswer, TestServer } from '../../../../test/http';
+
+export type Route = (req: RecordedRequest) => ScriptedAnswer;
+export type Routes = Record<string, Route>;
+
+export const ok = (body: unknown): ScriptedAnswer => ({ status: 200, body });
+export const fail = (status = 404, errorCode = 'RESOURCE.NOT.EXIST'): ScriptedAnswer => ({ status, body: { errorCode } });
+
+/** Starts the platform; unknown paths answer 404 with "RESOURCE.NOT.EXIST". */
+export async function startSheetPlatform(): Promise<TestServer & { routes: Routes }> {
+  const routes: Routes = {};
+  const server = await startPlatform((req) => {
+    const route = routes[`${req.method} ${req.path}`];
+    return route ? route(req) : fail();
+  });
+  return Object.assign(server, { routes });
+}
+
+/** Lets pending answers arrive and the views redraw. */
+export async function settle(ms = 60): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
