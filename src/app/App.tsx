@@ -64,11 +64,12 @@ function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackPar
 export default function App({ linkingOptions = linking }: { linkingOptions?: LinkingOptions<RootStackParamList> }) {
   return (
     <AppStateProvider>
-      <RootSiblingParent>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* toasts shown through the sibling layer read the safe area too */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <RootSiblingParent>
           <Root linkingOptions={linkingOptions} />
-        </SafeAreaProvider>
-      </RootSiblingParent>
+        </RootSiblingParent>
+      </SafeAreaProvider>
     </AppStateProvider>
   );
 }
