@@ -21,7 +21,7 @@ export const screens: Record<RouteName, ScreenGetter> = {
   Protocol: () => require('@/screens/account/ProtocolScreen').default,
   CustomService: () => require('@/screens/account/CustomServiceScreen').default,
   TabsPage: () => TabsPage,
-  'notice-detail': () => placeholder('notice-detail'),
+  'notice-detail': () => require('@/screens/notifications/NoticeDetailScreen').default,
   'scan-code': () => require('@/screens/scan/ScanCodeScreen').default,
   'take-picture': () => require('@/screens/scan/TakePictureScreen').default,
   'multimedia-preview': () => require('@/screens/scan/MultimediaPreviewScreen').default,
@@ -42,6 +42,6 @@ export const screens: Record<RouteName, ScreenGetter> = {
 export const tabScreens: Record<TabKey, ScreenGetter> = {
   Bookmarks: () => require('@/screens/workspaces/BookmarksScreen').default,
   Workspaces: () => require('@/screens/workspaces/WorkspacesScreen').default,
-  Notifications: () => placeholder('Notifications'),
+  Notifications: () => require('@/screens/notifications/NotificationsScreen').default,
   User: () => require('@/screens/account/UserScreen').default,
 };

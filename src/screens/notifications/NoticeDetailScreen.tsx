@@ -1,0 +1,42 @@
+// The route `notice-detail`: one message in full on a white card. Drawn from the message the
+// list passed; nothing is asked of the server.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { Text } from '@/components/Text';
+
+import { readNotice, sentAtText } from './notices';
+
+import type { Notice } from './notices';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'notice-detail'>;
+
+const EMPTY: Notice = { id: '', title: '', content: '' };
+
+export default function NoticeDetailScreen({ route }: Props) {
+  const [notice] = useState<Notice>(() => readNotice(route.params?.data) ?? EMPTY);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <Text style={styles.time}>{sentAtText(notice.sentAt, 'readable')}</Text>
+        <Text selectable style={styles.title}>
+          {notice.title}
+        </Text>
+        <Text selectable style={styles.body}>
+          {notice.content}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f1f1f1' },
+  content: { padding: 12 },
+  card: { backgroundColor: '#fff', borderRadius: 4, padding: 16 },
+  time: { fontSize: 13, color: '#999' },
+  title: { marginTop: 10, fontSize: 17, fontWeight: '600', color: '#333' },
+  body: { marginTop: 12, fontSize: 15, lineHeight: 22, color: '#555' },
+});

@@ -1,0 +1,55 @@
+// One message of the list: the title on one line with the time of day at its right, and the
+// content on at most two lines. The whole row opens the message's detail.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/Text';
+
+import { sentAtText } from './notices';
+
+import type { Notice } from './notices';
+
+export interface NoticeItemProps {
+  notice: Notice;
+  onPress: (notice: Notice) => void;
+}
+
+export function NoticeItem({ notice, onPress }: NoticeItemProps) {
+  const time = sentAtText(notice.sentAt, 'hour');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={notice.title}
+      accessibilityHint={[time, notice.content].filter(Boolean).join(' ')}
+      onPress={() => onPress(notice)}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      testID="notice-item"
+    >
+      <View style={styles.head}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {notice.title}
+        </Text>
+        <Text style={styles.time}>{time}</Text>
+      </View>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.content}>
+        {notice.content}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default NoticeItem;
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  pressed: { backgroundColor: '#f5f5f5' },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 16, color: '#333', fontWeight: '500', marginRight: 12 },
+  time: { fontSize: 13, color: '#999' },
+  content: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#666' },
+});

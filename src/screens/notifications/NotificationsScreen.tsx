@@ -1,0 +1,94 @@
+// The Notifications tab: the user's messages page by page, grouped under the day they were
+// sent. Gaining focus clears the notification area, the icon badges and the tab's badge; it
+// does not reload the list.
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getNoticeList } from '@/api/messages';
+import { useAppState } from '@/app/AppState';
+import type { RootStackParamList } from '@/app/routes';
+import { RefreshLayout } from '@/components/RefreshLayout';
+import type { RefreshResult } from '@/components/RefreshLayout';
+import { Text } from '@/components/Text';
+import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
+
+import { NoticeItem } from './NoticeItem';
+import { groupNotices, noticesOfPage } from './notices';
+
+import type { Notice } from './notices';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export default function NotificationsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { dispacth } = useAppState();
+  const page = useRef(1);
+  const [notices, setNotices] = useState<Notice[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      clearAllNotifications();
+      setBadge(0);
+      setPushBadge(0);
+      dispacth('tabBarBadge', 0);
+    }, [dispacth]),
+  );
+
+  const refresh = useCallback(() => getNoticeList({ page: 1 }), []);
+
+  // The page number goes up before the request and stays up when it fails; there is no end of
+  // the list, so each scroll to the bottom asks for the next page.
+  const load = useCallback(() => {
+    page.current += 1;
+    return getNoticeList({ page: page.current });
+  }, []);
+
+  const success = useCallback(({ type, data }: RefreshResult) => {
+    const more = noticesOfPage(data);
+    if (type === 'Refresh') {
+      page.current = 1;
+      setNotices(more);
+    } else {
+      setNotices((held) => (more.length ? [...held, ...more] : held));
+    }
+  }, []);
+
+  // A failed first page or pull-down empties the list; a failed further page keeps what is shown.
+  const fail = useCallback(({ type }: RefreshResult) => {
+    if (type === 'Refresh') setNotices([]);
+  }, []);
+
+  const groups = useMemo(() => groupNotices(notices), [notices]);
+  const open = useCallback((notice: Notice) => navigation.push('notice-detail', { data: notice }), [navigation]);
+
+  return (
+    <RefreshLayout
+      refresh={refresh}
+      load={load}
+      success={success}
+      fail={fail}
+      empty={notices.length === 0}
+      pageType="notice"
+      style={styles.page}
+      testID="notice-list"
+    >
+      {groups.map((group, g) => (
+        <View key={`${group.day}-${g}`}>
+          {group.day ? (
+            <Text accessibilityRole="header" style={styles.day}>
+              {group.day}
+            </Text>
+          ) : null}
+          {group.notices.map((notice, i) => (
+            <NoticeItem key={`${notice.id}-${i}`} notice={notice} onPress={open} />
+          ))}
+        </View>
+      ))}
+    </RefreshLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#f1f1f1' },
+  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: 14, color: '#999' },
+});

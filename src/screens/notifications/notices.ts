@@ -1,0 +1,71 @@
+// Messages as the Notifications tab holds them: read leniently from the server's pages,
+// grouped by the day they were sent, with the times the item and the detail show.
+import type { NoticeMessage } from '@/app/routes';
+import { EasyDate } from '@/sheets/model/EasyDate';
+
+
+export interface Notice {
+  id: string;
+  title: string;
+  content: string;
+  sentAt?: string | number;
+}
+
+export interface NoticeGroup {
+  /** "YYYY-MM-DD" of the phone's time zone; "" for messages without a readable time. */
+  day: string;
+  notices: Notice[];
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+/** One message record; null for anything that is not a record. */
+export function readNotice(value: unknown): Notice | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const rec = value as NoticeMessage & Record<string, unknown>;
+  const sentAt = rec.sentAt;
+  return {
+    id: textOf(rec.id),
+    title: textOf(rec.title),
+    content: textOf(rec.content),
+    ...(typeof sentAt === 'string' || (typeof sentAt === 'number' && Number.isFinite(sentAt)) ? { sentAt } : {}),
+  };
+}
+
+/** The messages of a page answer (`result`); an odd answer gives none. */
+export function noticesOfPage(answer: unknown): Notice[] {
+  const result = typeof answer === 'object' && answer !== null ? (answer as { result?: unknown }).result : undefined;
+  if (!Array.isArray(result)) return [];
+  const out: Notice[] = [];
+  for (const item of result) {
+    const n = readNotice(item);
+    if (n) out.push(n);
+  }
+  return out;
+}
+
+/** The sending time in a named format of `EasyDate`; "" when the message has no readable time. */
+export function sentAtText(sentAt: Notice['sentAt'], format: 'date' | 'hour' | 'readable'): string {
+  if (sentAt === undefined || sentAt === '' || sentAt === 0) return '';
+  return EasyDate.date(sentAt).format(format);
+}
+
+/**
+ * Groups the messages by day in one pass: the groups follow the order of their first message,
+ * and a later message of a day already seen joins that day's group.
+ */
+export function groupNotices(notices: readonly Notice[]): NoticeGroup[] {
+  const groups: NoticeGroup[] = [];
+  const byDay = new Map<string, NoticeGroup>();
+  for (const notice of notices) {
+    const day = sentAtText(notice.sentAt, 'date');
+    let group = byDay.get(day);
+    if (!group) {
+      group = { day, notices: [] };
+      byDay.set(day, group);
+      groups.push(group);
+    }
+    group.notices.push(notice);
+  }
+  return groups;
+}
