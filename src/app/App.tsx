@@ -6,6 +6,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearLocalNotifications, initPush, setBadge, setPushBadge } from '@/platform/push';
+import { withCodeLinks } from '@/screens/scan/incomingLinks';
 
 import { AppStateProvider } from './AppState';
 import { linking } from './linking';
@@ -61,7 +62,10 @@ function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackPar
   );
 }
 
-export default function App({ linkingOptions = linking }: { linkingOptions?: LinkingOptions<RootStackParamList> }) {
+/** Code links opened from outside the app go where a scan of them would. */
+const appLinking = withCodeLinks(linking);
+
+export default function App({ linkingOptions = appLinking }: { linkingOptions?: LinkingOptions<RootStackParamList> }) {
   return (
     <AppStateProvider>
       {/* toasts shown through the sibling layer read the safe area too */}
