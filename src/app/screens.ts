@@ -4,7 +4,6 @@
 // or by a plain `() => ImportedScreen`.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import HomePage from './HomePage';
-import { placeholder } from './placeholders';
 import TabsPage from './TabsPage';
 
 import type { RouteName, TabKey } from './routes';
