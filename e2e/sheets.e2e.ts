@@ -45,6 +45,8 @@ test.describe('sheet entries and forms', () => {
     // the entry's actions, the untitled one, and the batch of the nested action column
     for (const label of ['质检', '报工', '提交表单', '工位报工']) await expect(button(page, label)).toBeVisible();
     await shot(page, 'sheets-entry');
+    await button(page, '工位报工').scrollIntoViewIfNeeded();
+    await shot(page, 'sheets-entry-actions');
 
     await button(page, '查看全部').click();
     await expect(title(page, '订单明细(11)')).toBeVisible();

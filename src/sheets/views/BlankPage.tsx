@@ -29,7 +29,7 @@ export function BlankPage({ img = 'nodata', message, primary, secondary, retry }
   const texts = getString('Common').button;
   const buttons: { key: string; title: string; onPress: () => void; bordered: boolean }[] = [];
   if (retry) {
-    buttons.push({ key: 'return', title: texts.return, onPress: () => navigation.goBack(), bordered: true });
+    buttons.push({ key: 'return', title: texts.return, onPress: () => navigation.canGoBack() && navigation.goBack(), bordered: true });
     buttons.push({ key: 'retry', title: texts.retry, onPress: retry, bordered: false });
   } else {
     if (secondary) buttons.push({ key: 'secondary', title: secondary.title, onPress: () => secondary.action?.(), bordered: true });

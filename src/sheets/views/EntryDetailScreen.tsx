@@ -104,7 +104,8 @@ export default function EntryDetailScreen({ navigation, route }: Props) {
         primary={{
           title: SCAN_AGAIN_TEXT,
           action: () => {
-            navigation.goBack();
+            if (navigation.canGoBack()) navigation.goBack();
+            else navigation.replace('scan-code');
             retry?.();
           },
         }}
