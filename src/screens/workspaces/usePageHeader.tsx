@@ -1,25 +1,30 @@
 // Sets the title and the settings control of a kanban or application screen's header.
 import { useCallback } from 'react';
 
-import { NavBarRight } from '@/app/header';
+import { NavBarRight, useScreenFocused } from '@/app/header';
 
 import type { ReactNode } from 'react';
 
 interface HeaderTarget {
   setOptions: (options: Record<string, unknown>) => void;
+  isFocused: () => boolean;
+  addListener: (type: 'focus' | 'blur', cb: () => void) => () => void;
 }
 
-/** Gives `setHeader(title)`: the title (text or a drawn title) and the menu control opening the sheet. */
-export function usePageHeader(
-  navigation: HeaderTarget,
-  route: { name: string; key?: string },
-  openSettings: () => void,
-) {
+/** The menu control, shown only while its screen is focused (as the default one is). */
+function SettingsControl({ navigation, routeName, onPress }: { navigation: HeaderTarget; routeName: string; onPress: () => void }) {
+  const focused = useScreenFocused(navigation);
+  if (!focused) return null;
+  return <NavBarRight route={{ name: routeName }} onPress={onPress} />;
+}
+
+/** Gives `setHeader(title)`: the title (a text or a drawn title) and the menu control opening the settings. */
+export function usePageHeader(navigation: HeaderTarget, route: { name: string }, openSettings: () => void) {
   const routeName = route.name;
   return useCallback(
     (title: string | (() => ReactNode)) => {
-      const headerRight = () => <NavBarRight route={{ name: routeName }} onPress={openSettings} />;
-      if (typeof title === 'string') navigation.setOptions({ title, headerTitle: undefined, headerRight });
+      const headerRight = () => <SettingsControl navigation={navigation} routeName={routeName} onPress={openSettings} />;
+      if (typeof title === 'string') navigation.setOptions({ title, headerRight });
       else navigation.setOptions({ headerTitle: title, headerRight });
     },
     [navigation, routeName, openSettings],

@@ -1,0 +1,235 @@
+/** @jest-environment node */
+import dayjs from 'dayjs';
+
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
+import { startFakePlatform } from '../__testutils__/platform';
+import { currentRoute, headerTitles, pullDown, settle } from '../__testutils__/screens';
+
+import type { FakePlatform, Script } from '../__testutils__/platform';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+
+let platform: FakePlatform;
+beforeAll(async () => {
+  platform = await startFakePlatform();
+});
+afterAll(() => platform.server.close());
+beforeEach(() => platform.reset());
+
+// local times, so the texts hold in any time zone
+const thisYear = dayjs().month(0).date(2).hour(8).minute(5).second(0);
+const lastYear = thisYear.subtract(1, 'year');
+
+const row = (name: string) => screen.getByRole('button', { name });
+const rowNames = (names: string[]) =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((n) => names.includes(n));
+const bookmarkStateCalls = () => platform.calls().filter((c) => c.startsWith('GET /bookmarks/workspaces/'));
+
+describe('Bookmarks tab', () => {
+  const bookmarks = [
+    { resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: '一号看板', lastUpdateTime: thisYear.format(), workspace: { id: 'ws-a', name: '一号工厂' }, isShared: false },
+    { resourceType: 'Sheet', resourceId: 'sheet-1', resourceName: '订单表', workspace: { id: 'ws-a', name: '一号工厂' } },
+    { resourceType: 'Application', resourceId: 'app-1', resourceName: '生产应用', lastUpdateTime: lastYear.valueOf(), workspace: { id: 'ws-b', name: '二号工厂' } },
+    { resourceType: 'Sharepoint', resourceId: 'sp-s', resourceName: '共享看板', lastUpdateTime: thisYear.format(), workspace: { id: 'ws-c', name: '三号工厂' }, isShared: true },
+  ];
+
+  test('lists kanbans and applications in the server order, with update time and workspace', async () => {
+    platform.script({ 'GET /bookmarks': { body: bookmarks } });
+    renderNavigator({ initialRouteName: 'TabsPage' });
+    expect(await screen.findByRole('button', { name: '一号看板' })).toBeTruthy();
+    expect(rowNames(['一号看板', '订单表', '生产应用', '共享看板', '三号工厂.共享看板'])).toEqual(['一号看板', '生产应用', '共享看板']);
+    const second = (name: string) => row(name).props.accessibilityHint;
+    expect(second('一号看板')).toBe(`${thisYear.format('MM-DD HH:mm')} 更新   一号工厂`);
+    expect(second('生产应用')).toBe(`${lastYear.format('YYYY-MM-DD HH:mm')} 更新   二号工厂`);
+    // a shared kanban keeps its plain name here and takes the shared icon
+    expect(screen.getAllByTestId('resource-shared-kanban')).toHaveLength(1);
+    expect(screen.getAllByTestId('resource-kanban')).toHaveLength(1);
+    // the first showing loads twice: the list's own load and the focus
+    expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a kanban', '一号看板', 'Sharepoint', { sharepointId: 'sp-1' }, 'GET /bookmarks/workspaces/ws-a?resourceId=sp-1&resourceType=Sharepoint'],
+    ['an application', '生产应用', 'Application', { applicationId: 'app-1', workspaceId: 'ws-b' }, 'GET /bookmarks/workspaces/ws-b?resourceId=app-1&resourceType=Application'],
+  ])('a tap on %s opens it in the bookmark’s workspace', async (_kind, name, routeName, params, bookmarkCall) => {
+    platform.script({
+      'GET /bookmarks': { body: bookmarks },
+      'GET /sharepoints/sp-1?excludeDraft=false': { body: { name: '一号看板', components: [] } },
+      'GET /v3/workspaces/ws-b/resources/app-1?type=Application': { body: { resource: { name: '生产应用', menu: { items: [] } } } },
+    });
+    const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
+    await user.press(await screen.findByRole('button', { name }));
+    expect(stackRouteNames()).toEqual(['TabsPage', routeName]);
+    expect(currentRoute()?.params).toEqual(params);
+    await waitFor(() => expect(bookmarkStateCalls()).toEqual([bookmarkCall]));
+  });
+
+  test('a failed load shows the empty state; a pull-down that succeeds brings the list', async () => {
+    platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
+    renderNavigator({ initialRouteName: 'TabsPage' });
+    expect(await screen.findByText('暂无收藏')).toBeTruthy();
+    platform.script({ 'GET /bookmarks': { body: bookmarks } });
+    await pullDown('bookmarks-list');
+    expect(await screen.findByRole('button', { name: '一号看板' })).toBeTruthy();
+  });
+
+  test.each([
+    ['not a list', { body: { children: bookmarks } }],
+    ['no body', { status: 200 }],
+  ])('an answer that is %s shows the empty state', async (_what, answer) => {
+    platform.script({ 'GET /bookmarks': answer });
+    renderNavigator({ initialRouteName: 'TabsPage' });
+    expect(await screen.findByText('暂无收藏')).toBeTruthy();
+  });
+
+  test('loads again on return, so a bookmark removed elsewhere goes from the list', async () => {
+    platform.script({ 'GET /bookmarks': { body: bookmarks } });
+    renderNavigator({ initialRouteName: 'TabsPage' });
+    await screen.findByRole('button', { name: '一号看板' });
+    act(() => navigationRef.navigate('Protocol'));
+    platform.script({ 'GET /bookmarks': { body: bookmarks.slice(1) } });
+    await settle();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(rowNames(['一号看板', '生产应用'])).toEqual(['生产应用']));
+  });
+});
+
+describe('Workspaces tab', () => {
+  const tree = (tenants: { name: string; workspaces?: string[] }[]) => ({
+    children: tenants.map((t) => ({
+      id: `t-${t.name}`,
+      name: t.name,
+      ...(t.workspaces ? { children: t.workspaces.map((w) => ({ id: `ws-${w}`, name: w })) } : {}),
+    })),
+  });
+  const two = tree([
+    { name: '甲租户', workspaces: ['甲一', '甲二', '甲三'] },
+    { name: '乙租户', workspaces: ['乙一'] },
+    { name: '丙租户' },
+  ]);
+  const ALL = ['甲一', '甲二', '甲三', '乙一'];
+
+  async function openTab(answer: unknown) {
+    platform.script({ 'GET /v3/workspaces': { body: answer } });
+    const r = renderNavigator({ initialRouteName: 'TabsPage' });
+    await r.user.press(screen.getByRole('button', { name: '团队' }));
+    return r;
+  }
+
+  test('the first tenant opens; others open without closing it; a reload opens only the first again', async () => {
+    const { user } = await openTab(two);
+    await screen.findByRole('button', { name: '甲租户' });
+    expect(rowNames(ALL)).toEqual(['甲一', '甲二', '甲三']);
+    expect(row('甲租户').props.accessibilityState).toEqual({ expanded: true });
+
+    await user.press(row('乙租户'));
+    expect(rowNames(ALL)).toEqual(ALL);
+    await user.press(row('甲租户'));
+    // an open tenant without workspaces shows no rows
+    await user.press(row('丙租户'));
+    expect(rowNames(ALL)).toEqual(['乙一']);
+
+    await pullDown('workspaces-tree');
+    await waitFor(() => expect(rowNames(ALL)).toEqual(['甲一', '甲二', '甲三']));
+    expect(row('丙租户').props.accessibilityState).toEqual({ expanded: false });
+  });
+
+  test.each([
+    ['an empty tree', { children: [] }],
+    ['an answer without children', { tenants: [] }],
+    ['a failure', undefined],
+  ])('%s shows "您还没有创建/加入团队"', async (_what, answer) => {
+    if (answer === undefined) {
+      platform.script({ 'GET /v3/workspaces': { status: 500 } });
+      const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
+      await user.press(screen.getByRole('button', { name: '团队' }));
+    } else {
+      await openTab(answer);
+    }
+    expect(await screen.findByText('您还没有创建/加入团队')).toBeTruthy();
+  });
+
+  test('a workspace name is cut to one line; a tap opens its list under its name', async () => {
+    const long = '一个名字非常非常长的工作空间，长到一行放不下也还在继续写下去';
+    platform.script({
+      'GET /v3/workspaces': { body: tree([{ name: '甲租户', workspaces: [long] }]) },
+      [`GET /v3/workspaces/ws-${encodeURI(long)}/applications`]: { body: { children: [] } },
+    });
+    const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
+    await user.press(screen.getByRole('button', { name: '团队' }));
+    const name = await screen.findByText(long);
+    expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    await user.press(row(long));
+    expect(stackRouteNames()).toEqual(['TabsPage', 'WorkspaceApplications']);
+    expect(currentRoute()?.params).toEqual({ workspaceId: `ws-${long}`, workspaceName: long });
+    await waitFor(() => expect(headerTitles()).toEqual([long]));
+  });
+});
+
+describe('WorkspaceApplications', () => {
+  const resource = (over: Record<string, unknown>) => ({
+    type: 'Sharepoint',
+    ownerName: '张三',
+    workspaceId: 'ws-1',
+    modificationTime: thisYear.format(),
+    shared: false,
+    ...over,
+  });
+
+  async function openList(children: unknown, extra: Script = {}) {
+    platform.script({ 'GET /v3/workspaces/ws-1/applications': { body: { children } }, ...extra });
+    const r = renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } });
+    await settle();
+    return r;
+  }
+
+  test.each([
+    ['a shared kanban of a named workspace', '甲厂.看板', { shared: true, workspace: { name: '甲厂' } }, 'resource-shared-kanban'],
+    ['a shared kanban without a workspace record', '看板', { shared: true }, 'resource-shared-kanban'],
+    ['a shared kanban whose workspace has no name', '看板', { shared: true, workspace: { id: 'x' } }, 'resource-shared-kanban'],
+    ['an unshared kanban with a workspace record', '看板', { shared: false, workspace: { name: '甲厂' } }, 'resource-kanban'],
+    ['an application', '看板', { type: 'Application' }, 'resource-application'],
+  ])('%s is listed as "%s"', async (_what, title, over, icon) => {
+    await openList([resource({ id: 'r1', name: '看板', ...over })]);
+    expect(row(title).props.accessibilityHint).toBe(`${thisYear.format('MM-DD HH:mm')} 更新   张三`);
+    expect(screen.getByTestId(icon)).toBeTruthy();
+  });
+
+  test('lists every type in order, titled by the workspace; a tap uses the resource’s own workspace', async () => {
+    const { user } = await openList(
+      [
+        resource({ id: 'sp-x', name: '共享', shared: true, workspaceId: 'ws-other', workspace: { name: '乙厂' } }),
+        resource({ id: 'sh-1', name: '表格', type: 'Sheet' }),
+        resource({ id: 'app-1', name: '应用', type: 'Application' }),
+      ],
+      { 'GET /sharepoints/sp-x?excludeDraft=false': { body: { name: '共享', components: [] } } },
+    );
+    expect(headerTitles()).toEqual(['一号工厂']);
+    expect(rowNames(['乙厂.共享', '表格', '应用'])).toEqual(['乙厂.共享', '表格', '应用']);
+    // a type that opens nothing
+    await user.press(row('表格'));
+    expect(stackRouteNames()).toEqual(['WorkspaceApplications']);
+    await user.press(row('乙厂.共享'));
+    expect(stackRouteNames()).toEqual(['WorkspaceApplications', 'Sharepoint']);
+    await waitFor(() =>
+      expect(bookmarkStateCalls()).toEqual(['GET /bookmarks/workspaces/ws-other?resourceId=sp-x&resourceType=Sharepoint']),
+    );
+    // back: the list is not loaded again
+    const loads = platform.requestsOf('GET /v3/workspaces/ws-1/applications').length;
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(platform.requestsOf('GET /v3/workspaces/ws-1/applications')).toHaveLength(loads);
+  });
+
+  test.each([
+    ['an empty list', { children: [] }],
+    ['no children', {}],
+  ])('%s shows "当暂无看板/应用"', async (_what, body) => {
+    platform.script({ 'GET /v3/workspaces/ws-1/applications': { body } });
+    renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } });
+    expect(await screen.findByText('当暂无看板/应用')).toBeTruthy();
+  });
+});
