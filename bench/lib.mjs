@@ -195,3 +195,20 @@ export async function launchChromium() {
   const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs });
 }
+
+/** Runs one jest measurement file (bench/jest.bench.config.js) and gives the JSON it wrote. */
+export function runJestBench(file, { quick = false } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'orvello-bench-jest-'));
+  const out = join(dir, 'out.json');
+  const r = spawnSync(process.execPath, [join(root, 'node_modules/jest/bin/jest.js'), '-c', 'bench/jest.bench.config.js', file], {
+    cwd: root,
+    env: { ...process.env, BENCH_OUT: out, BENCH_QUICK: quick ? '1' : '' },
+    encoding: 'utf8',
+  });
+  try {
+    if (r.status !== 0 || !existsSync(out)) throw new Error(`${file} failed:\n${r.stderr.slice(-3000)}`);
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

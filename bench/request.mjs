@@ -1,0 +1,25 @@
+// Request overhead: `request` against plain fetch, under node against the local platform (bench/request.bench.ts).
+import { runJestBench } from './lib.mjs';
+
+export async function benchRequest({ quick = false } = {}) {
+  const r = runJestBench('bench/request.bench.ts', { quick });
+  const us = (x) => `${x.toFixed(0)} µs`;
+  return [
+    {
+      name: `request overhead: ${r.calls} sequential calls vs plain fetch`,
+      app: us(r.requestUs),
+      floor: us(r.fetchUs),
+      ratio: r.requestUs / r.fetchUs,
+      target: 1.2,
+      note: `per call, median of blocks of ${r.block}; default adapter ${us(r.requestDefaultUs)}; storage reads during the run: ${r.storageReads}`,
+    },
+    {
+      name: 'request vs the bare HTTP library (same adapter)',
+      app: us(r.requestUs),
+      floor: us(r.axiosUs),
+      ratio: r.requestUs / r.axiosUs,
+      target: NaN,
+      note: 'what request itself adds on top of axios',
+    },
+  ];
+}
