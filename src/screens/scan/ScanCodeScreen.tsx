@@ -33,6 +33,8 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
   const [frameSize] = useState(shorterWindowSide);
   const [failureShown, setFailureShown] = useState(false);
   const busy = useRef(false);
+  // set once the screen has given way to a destination: later reads must not open another
+  const left = useRef(false);
   const live = useRef(true);
   const camera = useCameraAccess();
 
@@ -44,7 +46,11 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
   }, []);
 
   const openCreation = useCallback(
-    (params: InstallParams) => navigation.replace('create-application', params),
+    (params: InstallParams) => {
+      if (left.current) return;
+      left.current = true;
+      navigation.replace('create-application', params);
+    },
     [navigation],
   );
   const install = useInstallCheck(openCreation);
@@ -55,14 +61,17 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
 
   const routeText = useCallback(
     (text: unknown) => {
+      if (left.current) return;
       const target = routeCode(text);
       switch (target.kind) {
         case 'entry':
           busy.current = false;
+          left.current = true;
           navigation.replace('scan-detail-sheet', { sheetId: target.sheetId, entryId: target.entryId, source: 'SCAN' });
           return;
         case 'kanban':
           busy.current = false;
+          left.current = true;
           navigation.replace('Sharepoint', { sharepointId: target.sharepointId });
           return;
         case 'install':
