@@ -1,0 +1,242 @@
+import { Text } from 'react-native';
+
+import { saveValueByKey } from '@/api/loginStore';
+import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
+
+import { act, fireEvent, renderNavigator, screen, stackRouteNames, waitFor, within } from '../../../../test/test-utils';
+import { pointAt, settle, startPlatform } from '../../account/__testutils__/platform';
+
+import type { TestServer } from '../../../../test/http';
+import type { Routes } from '../../account/__testutils__/platform';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/push', () => {
+  const actual = jest.requireActual('@/platform/push');
+  return { ...actual, clearAllNotifications: jest.fn(), setBadge: jest.fn(), setPushBadge: jest.fn() };
+});
+
+interface Msg {
+  id: string;
+  title: string;
+  content: string;
+  sentAt: string;
+}
+
+/** `n` messages, newest first, one minute apart on 3 March (local time). */
+function messages(n: number, prefix = 'm'): Msg[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `${prefix}-${i + 1}`,
+    title: `消息 ${prefix}${i + 1}`,
+    content: `内容 ${i + 1}`,
+    sentAt: `2026-03-03 10:${String(59 - (i % 60)).padStart(2, '0')}:00`,
+  }));
+}
+
+let server: TestServer & { routes: Routes };
+let inbox: Msg[] = [];
+/** pages that fail with a 500, by page number */
+let failing = new Set<number>();
+
+function pagesAsked(): number[] {
+  return server.requests.filter((r) => r.path === '/messages').map((r) => Number(r.query.page));
+}
+
+beforeAll(async () => {
+  server = await startPlatform();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  inbox = messages(31);
+  failing = new Set();
+  server.routes['GET /messages'] = (req) => {
+    const page = Number(req.query.page);
+    const size = Number(req.query.size);
+    if (failing.has(page)) return { status: 500, body: { errorCode: 'INTERNAL.ERROR' } };
+    return { status: 200, body: { result: inbox.slice((page - 1) * size, page * size), total: inbox.length, pageSize: size } };
+  };
+  await pointAt(server.url);
+  await saveValueByKey({ key: 'appToken', data: 'tok-1' });
+  jest.clearAllMocks();
+});
+
+const Stub = ({ route }: { route: { name: string } }) => <Text>{`tab ${route.name}`}</Text>;
+const stubTabs = { Bookmarks: Stub, Workspaces: Stub, User: Stub };
+
+async function openTab() {
+  renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Notifications' }, tabs: stubTabs });
+  await waitFor(() => expect(pagesAsked()).toEqual([1]));
+  await act(() => settle());
+}
+
+const items = () => screen.queryAllByTestId('notice-item');
+
+/** A scroll past the end of the list (more than the overscroll that asks for more). */
+async function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('notice-list'), {
+    nativeEvent: {
+      contentSize: { height: 3000, width: 390 },
+      layoutMeasurement: { height: 700, width: 390 },
+      contentOffset: { y: 2400, x: 0 },
+    },
+  });
+  await act(() => settle());
+}
+
+async function pullDown() {
+  await act(async () => screen.getByTestId('notice-list').props.refreshControl.props.onRefresh());
+  await act(() => settle());
+}
+
+describe('paging', () => {
+  test('31 messages: 30, then the 31st, then page 3 appends nothing; a pull-down starts over', async () => {
+    await openTab();
+    expect(items()).toHaveLength(30);
+    expect(server.requests[0].url).toBe('/messages?page=1&size=30');
+
+    await scrollToEnd();
+    expect(items()).toHaveLength(31);
+    expect(screen.getByRole('button', { name: '消息 m31' })).toBeTruthy();
+
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(items()).toHaveLength(31);
+
+    await pullDown();
+    expect(items()).toHaveLength(30);
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual([1, 2, 3, 1, 2]);
+    expect(items()).toHaveLength(31);
+  });
+
+  test('a failed further page keeps the messages on screen and the page number advanced', async () => {
+    await openTab();
+    failing.add(2);
+    await scrollToEnd();
+    expect(items()).toHaveLength(30);
+    expect(screen.queryByText('暂无消息')).toBeNull();
+
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(items()).toHaveLength(30);
+  });
+
+  test('a failed pull-down empties the list; the next pull-down fills it again', async () => {
+    await openTab();
+    failing.add(1);
+    await pullDown();
+    expect(items()).toHaveLength(0);
+    expect(screen.getByText('暂无消息')).toBeTruthy();
+
+    failing.clear();
+    await pullDown();
+    expect(items()).toHaveLength(30);
+  });
+
+  test.each([
+    ['an empty first page', () => (inbox = [])],
+    ['a failed first page', () => failing.add(1)],
+    ['an answer without a list', () => (server.routes['GET /messages'] = () => ({ status: 200, body: { result: 'x' } }))],
+  ])('%s shows "暂无消息"', async (_, arrange) => {
+    arrange();
+    await openTab();
+    expect(screen.getByText('暂无消息')).toBeTruthy();
+    expect(items()).toHaveLength(0);
+  });
+});
+
+test('messages are drawn under their day, in the order of each day first seen', async () => {
+  inbox = [
+    { id: 'a', title: '三日早', content: '', sentAt: '2026-03-03 09:00:00' },
+    { id: 'b', title: '二日', content: '', sentAt: '2026-03-02 18:00:00' },
+    { id: 'c', title: '三日晚', content: '', sentAt: '2026-03-03 20:00:00' },
+  ];
+  await openTab();
+  const days = screen
+    .getAllByRole('header')
+    .map((h) => h.props.children)
+    .filter((d) => /^\d{4}-/.test(String(d)));
+  expect(days).toEqual(['2026-03-03', '2026-03-02']);
+  const order = screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((l: string) => l.includes('日'));
+  expect(order).toEqual(['三日早', '三日晚', '二日']);
+});
+
+describe('focus and the tab badge', () => {
+  const arrive = () => act(() => emitForTest({ notificationEventType: 'notificationArrived' }));
+  const tab = (name: string) => screen.getByRole('button', { name });
+
+  test('opening the tab clears the badge and the notification area without reloading; an arrival meanwhile stays', async () => {
+    renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    await act(async () => fireEvent.press(tab('团队')));
+    arrive();
+    arrive();
+    arrive();
+    expect(within(tab('通知')).getByText('3')).toBeTruthy();
+
+    await act(async () => fireEvent.press(tab('通知')));
+    await act(() => settle());
+    expect(within(tab('通知')).queryByText('3')).toBeNull();
+    expect(clearAllNotifications).toHaveBeenCalledTimes(1);
+    expect(setBadge).toHaveBeenCalledWith(0);
+    expect(setPushBadge).toHaveBeenCalledWith(0);
+    expect(pagesAsked()).toEqual([1]);
+
+    // while the tab is focused an arrival shows and stays
+    arrive();
+    expect(within(tab('通知')).getByText('1')).toBeTruthy();
+
+    await act(async () => fireEvent.press(tab('团队')));
+    arrive();
+    expect(within(tab('通知')).getByText('2')).toBeTruthy();
+    await act(async () => fireEvent.press(tab('通知')));
+    await act(() => settle());
+    expect(within(tab('通知')).queryByText('2')).toBeNull();
+    expect(clearAllNotifications).toHaveBeenCalledTimes(2);
+    // focus again did not reload: the list is the one loaded first
+    expect(pagesAsked()).toEqual([1]);
+    expect(items()).toHaveLength(30);
+  });
+});
+
+describe('message item and detail', () => {
+  const longTitle = '设备告警：一号炉温度连续三十分钟高于设定上限，请尽快检查冷却系统与温控器的状态';
+  const fiveLines = ['第一行', '第二行', '第三行', '第四行', '第五行'].join('\n');
+
+  test('the item cuts title and content; the detail shows them whole with the full time', async () => {
+    inbox = [
+      { id: 'x', title: longTitle, content: fiveLines, sentAt: '2026-03-03 09:05:07' },
+      { id: 'y', title: '下午', content: '午后', sentAt: '2026-03-03 15:04:05' },
+    ];
+    await openTab();
+    const row = screen.getByRole('button', { name: longTitle });
+    expect(within(row).getByText(longTitle)).toHaveProp('numberOfLines', 1);
+    expect(within(row).getByText(longTitle)).toHaveProp('ellipsizeMode', 'tail');
+    expect(within(row).getByText(fiveLines)).toHaveProp('numberOfLines', 2);
+    expect(within(row).getByText('09:05:07')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '下午' })).getByText('15:04:05')).toBeTruthy();
+
+    await act(async () => fireEvent.press(row));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'notice-detail']));
+    expect(screen.getByRole('header', { name: '消息详情' })).toBeTruthy();
+    expect(screen.getByText('2026-03-03 09:05:07')).toBeTruthy();
+    expect(screen.getByText(longTitle)).not.toHaveProp('numberOfLines');
+    expect(screen.getByText(fiveLines)).not.toHaveProp('numberOfLines');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    expect(items()).toHaveLength(2);
+  });
+
+  test('a detail opened with an odd record shows what it can', async () => {
+    renderNavigator({ initialRouteName: 'notice-detail', initialParams: { data: { title: 7, content: null } } as never });
+    await act(() => settle());
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '消息详情' })).toBeTruthy();
+  });
+});
