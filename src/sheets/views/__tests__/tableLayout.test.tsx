@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import * as layoutModule from '../tableLayout';
 import { Table } from '../Table';
+import * as layoutModule from '../tableLayout';
 
 const { tableLayout, textEstimate } = layoutModule;
 

@@ -1,0 +1,116 @@
+import { Text } from 'react-native';
+
+import { KelmorSheet } from '@/sheets/model';
+
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '../../../../test/test-utils';
+import { ORDER_SHEET, orderWorld } from '../__testutils__/fixtures';
+import { fail, ok, settle, startSheetPlatform } from '../__testutils__/platform';
+
+import type { TestServer } from '../../../../test/http';
+import type { Routes } from '../__testutils__/platform';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
+
+let server: TestServer & { routes: Routes };
+
+beforeAll(async () => {
+  server = await startSheetPlatform();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  for (const k of Object.keys(server.routes)) delete server.routes[k];
+  orderWorld(server.routes);
+});
+
+function Before() {
+  return <Text>上一页</Text>;
+}
+
+/** Opens the entry screen over a first screen, as the scanner or a page would. */
+async function openEntry(params: Record<string, unknown>) {
+  const view = renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
+  await settle(10);
+  act(() => navigationRef.navigate('scan-detail-sheet', params as never));
+  await settle(150);
+  return view;
+}
+
+const requested = (path: string) => server.requests.filter((r) => r.url === path).length;
+
+test('an entry by ids: title, values, nested list and column, and the action buttons', async () => {
+  await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
+  expect(await screen.findByRole('header', { name: '订单- 详情' })).toBeTruthy();
+  await settle(150);
+  expect(screen.getByText('PO-1')).toBeTruthy();
+  expect(screen.getByText('12')).toBeTruthy();
+  // the nested sheet with its count and rows, the nested column with its values
+  expect(screen.getByText(' (共 3 条)')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '零件2 2' })).toBeTruthy();
+  expect(screen.getByText('[工位1, 工位2, 7]')).toBeTruthy();
+  expect(requested('/v3/sheets/L/entries?match=E1')).toBe(1);
+  // two nested action columns report equal templates: one batch button
+  expect(screen.getAllByRole('button', { name: /质检|提交表单|工位报工/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+    '质检',
+    '提交表单',
+    '工位报工',
+  ]);
+
+  await userEvent.press(screen.getByRole('button', { name: '工位报工' }));
+  await settle();
+  expect(stackRouteNames()).toEqual(['WebPage', 'scan-detail-sheet', 'FormSubmit']);
+  expect(screen.getByRole('header', { name: '报工记录 - 提交新记录' })).toBeTruthy();
+  const form = navigationRef.getCurrentRoute()?.params as { action: { submits: { asEntry(): unknown }[]; getTargetSheetId(): string } };
+  expect(form.action.getTargetSheetId()).toBe('R1');
+  expect(form.action.submits.map((s) => s.asEntry())).toEqual([{ station: '工位1' }, { station: '工位2' }]);
+});
+
+test('a nested failure stays inside its view', async () => {
+  server.routes['GET /v3/sheets/L/entries'] = () => fail(500, 'X');
+  server.routes['GET /col/stations'] = () => fail(404);
+  await openEntry({ sheetId: 'S1', entryId: 'E1' });
+  expect(screen.getByText('PO-1')).toBeTruthy();
+  expect(screen.getByText('该表格不存在')).toBeTruthy();
+  expect(screen.getByText('获取表格列数据失败，请稍候重试')).toBeTruthy();
+});
+
+describe('an entry that cannot be loaded', () => {
+  beforeEach(() => {
+    server.routes['GET /v3/sheets/S1/entries/E1'] = () => fail(404);
+  });
+
+  test('opened by the scanner: the scan error page; "重新扫描" goes back and calls retry', async () => {
+    const retry = jest.fn();
+    await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN', retry });
+    expect(screen.getByText('获取表格数据失败')).toBeTruthy();
+    expect(screen.queryByText('资源不存在，无法查看')).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: '重新扫描' }));
+    await settle(10);
+    expect(stackRouteNames()).toEqual(['WebPage']);
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  test('opened from a page: nothing is shown', async () => {
+    await openEntry({ sheetId: 'S1', entryId: 'E1' });
+    expect(screen.queryByText('获取表格数据失败')).toBeNull();
+    expect(screen.queryByText('PO-1')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新扫描' })).toBeNull();
+  });
+});
+
+test('with a sheet but neither an entry nor an entry id it stays loading, and loads nothing', async () => {
+  await openEntry({ sheet: KelmorSheet.parse(ORDER_SHEET) });
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  expect(server.requests).toHaveLength(0);
+  expect(screen.getByRole('header', { name: '订单- 详情' })).toBeTruthy();
+});
+
+test('an entry without actions and without nested action columns shows no action area', async () => {
+  server.routes['GET /v3/sheets/S9'] = () => ok({ id: 'S9', name: '设备', headers: [{ id: 'a', title: '名称' }] });
+  server.routes['GET /v3/sheets/S9/entries/E9'] = () => ok({ id: 'E9', entry: { a: '泵' } });
+  await openEntry({ sheetId: 'S9', entryId: 'E9' });
+  expect(screen.getByText('泵')).toBeTruthy();
+  expect(screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== '返回')).toHaveLength(0);
+});
