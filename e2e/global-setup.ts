@@ -3,14 +3,11 @@
  * chosen API port (reused while fresh), and one platform process on free ports with a fresh
  * database. Returns the teardown, which stops that process and removes the database.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
- 
-import { buildWeb, needsBuild } from '../scripts/start.mjs';
 
 import type { ChildProcess } from 'node:child_process';
 
@@ -70,17 +67,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const apiUrl = `http://${HOST}:${apiPort}`;
   const frontUrl = `http://${HOST}:${webPort}`;
   const appUrl = `http://${HOST}:${appPort}`;
-  const baked = { apiUrl, termsUrl: `${frontUrl}/terms/` };
 
-  // The app's own dist/ serves when it was built for these addresses; else a build of our own.
-  let distDir = path.join(ROOT, 'dist');
-  if (needsBuild(distDir, baked)) {
-    distDir = path.join(ROOT, 'e2e', '.tmp', `web-${apiPort}-${webPort}`);
-    if (needsBuild(distDir, baked)) {
-      mkdirSync(path.dirname(distDir), { recursive: true });
-      buildWeb(distDir, baked, { quiet: true });
-    }
-  }
+  // The web build (in e2e/.tmp, reused while fresh): the web export bakes in the API address.
+  const distDir = path.join(ROOT, 'e2e', '.tmp', `web-${apiPort}-${webPort}`);
+  mkdirSync(path.dirname(distDir), { recursive: true });
+  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'start.mjs'), '--build-only', '--quiet'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ORVELLO_HOST: HOST,
+      ORVELLO_API_PORT: String(apiPort),
+      ORVELLO_WEB_PORT: String(webPort),
+      ORVELLO_DIST: distDir,
+    },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (build.status !== 0) throw new Error(`the web build failed:\n${build.stdout}\n${build.stderr}`);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvello-e2e-'));
   const demoPassword = process.env.ORVELLO_DEMO_PASSWORD || 'Demo@2026pass';

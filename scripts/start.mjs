@@ -80,18 +80,24 @@ export function addressesFromEnv(env = process.env) {
   };
 }
 
+// --build-only: build when needed and stop (the browser tests' set-up uses it);
+// --rebuild: build even when the build looks fresh.
 function main() {
   const env = { ORVELLO_DEV: '1', ...process.env };
   const distDir = env.ORVELLO_DIST ? resolve(env.ORVELLO_DIST) : join(ROOT, 'dist');
   const settings = addressesFromEnv(env);
+  const quiet = process.argv.includes('--quiet');
   if (process.argv.includes('--rebuild') || needsBuild(distDir, settings)) {
     try {
-      buildWeb(distDir, settings);
+      buildWeb(distDir, settings, { quiet });
     } catch (e) {
       console.error(`orvello: ${e.message}`);
       process.exit(1);
     }
+  } else if (quiet) {
+    console.log(`orvello: the web build in ${distDir} is fresh`);
   }
+  if (process.argv.includes('--build-only')) return;
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env: { ...env, ORVELLO_DIST: distDir },
