@@ -62,7 +62,7 @@ describe('Table', () => {
   test('a row without a title keeps its cells under their header titles; the title defaults to 表格', () => {
     render(<Table header={['项目', '数量']} data={[[cell(7)], [cell(8)]]} rowHeader={['甲']} />);
     expect(screen.getByText('表格')).toBeTruthy();
-    const texts = screen.root.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map((n) => n.props.children);
+    const texts = screen.root.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children);
     // header row, then: 甲 7, (empty) 8
     expect(texts).toEqual(['表格', '项目', '数量', '甲', '7', '', '8']);
   });
