@@ -1,0 +1,201 @@
+/** @jest-environment node */
+import dayjs from 'dayjs';
+import { StyleSheet } from 'react-native';
+
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
+import { FRONT, OVERVIEW, startFakePlatform } from '../__testutils__/platform';
+import { currentRoute, headerTitles, settle } from '../__testutils__/screens';
+
+import type { FakePlatform, Script } from '../__testutils__/platform';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('../measure', () => ({ measureHeight: (_n: unknown, done: (h: number) => void) => done(640) }));
+
+let platform: FakePlatform;
+beforeAll(async () => {
+  platform = await startFakePlatform('tok-1');
+});
+afterAll(() => platform.server.close());
+beforeEach(() => platform.reset());
+
+const KANBAN = 'GET /sharepoints/sp-1?excludeDraft=false';
+const CONNECTIONS = 'GET /connections?target=sp-1';
+const STATE = 'GET /bookmarks/workspaces/ws-a?resourceId=sp-1&resourceType=Sharepoint';
+const PAGE = `${FRONT}/sharepoints/sp-1/preview/?isApp=true&token=tok-1`;
+
+function script(over: Script = {}) {
+  platform.script({
+    [KANBAN]: { body: { name: '一号看板', components: [{ id: 'c1' }] } },
+    [CONNECTIONS]: { body: [] },
+    'GET /overview': OVERVIEW,
+    [STATE]: { body: { bookmarked: false } },
+    ...over,
+  });
+}
+
+function open(params: Record<string, unknown> = { sharepointId: 'sp-1' }, currentWorkspaceId = 'ws-a') {
+  const r = renderNavigator({ initialRouteName: 'TabsPage', initialState: { currentWorkspaceId } });
+  act(() => navigationRef.navigate('Sharepoint', params as never));
+  return r;
+}
+
+const webview = () => screen.getByTestId('sharepoint-webview');
+const areaHeight = () => StyleSheet.flatten(screen.getByTestId('sharepoint-area').props.style).height;
+
+describe('page', () => {
+  test('until the kanban arrives: loading under the route title; then the page at the measured height', async () => {
+    script({ [KANBAN]: { body: { name: '一号看板', components: [{ id: 'c1' }] }, delayMs: 150 } });
+    open();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(headerTitles()).toEqual(['看板']);
+    await waitFor(() => expect(webview().props.source).toEqual({ uri: PAGE, headers: { 'Cache-control': 'no-cache' } }));
+    expect(headerTitles()).toEqual(['一号看板']);
+    expect(areaHeight()).toBe(640);
+  });
+
+  test.each([
+    ['components, no connections', [{ id: 'c' }], [], 640, false],
+    ['components and connections', [{ id: 'c' }], [{ id: 'x' }], 640, false],
+    ['no components, no connections', [], [], 640, true],
+    ['no components but connections: a strip', [], [{ id: 'x' }], 15, true],
+    ['no components field, connections', undefined, [{ id: 'x' }], 15, true],
+  ])('%s', async (_what, components, connections, height, empty) => {
+    script({ [KANBAN]: { body: { name: 'K', components } }, [CONNECTIONS]: { body: connections } });
+    open();
+    await waitFor(() => expect(screen.getByTestId('sharepoint-area')).toBeTruthy());
+    await settle();
+    expect(areaHeight()).toBe(height);
+    expect(!!screen.queryByText('看板为空')).toBe(empty);
+    expect(!!screen.queryByTestId('sharepoint-webview')).toBe(!empty);
+  });
+
+  test('a linked kanban takes the posted address; without a token the address ends in "token="', async () => {
+    script();
+    const { removeValueByKey } = jest.requireActual('@/api/loginStore');
+    await removeValueByKey('appToken');
+    try {
+      open({ sharepointId: 'sp-1', url: '/sharepoints/sp-1/preview/?' });
+      await waitFor(() => expect(webview().props.source.uri).toBe(`${FRONT}/sharepoints/sp-1/preview/?isApp=true&token=`));
+    } finally {
+      const { saveValueByKey } = jest.requireActual('@/api/loginStore');
+      await saveValueByKey({ key: 'appToken', data: 'tok-1' });
+    }
+  });
+
+  test.each([
+    ['the kanban request fails', { [KANBAN]: { status: 500 } }],
+    ['the overview fails', { 'GET /overview': { status: 500 } }],
+    ['the overview has no front-end base', { 'GET /overview': { body: { console: {} } } }],
+  ])('%s: the loading view stays', async (_what, over) => {
+    script(over);
+    open();
+    await settle(150);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByTestId('sharepoint-webview')).toBeNull();
+  });
+
+  test('loads again each time it gains focus; the page address stays when it did not change', async () => {
+    script();
+    open();
+    await waitFor(() => expect(webview().props.source.uri).toBe(PAGE));
+    const source = webview().props.source;
+    act(() => navigationRef.navigate('Protocol'));
+    await settle();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(platform.requestsOf(KANBAN)).toHaveLength(2));
+    expect(platform.requestsOf(CONNECTIONS)).toHaveLength(2);
+    await settle();
+    expect(webview().props.source).toBe(source);
+  });
+});
+
+describe('settings sheet', () => {
+  async function openSheet(bookmarked: boolean, over: Script = {}, workspace = 'ws-a') {
+    script({ [STATE]: { body: { bookmarked } }, ...over });
+    const r = open({ sharepointId: 'sp-1' }, workspace);
+    await waitFor(() => expect(headerTitles()).toEqual(['一号看板']));
+    await settle();
+    await r.user.press(screen.getByRole('button', { name: '菜单' }));
+    expect(screen.getByText('看板设置')).toBeTruthy();
+    return r;
+  }
+
+  test.each([
+    ['bookmarked, removed', true, 'DELETE', 200, '取消收藏成功！', false],
+    ['bookmarked, removal fails', true, 'DELETE', 500, '取消收藏失败！', true],
+    ['not bookmarked, added', false, 'POST', 200, '收藏成功', true],
+    ['not bookmarked, adding fails', false, 'POST', 500, '收藏失败', false],
+  ])('%s', async (_what, before, method, status, toast, after) => {
+    const { user } = await openSheet(before, { [`${method} /bookmarks`]: { status, body: {} } });
+    const label = (on: boolean) => (on ? '已收藏看板' : '收藏看板');
+    expect(screen.getByRole('switch', { name: label(before) }).props.value).toBe(before);
+    act(() => fireEvent(screen.getByRole('switch', { name: label(before) }), 'valueChange', !before));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: label(after) }).props.value).toBe(after);
+    const [req] = platform.requestsOf(`${method} /bookmarks`);
+    expect(req.json).toEqual({ resourceId: 'sp-1', resourceType: 'Sharepoint', workspaceId: 'ws-a' });
+    // the sheet stays open; "取消" closes it
+    await user.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('看板设置')).toBeNull();
+  });
+
+  test('without a current workspace no state is asked and the switch does nothing', async () => {
+    await openSheet(true, {}, '');
+    act(() => fireEvent(screen.getByRole('switch', { name: '收藏看板' }), 'valueChange', true));
+    await settle();
+    expect(platform.calls().filter((c) => c !== 'GET /bookmarks' && c.includes('/bookmarks'))).toEqual([]);
+    expect(screen.getByRole('switch', { name: '收藏看板' }).props.value).toBe(false);
+  });
+});
+
+describe('page messages', () => {
+  const today = dayjs().format('YYYY-MM-DD');
+  const entry = (tail: string, sp = 'sp-9', index = 'i-3') => `${FRONT}/sharepoints/${sp}/detail/${index}/${tail}`;
+  const view = (fullscreen: string, sheetDetail: string) =>
+    entry(`preview?fullscreen=${fullscreen}&isApp=true&isSheetDetail=${sheetDetail}&token=tok-1&excludeDraft=false`);
+  const component = (name: string, url: string) => ({ name, url, consoleConfig: FRONT, token: 'tok-1' });
+
+  test.each<[string, unknown, string | null, unknown]>([
+    ['an indicator drawn natively', { type: 'Indicator', display: 'kpi', value: 'ind-1', sharepointId: 'sp-9' }, 'IndicatorDetail',
+      { id: 'ind-1', sharepointId: 'sp-9', date: today }],
+    ['an indicator without a display', { type: 'Indicator', value: 'ind-1', sharepointId: 'sp-9' }, 'IndicatorDetail',
+      { id: 'ind-1', sharepointId: 'sp-9', date: today }],
+    ['a real-time curve', { type: 'Indicator', display: 'realTimeCurve', value: 'ind-1', sharepointId: 'sp-9', index: 'i-3', name: '曲线' },
+      'ComponentDetail', component('曲线', view('0', 'false'))],
+    ['a multiple curve', { type: 'Indicator', display: 'multipleCurve', sharepointId: 'sp-9', index: 'i-3', name: '曲线' },
+      'ComponentDetail', component('曲线', view('0', 'false'))],
+    ['linkTo before url', { type: 'Sharepoint', linkTo: '/sharepoints/sp-2/preview/?', url: '/c?x=1', sharepointId: 'sp-2' }, 'Sharepoint',
+      { sharepointId: 'sp-2', url: '/sharepoints/sp-2/preview/?' }],
+    ['a component page', { type: 'Component', url: '/sharepoints/sp-9/components/c1/?view=full', name: '组件' }, 'ComponentDetail',
+      component('组件', `${FRONT}/sharepoints/sp-9/components/c1/?view=full&isApp=true&token=tok-1`)],
+    ['Submit', { type: 'Submit', sharepointId: 'sp-9', index: 'i-3', name: '提交' }, 'ComponentDetail',
+      component('提交', entry('submit/?isApp=true&isSheetDetail=false&token=tok-1'))],
+    ['Pdf', { type: 'Pdf', sharepointId: 'sp-9', index: 'i-3', name: 'P' }, 'ComponentDetail', component('P', view('1', 'false'))],
+    ['sheetDetail', { type: 'sheetDetail', sharepointId: 'sp-9', index: 'i-3', name: 'S' }, 'ComponentDetail', component('S', view('0', 'true'))],
+    ['an entry without index', { type: 'Pdf', sharepointId: 'sp-9' }, null, undefined],
+  ])('%s', async (_what, message, route, params) => {
+    script();
+    open();
+    await waitFor(() => expect(webview().props.source.uri).toBe(PAGE));
+    act(() => webview().props.onMessage({ nativeEvent: { data: JSON.stringify(message), url: PAGE } }));
+    if (route === null) {
+      expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']);
+      return;
+    }
+    expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint', route]);
+    expect(currentRoute()?.params).toEqual(params);
+  });
+
+  test.each([
+    ['goBack', JSON.stringify({ type: 'goBack' }), PAGE, ['TabsPage']],
+    ['a text that is not JSON', 'not json {', PAGE, ['TabsPage', 'Sharepoint']],
+    ['a JSON list', '[1,2]', PAGE, ['TabsPage', 'Sharepoint']],
+    ['a message from a foreign page', JSON.stringify({ type: 'goBack' }), 'http://evil.test/x', ['TabsPage', 'Sharepoint']],
+  ])('%s', async (_what, data, url, stack) => {
+    script();
+    open();
+    await waitFor(() => expect(webview().props.source.uri).toBe(PAGE));
+    act(() => webview().props.onMessage({ nativeEvent: { data, url } }));
+    expect(stackRouteNames()).toEqual(stack);
+  });
+});
