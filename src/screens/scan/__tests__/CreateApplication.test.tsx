@@ -1,0 +1,244 @@
+import { Text } from 'react-native';
+
+import { saveValueByKey } from '@/api/loginStore';
+import { fail, ok, pointAt, settle, startPlatform } from '@/screens/account/__testutils__/platform';
+import type { Routes } from '@/screens/account/__testutils__/platform';
+
+import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { BUILD_FAILED_TEXT, CREATE_FAILED_TEXT } from '../CreateApplication';
+
+import type { RecordedRequest, TestServer } from '../../../../test/http';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+
+const TREE = {
+  children: [
+    { name: '演示租户', children: [{ id: 'ws-a', name: '一号车间' }, { id: 'ws-b', name: '二号车间' }] },
+    { name: '合作租户', children: [{ id: 'ws-x', name: '外协车间' }] },
+    { name: '空租户' },
+  ],
+};
+const FLAT = [{ id: 'ws-a', name: '一号车间' }, { id: 'ws-b', name: '二号车间' }];
+
+let server: TestServer & { routes: Routes };
+
+beforeAll(async () => {
+  server = await startPlatform();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  for (const k of Object.keys(server.routes)) delete server.routes[k];
+  server.routes['GET /v3/workspaces'] = () => ok(TREE);
+  server.routes['GET /workspaces'] = () => ok(FLAT);
+  server.routes['POST /apps/install'] = () => ({ status: 201, body: { installId: 'inst-1' } });
+  server.routes['POST /bookmarks'] = () => ok({ id: 'b1' });
+  await pointAt(server.url);
+  await saveValueByKey({ key: 'appToken', data: 'tok-1' });
+});
+
+afterEach(() => jest.useRealTimers());
+
+function Shown({ route }: { route: { name: string } }) {
+  return <Text>{`shown ${route.name}`}</Text>;
+}
+
+async function openCreation() {
+  const view = renderNavigator({
+    initialRouteName: 'TabsPage',
+    screens: { TabsPage: Shown },
+    userOptions: { advanceTimers: (ms) => jest.advanceTimersByTime(ms) },
+  });
+  await act(async () =>
+    navigationRef.navigate('create-application', { deviceId: 'DEV-1', templateId: 'tpl-line', extra: 'x' }),
+  );
+  await act(() => settle());
+  return view;
+}
+
+const confirmButton = () => screen.getByRole('button', { name: '确认' });
+const isDisabled = (el: ReturnType<typeof confirmButton>) => el.props.accessibilityState?.disabled === true;
+
+type User = Awaited<ReturnType<typeof openCreation>>['user'];
+
+async function fillIn(user: User, name = '装配线') {
+  await user.type(screen.getByPlaceholderText('请输入您的生产线名称'), name);
+  await user.press(screen.getByRole('button', { name: '所属团队 请选择创建团队' }));
+  await user.press(screen.getByRole('button', { name: '二号车间' }));
+}
+
+/** Scripts the answers of the status polls, one per poll. */
+function scriptPolls(answers: ((req: RecordedRequest) => ReturnType<typeof ok>)[]) {
+  let i = 0;
+  server.routes['GET /apps/installs/status/inst-1'] = (req) => answers[Math.min(i++, answers.length - 1)](req);
+}
+
+/** One poll: the second's wait, then the answer over the wire. */
+async function nextPoll() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  await act(() => settle());
+}
+
+const step = (status: string, resourceType = 'Sheet', resourceId?: string) => ({ status, resourceType, resourceId });
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+
+test('the picker shows the first tenant open; "确认" waits for a name and a team; blanks count as a name', async () => {
+  const { user } = await openCreation();
+  expect(isDisabled(confirmButton())).toBe(true);
+  await user.type(screen.getByPlaceholderText('请输入您的生产线名称'), '  ');
+  expect(isDisabled(confirmButton())).toBe(true);
+
+  await user.press(screen.getByRole('button', { name: '所属团队 请选择创建团队' }));
+  expect(screen.getByRole('button', { name: '一号车间' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '外协车间' })).toBeNull();
+  await user.press(screen.getByRole('button', { name: '合作租户' }));
+  expect(screen.getByRole('button', { name: '外协车间' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '一号车间' })).toBeTruthy();
+  await user.press(screen.getByRole('button', { name: '二号车间' }));
+  expect(screen.queryByTestId('workspace-picker')).toBeNull();
+  expect(screen.getByText('二号车间')).toBeTruthy();
+  expect(isDisabled(confirmButton())).toBe(false);
+});
+
+test('a team the flat list does not hold enables "确认" while the row keeps its placeholder', async () => {
+  const { user } = await openCreation();
+  await user.type(screen.getByPlaceholderText('请输入您的生产线名称'), 'A');
+  await user.press(screen.getByRole('button', { name: '所属团队 请选择创建团队' }));
+  await user.press(screen.getByRole('button', { name: '合作租户' }));
+  await user.press(screen.getByRole('button', { name: '外协车间' }));
+  expect(screen.getByText('请选择创建团队')).toBeTruthy();
+  expect(isDisabled(confirmButton())).toBe(false);
+});
+
+test.each([
+  ['the strip above the list', '关闭'],
+  ['the cancel bar', '取消'],
+])('%s closes the picker without choosing', async (_n, label) => {
+  const { user } = await openCreation();
+  await user.press(screen.getByRole('button', { name: '所属团队 请选择创建团队' }));
+  await user.press(screen.getByRole('button', { name: label }));
+  expect(screen.queryByTestId('workspace-picker')).toBeNull();
+  expect(screen.getByText('请选择创建团队')).toBeTruthy();
+});
+
+test('the install request carries the fixed codes, the route, the token, the team and the name', async () => {
+  jest.useFakeTimers();
+  scriptPolls([() => ok({ status: 'Processing', progress: [step('Processing')] })]);
+  const { user } = await openCreation();
+  await fillIn(user);
+  await user.press(confirmButton());
+  await act(() => settle());
+  expect(requestsTo('/apps/install')[0].json).toEqual({
+    productCode: 'ZOV',
+    deviceServerCode: 'Vesk',
+    deviceId: 'DEV-1',
+    templateId: 'tpl-line',
+    accessToken: 'tok-1',
+    workspaceId: 'ws-b',
+    productName: '装配线',
+  });
+  expect(screen.getByText('应用构建中...')).toBeTruthy();
+  expect(requestsTo('/apps/installs/status/inst-1')).toHaveLength(0);
+});
+
+test('Processing 2 of 5, then Success with one Application step: one bookmark, the quoted name, then the tabs', async () => {
+  jest.useFakeTimers();
+  const five = (done: number) => [0, 1, 2, 3, 4].map((i) => step(i < done ? (i === 1 ? 'Failed' : 'Success') : 'Processing'));
+  scriptPolls([
+    () => ok({ status: 'Processing', progress: five(2) }),
+    () => ok({
+      status: 'Success',
+      progress: [step('Success', 'Application', 'app-new'), step('Success', 'Sharepoint', 'sp-new'), step('Success', 'Sheet', 'sh-new')],
+    }),
+  ]);
+  const { user } = await openCreation();
+  await fillIn(user);
+  await user.press(confirmButton());
+  await act(() => settle());
+
+  await nextPoll();
+  expect(screen.getByTestId('build-progress')).toHaveTextContent('2 / 5应用构建中...');
+  const knowButton = () => screen.getByRole('button', { name: '我知道了' });
+  expect(knowButton().props.accessibilityState?.disabled).toBe(true);
+  expect(requestsTo('/apps/installs/status/inst-1')).toHaveLength(1);
+
+  await nextPoll();
+  expect(screen.getByTestId('build-progress')).toHaveTextContent('3 / 3“装配线”构建完成');
+  expect(requestsTo('/bookmarks').map((r) => r.json)).toEqual([
+    { resourceId: 'app-new', resourceType: 'Application', workspaceId: 'ws-b' },
+  ]);
+
+  // polling has ended
+  await nextPoll();
+  expect(requestsTo('/apps/installs/status/inst-1')).toHaveLength(2);
+
+  await user.press(knowButton());
+  expect(stackRouteNames()).toEqual(['TabsPage']);
+});
+
+test('Success with an empty list of steps leaves 0 / 0 and the button disabled', async () => {
+  jest.useFakeTimers();
+  scriptPolls([() => ok({ status: 'Success', progress: [] })]);
+  const { user } = await openCreation();
+  await fillIn(user);
+  await user.press(confirmButton());
+  await act(() => settle());
+  await nextPoll();
+  expect(screen.getByTestId('build-progress')).toHaveTextContent('0 / 0应用构建中...');
+  expect(screen.getByRole('button', { name: '我知道了' }).props.accessibilityState?.disabled).toBe(true);
+  expect(requestsTo('/bookmarks')).toHaveLength(0);
+});
+
+test.each([
+  ['a Failed build', () => ok({ status: 'Failed', progress: [step('Success'), step('Failed')] })],
+  ['a failed status request', () => fail(500, 'INTERNAL')],
+  ['an answer without steps', () => ok({ status: 'Processing' })],
+])('%s hides the dialog, tells it, and keeps the form', async (_n, answer) => {
+  jest.useFakeTimers();
+  scriptPolls([answer]);
+  const { user } = await openCreation();
+  await fillIn(user);
+  await user.press(confirmButton());
+  await act(() => settle());
+  await nextPoll();
+  expect(screen.queryByTestId('build-progress')).toBeNull();
+  expect(screen.getByText(BUILD_FAILED_TEXT)).toBeTruthy();
+  expect(screen.getByDisplayValue('装配线')).toBeTruthy();
+  expect(screen.getByText('二号车间')).toBeTruthy();
+});
+
+test('a failed install request tells it and lets the user confirm again', async () => {
+  server.routes['POST /apps/install'] = () => fail(400, 'BAD.REQUEST');
+  const { user } = await openCreation();
+  await fillIn(user);
+  await user.press(confirmButton());
+  await act(() => settle());
+  expect(screen.getByText(CREATE_FAILED_TEXT)).toBeTruthy();
+  expect(screen.queryByTestId('build-progress')).toBeNull();
+  await user.press(confirmButton());
+  await act(() => settle());
+  expect(requestsTo('/apps/install')).toHaveLength(2);
+});
+
+test('leaving the screen does not stop the build: a later success still bookmarks', async () => {
+  jest.useFakeTimers();
+  scriptPolls([
+    () => ok({ status: 'Processing', progress: [step('Processing', 'Application')] }),
+    () => ok({ status: 'Success', progress: [step('Success', 'Application', 'app-late')] }),
+  ]);
+  const { user } = await openCreation();
+  await fillIn(user);
+  await user.press(confirmButton());
+  await act(() => settle());
+  await act(async () => navigationRef.goBack());
+  await nextPoll();
+  await nextPoll();
+  expect(stackRouteNames()).toEqual(['TabsPage']);
+  expect(requestsTo('/bookmarks').map((r) => r.json)).toEqual([
+    { resourceId: 'app-late', resourceType: 'Application', workspaceId: 'ws-b' },
+  ]);
+});
