@@ -1,0 +1,191 @@
+import { useState } from 'react';
+
+import { SharepointComponent } from '@/sheets/model';
+
+import { act, renderNavigator, screen, stackRouteNames, userEvent } from '../../../../test/test-utils';
+import { lineEntries, orderWorld } from '../__testutils__/fixtures';
+import { fail, ok, settle, startSheetPlatform } from '../__testutils__/platform';
+import { SheetListView } from '../SheetListView';
+
+import type { TestServer } from '../../../../test/http';
+import type { Routes } from '../__testutils__/platform';
+import type { SheetListViewProps } from '../SheetListView';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
+
+let server: TestServer & { routes: Routes };
+
+beforeAll(async () => {
+  server = await startSheetPlatform();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  for (const k of Object.keys(server.routes)) delete server.routes[k];
+  orderWorld(server.routes);
+});
+
+const ADDRESSES = { sheetUri: '/v3/sheets/L', entriesUri: '/v3/sheets/L/entries?limit=20' };
+
+let redrawParent: () => void = () => {};
+
+/** A parent screen that draws one list view and can be redrawn from the test. */
+function hostWith(props: SheetListViewProps) {
+  return function Host() {
+    const [n, setN] = useState(0);
+    redrawParent = () => setN(n + 1);
+    return <SheetListView {...props} />;
+  };
+}
+
+async function show(props: SheetListViewProps) {
+  renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: hostWith(props) } });
+  await settle(150);
+}
+
+const rows = () => screen.queryAllByRole('button', { name: /^零件\d+/ });
+
+describe('rows and the full list', () => {
+  test.each`
+    count | shown | seeAll
+    ${9}  | ${9}  | ${false}
+    ${10} | ${9}  | ${true}
+  `('$count entries: $shown rows, "查看全部" $seeAll', async ({ count, shown, seeAll }) => {
+    server.routes['GET /v3/sheets/L/entries'] = () => ok(lineEntries(count));
+    await show({ ...ADDRESSES, label: '明细' });
+    expect(screen.getByText('明细表')).toBeTruthy();
+    expect(screen.getByText(` (共 ${count} 条)`)).toBeTruthy();
+    expect(rows()).toHaveLength(shown);
+    expect(screen.queryByRole('button', { name: '查看全部' }) !== null).toBe(seeAll);
+  });
+
+  test('"查看全部" opens every row in the full list; a row there opens its entry', async () => {
+    server.routes['GET /v3/sheets/L/entries'] = () => ok(lineEntries(10));
+    await show({ ...ADDRESSES, label: '明细' });
+    await userEvent.press(screen.getByRole('button', { name: '查看全部' }));
+    await settle(20);
+    expect(stackRouteNames()).toEqual(['WebPage', 'FullDataList']);
+    expect(screen.getByRole('header', { name: '明细(10)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '零件10 10' })).toBeTruthy();
+    await userEvent.press(screen.getByRole('button', { name: '零件10 10' }));
+    await settle(20);
+    expect(stackRouteNames()).toEqual(['WebPage', 'FullDataList', 'scan-detail-sheet']);
+    expect(screen.getByRole('header', { name: '明细表- 详情' })).toBeTruthy();
+    expect(screen.getAllByText('零件10').length).toBeGreaterThan(0);
+  });
+
+  test('the layout may name the title and value headers; an empty title cell falls back to the first list header', async () => {
+    server.routes['GET /v3/sheets/L/entries'] = () =>
+      ok([
+        { id: 'a', entry: { part: '甲', n: 1, alias: '别名' } },
+        { id: 'b', entry: { part: '乙', n: 2, alias: null } },
+      ]);
+    server.routes['GET /v3/sheets/L'] = () =>
+      ok({ id: 'L', name: '明细表', headers: [{ id: 'part' }, { id: 'n' }, { id: 'alias' }] });
+    const config = SharepointComponent.parse({ view: { list: { data: { title: 'alias' } } } });
+    await show({ ...ADDRESSES, config });
+    expect(screen.getByRole('button', { name: '别名 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '乙 2' })).toBeTruthy();
+  });
+});
+
+describe('display kinds', () => {
+  test('a chart kind offers "显示数据"; a tap shows the rows and the link reads "显示图表"', async () => {
+    await show({ ...ADDRESSES, display: 'barChart' });
+    expect(rows()).toHaveLength(0);
+    await userEvent.press(screen.getByRole('button', { name: '显示数据' }));
+    expect(rows()).toHaveLength(3);
+    expect(screen.getByRole('button', { name: '显示图表' })).toBeTruthy();
+  });
+
+  test('"pareto" loads the entries by the sheet id, not by the address', async () => {
+    server.routes['GET /v3/sheets/P7/entries'] = () => ok(lineEntries(2));
+    const config = SharepointComponent.parse({ properties: { sheetId: 'P7', name: '帕累托' } });
+    await show({ ...ADDRESSES, config, display: 'pareto' });
+    expect(server.requests.map((r) => r.url)).toEqual(expect.arrayContaining(['/v3/sheets/P7/entries']));
+    expect(server.requests.some((r) => r.url.startsWith('/v3/sheets/L/entries'))).toBe(false);
+    expect(screen.getByText('帕累托')).toBeTruthy();
+  });
+
+  test('"gauge" shows neither name nor count', async () => {
+    await show({ ...ADDRESSES, display: 'gauge' });
+    expect(screen.queryByText('明细表')).toBeNull();
+    expect(screen.queryByText(/共/)).toBeNull();
+  });
+});
+
+describe('failures and empty sheets', () => {
+  test.each`
+    case                      | route                        | answer
+    ${'the sheet fails'}      | ${'GET /v3/sheets/L'}        | ${fail(404)}
+    ${'the entries fail'}     | ${'GET /v3/sheets/L/entries'} | ${fail(500, 'X')}
+  `('$case: "该表格不存在"', async ({ route, answer }) => {
+    server.routes[route] = () => answer;
+    await show(ADDRESSES);
+    expect(screen.getByText('该表格不存在')).toBeTruthy();
+  });
+
+  test('no address at all: "该表格不存在" without a request', async () => {
+    await show({});
+    expect(screen.getByText('该表格不存在')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('no entries: "表单还没有数据"', async () => {
+    server.routes['GET /v3/sheets/L/entries'] = () => ok([]);
+    await show(ADDRESSES);
+    expect(screen.getByText('表单还没有数据')).toBeTruthy();
+  });
+});
+
+describe('reloading on parent redraws', () => {
+  beforeEach(() => {
+    // only the clock is fake: the answers still come over the wire
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
+      now: new Date('2026-05-01T08:00:00Z'),
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const entryLoads = () => server.requests.filter((r) => r.path === '/v3/sheets/L/entries').length;
+
+  test('at most one quiet reload per 2 seconds', async () => {
+    await show(ADDRESSES);
+    expect(entryLoads()).toBe(1);
+
+    jest.setSystemTime(new Date('2026-05-01T08:00:01Z'));
+    act(() => redrawParent());
+    jest.setSystemTime(new Date('2026-05-01T08:00:02Z'));
+    act(() => redrawParent());
+    await settle(50);
+    expect(entryLoads()).toBe(1);
+
+    jest.setSystemTime(new Date('2026-05-01T08:00:03Z'));
+    act(() => redrawParent());
+    await settle(100);
+    expect(entryLoads()).toBe(2);
+    expect(rows()).toHaveLength(3);
+
+    // a failing quiet reload leaves the rows in place
+    server.routes['GET /v3/sheets/L/entries'] = () => fail(500, 'X');
+    jest.setSystemTime(new Date('2026-05-01T08:00:06Z'));
+    act(() => redrawParent());
+    await settle(100);
+    expect(entryLoads()).toBe(3);
+    expect(rows()).toHaveLength(3);
+    expect(screen.queryByText('该表格不存在')).toBeNull();
+  });
+
+  test('a parent redraw while the view is off screen is skipped', async () => {
+    let onScreen = true;
+    await show({ ...ADDRESSES, viewable: () => onScreen });
+    onScreen = false;
+    jest.setSystemTime(new Date('2026-05-01T08:00:05Z'));
+    act(() => redrawParent());
+    await settle(50);
+    expect(entryLoads()).toBe(1);
+  });
+});
