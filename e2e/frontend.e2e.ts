@@ -139,6 +139,23 @@ test.describe('pages opened from messages', () => {
     expect(message.views).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'Table' })]));
   });
 
+  test('the full list of a list component opens entries natively', async ({ page }) => {
+    const posted = await recordMessages(page);
+    await page.goto(`${frontUrl}/sharepoints/sp-line-1/components/c-orders/?view=list&isApp=true&token=${token}`);
+    await page.getByRole('button', { name: 'PO-1002' }).click();
+    expect(await posted()).toEqual([
+      expect.objectContaining({ type: 'SheetEntryDetail', sheetId: 'sheet-orders', entryId: 'entry1002' }),
+    ]);
+  });
+
+  test('an indicator drawn as a curve opens its readings on the entry view page', async ({ page }) => {
+    await page.goto(
+      `${frontUrl}/sharepoints/sp-line-1/detail/c-ind-curve/preview?fullscreen=0&isApp=true&isSheetDetail=false&token=${token}&excludeDraft=false`,
+    );
+    await expect(page.getByRole('heading', { name: '温度实时曲线 · 今日读数' })).toBeVisible();
+    await expect(page.getByRole('row').first()).toBeVisible();
+  });
+
   test('the entry submit page keeps what was typed when sending fails, then sends it', async ({ page }) => {
     const posted = await recordMessages(page);
     await page.goto(
