@@ -5,7 +5,9 @@ import type { Page } from '@playwright/test';
 const shots = process.env.ORVELLO_E2E_SHOTS;
 
 async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  await page.waitForTimeout(700); // let the sheets and the menu finish their animation
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

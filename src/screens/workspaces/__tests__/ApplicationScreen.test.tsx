@@ -1,0 +1,236 @@
+/** @jest-environment node */
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
+import { FRONT, OVERVIEW, startFakePlatform } from '../__testutils__/platform';
+import { currentRoute, headerTitles, settle } from '../__testutils__/screens';
+
+import type { FakePlatform, Script } from '../__testutils__/platform';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+
+let platform: FakePlatform;
+beforeAll(async () => {
+  platform = await startFakePlatform('tok-1');
+});
+afterAll(() => platform.server.close());
+beforeEach(() => platform.reset());
+
+const APP = 'GET /v3/workspaces/ws-a/resources/app-1?type=Application';
+const BIND = 'GET /apps/app-1/Application';
+const kanbanCall = (id: string) => `GET /sharepoints/${id}?excludeDraft=false`;
+const page = (id: string) => `${FRONT}/sharepoints/${id}/preview/?isApp=true&token=tok-1`;
+
+const kanbanItem = (id: string, name = id) => ({ type: 'Sharepoint', id, name });
+const linkItem = (name: string) => ({ type: 'Link', id: `l-${name}`, name, url: `http://docs.test/${name}` });
+
+function script(items: unknown[] | null, over: Script = {}) {
+  platform.script({
+    [APP]: { body: items === null ? {} : { resource: { name: '生产应用', menu: { items } } } },
+    [BIND]: { body: {} },
+    'GET /overview': OVERVIEW,
+    [kanbanCall('k1')]: { body: { name: '一号看板', components: [{ id: 'c' }] } },
+    [kanbanCall('k2')]: { body: { name: '二号看板', components: [{ id: 'c' }] } },
+    [kanbanCall('k-empty')]: { body: { name: '空看板', components: [] } },
+    ...over,
+  });
+}
+
+function open(params: Record<string, unknown> = {}) {
+  const r = renderNavigator({ initialRouteName: 'TabsPage', initialState: { currentWorkspaceId: 'ws-a' } });
+  act(() => navigationRef.navigate('Application', { applicationId: 'app-1', workspaceId: 'ws-a', ...params } as never));
+  return r;
+}
+
+const webUri = () => screen.getByTestId('application-webview').props.source?.uri;
+
+describe('what opens first', () => {
+  test('a category with a link and then a kanban opens the link under a two-line header', async () => {
+    script([{ type: 'Category', name: '分类', children: [linkItem('说明'), kanbanItem('k1')] }, kanbanItem('k2')]);
+    open();
+    await waitFor(() => expect(webUri()).toBe('http://docs.test/说明'));
+    expect(headerTitles()).toEqual(['说明']);
+    expect(screen.getByText('生产应用')).toBeTruthy();
+    expect(platform.calls().filter((c) => c.startsWith('GET /sharepoints'))).toEqual([]);
+  });
+
+  test('the first top-level kanban opens with its page', async () => {
+    script([linkItem('说明'), kanbanItem('k1')]);
+    open();
+    await waitFor(() => expect(webUri()).toBe(page('k1')));
+    expect(headerTitles()).toEqual(['一号看板']);
+  });
+
+  test.each([
+    ['a kanban asked for', { sharepointId: 'k2' }, page('k2'), '二号看板'],
+    ['a link asked for', { webUrl: 'http://docs.test/x', webName: '文档' }, 'http://docs.test/x', '文档'],
+  ])('%s', async (_what, params, uri, title) => {
+    script([kanbanItem('k1')]);
+    open(params);
+    await waitFor(() => expect(webUri()).toBe(uri));
+    expect(headerTitles()).toEqual([title]);
+  });
+
+  test('top-level links only: "看板为空", and the menu still opens a link', async () => {
+    script([linkItem('说明'), linkItem('帮助')]);
+    const { user } = open();
+    expect(await screen.findByText('看板为空')).toBeTruthy();
+    expect(headerTitles()).toEqual(['生产应用']);
+    await user.press(screen.getByRole('button', { name: '应用菜单' }));
+    await user.press(screen.getByRole('button', { name: '帮助' }));
+    expect(stackRouteNames()).toEqual(['TabsPage', 'Application']);
+    expect(currentRoute()?.params).toEqual({ applicationId: 'app-1', workspaceId: 'ws-a', webUrl: 'http://docs.test/帮助', webName: '帮助' });
+    await waitFor(() => expect(webUri()).toBe('http://docs.test/帮助'));
+  });
+
+  test.each([
+    ['an empty menu', { [APP]: { body: { resource: { name: '生产应用', menu: { items: [] } } } } }, ['生产应用']],
+    ['an answer without resource', { [APP]: { body: {} } }, ['应用']],
+    ['an answer without menu', { [APP]: { body: { resource: { name: '生产应用' } } } }, ['生产应用']],
+    ['a failed request', { [APP]: { status: 500 } }, ['应用']],
+  ])('%s shows "应用菜单为空"', async (_what, over, title) => {
+    script([], over);
+    open();
+    expect(await screen.findByText('应用菜单为空')).toBeTruthy();
+    expect(headerTitles()).toEqual(title);
+  });
+
+  test.each([
+    ['without components', kanbanCall('k-empty'), { body: { name: '空看板', components: [] } }, ['空看板']],
+    ['whose request fails', kanbanCall('k-empty'), { status: 500 }, ['生产应用']],
+  ])('a kanban item %s shows "看板为空"', async (_what, key, answer, title) => {
+    script([kanbanItem('k-empty')], { [key]: answer });
+    open();
+    expect(await screen.findByText('看板为空')).toBeTruthy();
+    expect(headerTitles()).toEqual(title);
+  });
+
+  test('the overview failing leaves the web view without a page', async () => {
+    script([kanbanItem('k1')], { 'GET /overview': { status: 500 } });
+    open();
+    await waitFor(() => expect(screen.getByTestId('application-webview')).toBeTruthy());
+    await settle(100);
+    expect(webUri()).toBeUndefined();
+    expect(headerTitles()).toEqual(['一号看板']);
+  });
+});
+
+describe('menu', () => {
+  const items = [
+    { type: 'Category', name: '监控', children: [kanbanItem('k2', '二号看板'), { type: 'Other', name: '其它' }] },
+    kanbanItem('k1', '一号看板'),
+    { type: 'Category', name: '空分类' },
+  ];
+
+  test('categories open and close; a kanban replaces the screen, and back returns below it', async () => {
+    script(items);
+    const { user } = open();
+    await waitFor(() => expect(webUri()).toBe(page('k2')));
+    await user.press(screen.getByRole('button', { name: '应用菜单' }));
+    expect(screen.getByTestId('application-menu')).toBeTruthy();
+    // the category's kanban shows by itself, but the category starts closed
+    expect(screen.queryByRole('button', { name: '二号看板' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: '监控' }));
+    await user.press(screen.getByRole('button', { name: '空分类' }));
+    expect(screen.getByRole('button', { name: '监控' }).props.accessibilityState).toEqual({ expanded: true });
+    // a child of another type does nothing
+    await user.press(screen.getByRole('button', { name: '其它' }));
+    expect(screen.getByTestId('application-menu')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '二号看板' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: '监控' }));
+    expect(screen.queryByRole('button', { name: '二号看板' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: '一号看板' }));
+    expect(screen.queryByTestId('application-menu')).toBeNull();
+    expect(stackRouteNames()).toEqual(['TabsPage', 'Application']);
+    expect(currentRoute()?.params).toEqual({ applicationId: 'app-1', workspaceId: 'ws-a', sharepointId: 'k1' });
+    await waitFor(() => expect(webUri()).toBe(page('k1')));
+    act(() => navigationRef.goBack());
+    expect(stackRouteNames()).toEqual(['TabsPage']);
+  });
+
+  test.each([
+    ['portrait', { width: 390, height: 844 }, 390, true],
+    ['landscape', { width: 844, height: 390 }, 390, false],
+  ])('%s: the panel width and the top strip', async (_what, size, width, strip) => {
+    const dims = { ...size, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: dims, screen: dims }));
+    try {
+      script(items);
+      const { user } = open();
+      await waitFor(() => expect(webUri()).toBe(page('k2')));
+      await user.press(screen.getByRole('button', { name: '应用菜单' }));
+      expect(StyleSheet.flatten(screen.getByTestId('application-menu-panel').props.style).width).toBe(width);
+      expect(!!screen.queryByTestId('application-menu-strip')).toBe(strip);
+      await user.press(screen.getByRole('button', { name: '收起菜单' }));
+      expect(screen.queryByTestId('application-menu')).toBeNull();
+    } finally {
+      const back = { width: 390, height: 844, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window: back, screen: back }));
+    }
+  });
+
+  test('loads once: coming back to it asks nothing again', async () => {
+    script(items);
+    open();
+    await waitFor(() => expect(webUri()).toBe(page('k2')));
+    act(() => navigationRef.navigate('Protocol'));
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(platform.requestsOf(APP)).toHaveLength(1);
+    expect(platform.requestsOf(kanbanCall('k2'))).toHaveLength(1);
+  });
+
+  test('its kanban page answers page messages', async () => {
+    script(items);
+    open();
+    await waitFor(() => expect(webUri()).toBe(page('k2')));
+    const data = JSON.stringify({ type: 'Indicator', display: 'gauge', value: 'ind-1', sharepointId: 'k2' });
+    act(() => screen.getByTestId('application-webview').props.onMessage({ nativeEvent: { data, url: page('k2') } }));
+    expect(stackRouteNames()).toEqual(['TabsPage', 'Application', 'IndicatorDetail']);
+  });
+});
+
+describe('settings sheet', () => {
+  async function openSheet(over: Script) {
+    script([kanbanItem('k1')], over);
+    const r = open();
+    await waitFor(() => expect(webUri()).toBe(page('k1')));
+    await settle();
+    await r.user.press(screen.getByRole('button', { name: '菜单' }));
+    expect(screen.getByText('应用设置')).toBeTruthy();
+    return r;
+  }
+
+  test('the bookmark switch uses the application and the current workspace', async () => {
+    await openSheet({
+      'GET /bookmarks/workspaces/ws-a?resourceId=app-1&resourceType=Application': { body: { bookmarked: true } },
+      'DELETE /bookmarks': { body: {} },
+    });
+    const on = screen.getByRole('switch', { name: '已收藏应用' });
+    expect(on.props.value).toBe(true);
+    act(() => fireEvent(on, 'valueChange', false));
+    expect(await screen.findByText('取消收藏成功！')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '收藏应用' }).props.value).toBe(false);
+    expect(platform.requestsOf('DELETE /bookmarks')[0].json).toEqual({ resourceId: 'app-1', resourceType: 'Application', workspaceId: 'ws-a' });
+  });
+
+  test('no bound device: no unbind row', async () => {
+    await openSheet({});
+    expect(screen.queryByRole('button', { name: '解绑应用' })).toBeNull();
+  });
+
+  test.each([
+    ['succeeds', 200, '解绑成功！', false],
+    ['fails', 500, '解绑失败，请重试', true],
+  ])('unbinding %s', async (_what, status, toast, stays) => {
+    const { user } = await openSheet({ [BIND]: { body: { deviceId: 'DEV-1' } }, 'DELETE /apps/unbind/DEV-1': { status, body: {} } });
+    await user.press(screen.getByRole('button', { name: '解绑应用' }));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(!!screen.queryByText('应用设置')).toBe(stays);
+    expect(platform.requestsOf('DELETE /apps/unbind/DEV-1')).toHaveLength(1);
+    if (!stays) {
+      await user.press(screen.getByRole('button', { name: '菜单' }));
+      expect(screen.queryByRole('button', { name: '解绑应用' })).toBeNull();
+    }
+  });
+});
