@@ -3,6 +3,7 @@
 // starts), and handed to the local push service of development builds. No access token goes
 // there: the device is known by a random id of its own. Nothing in here throws.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'axios';
 
 import { buildSettings, getApiPath } from '@/api/config';
 import { getHostTypeFromCache, getHostUrlFromCache } from '@/api/loginStore';
@@ -29,12 +30,13 @@ export interface PushDeviceOptions {
   pushToken?: () => Promise<string | null>;
   /** Where the push service is; none outside development builds. */
   serviceBase?: () => Promise<string | undefined>;
-  fetchImpl?: typeof fetch;
   storageKey?: string;
 }
 
 const STORAGE_KEY = 'orvello.push.device';
 const TIMEOUT_MS = 10_000;
+/** A client of its own: the push service's answers never reach the REST client's sign-out on 403. */
+const client = create();
 
 function randomPart(): string {
   try {
@@ -176,19 +178,10 @@ export class PushDevice {
       tagsSequence: s.tagsSequence,
       ...(pushToken ? { pushToken } : {}),
     };
-    const doFetch = this.opts.fetchImpl ?? fetch;
-    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-    const timer = setTimeout(() => controller?.abort(), TIMEOUT_MS);
-    try {
-      const res = await doFetch(`${base}/__dev/push/devices/${encodeURIComponent(s.deviceId)}`, {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify(body),
-        signal: controller?.signal,
-      });
-      await res.text().catch(() => '');
-    } finally {
-      clearTimeout(timer);
-    }
+    await client.put(`${base}/__dev/push/devices/${encodeURIComponent(s.deviceId)}`, body, {
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: TIMEOUT_MS,
+      validateStatus: () => true,
+    });
   }
 }

@@ -1,0 +1,196 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
+
+import { startTestServer } from '../../../test/http';
+
+import type { TestServer } from '../../../test/http';
+// eslint-disable-next-line import/no-duplicates
+import type * as PhonePushModule from '../push';
+// eslint-disable-next-line import/no-duplicates
+import type * as WebPushModule from '../push.web';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+
+const mockTokenAnswer: { value: unknown } = { value: { data: 'ExponentPushToken[phone-1]' } };
+jest.mock('expo-notifications', () => ({
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getExpoPushTokenAsync: jest.fn(async () => {
+    if (mockTokenAnswer.value instanceof Error) throw mockTokenAnswer.value;
+    return mockTokenAnswer.value;
+  }),
+  AndroidImportance: { DEFAULT: 3 },
+}));
+
+/** A stand-in for the browser's EventSource: records what was opened and lets a test fire events. */
+class FakeEventSource {
+  static opened: FakeEventSource[] = [];
+  handlers: Record<string, ((e: { data?: unknown }) => void)[]> = {};
+  closed = false;
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+  addEventListener(type: string, cb: (e: { data?: unknown }) => void) {
+    (this.handlers[type] ??= []).push(cb);
+  }
+  fire(type: string, data?: unknown) {
+    for (const cb of this.handlers[type] ?? []) cb({ data });
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+let server: TestServer;
+const puts = () => server.requests.filter((r) => r.method === 'PUT');
+const lastBody = () => puts()[puts().length - 1]?.json as Record<string, unknown>;
+const wait = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+type WebPush = typeof WebPushModule;
+type PhonePush = typeof PhonePushModule;
+
+/** Build settings of the next layer loaded. */
+let settings: unknown;
+
+/** The layer as a new start of the app loads it (a module registry of its own). */
+function freshLayer<T>(path: '../push.web' | '../push'): T {
+  let layer: T | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    require('@/api/config').setBuildSettings(settings);
+    layer = require(path) as T;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return layer as T;
+}
+
+beforeAll(async () => {
+  server = await startTestServer(() => ({ status: 200, body: { accepted: true } }));
+  (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
+});
+afterAll(async () => {
+  delete (globalThis as { EventSource?: unknown }).EventSource;
+  await server.close();
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetLoginStoreCache();
+  await saveValueByKey({ key: 'hostType', data: 'aliyun' });
+  settings = { API_PATH: 'development', apiBases: { development: { aliyun: `${server.url}/` } } };
+  server.requests.length = 0;
+  FakeEventSource.opened = [];
+  mockTokenAnswer.value = { data: 'ExponentPushToken[phone-1]' };
+});
+
+describe('web registration and event stream', () => {
+  test('the alias opens the stream, pushes arrive, sign-out closes it; no token travels', async () => {
+    const push = freshLayer<WebPush>('../push.web');
+    const seen: unknown[] = [];
+    push.addNotificationListener((e) => seen.push(e));
+    await saveValueByKey({ key: 'appToken', data: 'secret-access-token' });
+
+    await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+    const deviceId = await push.getDeviceId();
+    expect(deviceId).toMatch(/^web-[A-Za-z0-9._-]{8,}$/);
+    expect(puts()[0].path).toBe(`/__dev/push/devices/${deviceId}`);
+    expect(lastBody()).toMatchObject({ alias: 'U.DEMO', tags: [], platform: 'web', aliasSequence: 1 });
+    await wait(() => FakeEventSource.opened.length === 1);
+    expect(FakeEventSource.opened[0].url).toBe(`${server.url}/__dev/push/devices/${deviceId}/events`);
+
+    await push.addTags({ tags: ['WS.PLANT.A@W', 'WS.PLANT.B@W'], sequence: 0 });
+    expect(lastBody()).toMatchObject({ alias: 'U.DEMO', tags: ['WS.PLANT.A@W', 'WS.PLANT.B@W'], tagsSequence: 0 });
+
+    FakeEventSource.opened[0].fire('notification', JSON.stringify({ id: 'msg-1', sentAt: 'x' }));
+    FakeEventSource.opened[0].fire('notification', 'not json');
+    expect(seen).toEqual([
+      { notificationEventType: 'notificationArrived', id: 'msg-1' },
+      { notificationEventType: 'notificationArrived', id: undefined },
+    ]);
+
+    await push.deleteAlias({ sequence: 1 });
+    await push.deleteTags({ sequence: 0 });
+    expect(lastBody()).toMatchObject({ alias: null, tags: [] });
+    await wait(() => FakeEventSource.opened[0].closed);
+
+    const revisions = puts().map((r) => (r.json as { revision: number }).revision);
+    expect(revisions).toEqual([...revisions].sort((a, b) => a - b));
+    expect(new Set(revisions).size).toBe(revisions.length);
+    for (const r of puts()) {
+      expect(r.headers['access-token']).toBeUndefined();
+      expect(r.body).not.toContain('secret-access-token');
+    }
+  });
+
+  test('after a broken stream comes back, the registration is sent again', async () => {
+    const push = freshLayer<WebPush>('../push.web');
+    await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+    await wait(() => FakeEventSource.opened.length === 1);
+    const stream = FakeEventSource.opened[0];
+    stream.fire('open');
+    expect(puts()).toHaveLength(1);
+    stream.fire('error');
+    stream.fire('open');
+    await wait(() => puts().length === 2);
+    expect(lastBody()).toMatchObject({ alias: 'U.DEMO' });
+  });
+
+  test('the registration survives a restart: the stored alias is sent again and the stream reopened', async () => {
+    const first = freshLayer<WebPush>('../push.web');
+    await first.setAlias({ alias: 'U.DEMO', sequence: 1 });
+    await first.addTags({ tags: ['W.1@W'], sequence: 0 });
+    const deviceId = await first.getDeviceId();
+    server.requests.length = 0;
+    FakeEventSource.opened = [];
+
+    const again = freshLayer<WebPush>('../push.web');
+    again.initPush();
+    await wait(() => puts().length === 1 && FakeEventSource.opened.length === 1);
+    expect(again.getRegistration()).toEqual({ alias: 'U.DEMO', tags: ['W.1@W'] });
+    expect(puts()[0].path).toBe(`/__dev/push/devices/${deviceId}`);
+    expect(lastBody()).toMatchObject({ alias: 'U.DEMO', tags: ['W.1@W'] });
+  });
+
+  test('a build for the hosted service keeps the registration but talks to no push service', async () => {
+    settings = { API_PATH: 'production' };
+    const push = freshLayer<WebPush>('../push.web');
+    await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(push.getRegistration().alias).toBe('U.DEMO');
+    expect(server.requests).toHaveLength(0);
+    expect(FakeEventSource.opened).toHaveLength(0);
+  });
+
+  test('an unreachable push service is no failure of the caller', async () => {
+    settings = { API_PATH: 'development', apiBases: { development: { aliyun: 'http://127.0.0.1:9' } } };
+    const push = freshLayer<WebPush>('../push.web');
+    await expect(push.setAlias({ alias: 'U.DEMO', sequence: 1 })).resolves.toBeUndefined();
+    expect(push.getRegistration().alias).toBe('U.DEMO');
+  });
+});
+
+describe('phone registration', () => {
+  test.each([
+    ['a push token', { data: 'ExponentPushToken[phone-1]' }, 'ExponentPushToken[phone-1]'],
+    ['no push token (no project, no network)', new Error('no projectId'), undefined],
+    ['an odd answer', { data: 42 }, undefined],
+  ])('with %s the registration is sent all the same', async (_, answer, expected) => {
+    mockTokenAnswer.value = answer;
+    const push = freshLayer<PhonePush>('../push');
+    await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+    expect(lastBody()).toMatchObject({ alias: 'U.DEMO', platform: 'ios' });
+    expect(lastBody().pushToken).toBe(expected);
+    expect(await push.getDeviceId()).toMatch(/^ios-/);
+  });
+});
