@@ -1,0 +1,20 @@
+import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { headerTitles } from '../__testutils__/screens';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+
+test.each([
+  ['with a name', { url: 'http://docs.test/a?token=t', name: '说明' }, ['说明']],
+  ['without a name', { url: 'http://docs.test/a' }, []],
+])('%s: the address as given, under the name', (_what, params, titles) => {
+  renderNavigator({ initialRouteName: 'TabsPage' });
+  act(() => navigationRef.navigate('WebPage', params));
+  const web = screen.getByTestId('web-page-webview');
+  expect(web.props.source).toEqual({ uri: params.url, headers: { 'Cache-control': 'no-cache' } });
+  // no page messages are taken
+  act(() => web.props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'goBack' }), url: params.url } }));
+  expect(stackRouteNames()).toEqual(['TabsPage', 'WebPage']);
+  expect(headerTitles()).toEqual(titles);
+  act(() => navigationRef.goBack());
+  expect(stackRouteNames()).toEqual(['TabsPage']);
+});
