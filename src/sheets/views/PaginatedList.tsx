@@ -89,7 +89,7 @@ function PaginatedListView<T>({
       onEndReached={onEndReached}
       onEndReachedThreshold={1}
       onViewableItemsChanged={onViewableItemsChanged}
-      initialNumToRender={size}
+      initialNumToRender={size + 1}
     />
   );
 }
