@@ -6,7 +6,7 @@ import { LOADING_INDICATOR_ID, PaginatedList } from '../PaginatedList';
 import type { IsVisible } from '../PaginatedList';
 
 const itemsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `i${i + 1}`, name: `第${i + 1}项` }));
-const row = (item: { name: string }) => <Text>{item.name}</Text>;
+const row = (item: { id?: string; name: string }) => <Text>{item.name}</Text>;
 
 const listData = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((d) => d.id);
 const itemCount = () => listData().filter((id) => id !== LOADING_INDICATOR_ID).length;
