@@ -108,6 +108,23 @@ test.describe('kanban page', () => {
       await expect(page.getByRole('button', { name: '一号炉温度' })).toHaveCount(0);
     });
   }
+  for (const [mode, text] of [
+    ['malformed', '服务器返回的数据无法识别'],
+    ['500', '加载失败，请稍后重试'],
+  ] as const) {
+    test(`an answer that is ${mode} shows ${text}, and 重试 loads the kanban`, async ({ page }) => {
+      // a kanban that no other journey opens, and a fault used up by this one request
+      await setFault({ path: '^/sharepoints/sp-device\\?', mode, count: 1 });
+      try {
+        await page.goto(kanbanPageUrl('sp-device', token));
+        await expect(page.getByRole('heading', { name: text })).toBeVisible();
+      } finally {
+        await clearFaults();
+      }
+      await page.getByRole('button', { name: '重试' }).click();
+      await expect(page.getByRole('heading', { name: '设备看板' })).toBeVisible();
+    });
+  }
 });
 
 test.describe('pages opened from messages', () => {
