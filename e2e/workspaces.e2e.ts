@@ -99,6 +99,27 @@ test.describe('workspaces and resources', () => {
     await expect(page.getByRole('button', { name: '设备看板', exact: true })).toBeVisible();
   });
 
+  test('a workspace list: the shared kanban under its workspace, an empty kanban and a linked empty one', async ({ page }) => {
+    await openBookmarks(page);
+    await page.getByRole('tab', { name: '团队' }).click();
+    await page.getByRole('button', { name: '一号工厂' }).click();
+    await expect(page.getByRole('button', { name: '协作团队.能耗共享看板', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '空白看板', exact: true }).click();
+    await expect(title(page, '空白看板')).toBeVisible();
+    await expect(page.getByText('看板为空')).toBeVisible();
+    await shot(page, 'kanban-empty');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    // other kanbans link to this empty one: only a strip of 15 is left
+    await page.getByRole('button', { name: '二号工厂' }).click();
+    await page.getByRole('button', { name: '关联看板', exact: true }).click();
+    await expect(title(page, '关联看板')).toBeVisible();
+    const area = page.getByTestId('sharepoint-area').last();
+    await expect.poll(async () => Math.round((await area.boundingBox())?.height ?? 0)).toBe(15);
+    await shot(page, 'kanban-linked-empty');
+  });
+
   test('an application: default item, its menu, and back below the application', async ({ page }) => {
     await openBookmarks(page);
     await page.getByRole('button', { name: '生产管理应用', exact: true }).click();
