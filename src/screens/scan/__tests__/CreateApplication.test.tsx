@@ -37,6 +37,8 @@ beforeEach(async () => {
   server.routes['POST /bookmarks'] = () => ok({ id: 'b1' });
   await pointAt(server.url);
   await saveValueByKey({ key: 'appToken', data: 'tok-1' });
+  // the polls are timed by the test; the wire is real
+  jest.useFakeTimers();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -126,7 +128,6 @@ test.each([
 });
 
 test('the install request carries the fixed codes, the route, the token, the team and the name', async () => {
-  jest.useFakeTimers();
   scriptPolls([() => ok({ status: 'Processing', progress: [step('Processing')] })]);
   const { user } = await openCreation();
   await fillIn(user);
@@ -146,7 +147,6 @@ test('the install request carries the fixed codes, the route, the token, the tea
 });
 
 test('Processing 2 of 5, then Success with one Application step: one bookmark, the quoted name, then the tabs', async () => {
-  jest.useFakeTimers();
   const five = (done: number) => [0, 1, 2, 3, 4].map((i) => step(i < done ? (i === 1 ? 'Failed' : 'Success') : 'Processing'));
   scriptPolls([
     () => ok({ status: 'Processing', progress: five(2) }),
@@ -181,7 +181,6 @@ test('Processing 2 of 5, then Success with one Application step: one bookmark, t
 });
 
 test('Success with an empty list of steps leaves 0 / 0 and the button disabled', async () => {
-  jest.useFakeTimers();
   scriptPolls([() => ok({ status: 'Success', progress: [] })]);
   const { user } = await openCreation();
   await fillIn(user);
@@ -198,7 +197,6 @@ test.each([
   ['a failed status request', () => fail(500, 'INTERNAL')],
   ['an answer without steps', () => ok({ status: 'Processing' })],
 ])('%s hides the dialog, tells it, and keeps the form', async (_n, answer) => {
-  jest.useFakeTimers();
   scriptPolls([answer]);
   const { user } = await openCreation();
   await fillIn(user);
@@ -225,7 +223,6 @@ test('a failed install request tells it and lets the user confirm again', async 
 });
 
 test('leaving the screen does not stop the build: a later success still bookmarks', async () => {
-  jest.useFakeTimers();
   scriptPolls([
     () => ok({ status: 'Processing', progress: [step('Processing', 'Application')] }),
     () => ok({ status: 'Success', progress: [step('Success', 'Application', 'app-late')] }),

@@ -1,0 +1,125 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { RECORD_RED } from '../TakePictureScreen';
+
+const mockCamera = {
+  takePictureAsync: jest.fn(),
+  recordAsync: jest.fn(),
+  stopRecording: jest.fn(),
+};
+
+jest.mock('expo-camera', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports, react/display-name */
+  const React = require('react');
+  const { View } = require('react-native');
+  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  const CameraView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => mockCamera);
+    return React.createElement(View, { testID: props.testID, facing: props.facing, mode: props.mode, videoQuality: props.videoQuality });
+  });
+  return {
+    CameraView,
+    useCameraPermissions: () => [granted, jest.fn()],
+    useMicrophonePermissions: () => [granted, jest.fn()],
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports, react/display-name */
+});
+
+let finishRecording: (value: { uri: string } | undefined) => void;
+let failRecording: (e: Error) => void;
+
+beforeEach(() => {
+  mockCamera.takePictureAsync.mockReset().mockResolvedValue({ uri: 'file:///photo.jpg', width: 1, height: 1 });
+  mockCamera.recordAsync.mockReset().mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        finishRecording = resolve;
+        failRecording = reject;
+      }),
+  );
+  mockCamera.stopRecording.mockReset().mockImplementation(() => finishRecording({ uri: 'file:///clip.mp4' }));
+});
+
+function Below() {
+  return <Text>below</Text>;
+}
+
+async function openCamera() {
+  const view = renderNavigator({ initialRouteName: 'TabsPage', screens: { TabsPage: Below } });
+  await act(async () => navigationRef.navigate('take-picture'));
+  return view;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const camera = () => screen.getByTestId('capture-camera');
+const core = () => StyleSheet.flatten(screen.getByTestId('shutter-core').props.style);
+
+test('a photo: quality 0.5 with Base64, shown for review; " 重新拍摄 " returns with the same mode and facing', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { user } = await openCamera();
+  expect(core()).toMatchObject({ width: 64, backgroundColor: '#fff' });
+  await user.press(button('切换摄像头'));
+  await user.press(button('拍照'));
+  expect(mockCamera.takePictureAsync).toHaveBeenCalledWith({ quality: 0.5, base64: true });
+  expect(screen.getByTestId('review-photo').props.source).toEqual({ uri: 'file:///photo.jpg' });
+  expect(screen.queryByTestId('capture-camera')).toBeNull();
+
+  await user.press(button('确定'));
+  expect(log).toHaveBeenCalledWith('photo confirmed', 'file:///photo.jpg');
+  log.mockRestore();
+
+  await user.press(button(' 重新拍摄 '));
+  expect(camera().props).toMatchObject({ facing: 'front', mode: 'picture' });
+});
+
+test('a photo request without a result stays in capture', async () => {
+  mockCamera.takePictureAsync.mockResolvedValue(undefined);
+  const { user } = await openCamera();
+  await user.press(button('拍照'));
+  expect(camera()).toBeTruthy();
+});
+
+test('a video: the shutter turns into a square while recording, the other controls rest, the clip loops', async () => {
+  const { user } = await openCamera();
+  await user.press(button('视频'));
+  expect(camera().props).toMatchObject({ mode: 'video', videoQuality: '720p' });
+  expect(core()).toMatchObject({ width: 64, borderRadius: 32, backgroundColor: RECORD_RED });
+
+  await user.press(button('录制'));
+  expect(core()).toMatchObject({ width: 32, borderRadius: 6, backgroundColor: RECORD_RED });
+  expect(screen.queryByRole('button', { name: '照片' })).toBeNull();
+  await user.press(button('取消'));
+  await user.press(button('切换摄像头'));
+  expect(stackRouteNames()).toEqual(['TabsPage', 'take-picture']);
+  expect(camera().props.facing).toBe('back');
+
+  await user.press(button('停止录制'));
+  expect(screen.getByTestId('video-view')).toBeTruthy();
+  await user.press(button(' 重新拍摄 '));
+  expect(camera().props.mode).toBe('video');
+});
+
+test('a failed recording is logged and leaves capture with recording over', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { user } = await openCamera();
+  await user.press(button('视频'));
+  await user.press(button('录制'));
+  await act(async () => failRecording(new Error('no space')));
+  expect(warn).toHaveBeenCalledWith('recording failed', expect.any(Error));
+  expect(button('照片')).toBeTruthy();
+  expect(camera()).toBeTruthy();
+  warn.mockRestore();
+});
+
+test('the camera switch flips the facing each time; "取消" goes back', async () => {
+  const { user } = await openCamera();
+  const facings = [camera().props.facing];
+  for (let i = 0; i < 2; i += 1) {
+    await user.press(button('切换摄像头'));
+    facings.push(camera().props.facing);
+  }
+  expect(facings).toEqual(['back', 'front', 'back']);
+  await user.press(button('取消'));
+  expect(stackRouteNames()).toEqual(['TabsPage']);
+});
