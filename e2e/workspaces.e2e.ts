@@ -1,4 +1,4 @@
-import { appUrl, clearFaults, expect, frontUrl, signInToken, test } from './helpers';
+import { appUrl, expect, frontUrl, signInToken, test } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -20,10 +20,6 @@ async function openBookmarks(page: Page) {
 }
 
 test.describe('workspaces and resources', () => {
-  test.afterEach(async () => {
-    await clearFaults();
-  });
-
   test('a bookmarked kanban: its page, an indicator, a linked kanban, and the bookmark switch', async ({ page }) => {
     await openBookmarks(page);
     const row = page.getByRole('button', { name: '一号产线看板', exact: true });
