@@ -58,6 +58,24 @@ test.describe('sheet entries and forms', () => {
     await expect(page.getByText('零件-K', { exact: true }).last()).toBeVisible();
   });
 
+  test('an entry opened from a kanban component keeps its detail layout: a table and an ordered nested list', async ({ page }) => {
+    await signInToken(page);
+    await page.goto(`${appUrl}/sharepoint/sp-line-1`);
+    const kanban = page.frameLocator('iframe[title="sharepoint-webview"]').last();
+    await kanban.getByRole('button', { name: '更多' }).first().click();
+    await page.frameLocator('iframe').last().getByRole('button', { name: 'PO-1001' }).click();
+    await expect(title(page, '生产订单- 详情')).toBeVisible();
+    await expect(page.getByText('基本信息')).toBeVisible();
+    // the table cell naming the nested sheet is a placeholder; items the layout does not place are hidden
+    await expect(page.getByText('-', { exact: true })).toBeVisible();
+    await expect(page.getByText('交期')).toHaveCount(0);
+    // the nested sheet is ordered and cut by the layout
+    await expect(page.getByText('(共 10 条)')).toBeVisible();
+    const rows = page.getByRole('button', { name: /^零件-/ });
+    await expect(rows.first()).toHaveAccessibleName('零件-K 33');
+    await shot(page, 'sheets-entry-layout');
+  });
+
   test('an action form: fill a text and a choice, submit, the new entry is on the server', async ({ page }) => {
     const { accessToken } = await openEntry(page, 'sheet-orders', 'entry1001');
     await button(page, '质检').click();

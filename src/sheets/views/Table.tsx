@@ -19,7 +19,11 @@ export interface TableProps {
   noMarginTop?: boolean;
 }
 
-const fontFamily = Platform.OS === 'ios' ? 'Helvetica Neue' : 'Roboto';
+const fontFamily = Platform.select({
+  ios: 'Helvetica Neue',
+  android: 'Roboto',
+  default: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+});
 const EMPTY: unknown[] = [];
 
 export function Table({ data, header, rowHeader, name = '表格', isLast, noMarginTop }: TableProps) {
