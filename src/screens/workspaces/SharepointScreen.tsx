@@ -51,7 +51,7 @@ export default function SharepointScreen({ navigation, route }: Props) {
   const [connections, setConnections] = useState<unknown[]>([]);
 
   const scroll = useRef<ScrollView>(null);
-  const areaHeight = useAreaHeight(scroll as never);
+  const areaHeight = useAreaHeight(scroll);
   const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(sharepointId, 'Sharepoint');
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(navigation, route, openSettings);

@@ -1,7 +1,11 @@
 // Measures a view's height on screen. 0 means "not laid out yet".
 import type { View } from 'react-native';
 
-export function measureHeight(node: View | null, done: (height: number) => void): void {
+/** A view or a scroll view; anything without `measure` counts as not laid out. */
+export type Measurable = object;
+
+export function measureHeight(target: Measurable | null, done: (height: number) => void): void {
+  const node = target as Partial<Pick<View, 'measure'>> | null;
   if (!node || typeof node.measure !== 'function') {
     done(0);
     return;

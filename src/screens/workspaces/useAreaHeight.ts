@@ -5,13 +5,13 @@ import { useWindowDimensions } from 'react-native';
 
 import { measureHeight } from './measure';
 
+import type { Measurable } from './measure';
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
 
 export const MEASURE_RETRY_MS = 1000;
 export const DEFAULT_AREA_HEIGHT = 300;
 
-export function useAreaHeight(ref: RefObject<View | null>): number {
+export function useAreaHeight(ref: RefObject<Measurable | null>): number {
   const [height, setHeight] = useState(DEFAULT_AREA_HEIGHT);
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
