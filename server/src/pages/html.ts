@@ -22,6 +22,9 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The page scripts, in the order they load: each uses what the earlier ones define. */
+export const PAGE_SCRIPTS = ['bridge.js', 'records.js', 'kanban.js', 'component.js', 'entry.js'];
+
 export interface PageConfig {
   /** which page script runs: kanban, component, entry, submit */
   page: string;
@@ -45,7 +48,7 @@ export function scriptedPage(title: string, config: PageConfig): string {
 <body>
 <main id="app" aria-busy="true"><p class="muted center">加载中...</p></main>
 <script id="page-config" type="application/json">${scriptJson(config)}</script>
-<script src="/assets/pages.js"></script>
+${PAGE_SCRIPTS.map((name) => `<script src="/assets/${name}"></script>`).join('\n')}
 </body>
 </html>
 `;

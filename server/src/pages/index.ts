@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { devIndexPage } from './devIndex';
-import { scriptedPage, staticPage } from './html';
+import { PAGE_SCRIPTS, scriptedPage, staticPage } from './html';
 import { termsPage } from './terms';
 
 import type { DemoAccount, DemoIds } from './devIndex';
@@ -65,18 +65,16 @@ type Params = Record<string, string | undefined>;
 /** The platform's web front end (hostv1): kanban, component and entry pages, terms, development index. */
 export async function registerFrontEnd(app: FastifyInstance, opts: FrontEndOptions): Promise<void> {
   const apiBase = opts.apiBase.replace(/\/+$/, '');
-  const css = asset('pages.css');
-  const js = asset('pages.js');
-
-  app.get('/assets/pages.css', (_req, reply) =>
-    securityHeaders(reply, apiBase).type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(css),
-  );
-  app.get('/assets/pages.js', (_req, reply) =>
-    securityHeaders(reply, apiBase)
-      .type('application/javascript; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(js),
-  );
+  const types: Record<string, string> = { '.js': 'application/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
+  const assets = new Map<string, { type: string; body: string }>();
+  for (const name of [...PAGE_SCRIPTS, 'pages.css']) {
+    assets.set(name, { type: types[path.extname(name)], body: asset(name) });
+  }
+  app.get('/assets/:name', (req, reply) => {
+    const found = assets.get((req.params as Params).name ?? '');
+    if (!found) return notFound(reply, apiBase);
+    return securityHeaders(reply, apiBase).type(found.type).header('Cache-Control', 'no-cache').send(found.body);
+  });
 
   /** A page that the page script draws; every path parameter must look like an id. */
   function scripted(paths: string[], page: string, title: string, names: Record<string, string>) {

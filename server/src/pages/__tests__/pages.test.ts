@@ -83,7 +83,7 @@ describe('page addresses', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(pageConfig(res.body)).toEqual({ apiBase: API, ...expected });
-    expect(res.body).toContain('<script src="/assets/pages.js"></script>');
+    expect(res.body).toContain('<script src="/assets/entry.js"></script>');
     // the pages call the REST service, so it must be allowed by the page's policy
     expect(String(res.headers['content-security-policy'])).toContain(`connect-src 'self' ${API}`);
   });
@@ -100,12 +100,13 @@ describe('page addresses', () => {
   });
 
   test('the page scripts and styles are served with their types', async () => {
-    const js = await app.inject({ method: 'GET', url: '/assets/pages.js' });
+    const js = await app.inject({ method: 'GET', url: '/assets/bridge.js' });
     const css = await app.inject({ method: 'GET', url: '/assets/pages.css' });
     expect([js.statusCode, css.statusCode]).toEqual([200, 200]);
     expect(js.headers['content-type']).toMatch(/^application\/javascript/);
     expect(js.body).toContain('ReactNativeWebView');
     expect(css.headers['content-type']).toMatch(/^text\/css/);
+    expect((await app.inject({ method: 'GET', url: '/assets/..%2Fterms.ts' })).statusCode).toBe(404);
   });
 
   test('the terms page is served at /terms/ without a token', async () => {
