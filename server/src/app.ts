@@ -15,7 +15,7 @@ import { DEFAULT_DEMO_PASSWORD } from './settings';
 
 import type { Db } from './db';
 import type { Ctx, DevState } from './http';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 export interface ApiOptions {
   /** SQLite file; ':memory:' when absent. */
@@ -49,6 +49,12 @@ export async function buildApi(
     logger: opts.log ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 4096 },
+    // Addresses the router refuses (a path part too long, broken escapes) get the usual error record.
+    frameworkErrors: (error, _req, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      const answer = reply as unknown as FastifyReply;
+      void answer.headers(CORS_HEADERS).code(status).send({ errorCode: 'INVALID.REQUEST', message: error.message });
+    },
   });
   const ctx: Ctx = {
     db,
