@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 
 import { setBuildSettings } from '@/api/config';
@@ -56,7 +56,7 @@ test('request overhead against plain fetch', async () => {
     const viaRequest = () => request({ path: PATH, config: { adapter: 'fetch' } });
     const viaRequestDefault = () => request({ path: PATH });
     // the HTTP library alone, as request configures it: what request adds on top of it is its own cost
-    const bare = axios.create({ adapter: 'fetch', responseType: 'text', transformResponse: [(d: unknown) => d], timeout: 30000 });
+    const bare = createAxios({ adapter: 'fetch', responseType: 'text', transformResponse: [(d: unknown) => d], timeout: 30000 });
     const viaAxios = () => bare.get(`${base}${PATH}`, { headers });
 
     // the answer is a real body, not an empty stand-in

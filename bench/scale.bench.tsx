@@ -2,8 +2,9 @@
  * Scale of the sheet views under jest: the full data list's first render with 10,000 items against
  * 100, and the table of 1,000 rows against 100. Writes its numbers to BENCH_OUT.
  */
-import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import FullDataListScreen from '@/sheets/views/FullDataListScreen';
