@@ -114,3 +114,24 @@ test('an entry without actions and without nested action columns shows no action
   expect(screen.getByText('泵')).toBeTruthy();
   expect(screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== '返回')).toHaveLength(0);
 });
+
+test('a layout from the caller: a table, a list, a grid, an ordered nested sheet; unplaced items are hidden', async () => {
+  const views = [
+    { type: 'Table', properties: { name: '基本信息', header: ['项目', '内容一', '内容二'], rowHeaders: ['订单'], items: [{ data: ['no', 'lines'] }] } },
+    { type: 'List', properties: { items: [{ headerId: 'qty' }] } },
+    { type: 'Grid', properties: { name: '概览', items: [{ headerId: 'no' }, { headerId: 'qty' }, { headerId: 'gone' }] } },
+    { type: 'Chart', properties: { items: [{ headerId: 'no' }] } },
+    { type: 'SheetEntry', properties: { parentId: 'lines', orders: { n: 'DESC' }, limit: 2 } },
+  ];
+  await openEntry({ sheetId: 'S1', entryId: 'E1', views });
+  expect(await screen.findByText('基本信息')).toBeTruthy();
+  await settle(150);
+  expect(screen.getByText('-')).toBeTruthy();
+  expect(screen.getByText('概览')).toBeTruthy();
+  // PO-1 in the table and the grid; 12 in the list and the grid
+  expect(screen.getAllByText('PO-1')).toHaveLength(2);
+  expect(screen.getAllByText('12')).toHaveLength(2);
+  expect(requested('/v3/sheets/L/entries?match=E1&order=n.desc&limit=2')).toBe(1);
+  // the nested column is not placed, so it still shows after the layout blocks
+  expect(screen.getByText('[工位1, 工位2, 7]')).toBeTruthy();
+});
