@@ -49,7 +49,9 @@ export function needsBuild(distDir, settings) {
       newest(join(ROOT, p)),
     ),
   );
-  return statSync(index).mtimeMs < sources;
+  // a source saved while the export ran counts as newer than the build
+  const builtFrom = Number(stamp.startedAtMs) || statSync(index).mtimeMs;
+  return builtFrom < sources;
 }
 
 /** Runs the web export into distDir; throws when it fails. */
@@ -66,7 +68,10 @@ export function buildWeb(distDir, settings, { quiet = false } = {}) {
     if (quiet) process.stderr.write(`${r.stdout ?? ''}\n${r.stderr ?? ''}`);
     throw new Error(`the web build failed (exit ${r.status ?? r.signal})`);
   }
-  writeFileSync(join(distDir, STAMP), JSON.stringify({ ...settings, builtAt: new Date().toISOString() }));
+  writeFileSync(
+    join(distDir, STAMP),
+    JSON.stringify({ ...settings, startedAtMs: started, builtAt: new Date().toISOString() }),
+  );
   console.log(`orvello: web client built in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
