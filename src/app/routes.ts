@@ -46,9 +46,11 @@ export type RootStackParamList = {
     /** already loaded records handed over by a sheet list view */
     sheet?: unknown;
     entry?: unknown;
+    /** called by the scan error page after going back */
+    retry?: () => void;
   };
   FullDataList: { items?: unknown[]; title?: string; renderItem?: unknown };
-  FormSubmit: { action?: unknown };
+  FormSubmit: { action?: unknown; /** called after a successful submission */ goback?: () => void };
   Password: { username?: string };
   Sharepoint: { sharepointId: string; url?: string; source?: string };
   Application:
