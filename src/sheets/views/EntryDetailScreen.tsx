@@ -45,7 +45,7 @@ function asViews(value: unknown): SharepointComponent[] {
 }
 
 export default function EntryDetailScreen({ navigation, route }: Props) {
-  const params = (route.params ?? {}) as Props['route']['params'] & { retry?: unknown };
+  const params = route.params ?? {};
   const [given] = useState(() => ({
     sheet: asSheet(params.sheet),
     entry: asEntry(params.entry),
@@ -96,7 +96,7 @@ export default function EntryDetailScreen({ navigation, route }: Props) {
   }
   if ((waitsSheet && sheetStore.failed !== undefined) || (waitsEntry && entryStore.failed !== undefined) || !sheet || !entry) {
     if (params.source !== 'SCAN') return <View style={styles.page} />;
-    const retry = typeof params.retry === 'function' ? (params.retry as () => void) : undefined;
+    const retry = typeof params.retry === 'function' ? params.retry : undefined;
     return (
       <BlankPage
         img="nodata"

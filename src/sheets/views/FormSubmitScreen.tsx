@@ -79,7 +79,7 @@ function TemplateFields({
 export default function FormSubmitScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
   const action = params.action instanceof EntryTemplate ? params.action : undefined;
-  const goback = typeof (params as { goback?: unknown }).goback === 'function' ? (params as { goback: () => void }).goback : undefined;
+  const goback = typeof params.goback === 'function' ? params.goback : undefined;
   const targetId = action?.getTargetSheetId();
   const [store] = useState(() => {
     const s = new FormStore();

@@ -87,13 +87,7 @@ function SheetListViewFrame(props: SheetListViewProps) {
     }
   });
 
-  const { refresh: onRefreshed } = props;
-  const refresh = useCallback(() => {
-    state.entriesStore.getSheetEntriesByUri(state.entriesAddress ?? '', true);
-    onRefreshed?.();
-  }, [state, onRefreshed]);
-
-  return <SheetListBody {...props} state={state} refresh={refresh} />;
+  return <SheetListBody {...props} state={state} />;
 }
 
 function useStoreVersion(store: BaseStore): number {
@@ -131,7 +125,7 @@ function SheetListBody({
   index,
   isFirst,
   isLast,
-}: SheetListViewProps & { state: ListState; refresh: () => void }) {
+}: SheetListViewProps & { state: ListState }) {
   const navigation = useNavigation<any>();
   useStoreVersion(state.sheetStore);
   useStoreVersion(state.entriesStore);
