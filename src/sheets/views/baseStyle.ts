@@ -20,7 +20,7 @@ export const ROW_HEIGHT = 48;
 
 const NORMAL_MARGIN = 12;
 
-export const baseStyle = StyleSheet.create({
+const named = StyleSheet.create({
   centering: { alignItems: 'center', justifyContent: 'center' },
   mbNormal: { marginBottom: NORMAL_MARGIN },
   mbLarge: { marginBottom: NORMAL_MARGIN * 2 },
@@ -62,3 +62,6 @@ export const fontStyles = StyleSheet.create({
   subtitle: { fontSize: 16, fontWeight: 'bold', color: sheetColors.text },
   title: { fontSize: 18, fontWeight: 'bold', color: sheetColors.text },
 });
+
+/** The named styles, with the three text sizes under `fontStyles`. */
+export const baseStyle = { ...named, fontStyles };
