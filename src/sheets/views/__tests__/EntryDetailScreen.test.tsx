@@ -135,3 +135,15 @@ test('a layout from the caller: a table, a list, a grid, an ordered nested sheet
   // the nested column is not placed, so it still shows after the layout blocks
   expect(screen.getByText('[工位1, 工位2, 7]')).toBeTruthy();
 });
+
+test('partial and odd records draw what they can', async () => {
+  server.routes['GET /v3/sheets/S8'] = () =>
+    ok({ name: 5, headers: [null, { id: 'a' }, { id: 'l', title: '链接', compiled: { type: 'Link', resourceType: 'Sheet' } }, 7] });
+  server.routes['GET /v3/sheets/S8/entries/E8'] = () => ok({ id: 'E8', entry: { a: { deep: [1] }, l: 'nonsense' } });
+  await openEntry({ sheetId: 'S8', entryId: 'E8' });
+  expect(await screen.findByRole('header', { name: '5- 详情' })).toBeTruthy();
+  await settle(60);
+  expect(screen.getByText('{"deep":[1]}')).toBeTruthy();
+  // a link cell without addresses: its nested list fails on its own
+  expect(screen.getByText('该表格不存在')).toBeTruthy();
+});
