@@ -10,9 +10,13 @@ export const AXIS_COLOR = '#999';
 export const CHART_HEIGHT = 300;
 const MINUTE = 60_000;
 
-/** Nine labels across the visible part of the time axis, ends included. */
+/**
+ * Nine labels across the visible part of the time axis, ends included. The ends move 1 ms
+ * inwards: a window worked out from zoom percentages may miss them by a rounding error.
+ */
 export function timeAxisLabels(from: number, to: number) {
-  const customValues = evenTicks(from, to);
+  const inset = to - from > 2 ? 1 : 0;
+  const customValues = evenTicks(from + inset, to - inset);
   return { axisLabel: { customValues }, axisTick: { customValues } };
 }
 
@@ -28,9 +32,8 @@ export function buildChartOption(record: ChartRecord) {
   return {
     animation: false,
     backgroundColor: 'transparent',
-    legend: { show: false },
-    title: { show: false },
-    grid: { show: false, left: 8, right: 20, top: 40, bottom: 8, containLabel: true },
+    // no legend or title: their components are not even registered
+    grid: { show: false, left: 8, right: 20, top: 40, bottom: 8 },
     xAxis: {
       type: 'value',
       position: 'bottom',
