@@ -18,7 +18,7 @@ import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
 import { ApplicationMenu } from './ApplicationMenu';
 import { defaultMenuItem, readApplicationName, readMenu } from './menu';
-import { hasComponents, hostOf } from './records';
+import { hasComponents, hostOf, webAddress } from './records';
 import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { TwoLineTitle } from './TwoLineTitle';
@@ -79,7 +79,7 @@ export default function ApplicationScreen({ navigation, route }: Props) {
     (appName: string, url: string, name: string) => {
       twoLineHeader(appName, name);
       setKanbanEmpty(false);
-      setPageUrl(url);
+      setPageUrl(webAddress(url));
       setReady(true);
     },
     [twoLineHeader],

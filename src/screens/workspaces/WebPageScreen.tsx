@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
+import { webAddress } from './records';
 import { text } from './resourceItems';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -13,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 type Props = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
 
 export default function WebPageScreen({ navigation, route }: Props) {
-  const url = text(route.params?.url) ?? '';
+  const url = webAddress(route.params?.url);
   const name = text(route.params?.name) ?? '';
 
   useEffect(() => {

@@ -9,6 +9,13 @@ export function hasComponents(kanban: unknown): boolean {
 /** The front end's base address (`console.hostv1`) of an overview; undefined when it has none. */
 export function hostOf(overview: unknown): string | undefined {
   if (!isRecord(overview) || !isRecord(overview.console)) return undefined;
-  const host = overview.console.hostv1;
-  return typeof host === 'string' && host.trim() !== '' ? host : undefined;
+  return webAddress(overview.console.hostv1) || undefined;
+}
+
+/**
+ * An address that the web view may load: http or https only. Anything else (a "javascript:" or
+ * "data:" address in a menu, say) would run in the app's own page on web, so it shows no page.
+ */
+export function webAddress(v: unknown): string {
+  return typeof v === 'string' && /^https?:\/\/[^\s]/i.test(v.trim()) ? v.trim() : '';
 }

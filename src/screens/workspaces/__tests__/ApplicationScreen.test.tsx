@@ -15,6 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => platform.server.close());
 beforeEach(() => platform.reset());
+// answers still on their way when a test ends land inside act
+afterEach(() => settle(80));
 
 const APP = 'GET /v3/workspaces/ws-a/resources/app-1?type=Application';
 const BIND = 'GET /apps/app-1/Application';
@@ -64,11 +66,13 @@ describe('what opens first', () => {
   test.each([
     ['a kanban asked for', { sharepointId: 'k2' }, page('k2'), '二号看板'],
     ['a link asked for', { webUrl: 'http://docs.test/x', webName: '文档' }, 'http://docs.test/x', '文档'],
+    // a menu link that is not a web address would run in the app's own page on web
+    ['a script address', { webUrl: 'javascript:alert(1)', webName: '脚本' }, undefined, '脚本'],
   ])('%s', async (_what, params, uri, title) => {
     script([kanbanItem('k1')]);
     open(params);
-    await waitFor(() => expect(webUri()).toBe(uri));
-    expect(headerTitles()).toEqual([title]);
+    await waitFor(() => expect(headerTitles()).toEqual([title]));
+    expect(webUri()).toBe(uri);
   });
 
   test('top-level links only: "看板为空", and the menu still opens a link', async () => {

@@ -17,6 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => platform.server.close());
 beforeEach(() => platform.reset());
+// answers still on their way when a test ends land inside act
+afterEach(() => settle(80));
 
 const KANBAN = 'GET /sharepoints/sp-1?excludeDraft=false';
 const CONNECTIONS = 'GET /connections?target=sp-1';
@@ -86,6 +88,7 @@ describe('page', () => {
     ['the kanban request fails', { [KANBAN]: { status: 500 } }],
     ['the overview fails', { 'GET /overview': { status: 500 } }],
     ['the overview has no front-end base', { 'GET /overview': { body: { console: {} } } }],
+    ['the front-end base is not a web address', { 'GET /overview': { body: { console: { hostv1: 'javascript:x//' } } } }],
   ])('%s: the loading view stays', async (_what, over) => {
     script(over);
     open();

@@ -15,6 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => platform.server.close());
 beforeEach(() => platform.reset());
+// answers still on their way when a test ends land inside act
+afterEach(() => settle(80));
 
 // local times, so the texts hold in any time zone
 const thisYear = dayjs().month(0).date(2).hour(8).minute(5).second(0);
