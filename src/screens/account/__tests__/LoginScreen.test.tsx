@@ -1,7 +1,9 @@
+import { Keyboard, Text } from 'react-native';
+
 import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { addTags, setAlias } from '@/platform/push';
 
-import { renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
+import { act, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
 import { fail, ok, pointAt, settle, startPlatform, stored } from '../__testutils__/platform';
 
 import type { TestServer } from '../../../../test/http';
@@ -40,9 +42,11 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
+const Tabs = () => <Text>tabs stand-in</Text>;
+
 async function openLogin() {
-  const view = renderNavigator({ initialRouteName: 'Login' });
-  await settle();
+  const view = renderNavigator({ initialRouteName: 'Login', screens: { TabsPage: Tabs } });
+  await act(() => settle());
   return view;
 }
 
@@ -72,7 +76,7 @@ describe('enabling', () => {
     if (password) await user.type(passwordField(), password);
     expect(signInButton()).toBeDisabled();
     await user.press(signInButton());
-    await settle();
+    await act(() => settle());
     expect(server.requests.filter((r) => r.path === '/tokens')).toHaveLength(0);
   });
 });
@@ -115,7 +119,7 @@ describe('signing in', () => {
     await user.type(passwordField(), 'Secret@123');
     await user.press(signInButton());
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
-    await settle();
+    await act(() => settle());
     expect(setAlias).toHaveBeenCalled();
     expect(addTags).not.toHaveBeenCalled();
     expect(screen.queryByText('服务器地址错误')).toBeNull();
@@ -150,7 +154,7 @@ describe('signing in', () => {
     await user.type(passwordField(), 'Wrong@123');
     await user.press(signInButton());
     await user.press(signInButton());
-    await settle(200);
+    await act(() => settle(200));
     expect(server.requests.filter((r) => r.path === '/tokens')).toHaveLength(2);
     expect(signInButton()).toBeEnabled();
   });
@@ -165,4 +169,25 @@ test.each([
   await user.type(accountField(), 'typed');
   await user.press(screen.getByRole('link', { name: label }));
   await waitFor(() => expect(stackRouteNames()).toEqual(['Login', route]));
+});
+
+test('the logo hides while the keyboard is up; the listeners go when the screen closes', async () => {
+  const handlers = new Map<string, () => void>();
+  const removed: string[] = [];
+  const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, handler: () => void) => {
+    handlers.set(event, handler);
+    return { remove: () => removed.push(event) };
+  }) as never);
+  try {
+    const { unmount } = await openLogin();
+    expect(screen.getByRole('image', { name: 'Tavimo' })).toBeTruthy();
+    act(() => handlers.get('keyboardDidShow')!());
+    expect(screen.queryByRole('image', { name: 'Tavimo' })).toBeNull();
+    act(() => handlers.get('keyboardDidHide')!());
+    expect(screen.getByRole('image', { name: 'Tavimo' })).toBeTruthy();
+    unmount();
+    expect(removed).toEqual(expect.arrayContaining(['keyboardDidHide', 'keyboardDidShow']));
+  } finally {
+    spy.mockRestore();
+  }
 });

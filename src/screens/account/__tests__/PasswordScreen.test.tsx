@@ -64,7 +64,7 @@ test.each([
   await fill(user, a, b, c);
   expect(confirm()).toBeDisabled();
   await user.press(confirm());
-  await settle();
+  await act(() => settle());
   expect(server.requests).toHaveLength(0);
 });
 

@@ -1,3 +1,5 @@
+import { Text } from 'react-native';
+
 import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { setAlias } from '@/platform/push';
 
@@ -48,8 +50,10 @@ const mobileField = () => screen.getByPlaceholderText('请输入手机号');
 const codeField = () => screen.getByPlaceholderText('6位验证码');
 const button = (name: string) => screen.getByRole('button', { name });
 
+const Tabs = () => <Text>tabs stand-in</Text>;
+
 async function openRegister(options: Parameters<typeof renderNavigator>[0] = {}) {
-  const view = renderNavigator({ initialRouteName: 'Register', ...options });
+  const view = renderNavigator({ initialRouteName: 'Register', screens: { TabsPage: Tabs }, ...options });
   await act(() => settle(20));
   return view;
 }
@@ -211,6 +215,7 @@ describe('step 2: the account', () => {
     await user.press(button('注册'));
     await waitFor(() => expect(requestsTo('/v2/users')).toHaveLength(1));
     expect(requestsTo('/v2/users')[0].json).toMatchObject({ displayName: '' });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
   });
 
   test.each([

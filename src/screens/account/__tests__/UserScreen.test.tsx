@@ -1,7 +1,7 @@
 import { saveValueByKey } from '@/api/loginStore';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
-import { renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
+import { act, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
 import { fail, ok, pointAt, settle, startPlatform, stored } from '../__testutils__/platform';
 
 import type { TestServer } from '../../../../test/http';
@@ -36,7 +36,7 @@ beforeEach(async () => {
 async function openProfile() {
   const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'User' } });
   await screen.findByRole('header', { name: '个人' });
-  await settle();
+  await act(() => settle());
   return view;
 }
 
@@ -121,7 +121,7 @@ describe('sign-out', () => {
     const { user } = await openProfile();
     await user.press(screen.getByRole('button', { name: '退出登录' }));
     await user.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
-    await settle(150);
+    await act(() => settle(150));
     expect(screen.getByText('确认退出登录?')).toBeTruthy();
     expect(stackRouteNames()).toEqual(['TabsPage']);
     expect(await stored('appToken')).toBe('tok-1');

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '@/app/theme';
@@ -5,13 +6,15 @@ import { colors } from '@/app/theme';
 /** The product logo, 108 by 36: a ring mark and the name. */
 export function Logo({ width = 108, height = 36 }: { width?: number; height?: number }) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 108 36" accessibilityRole="image" accessibilityLabel="Tavimo">
-      <Circle cx={18} cy={18} r={14} fill="none" stroke={colors.primary400} strokeWidth={4} />
-      <Path d="M11 18 L16.5 23.5 L26 12.5" fill="none" stroke={colors.primary400} strokeWidth={3.4} strokeLinecap="round" />
-      <SvgText x={38} y={25} fontSize={19} fontWeight="700" fill={colors.primary400}>
-        Tavimo
-      </SvgText>
-    </Svg>
+    <View accessible accessibilityRole="image" accessibilityLabel="Tavimo" style={{ width, height }}>
+      <Svg width={width} height={height} viewBox="0 0 108 36">
+        <Circle cx={18} cy={18} r={14} fill="none" stroke={colors.primary400} strokeWidth={4} />
+        <Path d="M11 18 L16.5 23.5 L26 12.5" fill="none" stroke={colors.primary400} strokeWidth={3.4} strokeLinecap="round" />
+        <SvgText x={38} y={25} fontSize={19} fontWeight="700" fill={colors.primary400}>
+          Tavimo
+        </SvgText>
+      </Svg>
+    </View>
   );
 }
 
