@@ -170,31 +170,31 @@ test.describe('scanning with the camera', () => {
       await openScanner(page);
       await expect(page.getByText('该应用已绑定本账号，点击确定后原应用将被解绑，数据将被保留')).toBeVisible({
         timeout: 20_000,
-    });
-    await expect(button(page, '取消')).toBeVisible();
-    await shot(page, 'installed-dialog');
-    await button(page, '解绑并新建').click();
+      });
+      await expect(button(page, '取消')).toBeVisible();
+      await shot(page, 'installed-dialog');
+      await button(page, '解绑并新建').click();
 
-    await expect(title(page, '创建应用')).toBeVisible();
-    const confirm = button(page, '确认');
-    await expect(confirm).toBeDisabled();
-    const name = `扫码新产线${Date.now() % 10_000}`;
-    await page.getByPlaceholder('请输入您的生产线名称').fill(name);
-    await page.getByRole('button', { name: '所属团队 请选择创建团队' }).click();
-    await button(page, '二号工厂').click();
-    await expect(page.getByRole('button', { name: '所属团队 二号工厂' })).toBeVisible();
-    await shot(page, 'create-form');
-    await confirm.click();
+      await expect(title(page, '创建应用')).toBeVisible();
+      const confirm = button(page, '确认');
+      await expect(confirm).toBeDisabled();
+      const name = `扫码新产线${Date.now() % 10_000}`;
+      await page.getByPlaceholder('请输入您的生产线名称').fill(name);
+      await page.getByRole('button', { name: '所属团队 请选择创建团队' }).click();
+      await button(page, '二号工厂').click();
+      await expect(page.getByRole('button', { name: '所属团队 二号工厂' })).toBeVisible();
+      await shot(page, 'create-form');
+      await confirm.click();
 
-    await expect(page.getByText('应用构建中...')).toBeVisible();
-    await expect(page.getByText('构建完成')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('build-progress')).toContainText('3 / 3');
-    await shot(page, 'built');
-    await button(page, '我知道了').click();
+      await expect(page.getByText('应用构建中...')).toBeVisible();
+      await expect(page.getByText('构建完成')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('build-progress')).toContainText('3 / 3');
+      await shot(page, 'built');
+      await button(page, '我知道了').click();
 
-    await expect(page).toHaveURL(/\/tabs/);
-    await expect(button(page, name)).toBeVisible();
-    await shot(page, 'bookmarked');
+      await expect(page).toHaveURL(/\/tabs/);
+      await expect(button(page, name)).toBeVisible();
+      await shot(page, 'bookmarked');
     });
   });
 });
