@@ -1,7 +1,7 @@
 // Password change for the signed-in user; after the change the app signs in again with the new
 // password for a fresh token, or sends the user to sign-in when that fails.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUserIdFromCache, removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
@@ -88,7 +88,7 @@ export default function PasswordScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.form}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <PasswordInput label="当前密码" placeholder="请输入当前密码" value={current} onChangeText={setCurrent} />
         <PasswordInput label="新的密码" placeholder="请输入新的密码" value={next} onChangeText={setNext} />
         <PasswordInput label="确认密码" placeholder="请再次输入新的密码" value={again} onChangeText={setAgain} />
@@ -101,7 +101,7 @@ export default function PasswordScreen({ navigation, route }: Props) {
           style={styles.button}
         />
         <ThemedButton title="忘记当前密码" variant="ghost" onPress={() => setHelpOpen(true)} style={styles.plain} />
-      </View>
+      </ScrollView>
       <BottomSheet isOpen={helpOpen} onClose={() => setHelpOpen(false)}>
         <View style={styles.sheet}>
           <Text style={styles.sheetText}>请联系租户管理员修改密码</Text>
@@ -121,7 +121,7 @@ export default function PasswordScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  form: { paddingHorizontal: 20, paddingTop: 12 },
+  form: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   button: { marginTop: 24 },
   plain: { marginTop: 12, backgroundColor: 'transparent' },
   sheet: { alignItems: 'center', paddingTop: 28, paddingBottom: 20, paddingHorizontal: 20 },
