@@ -162,6 +162,17 @@ test.describe('scanning with the camera', () => {
       await backToTabs(page);
     }));
 
+  test('a code that names nothing shows the failure panel over the scanner', () =>
+    withCamera('plain', '生产线 3 号工位', async (page) => {
+      await openScanner(page);
+      await expect(page.getByText('无法识别该二维码，请重新选择或扫描二维码')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('scan-frame')).toBeVisible();
+      await shot(page, 'unrecognised');
+      await button(page, '知道了').click();
+      // the camera still shows the same code: it is read again
+      await expect(page.getByText('无法识别该二维码，请重新选择或扫描二维码')).toBeVisible({ timeout: 20_000 });
+    }));
+
   test('an install code of a device bound to this account: unbind, build, bookmarked', async () => {
     test.setTimeout(90_000);
     const device = ownDevice();
@@ -181,6 +192,7 @@ test.describe('scanning with the camera', () => {
       const name = `扫码新产线${Date.now() % 10_000}`;
       await page.getByPlaceholder('请输入您的生产线名称').fill(name);
       await page.getByRole('button', { name: '所属团队 请选择创建团队' }).click();
+      await shot(page, 'team-picker');
       await button(page, '二号工厂').click();
       await expect(page.getByRole('button', { name: '所属团队 二号工厂' })).toBeVisible();
       await shot(page, 'create-form');
