@@ -134,7 +134,7 @@ export function DayPicker({ label, markedDay, onPick }: DayPickerProps) {
             onPress={() => setOpen(false)}
             style={StyleSheet.absoluteFill}
           />
-          <View style={styles.card} accessibilityViewIsModal>
+          <View style={styles.card}>
             <Calendar
               current={markedDay}
               markedDates={{ [markedDay]: { selected: true } }}

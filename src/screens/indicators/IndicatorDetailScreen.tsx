@@ -10,13 +10,14 @@ import { EasyDate } from '@/sheets/model/EasyDate';
 import { generateChartData, historyName, initialChartRecord } from './chartData';
 import { CHART_HEIGHT } from './chartOption';
 import { DayPicker } from './DayPicker';
+import { loadIndicatorChart } from './loadChart';
 import { SummaryRow } from './SummaryRow';
 
 import type { ChartRecord } from './chartData';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 // echarts is large: it is fetched when a chart is first drawn, not at start-up
-const IndicatorChart = lazy(() => import('./IndicatorChart'));
+const IndicatorChart = lazy(loadIndicatorChart);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'IndicatorDetail'>;
 

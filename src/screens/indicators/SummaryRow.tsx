@@ -24,7 +24,7 @@ function Block({ value, label, unit }: { value: unknown; label: string; unit: st
 export function SummaryRow({ record }: { record: ChartRecord }) {
   const unit = record.unit ?? '';
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="indicator-summary">
       {EasyDate.isToday(record.date) ? <Block value={record.latest} label="最新" unit={unit} /> : null}
       <Block value={record.max} label="最大" unit={unit} />
       <Block value={record.min} label="最小" unit={unit} />
