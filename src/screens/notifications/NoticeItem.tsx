@@ -1,5 +1,6 @@
 // One message of the list: the title on one line with the time of day at its right, and the
 // content on at most two lines. The whole row opens the message's detail.
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
@@ -13,7 +14,7 @@ export interface NoticeItemProps {
   onPress: (notice: Notice) => void;
 }
 
-export function NoticeItem({ notice, onPress }: NoticeItemProps) {
+function NoticeItemView({ notice, onPress }: NoticeItemProps) {
   const time = sentAtText(notice.sentAt, 'hour');
   return (
     <Pressable
@@ -36,6 +37,9 @@ export function NoticeItem({ notice, onPress }: NoticeItemProps) {
     </Pressable>
   );
 }
+
+/** Drawn again only when its message or handler changes, so that a page appended to a long list costs the new items only. */
+export const NoticeItem = memo(NoticeItemView);
 
 export default NoticeItem;
 

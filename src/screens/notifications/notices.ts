@@ -50,6 +50,18 @@ export function sentAtText(sentAt: Notice['sentAt'], format: 'date' | 'hour' | '
   return EasyDate.date(sentAt).format(format);
 }
 
+// The list is grouped again after each page: each message's day is worked out once.
+const days = new WeakMap<Notice, string>();
+
+function dayOf(notice: Notice): string {
+  let day = days.get(notice);
+  if (day === undefined) {
+    day = sentAtText(notice.sentAt, 'date');
+    days.set(notice, day);
+  }
+  return day;
+}
+
 /**
  * Groups the messages by day in one pass: the groups follow the order of their first message,
  * and a later message of a day already seen joins that day's group.
@@ -58,7 +70,7 @@ export function groupNotices(notices: readonly Notice[]): NoticeGroup[] {
   const groups: NoticeGroup[] = [];
   const byDay = new Map<string, NoticeGroup>();
   for (const notice of notices) {
-    const day = sentAtText(notice.sentAt, 'date');
+    const day = dayOf(notice);
     let group = byDay.get(day);
     if (!group) {
       group = { day, notices: [] };
