@@ -20,7 +20,7 @@ import { useAreaHeight } from './useAreaHeight';
 import { useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
 import { kanbanPageUrl, linkedKanbanPageUrl } from './web/pageAddresses';
-import { answerKanbanPage } from './web/pageMessages';
+import { answerKanbanPage, isUnderBase } from './web/pageMessages';
 
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -80,10 +80,10 @@ export default function SharepointScreen({ navigation, route }: Props) {
               const host = hostOf(overview);
               if (!mounted.current || host === undefined) return;
               setBase(host);
+              const linked = linkUrl ? linkedKanbanPageUrl({ base: host, url: linkUrl, token: t }) : '';
+              // a posted address that would leave the front end gets the kanban's own page instead
               setPageUrl(
-                linkUrl
-                  ? linkedKanbanPageUrl({ base: host, url: linkUrl, token: t })
-                  : kanbanPageUrl({ base: host, sharepointId, token: t }),
+                linked && isUnderBase(linked, host) ? linked : kanbanPageUrl({ base: host, sharepointId, token: t }),
               );
               setReady(true);
             });

@@ -71,8 +71,10 @@ describe('what opens first', () => {
   ])('%s', async (_what, params, uri, title) => {
     script([kanbanItem('k1')]);
     open(params);
-    await waitFor(() => expect(headerTitles()).toEqual([title]));
-    expect(webUri()).toBe(uri);
+    await waitFor(() => {
+      expect(headerTitles()).toEqual([title]);
+      expect(webUri()).toBe(uri);
+    });
   });
 
   test('top-level links only: "看板为空", and the menu still opens a link', async () => {

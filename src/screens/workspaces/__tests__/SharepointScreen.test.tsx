@@ -84,6 +84,12 @@ describe('page', () => {
     }
   });
 
+  test('a posted address that leaves the front end gets the kanban’s own page', async () => {
+    script();
+    open({ sharepointId: 'sp-1', url: '@evil.test/?' });
+    await waitFor(() => expect(webview().props.source.uri).toBe(PAGE));
+  });
+
   test.each([
     ['the kanban request fails', { [KANBAN]: { status: 500 } }],
     ['the overview fails', { 'GET /overview': { status: 500 } }],

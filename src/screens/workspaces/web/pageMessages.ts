@@ -5,6 +5,7 @@
 import dayjs from 'dayjs';
 
 import type { RootStackParamList } from '@/app/routes';
+import { isTrustedPageMessage } from '@/platform/webviewTypes';
 
 import {
   componentPageUrl,
@@ -98,6 +99,11 @@ export function handlePageMessage<C extends PageMessageContext>(
   return routePageMessage(parsePageMessage(text), rules, ctx);
 }
 
+/** Whether an address built from the base stays on the front end, under the base's path. */
+export function isUnderBase(address: string, base: string): boolean {
+  return isTrustedPageMessage(null, address, base);
+}
+
 const CURVES = ['multipleCurve', 'realTimeCurve'];
 
 /** An indicator drawn natively opens its history for today. */
@@ -133,9 +139,13 @@ export const componentUrlRule: PageMessageRule = {
   run: (m, { navigation, base, token }) => {
     const url = filled(m, 'url');
     if (!url) return false;
+    const address = componentPageUrl({ base, url, token });
+    // the posted part is joined to the base as it is: one that leaves the front end ("@host/…")
+    // would carry the token elsewhere
+    if (!isUnderBase(address, base)) return false;
     navigation.push('ComponentDetail', {
       name: textField(m, 'name') ?? '',
-      url: componentPageUrl({ base, url, token }),
+      url: address,
       consoleConfig: base,
       token,
     });

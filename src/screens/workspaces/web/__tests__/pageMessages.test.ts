@@ -167,3 +167,13 @@ test('parsePageMessage drops what is not a text', () => {
   expect(parsePageMessage({ type: 'goBack' })).toBeNull();
   expect(parsePageMessage(undefined)).toBeNull();
 });
+
+test.each([
+  ['a user-info part', '@evil.test/c?x=1'],
+  ['a port of another host', ':9999/c?x=1'],
+  ['a host of its own after the base', '.evil.test/c?x=1'],
+])('a component address with %s that leaves the front end is dropped', (_what, url) => {
+  const { nav, navigation } = fakeNavigation();
+  expect(answerKanbanPage(json({ url, name: 'N' }), { navigation, base, token })).toBeNull();
+  expect(outcome(nav)).toEqual({});
+});
