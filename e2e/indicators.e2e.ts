@@ -21,9 +21,19 @@ async function openIndicator(page: Page, id: string, sharepointId: string, date?
   await page.goto(`${appUrl}/indicator-detail/${id}?sharepointId=${sharepointId}&date=${day}`);
 }
 
+/** The kanban road: a bookmarked kanban's page, then its indicator tile. */
+async function openFromKanban(page: Page) {
+  await signInToken(page);
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: '一号产线看板', exact: true }).click();
+  const frame = page.frameLocator('iframe[title="sharepoint-webview"]').last();
+  await frame.getByRole('button', { name: '一号炉温度' }).click();
+  await expect(page).toHaveURL(/\/indicator-detail\/ind-temp-1\?/);
+}
+
 test.describe('indicator detail', () => {
-  test('today: summary with latest, the chart of the day, the selection box', async ({ page }, info) => {
-    await openIndicator(page, 'ind-temp-1', 'sp-line-1');
+  test('from a kanban tile: summary with latest, the chart of the day, the selection box', async ({ page }, info) => {
+    await openFromKanban(page);
     const { today } = await days(page);
     await expect(page.getByRole('heading', { name: '一号炉温度' })).toBeVisible();
     await expect(page.getByRole('button', { name: today })).toBeVisible();

@@ -10,6 +10,7 @@ import type { ChartRecord } from '../chartData';
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 // the chart has tests of its own; here it only shows what it was handed
 // jest's own import() would load a second copy of react-native: a plain require stands in for it
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../loadChart', () => ({ loadIndicatorChart: () => Promise.resolve(require('../IndicatorChart')) }));
 jest.mock('../IndicatorChart', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
