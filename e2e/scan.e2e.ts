@@ -211,6 +211,49 @@ test.describe('scanning with the camera', () => {
   });
 });
 
+test.describe('files for a component page', () => {
+  test('a page asks for files: the upload sheet, the document picker, and a photo taken in the app', () =>
+    withCamera('capture', '现场照片', async (page) => {
+      await signInToken(page);
+      await page.goto(appUrl);
+      await button(page, '一号产线看板').click();
+      await expect(title(page, '一号产线看板')).toBeVisible();
+      await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
+      await expect(title(page, '上传现场照片')).toBeVisible();
+
+      const component = page.frameLocator('iframe[title="component-webview"]').last();
+      const askForFiles = () => component.getByRole('button', { name: '选择文件' }).click();
+      await askForFiles();
+      const heading = page.getByText('上传50M以内图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）、PDF');
+      await expect(heading).toBeVisible();
+      for (const option of ['拍摄', '拍摄照片', '拍摄视频', '从相册选择', '从文件选择', '取消']) {
+        await expect(button(page, option)).toBeVisible();
+      }
+      await shot(page, 'upload-sheet');
+
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, '从文件选择').click();
+      await expect(heading).toBeHidden();
+      const picked = path.join(TMP, 'document.png');
+      await QRCode.toFile(picked, 'document', { width: 120 });
+      await (await chooser).setFiles(picked);
+      await expect(title(page, '上传现场照片')).toBeVisible();
+
+      await askForFiles();
+      await button(page, '拍摄').click();
+      await expect(button(page, '照片')).toBeVisible();
+      await expect(button(page, '视频')).toBeVisible();
+      await shot(page, 'capture');
+      await button(page, '拍照').click();
+      await expect(button(page, ' 重新拍摄 ')).toBeVisible({ timeout: 15_000 });
+      await expect(button(page, '确定')).toBeVisible();
+      await shot(page, 'photo-review');
+      await button(page, ' 重新拍摄 ').click();
+      await button(page, '取消').click();
+      await expect(title(page, '上传现场照片')).toBeVisible();
+    }));
+});
+
 test.describe('album and outside links', () => {
 
   test('a QR image from the album opens the kanban; a picture without a code shows the failure panel', async ({ page }) => {

@@ -47,6 +47,7 @@ export default function ComponentDetail({ navigation, route }: Props) {
         startInLoadingState={false}
         renderError={() => <View style={styles.page} />}
         style={styles.page}
+        testID="component-webview"
       />
       <UploadSheet
         isOpen={sheetOpen}

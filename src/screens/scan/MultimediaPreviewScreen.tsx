@@ -24,7 +24,7 @@ export default function MultimediaPreviewScreen({ navigation, route }: Props) {
   const url = typeof route.params?.url === 'string' ? route.params.url : '';
   return (
     <View style={styles.page} testID="multimedia-preview-page">
-      <WebView uri={url} startInLoadingState renderError={() => <PreviewError />} style={styles.page} />
+      <WebView uri={url} startInLoadingState renderError={() => <PreviewError />} style={styles.page} testID="preview-webview" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关闭"

@@ -187,7 +187,8 @@ const styles = StyleSheet.create({
   noCameraText: { color: '#fff', fontSize: 14, textAlign: 'center' },
   permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: '#2074E1', justifyContent: 'center' },
   permitText: { color: '#fff', fontSize: 14 },
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  // a shade under the white controls keeps them readable over a bright picture
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: 12, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   modeRow: { width: 120, height: 36, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   modeText: { fontSize: 15 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 32, marginTop: 12 },

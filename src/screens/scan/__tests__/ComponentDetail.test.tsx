@@ -36,7 +36,7 @@ async function openPage(below: { name: string; params?: object }[] = []) {
 }
 
 function post(message: unknown, from = PAGE) {
-  const webviews = screen.getAllByTestId('webview');
+  const webviews = screen.getAllByTestId('component-webview');
   const webview = webviews[webviews.length - 1];
   act(() => webview.props.onMessage({ nativeEvent: { data: JSON.stringify(message), url: from } }));
 }
@@ -45,7 +45,7 @@ const top = () => navigationRef.getCurrentRoute();
 
 test('the page loads its address, titled with its name', async () => {
   await openPage();
-  expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
+  expect(screen.getByTestId('component-webview').props.source).toEqual({ uri: PAGE });
   expect(screen.getByRole('header', { name: '质检组件' })).toBeTruthy();
 });
 

@@ -10,7 +10,7 @@ function Below() {
 test('shows the address full screen; the close control goes back; a bad address shows its notice', async () => {
   const { user } = renderNavigator({ initialRouteName: 'TabsPage', screens: { TabsPage: Below } });
   await act(async () => navigationRef.navigate('multimedia-preview', { url: 'http://10.0.0.5:8601/media/p.jpg', name: 'p' }));
-  const webview = screen.getByTestId('webview');
+  const webview = screen.getByTestId('preview-webview');
   expect(webview.props.source).toEqual({ uri: 'http://10.0.0.5:8601/media/p.jpg' });
   expect(webview.props.startInLoadingState).toBe(true);
   const errorView = webview.props.renderError('', -1, 'net::ERR_NAME_NOT_RESOLVED');
