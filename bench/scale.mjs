@@ -17,6 +17,13 @@ async function signedInPage(browser, env, username) {
 async function messages(browser, env, pages) {
   const { context, page, errors } = await signedInPage(browser, env, 'zhangsan');
   try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metric = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const get = (n) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
+      return { script: get('ScriptDuration'), layout: get('LayoutDuration') };
+    };
     await page.goto(`${env.appUrl}/`);
     await page.getByRole('tab', { name: '通知' }).waitFor();
     const t0 = Date.now();
@@ -24,8 +31,11 @@ async function messages(browser, env, pages) {
     await page.getByText(`压力测试消息 ${env.messages}`, { exact: true }).waitFor({ timeout: 30_000 });
     const firstMs = Date.now() - t0;
     const appendMs = [];
+    const scriptMs = [];
+    const layoutMs = [];
     for (let p = 2; p <= pages; p++) {
       const before = await page.locator(NOTICE).count();
+      const m0 = await metric();
       const ms = await page.evaluate(
         ({ sel, before }) =>
           new Promise((resolve, reject) => {
@@ -46,10 +56,14 @@ async function messages(browser, env, pages) {
       appendMs.push(ms);
       // let the "加载更多..." state end before the next scroll
       await page.getByText('加载更多...').waitFor({ state: 'detached' }).catch(() => undefined);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const m1 = await metric();
+      scriptMs.push(m1.script - m0.script);
+      layoutMs.push(m1.layout - m0.layout);
     }
     const loaded = await page.locator(NOTICE).count();
     if (errors.length) throw new Error(`page errors: ${errors[0]}`);
-    return { firstMs, appendMs, loaded };
+    return { firstMs, appendMs, scriptMs, layoutMs, loaded };
   } finally {
     await context.close();
   }
@@ -61,6 +75,8 @@ async function heap(cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
+
+const WARM_UP = 5;
 
 /** The JS heap before and after opening and closing a kanban `times` times in a row. */
 async function kanbans(browser, env, times) {
@@ -77,7 +93,8 @@ async function kanbans(browser, env, times) {
       await row.waitFor();
       await page.waitForFunction(() => document.querySelectorAll('iframe[title="sharepoint-webview"]').length === 0, null, { timeout: 10_000 }).catch(() => undefined);
     };
-    await openClose(); // the screen's code and the first page are loaded once
+    // warm-up: the screen's code is loaded and compiled, the caches of the page and the app fill
+    for (let i = 0; i < WARM_UP; i++) await openClose();
     await page.waitForTimeout(500);
     const before = await heap(cdp);
     for (let i = 0; i < times; i++) await openClose();
@@ -135,7 +152,25 @@ export async function benchScale({ quick = false } = {}) {
       floor: `${early.toFixed(0)} ms`,
       ratio: late / early,
       target: 1.3,
-      note: `${pages} pages, ${m.loaded} messages loaded; medians of 5 appends`,
+      note: `${pages} pages, ${m.loaded} messages loaded; medians of 5 appends, scroll to new items drawn`,
+    });
+    const first5 = (xs) => median(xs.slice(0, 5));
+    const last5 = (xs) => median(xs.slice(-5));
+    rows.push({
+      name: '  of which script (React, grouping) per page',
+      app: `${last5(m.scriptMs).toFixed(1)} ms`,
+      floor: `${first5(m.scriptMs).toFixed(1)} ms`,
+      ratio: last5(m.scriptMs) / first5(m.scriptMs),
+      target: 1.3,
+      note: 'DevTools ScriptDuration',
+    });
+    rows.push({
+      name: '  of which browser layout per page',
+      app: `${last5(m.layoutMs).toFixed(1)} ms`,
+      floor: `${first5(m.layoutMs).toFixed(1)} ms`,
+      ratio: last5(m.layoutMs) / first5(m.layoutMs),
+      target: NaN,
+      note: 'DevTools LayoutDuration; the list is a plain scroll view',
     });
     const times = quick ? 3 : 20;
     const k = await kanbans(browser, env, times);
@@ -145,7 +180,7 @@ export async function benchScale({ quick = false } = {}) {
       floor: `${(k.before / 1048576).toFixed(1)} MiB`,
       ratio: k.after / k.before,
       target: 1.1,
-      note: `${k.frames} web views left; the app answers afterwards`,
+      note: `after ${WARM_UP} to warm up; ${((k.after - k.before) / times / 1024).toFixed(0)} KiB per kanban; ${k.frames} web views left; the app answers afterwards`,
     });
   } finally {
     await browser.close();
