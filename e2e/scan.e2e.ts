@@ -77,6 +77,11 @@ async function withCamera(name: string, code: string, journey: (page: Page) => P
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // the decoder is served with the app: nothing is fetched from anywhere else
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      if (!/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(r.url())) foreign.push(r.url());
+    });
     try {
       await journey(page);
     } catch (e) {
@@ -84,6 +89,7 @@ async function withCamera(name: string, code: string, journey: (page: Page) => P
       throw e;
     }
     expect(errors, 'uncaught page errors').toEqual([]);
+    expect(foreign, 'requests outside the local platform').toEqual([]);
   } finally {
     await browser.close();
   }

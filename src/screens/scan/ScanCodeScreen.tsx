@@ -86,14 +86,17 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
     [navigation, install, showFailure],
   );
 
+  // while a dialog covers the scanner its reads are not used: a code held in front of the camera
+  // would otherwise send a check to the server with every read
+  const dialogShown = install.dialog.shown;
   const onRead = useCallback(
     (read: ScanRead | null) => {
-      if (busy.current) return;
+      if (busy.current || dialogShown) return;
       busy.current = true;
       if (read && typeof read.data === 'string') routeText(read.data);
       else showFailure();
     },
-    [routeText, showFailure],
+    [routeText, showFailure, dialogShown],
   );
 
   // a code handed over by a link opened from outside the app

@@ -145,6 +145,11 @@ describe('install codes', () => {
     await act(async () => scan(install('DEV-BOUND-001')));
     await act(() => settle());
     expect(screen.getByText(INSTALLED_TEXT)).toBeTruthy();
+    // reads behind the dialog send nothing
+    await act(() => settle(520));
+    await act(async () => scan(install('DEV-BOUND-001')));
+    await act(() => settle());
+    expect(server.requests).toHaveLength(1);
     await user.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText(INSTALLED_TEXT)).toBeNull();
 
