@@ -1,20 +1,19 @@
 // The history chart on phones: echarts drawn into react-native-svg.
 import SvgChart, { SVGRenderer } from '@wuba/react-native-echarts/svgChart';
-import { LineChart } from 'echarts/charts';
-import { DataZoomComponent, GridComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bindChart } from './chartBinding';
 import { CHART_HEIGHT } from './chartOption';
+import { chartParts } from './echartsParts';
 import { SelectionBox } from './SelectionBox';
 
 import type { ChartBinding } from './chartBinding';
 import type { ChartPoint, ChartRecord } from './chartData';
 import type { LayoutChangeEvent } from 'react-native';
 
-echarts.use([SVGRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
+echarts.use([SVGRenderer, ...chartParts]);
 
 export default function IndicatorChart({ record }: { record: ChartRecord }) {
   const surface = useRef<unknown>(null);

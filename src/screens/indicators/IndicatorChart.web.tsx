@@ -1,19 +1,18 @@
 // The history chart in the browser: plain echarts drawing SVG into a div.
-import { LineChart } from 'echarts/charts';
-import { DataZoomComponent, GridComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
-import { SVGRenderer } from 'echarts/renderers';
+import { install as SVGRenderer } from 'echarts/lib/renderer/installSVGRenderer.js';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bindChart } from './chartBinding';
 import { CHART_HEIGHT } from './chartOption';
+import { chartParts } from './echartsParts';
 import { SelectionBox } from './SelectionBox';
 
 import type { ChartBinding } from './chartBinding';
 import type { ChartPoint, ChartRecord } from './chartData';
 
-echarts.use([SVGRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
+echarts.use([SVGRenderer, ...chartParts]);
 
 export default function IndicatorChart({ record }: { record: ChartRecord }) {
   const surface = useRef<HTMLDivElement | null>(null);

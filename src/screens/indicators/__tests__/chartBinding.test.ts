@@ -1,15 +1,14 @@
-import { LineChart } from 'echarts/charts';
-import { DataZoomComponent, GridComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
-import { SVGRenderer } from 'echarts/renderers';
+import { install as SVGRenderer } from 'echarts/lib/renderer/installSVGRenderer.js';
 import env from 'zrender/lib/core/env';
 
 import { bindChart } from '../chartBinding';
 import { generateChartData } from '../chartData';
+import { chartParts } from '../echartsParts';
 
 import type { ChartPoint } from '../chartData';
 
-echarts.use([SVGRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
+echarts.use([SVGRenderer, ...chartParts]);
 
 // zrender takes jest for a server (its user agent says Node.js) and would ignore the pointer
 env.node = false;
