@@ -33,6 +33,8 @@ export interface Fault {
   delayMs: number;
   /** Answers left to spoil; absent means until removed. */
   remaining?: number;
+  /** Only requests carrying this access token (so that parallel tests do not meet each other's faults). */
+  accessToken?: string;
 }
 
 export interface Ctx {

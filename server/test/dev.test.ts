@@ -176,3 +176,24 @@ test('the terms address on the REST base leads to the front end\'s page', async 
   expect(r.headers.get('location')).toMatch(/\/terms\/$/);
   await api.app.close();
 });
+
+describe('faults limited to one access token', () => {
+  let api: TestApi;
+  beforeEach(async () => {
+    api = await makeApi({ dev: true });
+  });
+  afterEach(() => api.app.close());
+
+  test('spoil only that token’s requests and end only with that token', async () => {
+    const mine = await api.signIn();
+    const theirs = await api.signIn();
+    expect((await api.call('POST', '/__dev/faults', { body: { path: '/bookmarks', mode: '500', accessToken: mine } })).status).toBe(201);
+    expect((await api.call('GET', '/bookmarks', { token: mine })).status).toBe(500);
+    expect((await api.call('GET', '/bookmarks', { token: theirs })).status).toBe(200);
+    // a plain clear leaves the limited fault; the token's own clear ends it
+    await api.call('DELETE', '/__dev/faults');
+    expect((await api.call('GET', '/bookmarks', { token: mine })).status).toBe(500);
+    await api.call('DELETE', `/__dev/faults?accessToken=${encodeURIComponent(mine)}`);
+    expect((await api.call('GET', '/bookmarks', { token: mine })).status).toBe(200);
+  });
+});

@@ -37,13 +37,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, opts: { demoPa
     } catch {
       regex = null; // not a pattern: a plain prefix
     }
-    const fault: Fault = { path, regex, mode: mode as Fault['mode'], delayMs, remaining };
+    const accessToken = typeof body.accessToken === 'string' && body.accessToken ? body.accessToken : undefined;
+    const fault: Fault = { path, regex, mode: mode as Fault['mode'], delayMs, remaining, ...(accessToken ? { accessToken } : {}) };
     ctx.devState.faults.push(fault);
     return reply.code(201).send({ path, mode, delayMs, count: remaining ?? null, active: ctx.devState.faults.length });
   });
 
-  app.delete('/__dev/faults', async (_req, reply) => {
-    ctx.devState.faults.length = 0;
+  // Without a token: every fault that is not limited to a token; with ?accessToken=: that token's.
+  app.delete<{ Querystring: { accessToken?: string } }>('/__dev/faults', async (req, reply) => {
+    const token = typeof req.query.accessToken === 'string' && req.query.accessToken ? req.query.accessToken : undefined;
+    const kept = ctx.devState.faults.filter((f) => f.accessToken !== token);
+    ctx.devState.faults.splice(0, ctx.devState.faults.length, ...kept);
     return reply.code(204).send();
   });
 
@@ -56,7 +60,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, opts: { demoPa
   });
 }
 
-function matches(fault: Fault, url: string): boolean {
+function matches(fault: Fault, url: string, token: unknown): boolean {
+  if (fault.accessToken !== undefined && token !== fault.accessToken) return false;
   return url.startsWith(fault.path) || (fault.regex !== null && fault.regex.test(url));
 }
 
@@ -65,7 +70,8 @@ export function faultHook(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url;
     if (url.startsWith('/__dev/') || req.method === 'OPTIONS') return;
-    const i = ctx.devState.faults.findIndex((f) => matches(f, url));
+    const token = req.headers['access-token'];
+    const i = ctx.devState.faults.findIndex((f) => matches(f, url, token));
     if (i < 0) return;
     const fault = ctx.devState.faults[i];
     if (fault.remaining !== undefined && --fault.remaining <= 0) ctx.devState.faults.splice(i, 1);
