@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getUserIdFromCache, removeValueByKey, saveValueByKey } from '@/api/loginStore';
+import { getUserIdFromCache, getValueByKey, removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
 import { updatePassword, userLogin } from '@/api/users';
 import { isEmpty } from '@/api/utils';
@@ -51,7 +51,10 @@ export default function PasswordScreen({ navigation, route }: Props) {
       removeValueByKey('appToken');
       navigate('Login');
     };
-    userLogin(username, password).then((answer) => {
+    // The profile may not have loaded its account name when the row was tapped: the name the
+    // user signed in with is the same account.
+    const account = username !== '' ? Promise.resolve(username) : getValueByKey('userName').catch(() => '');
+    account.then((name) => userLogin(name, password)).then((answer) => {
       const session = readSession(answer);
       if (!session) {
         signedOut();
