@@ -57,6 +57,36 @@ test.describe('indicator detail', () => {
     await expect(selection).toBeHidden();
   });
 
+  test('the wheel zooms the time axis only; a flung drag glides on', async ({ page }, info) => {
+    await openIndicator(page, 'ind-temp-1', 'sp-line-1');
+    const surface = page.getByTestId('indicator-chart-surface');
+    await expect(surface.getByText('12:00', { exact: true })).toBeVisible();
+    const texts = () => surface.locator('svg text').allTextContents();
+    const times = async () => (await texts()).filter((t) => /^\d\d:\d\d$/.test(t));
+    const values = async () => (await texts()).filter((t) => !/^\d\d:\d\d$/.test(t));
+    const valuesBefore = await values();
+    const box = await surface.boundingBox();
+    if (!box) throw new Error('no chart surface');
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -200);
+    await expect.poll(async () => (await times())[0]).not.toBe('00:00');
+    const zoomed = await times();
+    expect(zoomed).toHaveLength(9);
+    expect(await values()).toEqual(valuesBefore);
+    await page.screenshot({ path: info.outputPath('indicator-zoomed.png') });
+
+    // a quick drag to the left moves the window later in the day, and it keeps moving after the release
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.6, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width * (0.6 - i * 0.03), y);
+    await page.mouse.up();
+    const released = await times();
+    expect(released[0]).not.toBe(zoomed[0]);
+    await expect.poll(async () => (await times())[0], { timeout: 2000 }).not.toBe(released[0]);
+  });
+
   test('picking yesterday in the calendar hides the latest value and draws that day', async ({ page }, info) => {
     await openIndicator(page, 'ind-temp-1', 'sp-line-1');
     const { today, yesterday } = await days(page);
