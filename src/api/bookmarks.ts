@@ -1,4 +1,5 @@
 import { request } from './request';
+import { segment } from './utils';
 
 export type ResourceType = 'Sharepoint' | 'Application' | string;
 
@@ -10,7 +11,7 @@ export function findBookmarks() {
 /** Whether a resource is bookmarked: answer `{ bookmarked }`. */
 export function findBookmarkByResourceId(resourceId: string, resourceType: ResourceType, workspaceId: string) {
   return request({
-    path: `/bookmarks/workspaces/${workspaceId}?resourceId=${resourceId}&resourceType=${resourceType}`,
+    path: `/bookmarks/workspaces/${segment(workspaceId)}?resourceId=${segment(resourceId)}&resourceType=${segment(resourceType)}`,
     method: 'get',
   });
 }

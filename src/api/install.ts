@@ -1,11 +1,10 @@
 import { request } from './request';
+import { segment } from './utils';
 
 /** Fixed codes of every installation request. */
 export const INSTALL_PRODUCT_CODE = 'ZOV';
 export const INSTALL_DEVICE_SERVER_CODE = 'Vesk';
 
-/** Ids come from scanned codes and server answers: each stays one path segment. */
-const segment = (value: string) => encodeURIComponent(String(value));
 
 export interface NewApplication {
   deviceId: string;
@@ -48,5 +47,5 @@ export function deleteBind(deviceId: string) {
 
 /** The device an application is bound to: answer `{ deviceId }` when bound. */
 export function getBindWithRource({ resourceId, resourceType }: { resourceId: string; resourceType: string }) {
-  return request({ path: `apps/${resourceId}/${resourceType}`, method: 'get' });
+  return request({ path: `apps/${segment(resourceId)}/${segment(resourceType)}`, method: 'get' });
 }

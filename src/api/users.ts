@@ -1,9 +1,6 @@
 import { request } from './request';
+import { segment } from './utils';
 
-/** A typed text or an id as one encoded path segment, so that it cannot reach another path. */
-function segment(value: string): string {
-  return encodeURIComponent(String(value ?? ''));
-}
 
 export interface PasswordChange {
   oldPassword: string;

@@ -69,6 +69,10 @@ test.each<[string, () => Promise<unknown>, string, string, unknown]>([
   ['findApplicationsByWorkspaceId', () => api.findApplicationsByWorkspaceId(W), 'GET',
     '/v3/workspaces/ws-1/applications', undefined],
   ['findOverview', () => api.findOverview(), 'GET', '/overview', undefined],
+  ['findSharepointById of a posted id with a path in it', () => api.findSharepointById('../tokens?x='), 'GET',
+    '/sharepoints/..%2Ftokens%3Fx%3D?excludeDraft=false', undefined],
+  ['findBookmarkByResourceId of a posted id with a query in it', () => api.findBookmarkByResourceId('r&resourceType=X', 'Sharepoint', W),
+    'GET', '/bookmarks/workspaces/ws-1?resourceId=r%26resourceType%3DX&resourceType=Sharepoint', undefined],
 ])('%s', async (_name, call, method, url, body) => {
   await expect(call()).resolves.toEqual({ ok: true });
   expect(server.requests).toHaveLength(1);
