@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { EmptyState } from '@/components/EmptyState';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
+import { ChartBoundary } from './ChartBoundary';
 import { generateChartData, historyName, initialChartRecord } from './chartData';
 import { CHART_HEIGHT } from './chartOption';
 import { DayPicker } from './DayPicker';
@@ -72,17 +73,19 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
       {record.isEmpty ? (
         <EmptyState type="indicator" />
       ) : (
-        <Suspense
-          fallback={
-            <View style={styles.pending}>
-              <ActivityIndicator />
+        <ChartBoundary resetKey={record}>
+          <Suspense
+            fallback={
+              <View style={styles.pending}>
+                <ActivityIndicator />
+              </View>
+            }
+          >
+            <View style={styles.chart}>
+              <IndicatorChart record={record} />
             </View>
-          }
-        >
-          <View style={styles.chart}>
-            <IndicatorChart record={record} />
-          </View>
-        </Suspense>
+          </Suspense>
+        </ChartBoundary>
       )}
     </ScrollView>
   );

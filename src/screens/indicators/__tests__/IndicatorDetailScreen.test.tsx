@@ -17,9 +17,10 @@ jest.mock('../IndicatorChart', () => {
   const { Text: MockText } = require('react-native');
   return {
     __esModule: true,
-    default: ({ record }: { record: ChartRecord }) => (
-      <MockText testID="chart">{`${record.date}: ${record.data.map((p) => p.y).join(' ')}`}</MockText>
-    ),
+    default: ({ record }: { record: ChartRecord }) => {
+      if (record.data.some((p) => p.y === 666)) throw new Error('the chart library failed');
+      return <MockText testID="chart">{`${record.date}: ${record.data.map((p) => p.y).join(' ')}`}</MockText>;
+    },
   };
 });
 
@@ -123,6 +124,18 @@ describe('a day', () => {
     open();
     expect(await screen.findByText(`${TODAY}: 21.456`)).toBeTruthy();
     expect(summary()).toEqual({ '最新(℃)': '-', '最大(℃)': '21.46', '最小(℃)': '21.46' });
+  });
+
+  test('a chart that cannot be drawn leaves the summary and the picker; the next day draws again', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    answers[TODAY] = history(TODAY, [1, 666]);
+    answers['2026-03-02'] = history('2026-03-02', [2]);
+    const { user } = open();
+    await waitFor(() => expect(summary()).toEqual({ '最新(℃)': '666', '最大(℃)': '666', '最小(℃)': '1' }));
+    expect(screen.queryByTestId('chart')).toBeNull();
+    await pick(user, TODAY, 2);
+    expect(await screen.findByText('2026-03-02: 2')).toBeTruthy();
+    quiet.mockRestore();
   });
 
   test('a failed first load keeps the blank summary and the empty state', async () => {

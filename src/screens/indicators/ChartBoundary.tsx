@@ -1,0 +1,34 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ReactNode } from 'react';
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Keeps the screen up when the chart cannot be drawn (its bundle did not arrive, or the chart
+ * library threw): the chart area stays blank while the summary and the day picker go on working.
+ * A new record tries again.
+ */
+export class ChartBoundary extends Component<{ children: ReactNode; resetKey: unknown }, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidUpdate(prev: { resetKey: unknown }) {
+    if (prev.resetKey !== this.props.resetKey && this.state.failed) this.setState({ failed: false });
+  }
+
+  render() {
+    if (this.state.failed) return <View style={styles.blank} />;
+    return this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  blank: { height: 300, backgroundColor: '#fff' },
+});
