@@ -12,6 +12,14 @@ export interface HttpOptions {
 
 const noop = () => {};
 
+/** An answer whose body is not JSON; like a transport error it has no `errorCode`. */
+export class UnreadableAnswerError extends Error {
+  constructor() {
+    super('the answer is not JSON');
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
 /** Runs a callback and keeps anything it throws from leaking into the caller. */
 function guarded(fn: () => void): void {
   try {
@@ -47,6 +55,12 @@ export const httpClient = {
     }
     Promise.resolve(pending).then(
       (body) => {
+        // Every sheet and form endpoint answers JSON (or nothing); `request` hands on text that
+        // is not JSON as it came, and such an answer cannot be read.
+        if (typeof body === 'string') {
+          onFailed(new UnreadableAnswerError());
+          return;
+        }
         try {
           opts.onSuccess(body, body);
         } catch (error) {

@@ -125,7 +125,7 @@ describe('reading the answers', () => {
   test.each([
     ['a single record', { id: 'only', items: [] }, ['only']],
     ['a list', [{ id: 'a' }, { id: 'b' }], ['a', 'b']],
-    ['nothing readable', 'oops', []],
+    ['a JSON value that is no record', 42, []],
   ])('getForms of %s', async (_name, body, ids) => {
     server.setHandler(() => ({ body }));
     const forms = (await viaCallbacks((c) => sheetService.getForms(['x'], c))) as Form[];
