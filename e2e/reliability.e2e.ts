@@ -1,0 +1,228 @@
+/**
+ * The main roads with a broken platform: every call of a screen answering 500, malformed JSON or
+ * three seconds late, and a 403 in the middle of a road. The faults are limited to the journey's
+ * own token, so journeys running side by side do not meet them.
+ */
+import { apiUrl, appUrl, expect, signInToken, test } from './helpers';
+
+import type { Page } from '@playwright/test';
+
+type Mode = '500' | 'malformed' | 'slow';
+
+async function fault(token: string, path: string, mode: Mode | '403', extra: { count?: number; delayMs?: number } = {}) {
+  const res = await fetch(`${apiUrl}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, mode, accessToken: token, ...extra }),
+  });
+  if (!res.ok) throw new Error(`fault not set: ${res.status}`);
+}
+
+async function clearMine(token: string) {
+  await fetch(`${apiUrl}/__dev/faults?accessToken=${encodeURIComponent(token)}`, { method: 'DELETE' });
+}
+
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const SESSION_ENDED = '登录失效，请重新登录';
+
+/** Error-level console lines of the app; the browser's own lines about refused answers are not the app's. */
+function appErrors(lines: string[]): string[] {
+  return lines.filter((l) => !/^Failed to load resource/.test(l));
+}
+
+interface Road {
+  name: string;
+  /** reaches the screen of the road (signed in; the faults are already set) */
+  open(page: Page): Promise<void>;
+  /** the calls of the screen that the faults spoil (a pattern of the path and query) */
+  path: string;
+  /** what the screen shows when its calls work */
+  shown(page: Page): Promise<void>;
+  /** what the screen shows when its calls fail */
+  failed(page: Page): Promise<void>;
+  /** where back leads from the screen, when it has a back button */
+  back?(page: Page): Promise<void>;
+  /** the next step of the road, a call that the 403 spoils */
+  next?: { path: string; go(page: Page): Promise<void> };
+}
+
+async function toBookmarks(page: Page) {
+  await page.goto(appUrl);
+  await expect(page).toHaveURL(/\/tabs/);
+}
+
+const bookmarksShown = (page: Page) => expect(button(page, '一号产线看板')).toBeVisible();
+
+const roads: Road[] = [
+  {
+    name: 'bookmarks',
+    open: toBookmarks,
+    path: '^/bookmarks',
+    shown: bookmarksShown,
+    failed: (page) => expect(page.getByText('暂无收藏')).toBeVisible(),
+    next: { path: '^/v3/workspaces', go: (page) => page.getByRole('tab', { name: '团队' }).click() },
+  },
+  {
+    name: 'kanban',
+    async open(page) {
+      await toBookmarks(page);
+      await button(page, '一号产线看板').click();
+    },
+    path: '^/sharepoints/sp-line-1\\?',
+    shown: (page) =>
+      expect(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' })).toBeVisible(),
+    async failed(page) {
+      // the record never comes: the title stays and no page is loaded
+      await expect(title(page, '一号产线看板')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.locator('iframe[title="sharepoint-webview"]')).toHaveCount(0);
+    },
+    back: bookmarksShown,
+    next: {
+      path: '^/sharepoints/sp-line-1/indicators/',
+      go: (page) => page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' }).click(),
+    },
+  },
+  {
+    name: 'application menu',
+    async open(page) {
+      await toBookmarks(page);
+      await button(page, '生产管理应用').click();
+    },
+    path: '^/v3/workspaces/[^/]+/resources/app-mes',
+    async shown(page) {
+      await expect(title(page, '一号产线看板')).toBeVisible();
+      await button(page, '应用菜单').click();
+      await expect(button(page, '生产监控')).toBeVisible();
+    },
+    failed: (page) => expect(page.getByText('应用菜单为空')).toBeVisible(),
+    back: (page) => expect(button(page, '生产管理应用')).toBeVisible(),
+    next: { path: '^/sharepoints/sp-line-2', go: (page) => button(page, '二号产线看板').click() },
+  },
+  {
+    name: 'notifications',
+    async open(page) {
+      await toBookmarks(page);
+      await page.getByRole('tab', { name: '通知' }).click();
+    },
+    path: '^/messages',
+    shown: (page) => expect(page.getByTestId('notice-item').first()).toBeVisible(),
+    failed: (page) => expect(page.getByText('暂无消息')).toBeVisible(),
+    next: { path: '^/users/', go: (page) => page.getByRole('tab', { name: '个人' }).click() },
+  },
+  {
+    name: 'entry detail',
+    open: (page) => page.goto(`${appUrl}/scan-detail-sheet/sheet-orders/entry1001?source=SCAN`).then(() => undefined),
+    path: '^/v3/sheets/sheet-orders',
+    shown: (page) => expect(page.getByText('PO-1001', { exact: true })).toBeVisible(),
+    async failed(page) {
+      await expect(page.getByText('获取表格数据失败')).toBeVisible();
+      await expect(button(page, '重新扫描')).toBeVisible();
+    },
+    next: { path: '^/v3/forms/', go: (page) => button(page, '质检').click() },
+  },
+  {
+    name: 'indicator',
+    open: (page) => page.goto(`${appUrl}/indicator-detail/ind-temp-1?sharepointId=sp-line-1`).then(() => undefined),
+    path: '^/sharepoints/sp-line-1/indicators/ind-temp-1/histories',
+    shown: (page) => expect(page.getByText('最新(℃)', { exact: true })).toBeVisible(),
+    failed: (page) => expect(page.getByText('当天没有任何数据')).toBeVisible(),
+    // its own calls are the next step of the kanban road, whose 403 they answer
+  },
+];
+
+test.describe('the main roads with a broken platform', () => {
+  let token = '';
+  test.afterEach(async () => {
+    if (token) await clearMine(token);
+  });
+
+  for (const road of roads) {
+    for (const mode of ['500', 'malformed'] as const) {
+      test(`${road.name}: every call answering ${mode} shows the failure content`, async ({ page, collected }) => {
+        token = (await signInToken(page)).accessToken;
+        await fault(token, road.path, mode);
+        await road.open(page);
+        await road.failed(page);
+        if (road.back) {
+          await button(page, '返回').last().click();
+          await road.back(page);
+        }
+        expect(appErrors(collected.consoleErrors)).toEqual([]);
+      });
+    }
+
+    test(`${road.name}: three seconds of delay, then the content`, async ({ page, collected }) => {
+      token = (await signInToken(page)).accessToken;
+      await fault(token, road.path, 'slow', { delayMs: 3000 });
+      const started = Date.now();
+      await road.open(page);
+      await road.shown(page);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+      expect(appErrors(collected.consoleErrors)).toEqual([]);
+    });
+
+    const next = road.next;
+    if (!next) continue;
+    test(`${road.name}: a 403 on the next step lands on sign-in with its notice`, async ({ page, collected }) => {
+      token = (await signInToken(page)).accessToken;
+      await road.open(page);
+      await road.shown(page);
+      await fault(token, next.path, '403');
+      await next.go(page);
+      await expect(page).toHaveURL(/\/login\/?$/);
+      await expect(page.getByText(SESSION_ENDED).first()).toBeVisible();
+      await expect(page.getByText('Hi，欢迎登录')).toBeVisible();
+      expect(appErrors(collected.consoleErrors)).toEqual([]);
+    });
+  }
+});
+
+test.describe('submitting a form with a broken platform', () => {
+  let token = '';
+  test.afterEach(async () => {
+    if (token) await clearMine(token);
+  });
+
+  async function openForm(page: Page) {
+    token = (await signInToken(page)).accessToken;
+    await page.goto(`${appUrl}/scan-detail-sheet/sheet-orders/entry1001`);
+    await button(page, '质检').click();
+    await expect(title(page, '质检记录 - 提交新记录')).toBeVisible();
+    await page.getByLabel('检验员', { exact: true }).fill('孙七');
+    await page.getByRole('radio', { name: '返工' }).click();
+  }
+  const SUBMIT = '^/v3/sheets/sheet-inspections/entries_batch';
+
+  for (const mode of ['500', 'malformed'] as const) {
+    test(`an answer of ${mode} keeps what was typed, and back still works`, async ({ page, collected }) => {
+      await openForm(page);
+      await fault(token, SUBMIT, mode);
+      await button(page, '提交').click();
+      await expect(page.getByText('质检记录 提交失败请稍候重试!')).toBeVisible();
+      await expect(page.getByLabel('检验员', { exact: true })).toHaveValue('孙七');
+      await expect(page.getByRole('radio', { name: '返工' })).toBeChecked();
+      await button(page, '返回').last().click();
+      await expect(title(page, '生产订单- 详情')).toBeVisible();
+      expect(appErrors(collected.consoleErrors)).toEqual([]);
+    });
+  }
+
+  test('three seconds of delay, then the submission lands', async ({ page, collected }) => {
+    await openForm(page);
+    await fault(token, SUBMIT, 'slow', { delayMs: 3000, count: 1 });
+    await button(page, '提交').click();
+    await expect(page.getByText('质检记录 提交成功!')).toBeVisible({ timeout: 15_000 });
+    expect(appErrors(collected.consoleErrors)).toEqual([]);
+  });
+
+  test('a 403 on submitting lands on sign-in with its notice', async ({ page, collected }) => {
+    await openForm(page);
+    await fault(token, SUBMIT, '403');
+    await button(page, '提交').click();
+    await expect(page).toHaveURL(/\/login\/?$/);
+    await expect(page.getByText(SESSION_ENDED).first()).toBeVisible();
+    expect(appErrors(collected.consoleErrors)).toEqual([]);
+  });
+});
