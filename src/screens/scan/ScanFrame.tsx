@@ -1,7 +1,7 @@
 // What lies over the live camera view: the darkened surroundings of a square frame, its four
 // corners and the line that sweeps it.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 export const FRAME_COLOR = '#2074E1';
 export const MASK_COLOR = 'rgba(0, 0, 0, 0.208)';
@@ -28,7 +28,7 @@ export function ScanFrame({ side }: { side: number }) {
 
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
     );
     loop.start();
     return () => loop.stop();
