@@ -50,6 +50,11 @@ function readBody(raw: unknown): unknown {
   }
 }
 
+function declaresJson(response: AxiosResponse): boolean {
+  const type = response.headers?.['content-type'];
+  return typeof type === 'string' && /json/i.test(type);
+}
+
 function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === '' || body === false || body === 0;
 }
@@ -101,7 +106,22 @@ export const beforeRequest = {
 /** Handlers of every answer. */
 export const interceptors = {
   success: (response: AxiosResponse): unknown => {
-    const body = readBody(response.data);
+    const raw = response.data;
+    let body: unknown;
+    if (typeof raw === 'string' && raw.trim() !== '') {
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        // A body that says it is JSON and is not is a broken answer: it fails like one that never
+        // came (no `errorCode`), rather than reaching the screens as text.
+        if (declaresJson(response)) {
+          return Promise.reject(new AxiosError('The answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE));
+        }
+        body = raw;
+      }
+    } else {
+      body = readBody(raw);
+    }
     return isEmptyBody(body) ? { ...SUCCESS_RECORD } : body;
   },
   fail: (error: unknown): Promise<never> => {

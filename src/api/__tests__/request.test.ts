@@ -178,6 +178,18 @@ describe('answers', () => {
 });
 
 describe('failures', () => {
+  test('200 with a body that says it is JSON and is not fails without an error code', async () => {
+    server.setHandler(() => ({ status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '{"result": [{"id": ' }));
+    const e = await request({ path: 'x' }).then(
+      () => {
+        throw new Error('should have failed');
+      },
+      (err: unknown) => err,
+    );
+    expect(errorCodeOf(e)).toBeUndefined();
+    expect(String((e as Error).message)).toMatch(/not valid JSON/);
+  });
+
   test.each([
     ['a JSON error record', 400, { errorCode: 'PASSWORD.NOT.MATCH' }, { errorCode: 'PASSWORD.NOT.MATCH' }, 'PASSWORD.NOT.MATCH'],
     ['a non-JSON body, as it came', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>', undefined],

@@ -12,7 +12,7 @@ beforeAll(async () => {
     if (req.path === '/echo') return { body: { got: req.body } };
     if (req.path === '/missing') return { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } };
     if (req.path === '/drop') return { destroy: true };
-    if (req.path === '/broken') return { headers: { 'content-type': 'application/json' }, body: '{"result": [{"id": ' };
+    if (req.path === '/text') return { body: 'not a record' };
     return { status: 500, body: { errorCode: 'UNEXPECTED' } };
   });
 });
@@ -36,7 +36,7 @@ describe('callback operations', () => {
   test.each([
     ['an error status', '/missing', { errorCode: 'RESOURCE.NOT.EXIST' }],
     ['a dropped connection', '/drop', expect.not.objectContaining({ errorCode: expect.anything() })],
-    ['a 200 whose body is not JSON', '/broken', expect.objectContaining({ name: 'UnreadableAnswerError' })],
+    ['a 200 whose body is text, not JSON', '/text', expect.objectContaining({ name: 'UnreadableAnswerError' })],
   ])('%s ends in failed with the error', async (_name, path, error) => {
     const r = recorder();
     service.get(path, {}, (body) => body, r.callbacks);
