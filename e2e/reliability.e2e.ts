@@ -73,8 +73,9 @@ const roads: Road[] = [
     shown: (page) =>
       expect(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' })).toBeVisible(),
     async failed(page) {
-      // the record never comes: the title stays and no page is loaded
-      await expect(title(page, '一号产线看板')).toBeVisible();
+      // the record never comes: the route's own title and the loading view stay, and no page is loaded
+      await expect(title(page, '看板')).toBeVisible();
+      await expect(page.getByText('加载中...')).toBeVisible();
       await page.waitForTimeout(500);
       await expect(page.locator('iframe[title="sharepoint-webview"]')).toHaveCount(0);
     },
@@ -98,7 +99,13 @@ const roads: Road[] = [
     },
     failed: (page) => expect(page.getByText('应用菜单为空')).toBeVisible(),
     back: (page) => expect(button(page, '生产管理应用')).toBeVisible(),
-    next: { path: '^/sharepoints/sp-line-2', go: (page) => button(page, '二号产线看板').click() },
+    next: {
+      path: '^/sharepoints/sp-line-2',
+      async go(page) {
+        await button(page, '生产监控').click();
+        await button(page, '二号产线看板').click();
+      },
+    },
   },
   {
     name: 'notifications',
