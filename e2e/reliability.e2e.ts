@@ -233,3 +233,64 @@ test.describe('submitting a form with a broken platform', () => {
     expect(appErrors(collected.consoleErrors)).toEqual([]);
   });
 });
+
+test.describe('signing in with a broken platform', () => {
+  // The sign-in call carries no token yet, so its faults are made in this page only: the answers
+  // are those of the platform's fault mode.
+  const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'Access-Token, Client-Type, Content-Type, Accept' };
+  const answers: Record<Mode | '403', { status: number; body: string; delayMs?: number }> = {
+    '500': { status: 500, body: JSON.stringify({ errorCode: 'INTERNAL.ERROR', message: '服务器错误（故障模式）' }) },
+    malformed: { status: 200, body: '{"result": [{"id": ' },
+    '403': { status: 403, body: JSON.stringify({ errorCode: 'INVALID.ACCESS.TOKEN', message: '登录失效（故障模式）' }) },
+    slow: { status: 0, body: '', delayMs: 3000 },
+  };
+
+  async function spoilSignIn(page: Page, mode: Mode | '403') {
+    const answer = answers[mode];
+    await page.route(`${apiUrl}/tokens`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      if (answer.delayMs) {
+        await new Promise((r) => setTimeout(r, answer.delayMs));
+        return route.continue();
+      }
+      return route.fulfill({ status: answer.status, headers: { ...CORS, 'content-type': 'application/json; charset=utf-8' }, body: answer.body });
+    });
+  }
+
+  async function typeAndSend(page: Page) {
+    await page.goto(appUrl);
+    await expect(page).toHaveURL(/\/login\/?$/);
+    await page.getByPlaceholder('请输入账号').fill('demo');
+    await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('Demo@2026pass');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+  }
+
+  for (const mode of ['500', 'malformed'] as const) {
+    test(`an answer of ${mode}: "服务器地址错误", and what was typed stays`, async ({ page, collected }) => {
+      await spoilSignIn(page, mode);
+      await typeAndSend(page);
+      await expect(page.getByText('服务器地址错误')).toBeVisible();
+      await expect(page.getByPlaceholder('请输入账号')).toHaveValue('demo');
+      await expect(page.getByPlaceholder('请输入密码').filter({ visible: true })).toHaveValue('Demo@2026pass');
+      await expect(page).toHaveURL(/\/login\/?$/);
+      expect(appErrors(collected.consoleErrors)).toEqual([]);
+    });
+  }
+
+  test('three seconds of delay, then the tabs', async ({ page, collected }) => {
+    await spoilSignIn(page, 'slow');
+    await typeAndSend(page);
+    await expect(page).toHaveURL(/\/tabs/, { timeout: 15_000 });
+    await expect(button(page, '一号产线看板')).toBeVisible();
+    expect(appErrors(collected.consoleErrors)).toEqual([]);
+  });
+
+  test('a 403 answer: a fresh sign-in screen with its notice', async ({ page, collected }) => {
+    await spoilSignIn(page, '403');
+    await typeAndSend(page);
+    await expect(page.getByText(SESSION_ENDED).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/login\/?$/);
+    await expect(page.getByText('Hi，欢迎登录')).toBeVisible();
+    expect(appErrors(collected.consoleErrors)).toEqual([]);
+  });
+});
