@@ -68,6 +68,7 @@ function noticeIdOf(data: unknown): string | undefined {
 async function updateStream(): Promise<void> {
   const generation = ++streamGeneration;
   const hasAlias = () => device.registration().alias !== null;
+  await device.load(); // the device id comes from storage
   const base = hasAlias() ? await device.serviceBase() : undefined;
   if (generation !== streamGeneration) return; // a later change decides
   const Source = (globalThis as { EventSource?: EventSourceClass }).EventSource;

@@ -133,6 +133,24 @@ describe('web registration and event stream', () => {
     }
   });
 
+  test('a slow storage read still gives the stream the device id', async () => {
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const original = getItem.getMockImplementation();
+    // only the push layer's own record is slow: the server choice is read at once
+    getItem.mockImplementation((key: string) =>
+      key === 'orvello.push.device' ? new Promise((r) => setTimeout(() => r(original?.(key)), 100)) : original?.(key),
+    );
+    try {
+      const push = freshLayer<WebPush>('../push.web');
+      const sent = push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+      await wait(() => FakeEventSource.opened.length === 1);
+      await sent;
+      expect(FakeEventSource.opened[0].url).toBe(`${server.url}/__dev/push/devices/${await push.getDeviceId()}/events`);
+    } finally {
+      getItem.mockImplementation(original);
+    }
+  });
+
   test('after a broken stream comes back, the registration is sent again', async () => {
     const push = freshLayer<WebPush>('../push.web');
     await push.setAlias({ alias: 'U.DEMO', sequence: 1 });

@@ -19,7 +19,7 @@ export default function NoticeDetailScreen({ route }: Props) {
   const [notice] = useState<Notice>(() => readNotice(route.params?.data) ?? EMPTY);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.card}>
+      <View style={styles.card} testID="notice-detail">
         <Text style={styles.time}>{sentAtText(notice.sentAt, 'readable')}</Text>
         <Text selectable style={styles.title}>
           {notice.title}
