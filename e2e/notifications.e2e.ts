@@ -87,6 +87,7 @@ test('a push raises the dot on 通知; the tab clears it and shows the message f
   const first = list.getByTestId('notice-item').first();
   await expect(first).toContainText(title);
   await expect(first).toContainText(/\d{2}:\d{2}:\d{2}/);
+  await page.waitForTimeout(500); // the badge fades out
   await page.screenshot({ path: path.join(SHOTS, '2-list.png') });
 
   // a second push while the tab is open shows the dot; a pull of the list is what brings the message
