@@ -1,6 +1,7 @@
 // The chart record of an indicator's day, and the numbers the chart derives from it.
 import { format } from '@/api/utils';
 import { EasyDate } from '@/sheets/model/EasyDate';
+import { isRecord } from '@/sheets/model/read';
 
 /** One point: `x` milliseconds since the start of the day, `y` the value. */
 export interface ChartPoint {
@@ -33,10 +34,6 @@ export const initialChartRecord: ChartRecord = {
   date: '',
   unit: '',
 };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isValidNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);

@@ -15,9 +15,10 @@ import { Divider } from '@/components/Divider';
 import { Modal } from '@/components/Modal';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
+import { asText as textOf } from '@/sheets/model/read';
 
 import { followBuild } from './buildProgress';
-import { textOf, WorkspacePicker } from './WorkspacePicker';
+import { WorkspacePicker } from './WorkspacePicker';
 
 import type { BuildCounts } from './buildProgress';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';

@@ -7,17 +7,9 @@ import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react
 import { findWorkspaces } from '@/api/workspaces';
 import { tenantIcon as TenantIcon, workspaceIcon as WorkspaceIcon } from '@/components/images';
 import { Text } from '@/components/Text';
+import { asText as textOf, isRecord } from '@/sheets/model/read';
+import type { Rec } from '@/sheets/model/read';
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A text field, or an id sent as a number. */
-export function textOf(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
 
 export interface WorkspacePickerProps {
   visible: boolean;

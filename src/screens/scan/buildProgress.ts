@@ -3,6 +3,7 @@
 // it: leaving the screen does not stop it, and a later success still makes the bookmarks.
 import { createBookmarkByResourceId } from '@/api/bookmarks';
 import { requestProcess } from '@/api/install';
+import { isRecord } from '@/sheets/model/read';
 
 export const POLL_INTERVAL_MS = 1000;
 
@@ -20,9 +21,6 @@ export interface BuildHandlers {
   onFailed(): void;
 }
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Steps finished (either way) and steps in all. */
 export function countSteps(progress: unknown[]): BuildCounts {

@@ -1,6 +1,8 @@
 // The rows of a resource list (kanbans and applications) and how the two lists make them from
 // their server records. Records are read leniently: an odd element gives an item with what it has.
 import { EasyDate } from '@/sheets/model/EasyDate';
+import { asText as text, isRecord } from '@/sheets/model/read';
+import type { Rec } from '@/sheets/model/read';
 
 export interface ResourceItem {
   resourceType?: string;
@@ -18,18 +20,8 @@ export interface ResourceItem {
   [key: string]: unknown;
 }
 
-type Rec = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A text field of a record; ids sometimes come as numbers. */
-export function text(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
+// the lenient readers of the workspace screens: a text field (ids sometimes come as numbers), a record
+export { isRecord, text };
 
 /** An update time for a list; a missing time shows the current one. */
 export function updateTimeText(t: unknown): string {

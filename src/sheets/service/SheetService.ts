@@ -1,4 +1,4 @@
-import { Form, FormEntry, KelmorSheet, SheetEntry, SpreadSheet } from '@/sheets/model';
+import { asList, Form, FormEntry, isRecord, KelmorSheet, SheetEntry, SpreadSheet } from '@/sheets/model';
 
 import { ComponentService } from './ComponentService';
 
@@ -40,11 +40,6 @@ export interface FormSubmission {
   id: Id;
   items?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const asList = (body: unknown): unknown[] => (Array.isArray(body) ? body : []);
 
 /** A list of records, or a single record standing for a list of one. */
 const listOrSingle = (body: unknown): unknown[] => (Array.isArray(body) ? body : isRecord(body) ? [body] : []);

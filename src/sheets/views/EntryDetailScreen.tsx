@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore }
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import { KelmorSheet, SharepointComponent, SheetEntry } from '@/sheets/model';
+import { isRecord, KelmorSheet, SharepointComponent, SheetEntry } from '@/sheets/model';
 import type { EntryTemplate } from '@/sheets/model';
 import { SheetSingleEntryStore, SheetStore } from '@/sheets/service';
 import type { BaseStore } from '@/sheets/service';
@@ -24,7 +24,6 @@ function useStoreVersion(store: BaseStore): number {
   return useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: unknown): string | undefined =>
   typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : undefined;
 

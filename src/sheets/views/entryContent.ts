@@ -1,5 +1,5 @@
 // What the entry screen shows: one cell view per detail header, arranged by the detail layout.
-import { addMarginToLastSection, EntryTemplate, LinkReference, ResourceType } from '@/sheets/model';
+import { addMarginToLastSection, EntryTemplate, isRecord, LinkReference, ResourceType } from '@/sheets/model';
 import type { KelmorSheet, SharepointComponent, SheetEntry, SheetHeader } from '@/sheets/model';
 
 import { renderValue } from './values';
@@ -36,7 +36,6 @@ export type Block = Marks &
     | { type: 'other'; componentType: string; cells: TitleValue[]; header?: unknown[]; rowHeaders?: unknown[]; name?: string }
   );
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const textOrUndefined = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const listOrUndefined = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined);
