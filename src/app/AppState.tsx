@@ -77,3 +77,14 @@ export function useAppState(): AppStateValue {
   if (!value) throw new Error('useAppState outside AppStateProvider');
   return value;
 }
+
+export const TOAST_TIME = 3000;
+
+/** Shows a message in the app's toast: an error (default) or a success, for 3000 ms unless told. */
+export function useToast(): (title: string, type?: 'error' | 'success', time?: number) => void {
+  const { dispacth } = useAppState();
+  return useCallback(
+    (title: string, type: 'error' | 'success' = 'error', time = TOAST_TIME) => dispacth('toast', { title, type, time }),
+    [dispacth],
+  );
+}

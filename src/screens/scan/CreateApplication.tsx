@@ -8,7 +8,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { createNewApplication } from '@/api/install';
 import { getTokenFromCache } from '@/api/loginStore';
 import { findWorkspacesV1 } from '@/api/workspaces';
-import { useAppState } from '@/app/AppState';
+import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Divider } from '@/components/Divider';
@@ -32,7 +32,7 @@ const TOAST_MS = 2000;
 type Rec = Record<string, unknown>;
 
 export default function CreateApplication({ navigation, route }: Props) {
-  const { dispacth } = useAppState();
+  const toast = useToast();
   const [token, setToken] = useState('');
   const [name, setName] = useState('');
   const [workspaceId, setWorkspaceId] = useState('');
@@ -76,9 +76,9 @@ export default function CreateApplication({ navigation, route }: Props) {
   const fail = useCallback(
     (title: string) => {
       if (live.current) setProgressShown(false);
-      dispacth('toast', { title, type: 'error', time: TOAST_MS });
+      toast(title, 'error', TOAST_MS);
     },
-    [dispacth],
+    [toast],
   );
 
   const confirm = () => {

@@ -8,7 +8,7 @@ import { deleteBind, getBindWithRource } from '@/api/install';
 import { getTokenFromCache } from '@/api/loginStore';
 import { findOverview } from '@/api/overview';
 import { findApplicationById, findSharepointById } from '@/api/sharepoints';
-import { useAppState } from '@/app/AppState';
+import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
@@ -42,7 +42,7 @@ export default function ApplicationScreen({ navigation, route }: Props) {
   const webUrl = text(params.webUrl) ?? '';
   const webName = text(params.webName) ?? '';
 
-  const { dispacth } = useAppState();
+  const toast = useToast();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const portrait = !(windowWidth > windowHeight);
 
@@ -174,14 +174,14 @@ export default function ApplicationScreen({ navigation, route }: Props) {
     if (!boundDevice) return;
     deleteBind(boundDevice).then(
       () => {
-        dispacth('toast', { title: '解绑成功！', type: 'success', time: 3000 });
+        toast('解绑成功！', 'success');
         if (!mounted.current) return;
         setSheetOpen(false);
         setBoundDevice('');
       },
-      () => dispacth('toast', { title: '解绑失败，请重试', type: 'error', time: 3000 }),
+      () => toast('解绑失败，请重试'),
     );
-  }, [boundDevice, dispacth]);
+  }, [boundDevice, toast]);
 
   const onMessage = useCallback(
     (message: string) => {

@@ -3,16 +3,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createBookmarkByResourceId, deleteBookmarkByResourceId, findBookmarkByResourceId } from '@/api/bookmarks';
-import { useAppState } from '@/app/AppState';
+import { useAppState, useToast } from '@/app/AppState';
 
 import { isRecord } from './resourceItems';
 
 export type BookmarkType = 'Sharepoint' | 'Application';
 
-const SECONDS_3 = 3000;
-
 export function useBookmark(resourceId: string, resourceType: BookmarkType) {
-  const { dispacth, getState } = useAppState();
+  const { getState } = useAppState();
+  const toast = useToast();
   const [bookmarked, setBookmarked] = useState(false);
   const live = useRef(true);
   useEffect(() => {
@@ -37,7 +36,6 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType) {
   const toggleBookmark = useCallback(() => {
     const workspaceId = getState().currentWorkspaceId;
     if (!workspaceId || !resourceId) return;
-    const toast = (title: string, type: 'success' | 'error') => dispacth('toast', { title, type, time: SECONDS_3 });
     if (bookmarked) {
       deleteBookmarkByResourceId(resourceId, resourceType, workspaceId).then(
         () => {
@@ -55,7 +53,7 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType) {
         () => toast('收藏失败', 'error'),
       );
     }
-  }, [bookmarked, dispacth, getState, resourceId, resourceType]);
+  }, [bookmarked, getState, resourceId, resourceType, toast]);
 
   return { bookmarked, loadBookmark, toggleBookmark };
 }
