@@ -48,13 +48,20 @@ export async function startRoute(): Promise<'TabsPage' | 'Login'> {
   }
 }
 
-export default function HomePage({ navigation }: Props) {
+/**
+ * Installs the push listener and points it at this root's state. The root view uses it too:
+ * a page address can open a route other than this one first.
+ */
+export function usePushListener(): void {
   const { dispacth, getState } = useAppState();
-
   useEffect(() => {
     live.state = { dispacth, getState };
     installPushListener();
   }, [dispacth, getState]);
+}
+
+export default function HomePage({ navigation }: Props) {
+  usePushListener();
 
   useEffect(() => {
     hideSplash();

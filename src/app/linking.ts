@@ -1,13 +1,29 @@
 // Addresses of the routes: the app scheme orvello:// on phones and the page paths on web.
-// Parameters that are records, and those that carry the access token, live only in memory:
-// they are left out of the address.
+//
+// An address is outside input: anyone can type one or send it as a link. So reading one
+// - opens only the routes listed in FROM_ADDRESS, with only the parameters listed there;
+//   routes that take page addresses, tokens, records or install parameters are opened by the
+//   app itself and never from an address (such an address falls back to the tabs);
+// - without a stored token opens only the sign-in routes: every other address leads to sign-in;
+// - when the token cannot be known at once (phones: protected storage answers later), opens
+//   the start-up route, which decides.
+// Writing one shows the same parameters (plus a few harmless titles); records and anything
+// that carries the access token live only in memory.
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+} from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import type { RootStackParamList } from './routes';
+import { peekSecureItem } from '@/platform/secureStorage';
+
+import type { RootStackParamList, RouteName } from './routes';
 import type { LinkingOptions } from '@react-navigation/native';
 
-/** Leaves a parameter out of the address. */
-const inMemory = () => 'undefined';
+type Options = LinkingOptions<RootStackParamList>;
+type Config = NonNullable<Options['config']>;
+type Parsed = ReturnType<typeof defaultStateFromPath>;
+type PathState = Parameters<typeof defaultPathFromState>[0];
 
 function readJson(text: string): unknown {
   try {
@@ -28,52 +44,197 @@ function prefixes(): string[] {
   return list;
 }
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: prefixes(),
-  config: {
+/** Routes open to anyone, signed in or not. */
+export const SIGN_IN_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'Login',
+  'ForgetPassword',
+  'Register',
+  'Protocol',
+  'CustomService',
+]);
+
+/** Routes an address may open, each with the parameters an address may give it. */
+const FROM_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
+  HomePage: [],
+  Login: [],
+  ForgetPassword: [],
+  Register: [],
+  Protocol: [],
+  CustomService: [],
+  TabsPage: [],
+  // its text is shown as it is, never followed
+  'notice-detail': ['data'],
+  'scan-code': [],
+  'scan-detail-sheet': ['sheetId', 'entryId', 'source'],
+  Sharepoint: ['sharepointId'],
+  Application: ['applicationId', 'workspaceId', 'sharepointId'],
+  IndicatorDetail: ['id', 'sharepointId', 'date'],
+  WorkspaceApplications: ['workspaceId', 'workspaceName'],
+  Password: [],
+};
+
+/** Parameters that an address must give for the route to open at all. */
+const REQUIRED: Partial<Record<RouteName, readonly string[]>> = {
+  'scan-detail-sheet': ['sheetId', 'entryId'],
+  Sharepoint: ['sharepointId'],
+  Application: ['applicationId'],
+  IndicatorDetail: ['id'],
+  WorkspaceApplications: ['workspaceId'],
+};
+
+/** Harmless titles shown in the address of routes that only the app opens. */
+const SHOWN_ONLY: Partial<Record<RouteName, readonly string[]>> = {
+  ComponentDetail: ['name'],
+  WebPage: ['name'],
+  FullDataList: ['title'],
+};
+
+const TAB_NAMES: ReadonlySet<string> = new Set(['Bookmarks', 'Workspaces', 'Notifications', 'User']);
+
+const screensConfig = {
+  HomePage: '',
+  Login: 'login',
+  ForgetPassword: 'forget-password',
+  Register: 'register',
+  Protocol: 'protocol',
+  CustomService: 'custom-service',
+  TabsPage: {
+    path: 'tabs',
     screens: {
-      HomePage: '',
-      Login: 'login',
-      ForgetPassword: 'forget-password',
-      Register: 'register',
-      Protocol: 'protocol',
-      CustomService: 'custom-service',
-      TabsPage: {
-        path: 'tabs',
-        screens: {
-          Bookmarks: 'bookmarks',
-          Workspaces: 'workspaces',
-          Notifications: 'notifications',
-          User: 'user',
-        },
-        // the route also takes plain parameters besides the nested tab, which the typed config cannot express
-      } as never,
-      'notice-detail': {
-        path: 'notice-detail',
-        parse: { data: readJson },
-        stringify: { data: (v: unknown) => JSON.stringify(v ?? null) },
-      },
-      'scan-code': 'scan-code',
-      'take-picture': 'take-picture',
-      'multimedia-preview': 'multimedia-preview',
-      'create-application': 'create-application',
-      'scan-detail-sheet': {
-        path: 'scan-detail-sheet/:sheetId?/:entryId?',
-        stringify: { views: inMemory, sheet: inMemory, entry: inMemory },
-      },
-      FullDataList: {
-        path: 'full-data-list',
-        stringify: { items: inMemory, renderItem: inMemory },
-      },
-      FormSubmit: { path: 'form-submit', stringify: { action: inMemory } },
-      Password: 'password',
-      Sharepoint: 'sharepoint/:sharepointId',
-      Application: 'application/:applicationId',
-      // its page address carries the access token: keep it out of the browser's history
-      ComponentDetail: { path: 'component-detail', stringify: { url: inMemory, token: inMemory, consoleConfig: inMemory } },
-      IndicatorDetail: 'indicator-detail/:id',
-      WorkspaceApplications: 'workspace-applications/:workspaceId',
-      WebPage: 'web-page',
+      Bookmarks: 'bookmarks',
+      Workspaces: 'workspaces',
+      Notifications: 'notifications',
+      User: 'user',
     },
+    // the route also takes plain parameters besides the nested tab, which the typed config cannot express
+  } as never,
+  'notice-detail': {
+    path: 'notice-detail',
+    parse: { data: readJson },
+    stringify: { data: (v: unknown) => JSON.stringify(v ?? null) },
   },
+  'scan-code': 'scan-code',
+  'take-picture': 'take-picture',
+  'multimedia-preview': 'multimedia-preview',
+  'create-application': 'create-application',
+  'scan-detail-sheet': 'scan-detail-sheet/:sheetId?/:entryId?',
+  FullDataList: 'full-data-list',
+  FormSubmit: 'form-submit',
+  Password: 'password',
+  Sharepoint: 'sharepoint/:sharepointId',
+  Application: 'application/:applicationId',
+  ComponentDetail: 'component-detail',
+  IndicatorDetail: 'indicator-detail/:id',
+  WorkspaceApplications: 'workspace-applications/:workspaceId',
+  WebPage: 'web-page',
+} satisfies Config['screens'];
+
+const config: Config = { screens: screensConfig };
+
+/** Whether a token is stored: known at once on web, `undefined` where storage answers later. */
+export function storedTokenNow(): boolean | undefined {
+  if (typeof peekSecureItem !== 'function') return undefined;
+  try {
+    const token = peekSecureItem('appToken');
+    if (token === undefined) return undefined;
+    return typeof token === 'string' && token !== '';
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The listed parameters of a parsed route; ids and names only as non-empty texts. */
+function pickParams(name: RouteName, params: unknown): Record<string, unknown> | undefined | null {
+  const allowed = FROM_ADDRESS[name] ?? [];
+  const given = isRecord(params) ? params : {};
+  const kept: Record<string, unknown> = {};
+  for (const key of allowed) {
+    const value = given[key];
+    if (key === 'data') {
+      if (isRecord(value)) kept[key] = value;
+    } else if (typeof value === 'string' && value !== '') {
+      kept[key] = value;
+    }
+  }
+  for (const key of REQUIRED[name] ?? []) {
+    if (!(key in kept)) return null;
+  }
+  return Object.keys(kept).length ? kept : undefined;
+}
+
+type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
+
+function single(name: RouteName, params?: object): Route {
+  return params ? { name, params } : { name };
+}
+
+function tabsRoute(parsed: Route | undefined): Route {
+  const nested = parsed?.state?.routes;
+  const tab = nested?.[nested.length - 1]?.name;
+  if (tab && TAB_NAMES.has(tab)) return { name: 'TabsPage', state: { routes: [{ name: tab }] } };
+  return { name: 'TabsPage' };
+}
+
+/** The route an address names, read with the default rules; `undefined` when none is. */
+function parsedRoute(path: string): Route | undefined {
+  let parsed: Parsed;
+  try {
+    parsed = defaultStateFromPath<RootStackParamList>(path, config);
+  } catch {
+    // a malformed escape or the like
+    return undefined;
+  }
+  const routes = parsed?.routes as Route[] | undefined;
+  return routes?.[routes.length - 1];
+}
+
+/**
+ * The navigation state to open for `path`. `signedIn`: whether a token is stored, `undefined`
+ * when that is not known yet.
+ */
+export function stateForAddress(path: string, signedIn: boolean | undefined): { routes: Route[]; index?: number } {
+  const parsed = typeof path === 'string' ? parsedRoute(path) : undefined;
+  const name = parsed?.name as RouteName | undefined;
+  const params = name && name in FROM_ADDRESS ? pickParams(name, parsed?.params) : null;
+  const known = name !== undefined && params !== null;
+
+  if (known && SIGN_IN_ROUTES.has(name)) return { routes: [single(name, params)] };
+  if (signedIn === false) return { routes: [{ name: 'Login' }] };
+  if (signedIn === undefined) return { routes: [{ name: 'HomePage' }] };
+  if (!known) return { routes: [{ name: 'TabsPage' }] };
+  if (name === 'HomePage') return { routes: [{ name: 'HomePage' }] };
+  if (name === 'TabsPage') return { routes: [tabsRoute(parsed)] };
+  // the tabs stay below, so that going back leads somewhere
+  return { index: 1, routes: [{ name: 'TabsPage' }, single(name, params)] };
+}
+
+function shownRoute(route: Route): Route {
+  const name = route.name as RouteName;
+  const allowed = [...(FROM_ADDRESS[name] ?? []), ...(SHOWN_ONLY[name] ?? [])];
+  const given = isRecord(route.params) ? route.params : {};
+  const params: Record<string, unknown> = {};
+  for (const key of allowed) {
+    if (given[key] !== undefined) params[key] = given[key];
+  }
+  if (name === 'TabsPage' && typeof given.screen === 'string') params.screen = given.screen;
+  const shown: Route = { ...route, params: Object.keys(params).length ? params : undefined };
+  if (route.state?.routes) shown.state = { ...route.state, routes: route.state.routes.map(shownRoute) };
+  return shown;
+}
+
+/** The address shown for a state: only the parameters an address may carry, and titles. */
+export function pathForState(state: PathState, options?: Config): string {
+  const routes = (state.routes as Route[]).map(shownRoute);
+  return defaultPathFromState({ ...state, routes } as PathState, options ?? config);
+}
+
+export const linking: Options = {
+  prefixes: prefixes(),
+  config,
+  getStateFromPath: (path) => stateForAddress(path, storedTokenNow()) as Parsed,
+  getPathFromState: (state, options) => pathForState(state, options as Config | undefined),
 };
