@@ -16,3 +16,8 @@ export function setSecureItem(key: string, value: string): Promise<void> {
 export function deleteSecureItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/** The stored text if it can be known at once; `undefined` here: the keychain answers later. */
+export function peekSecureItem(_key: string): string | null | undefined {
+  return undefined;
+}

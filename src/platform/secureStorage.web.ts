@@ -20,3 +20,8 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
 export async function deleteSecureItem(key: string): Promise<void> {
   storage().removeItem(PREFIX + key);
 }
+
+/** The stored text at once (the page's storage answers synchronously). */
+export function peekSecureItem(key: string): string | null | undefined {
+  return storage().getItem(PREFIX + key);
+}
