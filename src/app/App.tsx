@@ -9,6 +9,7 @@ import { clearLocalNotifications, initPush, setBadge, setPushBadge } from '@/pla
 import { withCodeLinks } from '@/screens/scan/incomingLinks';
 
 import { AppStateProvider } from './AppState';
+import { usePushListener } from './HomePage';
 import { linking } from './linking';
 import { flushPendingNavigation, navigationRef } from './navigation';
 import { AppNavigator } from './Navigator';
@@ -47,6 +48,7 @@ export function useForegroundBadgeReset(): void {
 
 function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackParamList> }) {
   useForegroundBadgeReset();
+  usePushListener();
   return (
     <>
       <NavigationContainer
