@@ -58,6 +58,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer>;
+
+/**
+ * A handler that answers from a table by "METHOD /path" (query left out), read at each request so
+ * that tests may change the table as they go; anything not in it is a 404 "RESOURCE.NOT.EXIST".
+ */
+export function byRoute(routes: Routes): TestHandler {
+  return (req) => {
+    const route = routes[`${req.method} ${req.path}`];
+    return route ? route(req) : { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } };
+  };
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

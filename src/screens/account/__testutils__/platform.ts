@@ -4,11 +4,11 @@
 //   jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 import { forgetLoginStoreCache, getValueByKey, saveValueByKey } from '@/api/loginStore';
 
-import { startTestServer } from '../../../../test/http';
+import { byRoute, startTestServer } from '../../../../test/http';
 
-import type { RecordedRequest, ScriptedAnswer, TestServer } from '../../../../test/http';
+import type { Routes, ScriptedAnswer, TestServer } from '../../../../test/http';
 
-export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer>;
+export type { Routes };
 
 /**
  * A local platform answering by "METHOD /path" (query left out); anything else is a 404.
@@ -16,11 +16,7 @@ export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer>;
  */
 export async function startPlatform(routes: Routes = {}): Promise<TestServer & { routes: Routes }> {
   const table: Routes = { ...routes };
-  const server = await startTestServer((req) => {
-    const handler = table[`${req.method} ${req.path}`];
-    return handler ? handler(req) : { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } };
-  });
-  return Object.assign(server, { routes: table });
+  return Object.assign(await startTestServer(byRoute(table)), { routes: table });
 }
 
 /** Stores the server choice that points at `url`, after clearing what memory holds. */

@@ -1,12 +1,13 @@
+// A local platform for the sheet screen tests: answers by "METHOD /path" from a routes table.
 import { act } from '@testing-library/react-native';
 
-// A local platform for the sheet screen tests: answers by "METHOD /path" from a routes table.
 import { startPlatform } from '@/sheets/service/__testutils__/wire';
 
-import type { RecordedRequest, ScriptedAnswer, TestServer } from '../../../../test/http';
+import { byRoute } from '../../../../test/http';
 
-export type Route = (req: RecordedRequest) => ScriptedAnswer;
-export type Routes = Record<string, Route>;
+import type { Routes, ScriptedAnswer, TestServer } from '../../../../test/http';
+
+export type { Routes };
 
 export const ok = (body: unknown): ScriptedAnswer => ({ status: 200, body });
 export const fail = (status = 404, errorCode = 'RESOURCE.NOT.EXIST'): ScriptedAnswer => ({ status, body: { errorCode } });
@@ -14,11 +15,7 @@ export const fail = (status = 404, errorCode = 'RESOURCE.NOT.EXIST'): ScriptedAn
 /** Starts the platform; unknown paths answer 404 with "RESOURCE.NOT.EXIST". */
 export async function startSheetPlatform(): Promise<TestServer & { routes: Routes }> {
   const routes: Routes = {};
-  const server = await startPlatform((req) => {
-    const route = routes[`${req.method} ${req.path}`];
-    return route ? route(req) : fail();
-  });
-  return Object.assign(server, { routes });
+  return Object.assign(await startPlatform(byRoute(routes)), { routes });
 }
 
 /** Lets pending answers arrive and the views redraw. */
