@@ -2,11 +2,14 @@
 // that the code routing recognises opens what a scan of it would open, on top of the current
 // screens; without a stored token the user signs in first. On phones no other outside link leads
 // anywhere. In the browser the address is also the app's own state, so other paths keep their
-// usual meaning there.
+// usual meaning there (see src/app/linking.ts for what an address may open); and since the
+// browser's back and forward restore earlier screens without asking, a signed-in screen shown
+// with no stored token gives way to sign-in.
 import { getStateFromPath as defaultStateFromPath, StackActions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { getTokenFromCache } from '@/api/loginStore';
+import { SIGN_IN_ROUTES } from '@/app/linking';
 import { navigate, navigationRef } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 
@@ -118,6 +121,24 @@ function takeCodeFragment(): string {
   return hash;
 }
 
+function openWithoutToken(name: string | undefined): boolean {
+  return name === undefined || name === 'HomePage' || SIGN_IN_ROUTES.has(name);
+}
+
+let guarding = false;
+
+/** From now on, a route that needs a token and is shown while none is stored gives way to sign-in. */
+export function guardSignedInRoutes(): void {
+  if (guarding) return;
+  guarding = true;
+  navigationRef.addListener('state', () => {
+    if (openWithoutToken(topRouteName())) return;
+    void getTokenFromCache().then((token) => {
+      if (!token && !openWithoutToken(topRouteName())) navigate('Login');
+    });
+  });
+}
+
 /** The app's link options with outside code links routed as scans. */
 export function withCodeLinks(options: Options): Options {
   if (Platform.OS === 'web') {
@@ -125,6 +146,7 @@ export function withCodeLinks(options: Options): Options {
     return {
       ...options,
       getStateFromPath: (path, config) => {
+        guardSignedInRoutes();
         const fragment = takeCodeFragment();
         const code = isCodeLink(path) ? path : fragment || null;
         if (code) {
