@@ -14,7 +14,7 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 
 import { PasswordHints, PasswordInput } from './shared/fields';
-import { passesPasswordRule } from './shared/rules';
+import { newPasswordProblem } from './shared/rules';
 import { readSession } from './shared/session';
 import { useAccountToast } from './shared/toast';
 
@@ -70,12 +70,9 @@ export default function PasswordScreen({ navigation, route }: Props) {
     const oldPassword = current.trim();
     const newPassword = next.trim();
     const confirmedPassword = again.trim();
-    if (newPassword !== confirmedPassword) {
-      toast('两次密码输入不一致');
-      return;
-    }
-    if (!passesPasswordRule(newPassword)) {
-      toast('密码格式不规范');
+    const problem = newPasswordProblem(newPassword, confirmedPassword);
+    if (problem) {
+      toast(problem);
       return;
     }
     getUserIdFromCache()

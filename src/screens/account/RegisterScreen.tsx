@@ -13,7 +13,7 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { AccountFrame } from './shared/AccountFrame';
 import { backToLogin } from './shared/backToLogin';
 import { LabeledInput, PasswordHints, PasswordInput, SIGN_UP_HINTS, StepHeading, TextLink } from './shared/fields';
-import { passesPasswordRule } from './shared/rules';
+import { newPasswordProblem } from './shared/rules';
 import { readSession, signInFailureMessage, startSession } from './shared/session';
 import { useAccountToast } from './shared/toast';
 import { useVerificationCode, VerificationFields } from './shared/verification';
@@ -51,12 +51,9 @@ export default function RegisterScreen({ navigation }: Props) {
 
   const register = () => {
     if (!enabled) return;
-    if (password.trim() !== passwordAgain.trim()) {
-      toast('两次密码输入不一致');
-      return;
-    }
-    if (!passesPasswordRule(password)) {
-      toast('密码格式不规范');
+    const problem = newPasswordProblem(password, passwordAgain);
+    if (problem) {
+      toast(problem);
       return;
     }
     const account = mobile;

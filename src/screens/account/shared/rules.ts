@@ -28,6 +28,13 @@ export function passesPasswordRule(password: unknown): boolean {
   return /[a-z]/.test(trimmed) && /[A-Z]/.test(trimmed) && /[0-9]/.test(trimmed) && /[!@#$%^&*()]/.test(trimmed);
 }
 
+/** What is wrong with a new password typed twice, as the message to show; undefined when it will do. */
+export function newPasswordProblem(password: string, again: string): string | undefined {
+  if (password.trim() !== again.trim()) return '两次密码输入不一致';
+  if (!passesPasswordRule(password)) return '密码格式不规范';
+  return undefined;
+}
+
 /**
  * The initials of a name: split at every single blank; with more than one part, the first
  * character of the first part and of the second part (an empty part adds nothing), otherwise
