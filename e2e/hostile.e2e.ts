@@ -3,7 +3,7 @@
  * and JSON values, and a page of another origin that posts messages the rules would answer. The
  * kanban page is swapped for these pages in this browser only.
  */
-import { appUrl, expect, frontUrl, signInToken, test } from './helpers';
+import { appUrl, expect, frontUrl, getToken, test, TOKEN_KEY } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -20,12 +20,13 @@ function floodScript(count: number, last: string | null): string {
     function text(n) { var s = ''; for (var i = 0; i < n; i++) s += String.fromCharCode(Math.floor(rnd() * 0xd7ff) + 1); return s; }
     function value(depth) {
       var k = Math.floor(rnd() * 8);
-      if (depth > 4 || k === 0) return pick([null, true, false, 0, -1, 1e308, NaN, '', 'Indicator', 'goBack']);
+      if (depth > 4 || k === 0) return pick([null, true, false, 0, -1, 1e308, NaN, '', 'Indicator', 'Submit']);
       if (k === 1) return text(Math.floor(rnd() * 40));
       if (k === 2) return Math.floor(rnd() * 1e9);
       if (k === 3) { var a = []; for (var i = 0; i < 4; i++) a.push(value(depth + 1)); return a; }
       var o = {};
-      var keys = ['type', 'value', 'sharepointId', 'display', 'linkTo', 'url', 'index', 'name', text(3)];
+      // no field combination that a rule answers: those are the front end's own messages
+      var keys = ['type', 'value', 'display', 'name', 'linkTo', text(3)];
       for (var j = 0; j < 3; j++) o[pick(keys)] = value(depth + 1);
       return o;
     }
@@ -36,7 +37,8 @@ function floodScript(count: number, last: string | null): string {
       function () { return text(Math.floor(rnd() * 200)); },
       function () { return JSON.stringify(value(0)); },
       function () { return value(0); },
-      function () { return pick([deep, deepObject, '{"type":"Indicator"', '{"type":"Indicator","value":{}}', '{"url":"@evil.example/x"}', '{"linkTo":"javascript:alert(1)"}']); },
+      // near misses of the rules: cut off, a field missing or of the wrong kind, an address off the front end
+      function () { return pick([deep, deepObject, '{"type":"Indicator"', '{"type":"Indicator","value":{},"sharepointId":"sp-line-1"}', '{"url":"@evil.example/x"}', '{"linkTo":"javascript:alert(1)"}', '{"type":"Submit","index":"1"}', '{"sharepointId":"sp-line-1","index":""}']); },
     ];
     var i = 0;
     function step() {
@@ -80,8 +82,22 @@ const resetGap = (page: Page) =>
   });
 const gapOf = (page: Page) => page.evaluate(() => (window as unknown as { __gap: number }).__gap);
 
+/** Signs the app in before it loads; only in the app's own page (the frames hold hostile pages). */
+async function signIn(page: Page) {
+  const login = await getToken();
+  await page.addInitScript(
+    ({ key, token, userId }) => {
+      if (window.top !== window) return;
+      window.localStorage.setItem(key, token);
+      window.localStorage.setItem('userId', userId);
+      window.localStorage.setItem('userName', 'demo');
+    },
+    { key: TOKEN_KEY, token: login.accessToken, userId: login.userId },
+  );
+}
+
 async function openKanban(page: Page) {
-  await signInToken(page);
+  await signIn(page);
   await page.goto(appUrl);
   await page.getByRole('button', { name: '一号产线看板', exact: true }).click();
   await expect(page.getByRole('heading', { name: '一号产线看板', exact: true })).toBeVisible();
