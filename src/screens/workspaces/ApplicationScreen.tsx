@@ -5,8 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { deleteBind, getBindWithRource } from '@/api/install';
-import { getTokenFromCache } from '@/api/loginStore';
-import { findOverview } from '@/api/overview';
 import { findApplicationById, findSharepointById } from '@/api/sharepoints';
 import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
@@ -18,7 +16,7 @@ import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
 import { ApplicationMenu } from './ApplicationMenu';
 import { defaultMenuItem, readApplicationName, readMenu } from './menu';
-import { hasComponents, hostOf, webAddress } from './records';
+import { hasComponents, pageAccess, webAddress } from './records';
 import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { TwoLineTitle } from './TwoLineTitle';
@@ -93,16 +91,12 @@ export default function ApplicationScreen({ navigation, route }: Props) {
           const kanban = isRecord(answer) ? answer : {};
           twoLineHeader(appName, text(kanban.name) ?? '');
           setKanbanEmpty(!hasComponents(kanban));
-          getTokenFromCache()
-            .then((t) => {
-              if (!mounted.current) return undefined;
-              setToken(t);
-              return findOverview().then((overview: unknown) => {
-                const host = hostOf(overview);
-                if (!mounted.current || host === undefined) return;
-                setBase(host);
-                setPageUrl(kanbanPageUrl({ base: host, sharepointId: id, token: t }));
-              });
+          pageAccess()
+            .then((access) => {
+              if (!mounted.current || !access) return;
+              setToken(access.token);
+              setBase(access.base);
+              setPageUrl(kanbanPageUrl({ base: access.base, sharepointId: id, token: access.token }));
             })
             .catch(() => {});
           setReady(true);

@@ -4,8 +4,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getTokenFromCache } from '@/api/loginStore';
-import { findOverview } from '@/api/overview';
 import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
 import type { RootStackParamList } from '@/app/routes';
 import { EmptyState } from '@/components/EmptyState';
@@ -13,7 +11,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
-import { hasComponents, hostOf } from './records';
+import { hasComponents, pageAccess } from './records';
 import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight } from './useAreaHeight';
@@ -72,21 +70,16 @@ export default function SharepointScreen({ navigation, route }: Props) {
         const kanban = isRecord(answer) ? answer : {};
         loadBookmark();
         setKanbanEmpty(!hasComponents(kanban));
-        getTokenFromCache()
-          .then((t) => {
-            if (!mounted.current) return undefined;
+        pageAccess()
+          .then((access) => {
+            if (!mounted.current || !access) return;
+            const { token: t, base: host } = access;
             setToken(t);
-            return findOverview().then((overview: unknown) => {
-              const host = hostOf(overview);
-              if (!mounted.current || host === undefined) return;
-              setBase(host);
-              const linked = linkUrl ? linkedKanbanPageUrl({ base: host, url: linkUrl, token: t }) : '';
-              // a posted address that would leave the front end gets the kanban's own page instead
-              setPageUrl(
-                linked && isUnderBase(linked, host) ? linked : kanbanPageUrl({ base: host, sharepointId, token: t }),
-              );
-              setReady(true);
-            });
+            setBase(host);
+            const linked = linkUrl ? linkedKanbanPageUrl({ base: host, url: linkUrl, token: t }) : '';
+            // a posted address that would leave the front end gets the kanban's own page instead
+            setPageUrl(linked && isUnderBase(linked, host) ? linked : kanbanPageUrl({ base: host, sharepointId, token: t }));
+            setReady(true);
           })
           .catch(() => {});
         setHeader(text(kanban.name) ?? '看板');

@@ -1,4 +1,7 @@
 // Lenient readers of the kanban and overview records.
+import { getTokenFromCache } from '@/api/loginStore';
+import { findOverview } from '@/api/overview';
+
 import { isRecord } from './resourceItems';
 
 /** Whether a kanban record holds at least one component. */
@@ -10,6 +13,19 @@ export function hasComponents(kanban: unknown): boolean {
 export function hostOf(overview: unknown): string | undefined {
   if (!isRecord(overview) || !isRecord(overview.console)) return undefined;
   return webAddress(overview.console.hostv1) || undefined;
+}
+
+/**
+ * What a page in the web view is opened with: the user's token and the front end's base address;
+ * undefined when the overview names no front end.
+ */
+export function pageAccess(): Promise<{ token: string; base: string } | undefined> {
+  return getTokenFromCache().then((token) =>
+    findOverview().then((overview: unknown) => {
+      const base = hostOf(overview);
+      return base === undefined ? undefined : { token, base };
+    }),
+  );
 }
 
 /**
