@@ -38,6 +38,15 @@ async function browserDevice(page: Page): Promise<string> {
   return id;
 }
 
+async function registeredWithStream(page: Page) {
+  await expect
+    .poll(async () => {
+      const id = await browserDevice(page).catch(() => '');
+      return (await devices('U.DEMO')).some((d) => d.deviceId === id && d.streams > 0);
+    })
+    .toBe(true);
+}
+
 async function signIn(page: Page) {
   await page.goto(appUrl);
   await expect(page).toHaveURL(/\/login\/?$/);
@@ -61,12 +70,7 @@ test('a push raises the dot on 通知; the tab clears it and shows the message f
   await page.getByRole('tab', { name: '团队' }).click();
 
   // the sign-in registered this browser under the demo user's alias and opened its stream
-  await expect
-    .poll(async () => {
-      const id = await browserDevice(page).catch(() => '');
-      return (await devices('U.DEMO')).some((d) => d.deviceId === id && d.streams > 0);
-    })
-    .toBe(true);
+  await registeredWithStream(page);
   const deviceId = await browserDevice(page);
   expect(deviceId).toMatch(/^web-/);
   await expect(noticeTab(page)).not.toContainText(/\d/);
@@ -90,9 +94,10 @@ test('a push raises the dot on 通知; the tab clears it and shows the message f
   await page.waitForTimeout(500); // the badge fades out
   await page.screenshot({ path: path.join(SHOTS, '2-list.png') });
 
-  // a second push while the tab is open shows the dot; a pull of the list is what brings the message
+  // a second push while the tab is open shows the dot and stays; the list is not reloaded by it
   push('demo', `${title} 二`, '第二条');
   await expect(noticeTab(page)).toContainText('1');
+  await expect(list.getByText(`${title} 二`)).toHaveCount(0);
 
   await first.click();
   await expect(page.getByRole('heading', { name: '消息详情' })).toBeVisible();
@@ -105,7 +110,7 @@ test('a push raises the dot on 通知; the tab clears it and shows the message f
 
 test('after signing out the browser is no longer registered under the alias', async ({ page }) => {
   await signIn(page);
-  await expect.poll(async () => (await devices('U.DEMO')).some((d) => d.streams > 0)).toBe(true);
+  await registeredWithStream(page);
   const deviceId = await browserDevice(page);
 
   await page.getByRole('tab', { name: '个人' }).click();
