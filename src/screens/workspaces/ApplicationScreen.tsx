@@ -1,7 +1,7 @@
 // An application: one item of its menu at a time in the web view, a bar that opens the whole
 // menu, and a settings sheet (bookmark, unbinding a bound device). A menu choice replaces this
 // screen by a new one for the item, so the back stack does not grow. Loads once, when created.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { deleteBind, getBindWithRource } from '@/api/install';
@@ -21,6 +21,7 @@ import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { TwoLineTitle } from './TwoLineTitle';
 import { useBookmark } from './useBookmark';
+import { useMounted } from './useMounted';
 import { usePageHeader } from './usePageHeader';
 import { kanbanPageUrl } from './web/pageAddresses';
 import { answerApplicationPage } from './web/pageMessages';
@@ -60,13 +61,7 @@ export default function ApplicationScreen({ navigation, route }: Props) {
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(navigation, route, openSettings);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const twoLineHeader = useCallback(
     (appName: string, itemName: string) => setHeader(() => <TwoLineTitle top={appName} bottom={itemName} />),
@@ -106,7 +101,7 @@ export default function ApplicationScreen({ navigation, route }: Props) {
         },
       );
     },
-    [twoLineHeader],
+    [mounted, twoLineHeader],
   );
 
   useEffect(() => {
@@ -175,7 +170,7 @@ export default function ApplicationScreen({ navigation, route }: Props) {
       },
       () => toast('解绑失败，请重试'),
     );
-  }, [boundDevice, toast]);
+  }, [boundDevice, mounted, toast]);
 
   const onMessage = useCallback(
     (message: string) => {

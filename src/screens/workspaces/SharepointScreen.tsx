@@ -1,7 +1,7 @@
 // A kanban: the front end's page of the kanban in the web view, with the user's token, answering
 // the messages that the page posts. Loads again each time the screen gains focus.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
@@ -16,6 +16,7 @@ import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight } from './useAreaHeight';
 import { useBookmark } from './useBookmark';
+import { useMounted } from './useMounted';
 import { usePageHeader } from './usePageHeader';
 import { kanbanPageUrl, linkedKanbanPageUrl } from './web/pageAddresses';
 import { answerKanbanPage, isUnderBase } from './web/pageMessages';
@@ -55,13 +56,7 @@ export default function SharepointScreen({ navigation, route }: Props) {
   const setHeader = usePageHeader(navigation, route, openSettings);
 
   // answers that come after the screen is gone are dropped; those of an earlier focus are applied
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const load = useCallback(() => {
     findSharepointById(sharepointId).then(
@@ -92,7 +87,7 @@ export default function SharepointScreen({ navigation, route }: Props) {
       },
       () => {},
     );
-  }, [sharepointId, linkUrl, loadBookmark, setHeader]);
+  }, [sharepointId, linkUrl, loadBookmark, mounted, setHeader]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,11 +1,12 @@
 // The bookmark switch of the kanban and application screens. The flag changes only when the
 // server agrees; the request goes to the current workspace, the one last opened from a list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { createBookmarkByResourceId, deleteBookmarkByResourceId, findBookmarkByResourceId } from '@/api/bookmarks';
 import { useAppState, useToast } from '@/app/AppState';
 
 import { isRecord } from './resourceItems';
+import { useMounted } from './useMounted';
 
 export type BookmarkType = 'Sharepoint' | 'Application';
 
@@ -13,13 +14,7 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType) {
   const { getState } = useAppState();
   const toast = useToast();
   const [bookmarked, setBookmarked] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMounted();
 
   /** Asks for the bookmark state in the current workspace; a failure keeps the flag. */
   const loadBookmark = useCallback(() => {
@@ -31,7 +26,7 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType) {
       },
       () => {},
     );
-  }, [getState, resourceId, resourceType]);
+  }, [getState, live, resourceId, resourceType]);
 
   const toggleBookmark = useCallback(() => {
     const workspaceId = getState().currentWorkspaceId;
@@ -53,7 +48,7 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType) {
         () => toast('收藏失败', 'error'),
       );
     }
-  }, [bookmarked, getState, resourceId, resourceType, toast]);
+  }, [bookmarked, getState, live, resourceId, resourceType, toast]);
 
   return { bookmarked, loadBookmark, toggleBookmark };
 }
