@@ -49,7 +49,6 @@ export default function ApplicationScreen({ navigation, route }: Props) {
   const [applicationName, setApplicationName] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuItems, setMenuItems] = useState<MenuItem[]>([]);
-  const [menuEmpty, setMenuEmpty] = useState(true);
   const [kanbanEmpty, setKanbanEmpty] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [ready, setReady] = useState(false);
@@ -120,7 +119,6 @@ export default function ApplicationScreen({ navigation, route }: Props) {
           return;
         }
         setMenuItems(menu.items);
-        setMenuEmpty(false);
         if (webUrl) {
           showLink(menu.name, webUrl, webName);
         } else if (sharepointId) {
@@ -181,7 +179,7 @@ export default function ApplicationScreen({ navigation, route }: Props) {
 
   let content;
   if (!ready) content = <LoadingView />;
-  else if (menuEmpty) content = <EmptyState type="application" />;
+  else if (menuItems.length === 0) content = <EmptyState type="application" />;
   else if (kanbanEmpty) content = <EmptyState type="kanban" />;
   else
     content = (
