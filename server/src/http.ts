@@ -3,7 +3,6 @@ import crypto from 'node:crypto';
 import type { Db } from './db';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-
 /** An error answer: the status and the `{ errorCode, message }` body. */
 export class ApiError extends Error {
   constructor(

@@ -11,7 +11,6 @@ import path from 'node:path';
 
 import Fastify from 'fastify';
 
-
 import { buildApi } from './app';
 import { registerFrontEnd } from './pages';
 import { DEMO } from './seed';

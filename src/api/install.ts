@@ -5,7 +5,6 @@ import { segment } from './utils';
 export const INSTALL_PRODUCT_CODE = 'ZOV';
 export const INSTALL_DEVICE_SERVER_CODE = 'Vesk';
 
-
 export interface NewApplication {
   deviceId: string;
   templateId: string;

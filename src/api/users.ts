@@ -1,7 +1,6 @@
 import { request } from './request';
 import { segment } from './utils';
 
-
 export interface PasswordChange {
   oldPassword: string;
   newPassword: string;

@@ -10,7 +10,6 @@ import { useAppState } from './AppState';
 import { TABS } from './routes';
 import { tabScreens } from './screens';
 
-
 import type { RootStackParamList, TabKey, TabParamList } from './routes';
 import type { ScreenComponent } from './screens';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';

@@ -5,7 +5,6 @@ import { Toast } from '@/components/Toast';
 
 import { useAppState } from './AppState';
 
-
 export function ToastOverlay() {
   const { toast, dispacth } = useAppState();
   const close = useCallback(() => dispacth('closeToast'), [dispacth]);

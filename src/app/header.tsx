@@ -4,7 +4,6 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-
 import { backIcon as BackIcon, scanIcon as ScanIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 
-
 import { hashPassword, verifyPassword } from '../auth';
 import { ApiError, authenticate, badRequest, bodyRecord, hashToken, newToken, text, userOf } from '../http';
 import { passesPasswordRule } from '../passwordRule';

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 
-
 import { readJson } from '../db';
 import {
   ApiError,

@@ -6,8 +6,6 @@ import type { Db } from '../db';
 import type { Ctx } from '../http';
 import type { FastifyInstance } from 'fastify';
 
-
-
 /** Stores a message for a user (the push command calls this); gives the message as the list shows it. */
 export function addMessage(
   db: Db,

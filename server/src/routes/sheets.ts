@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 
-
 import { readJson } from '../db';
 import { authenticate, badRequest, bodyRecord, isMember, isRecord, iso, lookupId, noPermission, notExist, userOf } from '../http';
 

@@ -7,10 +7,8 @@ import { navigationRef, renderNavigator, screen, stackRouteNames } from '../../.
 import { getHeaderTitle, NavBarRight } from '../header';
 import { navigate } from '../navigation';
 
-
 // the shell alone: every other screen is a stand-in
 jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
-
 
 const tabButton = (name: string) => screen.getByRole('button', { name });
 

@@ -8,7 +8,6 @@ import App from '../App';
 // the shell alone: every other screen is a stand-in
 jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
 
-
 jest.mock('@/platform/push', () => ({
   ...jest.requireActual('@/platform/push'),
   initPush: jest.fn(),

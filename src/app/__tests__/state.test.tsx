@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-
 import { Text } from '@/components/Text';
 
 import { renderWithProviders, screen } from '../../../test/test-utils';

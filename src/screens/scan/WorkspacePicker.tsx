@@ -10,7 +10,6 @@ import { Text } from '@/components/Text';
 import { asText as textOf, isRecord } from '@/sheets/model/read';
 import type { Rec } from '@/sheets/model/read';
 
-
 export interface WorkspacePickerProps {
   visible: boolean;
   onClose: () => void;

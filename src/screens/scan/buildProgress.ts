@@ -21,7 +21,6 @@ export interface BuildHandlers {
   onFailed(): void;
 }
 
-
 /** Steps finished (either way) and steps in all. */
 export function countSteps(progress: unknown[]): BuildCounts {
   const done = progress.filter((s) => isRecord(s) && (s.status === 'Success' || s.status === 'Failed')).length;

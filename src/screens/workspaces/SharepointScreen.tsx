@@ -21,7 +21,6 @@ import { usePageHeader } from './usePageHeader';
 import { kanbanPageUrl, linkedKanbanPageUrl } from './web/pageAddresses';
 import { answerKanbanPage, isUnderBase } from './web/pageMessages';
 
-
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;

@@ -15,7 +15,6 @@ import { Text } from '@/components/Text';
 
 import { isRecord, text } from './resourceItems';
 
-
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 type Rec = Record<string, unknown>;

@@ -5,7 +5,6 @@ import { ComponentService } from './ComponentService';
 
 import type { Callbacks, Transform } from './ComponentService';
 
-
 const ORIGIN = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)/i;
 
 const originOf = (address: string): string | undefined => ORIGIN.exec(address)?.[1]?.toLowerCase();

@@ -4,7 +4,6 @@ import { ComponentService } from './ComponentService';
 
 import type { Callbacks } from './ComponentService';
 
-
 type Id = string | number;
 
 /**

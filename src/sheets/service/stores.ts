@@ -8,7 +8,6 @@ import { sheetService } from './SheetService';
 import type { StoreOwner } from './BaseStore';
 import type { EntryRecord, FormSubmission } from './SheetService';
 
-
 type Id = string | number;
 
 /** Handlers of a write; a missing one is skipped. */
