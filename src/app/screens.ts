@@ -1,9 +1,11 @@
-// The one map from route name to screen. Each entry is a getter, so that a heavy screen is
-// loaded only when its route is first shown: replace a placeholder by
-//   Sharepoint: () => require('@/screens/workspaces/SharepointScreen').default,
-// or by a plain `() => ImportedScreen`.
+// The one map from route name to screen. Each entry is a getter, so that a screen is loaded only
+// when its route is first shown. The screens that the first screen never needs are listed in
+// laterScreens.tsx (and laterScreens.web.tsx, where each is a chunk of the web build of its own):
+// add a new such route there, as `Route: () => require('@/screens/…').default` and
+// `Route: later(() => import('@/screens/…'))`.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import HomePage from './HomePage';
+import { laterScreens } from './laterScreens';
 import TabsPage from './TabsPage';
 
 import type { RouteName, TabKey } from './routes';
@@ -15,26 +17,26 @@ export type ScreenGetter = () => ScreenComponent;
 export const screens: Record<RouteName, ScreenGetter> = {
   HomePage: () => HomePage,
   Login: () => require('@/screens/account/LoginScreen').default,
-  ForgetPassword: () => require('@/screens/account/ForgetPasswordScreen').default,
-  Register: () => require('@/screens/account/RegisterScreen').default,
-  Protocol: () => require('@/screens/account/ProtocolScreen').default,
-  CustomService: () => require('@/screens/account/CustomServiceScreen').default,
+  ForgetPassword: laterScreens.ForgetPassword,
+  Register: laterScreens.Register,
+  Protocol: laterScreens.Protocol,
+  CustomService: laterScreens.CustomService,
   TabsPage: () => TabsPage,
-  'notice-detail': () => require('@/screens/notifications/NoticeDetailScreen').default,
-  'scan-code': () => require('@/screens/scan/ScanCodeScreen').default,
-  'take-picture': () => require('@/screens/scan/TakePictureScreen').default,
-  'multimedia-preview': () => require('@/screens/scan/MultimediaPreviewScreen').default,
-  'create-application': () => require('@/screens/scan/CreateApplication').default,
-  'scan-detail-sheet': () => require('@/sheets/views/EntryDetailScreen').default,
-  FullDataList: () => require('@/sheets/views/FullDataListScreen').default,
-  FormSubmit: () => require('@/sheets/views/FormSubmitScreen').default,
-  Password: () => require('@/screens/account/PasswordScreen').default,
-  Sharepoint: () => require('@/screens/workspaces/SharepointScreen').default,
-  Application: () => require('@/screens/workspaces/ApplicationScreen').default,
-  ComponentDetail: () => require('@/screens/scan/ComponentDetail').default,
-  IndicatorDetail: () => require('@/screens/indicators/IndicatorDetailScreen').default,
-  WorkspaceApplications: () => require('@/screens/workspaces/WorkspaceApplicationsScreen').default,
-  WebPage: () => require('@/screens/workspaces/WebPageScreen').default,
+  'notice-detail': laterScreens['notice-detail'],
+  'scan-code': laterScreens['scan-code'],
+  'take-picture': laterScreens['take-picture'],
+  'multimedia-preview': laterScreens['multimedia-preview'],
+  'create-application': laterScreens['create-application'],
+  'scan-detail-sheet': laterScreens['scan-detail-sheet'],
+  FullDataList: laterScreens.FullDataList,
+  FormSubmit: laterScreens.FormSubmit,
+  Password: laterScreens.Password,
+  Sharepoint: laterScreens.Sharepoint,
+  Application: laterScreens.Application,
+  ComponentDetail: laterScreens.ComponentDetail,
+  IndicatorDetail: laterScreens.IndicatorDetail,
+  WorkspaceApplications: laterScreens.WorkspaceApplications,
+  WebPage: laterScreens.WebPage,
 };
 
 /** The four tabs of `TabsPage`. */
