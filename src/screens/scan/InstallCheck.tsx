@@ -6,6 +6,7 @@ import { deleteBind, getInstallCheck } from '@/api/install';
 import { errorCodeOf } from '@/api/request';
 import type { InstallParams } from '@/app/routes';
 import { Modal } from '@/components/Modal';
+import { useMounted } from '@/components/useMounted';
 
 import { usableDeviceId } from './routeCode';
 
@@ -23,21 +24,15 @@ interface DialogState {
 export function useInstallCheck(openCreation: (params: InstallParams) => void) {
   const [dialog, setDialog] = useState<DialogState>({ shown: false, text: INSTALLED_TEXT, kind: 'modal' });
   const kept = useRef<InstallParams | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const open = useRef(openCreation);
   useEffect(() => {
     open.current = openCreation;
   });
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const show = useCallback((text: string, kind: DialogState['kind']) => {
     if (live.current) setDialog({ shown: true, text, kind });
-  }, []);
+  }, [live]);
 
   const start = useCallback(
     (params: InstallParams) => {
@@ -63,7 +58,7 @@ export function useInstallCheck(openCreation: (params: InstallParams) => void) {
         },
       );
     },
-    [show],
+    [live, show],
   );
 
   const close = useCallback(() => setDialog((d) => ({ ...d, shown: false })), []);
@@ -81,7 +76,7 @@ export function useInstallCheck(openCreation: (params: InstallParams) => void) {
       // the dialog stays open: the user may try again or cancel
       () => {},
     );
-  }, []);
+  }, [live]);
 
   const element = (
     <Modal

@@ -5,6 +5,7 @@ import { Dimensions, Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import type { InstallParams, RootStackParamList } from '@/app/routes';
 import { Text } from '@/components/Text';
+import { useMounted } from '@/components/useMounted';
 import { decodeAlbumImage, pickAlbumImage, ScannerView, useCameraAccess } from '@/platform/scanner';
 import type { ScanRead } from '@/platform/scanner';
 
@@ -35,15 +36,9 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
   const busy = useRef(false);
   // set once the screen has given way to a destination: later reads must not open another
   const left = useRef(false);
-  const live = useRef(true);
+  const liveRef = useMounted();
   const camera = useCameraAccess();
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const openCreation = useCallback(
     (params: InstallParams) => {
@@ -56,8 +51,8 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
   const install = useInstallCheck(openCreation);
 
   const showFailure = useCallback(() => {
-    if (live.current) setFailureShown(true);
-  }, []);
+    if (liveRef.current) setFailureShown(true);
+  }, [liveRef]);
 
   const routeText = useCallback(
     (text: unknown) => {
@@ -114,7 +109,7 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
         if (!image) return;
         decodeAlbumImage(image).then(
           (text) => {
-            if (text !== null && live.current) routeText(text);
+            if (text !== null && liveRef.current) routeText(text);
           },
           showFailure,
         );
@@ -122,7 +117,7 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
       .catch(() => {
         // the album could not be opened: nothing was picked
       });
-  }, [routeText, showFailure]);
+  }, [liveRef, routeText, showFailure]);
 
   const dismissFailure = () => {
     setFailureShown(false);

@@ -1,13 +1,14 @@
 // Camera capture: one photo or one video taken in the app, shown for review, then taken again or
 // confirmed. A confirmed photo or video is not passed on anywhere: the address is only logged.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
+import { useMounted } from '@/components/useMounted';
 import { CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
 import type { CaptureCameraHandle, CaptureMode, Facing } from '@/platform/camera';
 
@@ -28,13 +29,7 @@ export default function TakePictureScreen({ navigation }: Props) {
   const [facing, setFacing] = useState<Facing>('back');
   const [mode, setMode] = useState<CaptureMode>('photo');
   // late camera answers after the screen is gone are dropped
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMounted();
 
   const reviewing = photoUri !== '' || videoUri !== '';
 

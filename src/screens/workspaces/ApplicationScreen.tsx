@@ -12,6 +12,7 @@ import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
+import { useMounted } from '@/components/useMounted';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
 import { ApplicationMenu } from './ApplicationMenu';
@@ -21,7 +22,6 @@ import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { TwoLineTitle } from './TwoLineTitle';
 import { useBookmark } from './useBookmark';
-import { useMounted } from './useMounted';
 import { usePageHeader } from './usePageHeader';
 import { kanbanPageUrl } from './web/pageAddresses';
 import { answerApplicationPage } from './web/pageMessages';

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
+import { useMounted } from '@/components/useMounted';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
 import { hasComponents, pageAccess } from './records';
@@ -16,7 +17,6 @@ import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight } from './useAreaHeight';
 import { useBookmark } from './useBookmark';
-import { useMounted } from './useMounted';
 import { usePageHeader } from './usePageHeader';
 import { kanbanPageUrl, linkedKanbanPageUrl } from './web/pageAddresses';
 import { answerKanbanPage, isUnderBase } from './web/pageMessages';

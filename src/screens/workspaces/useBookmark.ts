@@ -4,9 +4,9 @@ import { useCallback, useState } from 'react';
 
 import { createBookmarkByResourceId, deleteBookmarkByResourceId, findBookmarkByResourceId } from '@/api/bookmarks';
 import { useAppState, useToast } from '@/app/AppState';
+import { useMounted } from '@/components/useMounted';
 
 import { isRecord } from './resourceItems';
-import { useMounted } from './useMounted';
 
 export type BookmarkType = 'Sharepoint' | 'Application';
 
