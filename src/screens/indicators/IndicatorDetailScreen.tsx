@@ -31,7 +31,8 @@ function routeDay(date: unknown): string {
 
 export default function IndicatorDetailScreen({ navigation, route }: Props) {
   const { id, sharepointId } = route.params ?? ({} as Props['route']['params']);
-  const firstDay = routeDay(route.params?.date);
+  // read once: the day the screen opened on stays marked, even past midnight
+  const [firstDay] = useState(() => routeDay(route.params?.date));
   const [record, setRecord] = useState<ChartRecord>(initialChartRecord);
   const [picked, setPicked] = useState('');
   const lastAsked = useRef(0);
