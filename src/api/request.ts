@@ -156,11 +156,16 @@ client.interceptors.response.use(
 const BODY_METHODS = new Set(['post', 'put', 'patch']);
 const KNOWN_METHODS = new Set(['get', 'post', 'put', 'patch', 'delete']);
 
+/** The base address of the server the user chose: the own server's, or the hosted service's. */
+export async function serverBase(): Promise<string | undefined> {
+  const hostType = await getHostTypeFromCache();
+  if (hostType === 'custom') return (await getHostUrlFromCache()).trim() || undefined;
+  return getApiPath(hostType);
+}
+
 async function baseAddress(): Promise<{ token: string; base: string | undefined }> {
   const token = await getTokenFromCache();
-  const hostType = await getHostTypeFromCache();
-  const hostUrl = await getHostUrlFromCache();
-  const base = hostType === 'custom' ? hostUrl.trim() || undefined : getApiPath(hostType);
+  const base = await serverBase();
   return { token, base };
 }
 

@@ -1,5 +1,4 @@
-import { getApiPath } from '@/api/config';
-import { getHostTypeFromCache, getHostUrlFromCache } from '@/api/loginStore';
+import { serverBase } from '@/api/request';
 
 import { ComponentService } from './ComponentService';
 
@@ -11,8 +10,7 @@ const originOf = (address: string): string | undefined => ORIGIN.exec(address)?.
 
 /** The address of the server the user chose, as the REST client resolves it. */
 async function serverOrigin(): Promise<string | undefined> {
-  const hostType = await getHostTypeFromCache();
-  const base = hostType === 'custom' ? (await getHostUrlFromCache()).trim() : getApiPath(hostType);
+  const base = await serverBase();
   return base ? originOf(base) : undefined;
 }
 
