@@ -212,6 +212,12 @@ export function stateForAddress(path: string, signedIn: boolean | undefined): { 
   return { index: 1, routes: [{ name: 'TabsPage' }, single(name, params)] };
 }
 
+/** Whether `path` names a route that opens without a token: a sign-in route or the start-up one. */
+export function opensWithoutToken(path: string): boolean {
+  const name = stateForAddress(path, false).routes[0]?.name;
+  return name !== 'Login' || parsedRoute(path)?.name === 'Login';
+}
+
 function shownRoute(route: Route): Route {
   const name = route.name as RouteName;
   const allowed = [...(FROM_ADDRESS[name] ?? []), ...(SHOWN_ONLY[name] ?? [])];

@@ -1,4 +1,4 @@
-import { linking, pathForState, stateForAddress } from '../linking';
+import { linking, opensWithoutToken, pathForState, stateForAddress } from '../linking';
 
 const focused = (state: { routes: { name: string; params?: object }[] }) => state.routes[state.routes.length - 1];
 const names = (state: { routes: { name: string }[] }) => state.routes.map((r) => r.name);
@@ -39,6 +39,11 @@ describe('which routes an address reaches, by what is stored', () => {
     ['/', undefined, ['HomePage']],
   ])('the start address %s with token %s', (path, signedIn, expected) => {
     expect(names(stateForAddress(path, signedIn))).toEqual(expected);
+  });
+
+  test('only sign-in addresses open without a token', () => {
+    expect(SIGN_IN.filter(opensWithoutToken)).toEqual(SIGN_IN);
+    expect(['/', ...SIGNED_IN_ONLY].filter(opensWithoutToken)).toEqual([]);
   });
 
   test('on phones the token is not known at once, so addresses go through start-up', () => {

@@ -2,14 +2,13 @@
 // that the code routing recognises opens what a scan of it would open, on top of the current
 // screens; without a stored token the user signs in first. On phones no other outside link leads
 // anywhere. In the browser the address is also the app's own state, so other paths keep their
-// usual meaning there (see src/app/linking.ts for what an address may open); and since the
-// browser's back and forward restore earlier screens without asking, a signed-in screen shown
-// with no stored token gives way to sign-in.
+// usual meaning there (see src/app/linking.ts for what an address may open), and back and
+// forward after signing out lead to sign-in.
 import { getStateFromPath as defaultStateFromPath, StackActions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { getTokenFromCache } from '@/api/loginStore';
-import { SIGN_IN_ROUTES } from '@/app/linking';
+import { opensWithoutToken, storedTokenNow } from '@/app/linking';
 import { navigate, navigationRef } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 
@@ -121,32 +120,34 @@ function takeCodeFragment(): string {
   return hash;
 }
 
-function openWithoutToken(name: string | undefined): boolean {
-  return name === undefined || name === 'HomePage' || SIGN_IN_ROUTES.has(name);
-}
-
 let guarding = false;
 
-/** From now on, a route that needs a token and is shown while none is stored gives way to sign-in. */
-export function guardSignedInRoutes(): void {
-  if (guarding) return;
+/**
+ * The browser's back and forward put back earlier screens as they were, without asking. With no
+ * token stored (signed out since), a signed-in screen would be shown and ask the service before
+ * anything could stop it: such a move reloads on the sign-in address instead. Registered before
+ * the navigator's own listener, so that one never sees the move.
+ */
+export function guardHistoryMoves(): void {
+  if (guarding || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   guarding = true;
-  navigationRef.addListener('state', () => {
-    if (openWithoutToken(topRouteName())) return;
-    void getTokenFromCache().then((token) => {
-      if (!token && !openWithoutToken(topRouteName())) navigate('Login');
-    });
+  window.addEventListener('popstate', (event) => {
+    if (storedTokenNow() !== false) return;
+    const { pathname, search } = window.location;
+    if (opensWithoutToken(pathname + search)) return;
+    event.stopImmediatePropagation();
+    window.location.replace('/login');
   });
 }
 
 /** The app's link options with outside code links routed as scans. */
 export function withCodeLinks(options: Options): Options {
   if (Platform.OS === 'web') {
+    guardHistoryMoves();
     const fromPath = options.getStateFromPath ?? defaultStateFromPath;
     return {
       ...options,
       getStateFromPath: (path, config) => {
-        guardSignedInRoutes();
         const fragment = takeCodeFragment();
         const code = isCodeLink(path) ? path : fragment || null;
         if (code) {

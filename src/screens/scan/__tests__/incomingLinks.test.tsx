@@ -4,7 +4,7 @@ import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { linking } from '@/app/linking';
 
 import { act, navigationRef, renderNavigator, stackRouteNames } from '../../../../test/test-utils';
-import { forgetPendingCodeLink, guardSignedInRoutes, openCodeLink, withCodeLinks } from '../incomingLinks';
+import { forgetPendingCodeLink, openCodeLink, withCodeLinks } from '../incomingLinks';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 
@@ -93,28 +93,4 @@ describe('on phones', () => {
     expect(initial).toBeNull();
     expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']);
   });
-});
-
-// last: the guard stays on the shared navigator for the rest of the file
-test('a signed-in screen restored without a stored token gives way to sign-in; sign-in routes stay', async () => {
-  renderNavigator({ initialRouteName: 'TabsPage', screens: { ...stand, Register: Shown } });
-  guardSignedInRoutes();
-  await act(async () => {
-    navigationRef.navigate('Sharepoint', { sharepointId: 'sp-line-1' });
-    await settle();
-  });
-  expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']);
-
-  await removeValueByKey('appToken');
-  await act(async () => {
-    navigationRef.navigate('Register');
-    await settle();
-  });
-  expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint', 'Register']);
-  await act(async () => {
-    // as the browser's forward button does: a whole earlier state put back
-    navigationRef.resetRoot({ index: 1, routes: [{ name: 'TabsPage' }, { name: 'scan-detail-sheet', params: {} }] });
-    await settle();
-  });
-  expect(stackRouteNames()).toEqual(['Login']);
 });
