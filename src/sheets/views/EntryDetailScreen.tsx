@@ -1,12 +1,12 @@
 // One entry of a sheet drawn natively: its values, nested sheets and columns, and its form actions.
-import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
 import { isRecord, KelmorSheet, SharepointComponent, SheetEntry } from '@/sheets/model';
 import type { EntryTemplate } from '@/sheets/model';
 import { SheetSingleEntryStore, SheetStore } from '@/sheets/service';
-import type { BaseStore } from '@/sheets/service';
+import { useStoreVersion } from '@/sheets/useStore';
 
 import { sheetColors } from './baseStyle';
 import { BlankPage } from './BlankPage';
@@ -19,10 +19,6 @@ export const SCAN_FAILED_TEXT = '获取表格数据失败';
 export const SCAN_AGAIN_TEXT = '重新扫描';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'scan-detail-sheet'>;
-
-function useStoreVersion(store: BaseStore): number {
-  return useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
-}
 
 const idOf = (v: unknown): string | undefined =>
   typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : undefined;

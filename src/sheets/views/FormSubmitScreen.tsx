@@ -1,5 +1,5 @@
 // Form submission: the target sheet's form once per template, sent as one batch.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -9,6 +9,7 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { EntryTemplate, getString, Toaster } from '@/sheets/model';
 import type { Form, Submit } from '@/sheets/model';
 import { FormStore } from '@/sheets/service';
+import { useStoreVersion } from '@/sheets/useStore';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { findItem } from './FormFields';
@@ -86,7 +87,7 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
     if (targetId) s.getForm(targetId);
     return s;
   });
-  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  useStoreVersion(store);
   const entries = useRef<Map<number, EntryRecord>>(new Map());
   const form = store.form;
   const failed = !targetId || store.failed !== undefined;

@@ -1,12 +1,12 @@
 // The column of a linked sheet inside an entry; an action column reports its templates instead.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { EntryTemplate } from '@/sheets/model';
 import type { SheetHeader , Submit } from '@/sheets/model';
 import { SheetColumnStore, SheetHeaderStore } from '@/sheets/service';
-import type { BaseStore } from '@/sheets/service';
+import { useStoreVersion } from '@/sheets/useStore';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { Icon } from './Icon';
@@ -22,10 +22,6 @@ export interface SheetCellsViewProps {
   onBatchSubmitFound?: (template: EntryTemplate) => void;
   isLast?: boolean;
   noMarginTop?: boolean;
-}
-
-function useStoreVersion(store: BaseStore): number {
-  return useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
 }
 
 /** Every submission of the column's templates, in column order, as one template of the header. */

@@ -1,6 +1,6 @@
 // The entries of a sheet as a titled list with a count; it can also stand in for a chart.
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingView } from '@/components/LoadingView';
@@ -8,7 +8,7 @@ import { Text } from '@/components/Text';
 import { addNoBorderToLastItem, EasyDate, isGauge, isSignal, SharepointComponent } from '@/sheets/model';
 import type { KelmorSheet, SheetEntry } from '@/sheets/model';
 import { SheetEntryStore, SheetStore } from '@/sheets/service';
-import type { BaseStore } from '@/sheets/service';
+import { useStoreVersion } from '@/sheets/useStore';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { Icon } from './Icon';
@@ -88,10 +88,6 @@ function SheetListViewFrame(props: SheetListViewProps) {
   });
 
   return <SheetListBody {...props} state={state} />;
-}
-
-function useStoreVersion(store: BaseStore): number {
-  return useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
 }
 
 interface RowEntry extends SheetEntry {
