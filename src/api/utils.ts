@@ -16,6 +16,13 @@ export function setDefaultValue<T, D>(value: T | null | undefined, fallback: D):
   return value === undefined || value === null ? fallback : value;
 }
 
+/** A copy of open/closed flags with the one at `index` turned over (an unset flag counts as closed). */
+export function flipAt(flags: readonly boolean[], index: number): boolean[] {
+  const next = [...flags];
+  next[index] = !next[index];
+  return next;
+}
+
 export const NO_DATA_TEXT = '暂无数据';
 
 /**

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { flipAt } from '@/api/utils';
 import { findWorkspaces } from '@/api/workspaces';
 import { tenantIcon as TenantIcon, workspaceIcon as WorkspaceIcon } from '@/components/images';
 import { Text } from '@/components/Text';
@@ -45,12 +46,7 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
 
   if (!visible) return null;
 
-  const flip = (i: number) =>
-    setOpen((flags) => {
-      const next = [...flags];
-      next[i] = !next[i];
-      return next;
-    });
+  const flip = (i: number) => setOpen((flags) => flipAt(flags, i));
 
   return (
     <RNModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>

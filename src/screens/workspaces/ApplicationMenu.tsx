@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { flipAt } from '@/api/utils';
 import { Divider } from '@/components/Divider';
 import { groupIcon, kanbanIcon, urlIcon } from '@/components/images';
 import { Text } from '@/components/Text';
@@ -38,12 +39,7 @@ export function ApplicationMenu(props: ApplicationMenuProps) {
   const [openFlags, setOpenFlags] = useState<boolean[]>([]);
   if (!isOpen) return null;
 
-  const flip = (i: number) =>
-    setOpenFlags((flags) => {
-      const next = [...flags];
-      next[i] = !next[i];
-      return next;
-    });
+  const flip = (i: number) => setOpenFlags((flags) => flipAt(flags, i));
 
   const panelWidth = portrait ? windowWidth : windowHeight;
 

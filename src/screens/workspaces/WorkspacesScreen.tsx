@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { flipAt } from '@/api/utils';
 import { findWorkspaces } from '@/api/workspaces';
 import type { RootStackParamList } from '@/app/routes';
 import { Divider } from '@/components/Divider';
@@ -42,12 +43,7 @@ export default function WorkspacesScreen() {
     setTenants([]);
   }, []);
 
-  const flip = (i: number) =>
-    setExpanded((flags) => {
-      const next = [...flags];
-      next[i] = !next[i];
-      return next;
-    });
+  const flip = (i: number) => setExpanded((flags) => flipAt(flags, i));
 
   return (
     <RefreshLayout
