@@ -147,6 +147,18 @@ export function openDb(dbPath = ':memory:'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // every request prepares the same few statements again: keep each one once it is prepared
+  // (none of them is switched to pluck or raw mode, so a kept statement is the same as a new one)
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
   return db;
 }
 
