@@ -37,8 +37,8 @@ interface Road {
   open(page: Page): Promise<void>;
   /** the calls of the screen that the faults spoil (a pattern of the path and query) */
   path: string;
-  /** what the screen shows when its calls work */
-  shown(page: Page): Promise<void>;
+  /** what the screen shows when its calls work (within `timeout` ms when given) */
+  shown(page: Page, timeout?: number): Promise<void>;
   /** what the screen shows when its calls fail */
   failed(page: Page): Promise<void>;
   /** where back leads from the screen, when it has a back button */
@@ -52,7 +52,7 @@ async function toBookmarks(page: Page) {
   await expect(page).toHaveURL(/\/tabs/);
 }
 
-const bookmarksShown = (page: Page) => expect(button(page, '一号产线看板')).toBeVisible();
+const bookmarksShown = (page: Page, timeout?: number) => expect(button(page, '一号产线看板')).toBeVisible({ timeout });
 
 const roads: Road[] = [
   {
@@ -70,8 +70,8 @@ const roads: Road[] = [
       await button(page, '一号产线看板').click();
     },
     path: '^/sharepoints/sp-line-1\\?',
-    shown: (page) =>
-      expect(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' })).toBeVisible(),
+    shown: (page, timeout) =>
+      expect(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' })).toBeVisible({ timeout }),
     async failed(page) {
       // the record never comes: the route's own title and the loading view stay, and no page is loaded
       await expect(title(page, '看板')).toBeVisible();
@@ -92,8 +92,8 @@ const roads: Road[] = [
       await button(page, '生产管理应用').click();
     },
     path: '^/v3/workspaces/[^/]+/resources/app-mes',
-    async shown(page) {
-      await expect(title(page, '一号产线看板')).toBeVisible();
+    async shown(page, timeout) {
+      await expect(title(page, '一号产线看板')).toBeVisible({ timeout });
       await button(page, '应用菜单').click();
       await expect(button(page, '生产监控')).toBeVisible();
     },
@@ -114,7 +114,7 @@ const roads: Road[] = [
       await page.getByRole('tab', { name: '通知' }).click();
     },
     path: '^/messages',
-    shown: (page) => expect(page.getByTestId('notice-item').first()).toBeVisible(),
+    shown: (page, timeout) => expect(page.getByTestId('notice-item').first()).toBeVisible({ timeout }),
     failed: (page) => expect(page.getByText('暂无消息')).toBeVisible(),
     next: { path: '^/users/', go: (page) => page.getByRole('tab', { name: '个人' }).click() },
   },
@@ -122,7 +122,7 @@ const roads: Road[] = [
     name: 'entry detail',
     open: (page) => page.goto(`${appUrl}/scan-detail-sheet/sheet-orders/entry1001?source=SCAN`).then(() => undefined),
     path: '^/v3/sheets/sheet-orders',
-    shown: (page) => expect(page.getByText('PO-1001', { exact: true })).toBeVisible(),
+    shown: (page, timeout) => expect(page.getByText('PO-1001', { exact: true })).toBeVisible({ timeout }),
     async failed(page) {
       await expect(page.getByText('获取表格数据失败')).toBeVisible();
       await expect(button(page, '重新扫描')).toBeVisible();
@@ -133,7 +133,7 @@ const roads: Road[] = [
     name: 'indicator',
     open: (page) => page.goto(`${appUrl}/indicator-detail/ind-temp-1?sharepointId=sp-line-1`).then(() => undefined),
     path: '^/sharepoints/sp-line-1/indicators/ind-temp-1/histories',
-    shown: (page) => expect(page.getByText('最新(℃)', { exact: true })).toBeVisible(),
+    shown: (page, timeout) => expect(page.getByText('最新(℃)', { exact: true })).toBeVisible({ timeout }),
     failed: (page) => expect(page.getByText('当天没有任何数据')).toBeVisible(),
     // its own calls are the next step of the kanban road, whose 403 they answer
   },
@@ -165,7 +165,8 @@ test.describe('the main roads with a broken platform', () => {
       await fault(token, road.path, 'slow', { delayMs: 3000 });
       const started = Date.now();
       await road.open(page);
-      await road.shown(page);
+      // each call of the screen waits three seconds, and some wait for others
+      await road.shown(page, 25_000);
       expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
       expect(appErrors(collected.consoleErrors)).toEqual([]);
     });
@@ -281,7 +282,7 @@ test.describe('signing in with a broken platform', () => {
     await spoilSignIn(page, 'slow');
     await typeAndSend(page);
     await expect(page).toHaveURL(/\/tabs/, { timeout: 15_000 });
-    await expect(button(page, '一号产线看板')).toBeVisible();
+    await expect(button(page, '一号产线看板')).toBeVisible({ timeout: 20_000 });
     expect(appErrors(collected.consoleErrors)).toEqual([]);
   });
 
