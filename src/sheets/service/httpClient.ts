@@ -1,7 +1,5 @@
 import { request } from '@/api/request';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'get' | 'post' | 'put' | 'patch';
-
 export interface HttpOptions {
   method?: string;
   /** The request body, already serialised as JSON text. */

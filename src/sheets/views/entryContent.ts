@@ -193,11 +193,6 @@ export function arrangeBlocks(cells: readonly CellView[], views: readonly Sharep
   return addMarginToLastSection(blocks);
 }
 
-/** Whether a block ends in a section (a larger bottom margin) rather than a list card. */
-export function isSectionBlock(block: Block): boolean {
-  return block.type === 'section';
-}
-
 export interface ActionButton {
   key: string;
   label: string;

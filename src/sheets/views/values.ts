@@ -53,7 +53,3 @@ export function renderValue(value: unknown): RenderedValue {
   return { text: json(value) };
 }
 
-/** Whether a value counts as true: anything but "", 0, false, null, NaN or no value. */
-export function isTruthy(value: unknown): boolean {
-  return Boolean(value);
-}

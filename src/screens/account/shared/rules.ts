@@ -8,8 +8,6 @@ export function isMobileNumber(text: unknown): boolean {
   return typeof text === 'string' && MOBILE_NUMBER.test(text);
 }
 
-export const PASSWORD_SPECIALS = '!@#$%^&*()';
-
 const LEAD_CHARACTER = /^[A-Za-z0-9!@#$%^&*()]$/;
 const LEAD_LENGTH = 8;
 
