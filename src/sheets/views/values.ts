@@ -52,4 +52,3 @@ export function renderValue(value: unknown): RenderedValue {
   if (typeof value === 'number' || typeof value === 'string') return { text: displayText(value) };
   return { text: json(value) };
 }
-
