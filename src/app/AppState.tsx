@@ -56,7 +56,11 @@ export interface AppStateValue extends GlobalState {
   getState: () => GlobalState;
 }
 
+export type AppActions = Pick<AppStateValue, 'dispacth' | 'getState'>;
+
 const AppStateContext = createContext<AppStateValue | null>(null);
+// the two functions never change: readers of this one are not drawn again on each `dispacth`
+const AppActionsContext = createContext<AppActions | null>(null);
 
 /** Owns the global state; every reader is drawn again after each `dispacth`. */
 export function AppStateProvider({ children, initial = contextState }: { children: ReactNode; initial?: GlobalState }) {
@@ -69,7 +73,12 @@ export function AppStateProvider({ children, initial = contextState }: { childre
   }, []) as Dispacth;
   const getState = useCallback(() => current.current, []);
   const value = useMemo(() => ({ ...state, dispacth, getState }), [state, dispacth, getState]);
-  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+  const actions = useMemo(() => ({ dispacth, getState }), [dispacth, getState]);
+  return (
+    <AppActionsContext.Provider value={actions}>
+      <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>
+    </AppActionsContext.Provider>
+  );
 }
 
 export function useAppState(): AppStateValue {
@@ -78,11 +87,18 @@ export function useAppState(): AppStateValue {
   return value;
 }
 
+/** `dispacth` and `getState` only, for callers that do not draw the state. */
+export function useAppActions(): AppActions {
+  const value = useContext(AppActionsContext);
+  if (!value) throw new Error('useAppActions outside AppStateProvider');
+  return value;
+}
+
 export const TOAST_TIME = 3000;
 
 /** Shows a message in the app's toast: an error (default) or a success, for 3000 ms unless told. */
 export function useToast(): (title: string, type?: 'error' | 'success', time?: number) => void {
-  const { dispacth } = useAppState();
+  const { dispacth } = useAppActions();
   return useCallback(
     (title: string, type: 'error' | 'success' = 'error', time = TOAST_TIME) => dispacth('toast', { title, type, time }),
     [dispacth],

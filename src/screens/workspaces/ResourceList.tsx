@@ -2,7 +2,7 @@
 // A tap makes the item's workspace the current one, then opens the kanban or the application.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '@/app/AppState';
+import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
@@ -27,7 +27,7 @@ function iconOf(item: ResourceItem) {
 }
 
 export function ResourceList({ items, navigation, isFromWorkspace }: ResourceListProps) {
-  const { dispacth } = useAppState();
+  const { dispacth } = useAppActions();
 
   const open = (item: ResourceItem) => {
     dispacth('currentWorkspaceId', item.workspaceId ?? '');

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import { createBookmarkByResourceId, deleteBookmarkByResourceId, findBookmarkByResourceId } from '@/api/bookmarks';
-import { useAppState, useToast } from '@/app/AppState';
+import { useAppActions, useToast } from '@/app/AppState';
 import { useMounted } from '@/components/useMounted';
 
 import { isRecord } from './resourceItems';
@@ -11,7 +11,7 @@ import { isRecord } from './resourceItems';
 export type BookmarkType = 'Sharepoint' | 'Application';
 
 export function useBookmark(resourceId: string, resourceType: BookmarkType) {
-  const { getState } = useAppState();
+  const { getState } = useAppActions();
   const toast = useToast();
   const [bookmarked, setBookmarked] = useState(false);
   const live = useMounted();
