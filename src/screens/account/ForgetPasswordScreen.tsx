@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { resetPasswordByVerificationToken } from '@/api/users';
-import { isEmpty } from '@/api/utils';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { Text } from '@/components/Text';
@@ -31,21 +30,11 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
     knownFailure: KNOWN_FAILURE,
     pressableAtZero: true,
   });
-  const { mobile, code } = verification;
-  const [step, setStep] = useState<1 | 2>(1);
-  const [verificationToken, setVerificationToken] = useState('');
+  const { step, verificationToken, next } = verification;
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
 
-  const enabled = !isEmpty(mobile) && !isEmpty(code);
-
-  const next = () => {
-    if (!enabled) return;
-    verification.checkCode((token) => {
-      setVerificationToken(token);
-      setStep(2);
-    });
-  };
+  const enabled = verification.filled;
 
   const reset = () => {
     if (!enabled) return;

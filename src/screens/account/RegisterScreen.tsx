@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
 import { createUserByVerificationToken, userLogin } from '@/api/users';
-import { isEmpty } from '@/api/utils';
 import type { RootStackParamList } from '@/app/routes';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -32,22 +31,12 @@ export default function RegisterScreen({ navigation }: Props) {
     knownFailure: KNOWN_FAILURE,
     pressableAtZero: false,
   });
-  const { mobile, code } = verification;
-  const [step, setStep] = useState<1 | 2>(1);
-  const [verificationToken, setVerificationToken] = useState('');
+  const { mobile, step, verificationToken, next } = verification;
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
   const [displayName, setDisplayName] = useState('');
 
-  const enabled = !isEmpty(mobile) && !isEmpty(code);
-
-  const next = () => {
-    if (!enabled) return;
-    verification.checkCode((token) => {
-      setVerificationToken(token);
-      setStep(2);
-    });
-  };
+  const enabled = verification.filled;
 
   const register = () => {
     if (!enabled) return;

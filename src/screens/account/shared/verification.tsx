@@ -1,10 +1,12 @@
 // The verification code step shared by registration and password reset: the mobile number,
-// the code with its button and countdown, and the check of the code for a verification token.
+// the code with its button and countdown, and the check of the code for a verification token,
+// which moves the screen on to its second step.
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
 import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode } from '@/api/users';
+import { isEmpty } from '@/api/utils';
 import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
@@ -49,6 +51,14 @@ export interface VerificationState {
   requestCode: () => void;
   /** checks the code; calls `onToken` with the verification token when the server accepts it */
   checkCode: (onToken: (token: string) => void) => void;
+  /** whether both the number and the code are typed */
+  filled: boolean;
+  /** 1 until the server accepts the code, then 2 */
+  step: 1 | 2;
+  /** the token the accepted code gave; "" before */
+  verificationToken: string;
+  /** checks the code and, once it is accepted, goes on to step 2 */
+  next: () => void;
 }
 
 function tokenOf(answer: unknown): string | null {
@@ -101,7 +111,31 @@ export function useVerificationCode(options: VerificationOptions): VerificationS
     [mobile, code, toast],
   );
 
-  return { mobile, setMobile, code, setCode, countdown, codeButtonDisabled, requestCode, checkCode };
+  const [step, setStep] = useState<1 | 2>(1);
+  const [verificationToken, setVerificationToken] = useState('');
+  const filled = !isEmpty(mobile) && !isEmpty(code);
+  const next = () => {
+    if (!filled) return;
+    checkCode((token) => {
+      setVerificationToken(token);
+      setStep(2);
+    });
+  };
+
+  return {
+    mobile,
+    setMobile,
+    code,
+    setCode,
+    countdown,
+    codeButtonDisabled,
+    requestCode,
+    checkCode,
+    filled,
+    step,
+    verificationToken,
+    next,
+  };
 }
 
 /** The two fields of the step: "账号" and "验证码" with the code button at its right end. */
