@@ -1,4 +1,5 @@
-// The two camera screens in one chunk of the web build, so that the camera and the code decoder
-// are fetched once, with the first of them to open, and not with the start-up code.
+// The screens that use the camera, the code decoder or the pickers, in one chunk of the web build:
+// those parts are fetched once, with the first of these screens to open, and not at start-up.
+export { default as ComponentDetail } from '@/screens/scan/ComponentDetail';
 export { default as ScanCodeScreen } from '@/screens/scan/ScanCodeScreen';
 export { default as TakePictureScreen } from '@/screens/scan/TakePictureScreen';

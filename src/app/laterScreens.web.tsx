@@ -37,7 +37,7 @@ export const laterScreens: Record<LaterRoute, ScreenGetter> = {
   Password: later(() => import('@/screens/account/PasswordScreen')),
   Sharepoint: later(() => import('@/screens/workspaces/SharepointScreen')),
   Application: later(() => import('@/screens/workspaces/ApplicationScreen')),
-  ComponentDetail: later(() => import('@/screens/scan/ComponentDetail')),
+  ComponentDetail: later(() => import('./cameraScreens').then((m) => ({ default: m.ComponentDetail }))),
   IndicatorDetail: later(() => import('@/screens/indicators/IndicatorDetailScreen')),
   WorkspaceApplications: later(() => import('@/screens/workspaces/WorkspaceApplicationsScreen')),
   WebPage: later(() => import('@/screens/workspaces/WebPageScreen')),
