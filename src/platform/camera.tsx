@@ -27,6 +27,18 @@ export interface CaptureCameraHandle {
 export const PHOTO_QUALITY = 0.5;
 export const VIDEO_QUALITY = '720p';
 
+/**
+ * A shutter pressed while the view is still starting (on web the stream is there before its
+ * first frame) is tried again every 200 ms for about three seconds, rather than doing nothing.
+ */
+export const NOT_READY_RETRY_MS = 200;
+const NOT_READY_TRIES = 15;
+
+const isNotReady = (e: unknown) =>
+  typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'ERR_CAMERA_NOT_READY';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>(function CaptureCamera(
   { facing, mode, style, testID = 'capture-camera' },
   ref,
@@ -34,8 +46,15 @@ export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>
   const camera = useRef<CameraView>(null);
   useImperativeHandle(ref, () => ({
     takePhoto: async () => {
-      const photo = await camera.current?.takePictureAsync({ quality: PHOTO_QUALITY, base64: true });
-      return photo && typeof photo.uri === 'string' && photo.uri !== '' ? { uri: photo.uri } : null;
+      for (let tries = 1; ; tries += 1) {
+        try {
+          const photo = await camera.current?.takePictureAsync({ quality: PHOTO_QUALITY, base64: true });
+          return photo && typeof photo.uri === 'string' && photo.uri !== '' ? { uri: photo.uri } : null;
+        } catch (e) {
+          if (!isNotReady(e) || tries >= NOT_READY_TRIES) throw e;
+          await wait(NOT_READY_RETRY_MS);
+        }
+      }
     },
     record: async () => {
       const video = await camera.current?.recordAsync();

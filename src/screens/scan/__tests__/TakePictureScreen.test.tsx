@@ -80,6 +80,27 @@ test('a photo request without a result stays in capture', async () => {
   expect(camera()).toBeTruthy();
 });
 
+describe('a shutter pressed while the camera is still starting', () => {
+  const notReady = () => Object.assign(new Error('no frame yet'), { code: 'ERR_CAMERA_NOT_READY' });
+
+  test('is tried again until the first frame is there', async () => {
+    mockCamera.takePictureAsync.mockRejectedValueOnce(notReady()).mockRejectedValueOnce(notReady());
+    const { user } = await openCamera();
+    await user.press(button('拍照'));
+    expect(await screen.findByTestId('review-photo', {}, { timeout: 2000 })).toBeTruthy();
+    expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(3);
+  });
+
+  test('any other failure is not tried again and the camera stays', async () => {
+    mockCamera.takePictureAsync.mockRejectedValue(Object.assign(new Error('broken'), { code: 'ERR_CAMERA_BROKEN' }));
+    const { user } = await openCamera();
+    await user.press(button('拍照'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
+    expect(camera()).toBeTruthy();
+  });
+});
+
 test('a video: the shutter turns into a square while recording, the other controls rest, the clip loops', async () => {
   const { user } = await openCamera();
   await user.press(button('视频'));
