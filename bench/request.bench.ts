@@ -23,6 +23,9 @@ const PATH = '/workspaces';
 const node = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
 Object.assign(globalThis, node);
 
+// the preset's clock counts whole milliseconds; node's own is finer
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -67,9 +70,9 @@ test('request overhead against plain fetch', async () => {
     const reads = jest.spyOn(AsyncStorage, 'getItem');
     const secureReads = jest.spyOn(SecureStore, 'getItemAsync');
     const block = async (fn: () => Promise<unknown>) => {
-      const t = performance.now();
+      const t = now();
       for (let i = 0; i < BLOCK; i++) await fn();
-      return performance.now() - t;
+      return now() - t;
     };
     // warm up both paths
     await block(viaFetch);

@@ -12,7 +12,10 @@ import { Table } from '@/sheets/views/Table';
 import { tableLayout } from '@/sheets/views/tableLayout';
 
 const quick = process.env.BENCH_QUICK === '1';
-const RUNS = quick ? 3 : 15;
+const RUNS = quick ? 3 : 31;
+
+// the preset's clock counts whole milliseconds; node's own is finer
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -25,9 +28,9 @@ const rowsOf = (n: number) =>
   Array.from({ length: n }, (_, r) => Array.from({ length: 5 }, (_, c) => ({ value: c === 0 ? `工位 ${r}` : r * 10 + c })));
 
 function timeRender(make: () => React.ReactElement, check: (r: ReturnType<typeof render>) => void): number {
-  const t = performance.now();
+  const t = now();
   const r = render(make());
-  const ms = performance.now() - t;
+  const ms = now() - t;
   check(r);
   r.unmount();
   return ms;
@@ -78,9 +81,9 @@ test('full data list and table at scale', () => {
     smallMs.push(timeRender(() => fullList(small), listCheck));
     t1000.push(timeRender(() => <Table data={rows1000} header={header} rowHeader={rowHeader1000} />, tableCheck(1000)));
     t100.push(timeRender(() => <Table data={rows100} header={header} rowHeader={rowHeader100} />, tableCheck(100)));
-    const t = performance.now();
+    const t = now();
     tableLayout(rows1000, header, rowHeader1000, 390);
-    layoutMs.push(performance.now() - t);
+    layoutMs.push(now() - t);
   }
   const out = {
     runs: RUNS,
