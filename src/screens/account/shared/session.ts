@@ -6,17 +6,15 @@ import { errorCodeOf } from '@/api/request';
 import { findWorkspacesV1 } from '@/api/workspaces';
 import { navigate } from '@/app/navigation';
 import { addTags, setAlias } from '@/platform/push';
+import { asText } from '@/sheets/model/read';
 
 export interface Session {
   accessToken: string;
   userId: string;
 }
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+/** An id as text (ids sometimes come as numbers); "" when there is none. */
+const idText = (value: unknown): string => asText(value) ?? '';
 
 /** The token and user id of a sign-in answer; null when the answer carries no token. */
 export function readSession(answer: unknown): Session | null {
