@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 
 import type { RootStackParamList } from '@/app/routes';
 import { isTrustedPageMessage } from '@/platform/webviewTypes';
+import { asText } from '@/sheets/model/read';
 
 import {
   componentPageUrl,
@@ -60,10 +61,7 @@ export function parsePageMessage(text: unknown): PageMessage | null {
 
 /** A text field of a message; pages sometimes send ids as numbers. */
 export function textField(message: PageMessage, key: string): string | undefined {
-  const v = message[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
+  return asText(message[key]);
 }
 
 function filled(message: PageMessage, key: string): string | undefined {
