@@ -103,6 +103,21 @@ export function useScreenFocused(navigation: FocusSource): boolean {
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/** A right control shown only while its screen is focused. */
+export function FocusedNavBarRight({
+  route,
+  navigation,
+  onPress,
+}: {
+  route: AnyRoute;
+  navigation: FocusSource;
+  onPress: () => void;
+}) {
+  const focused = useScreenFocused(navigation);
+  if (!focused) return null;
+  return <NavBarRight route={route} onPress={onPress} />;
+}
+
 /** The default right control: shown only while its screen is focused; it opens the scanner. */
 export function DefaultHeaderRight({
   route,
@@ -111,9 +126,7 @@ export function DefaultHeaderRight({
   route: AnyRoute;
   navigation: FocusSource & { navigate: (name: 'scan-code') => void };
 }) {
-  const focused = useScreenFocused(navigation);
-  if (!focused) return null;
-  return <NavBarRight route={route} onPress={() => navigation.navigate('scan-code')} />;
+  return <FocusedNavBarRight route={route} navigation={navigation} onPress={() => navigation.navigate('scan-code')} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 // Sets the title and the settings control of a kanban or application screen's header.
 import { useCallback } from 'react';
 
-import { NavBarRight, useScreenFocused } from '@/app/header';
+import { FocusedNavBarRight } from '@/app/header';
 
 import type { ReactNode } from 'react';
 
@@ -11,19 +11,15 @@ interface HeaderTarget {
   addListener: (type: 'focus' | 'blur', cb: () => void) => () => void;
 }
 
-/** The menu control, shown only while its screen is focused (as the default one is). */
-function SettingsControl({ navigation, routeName, onPress }: { navigation: HeaderTarget; routeName: string; onPress: () => void }) {
-  const focused = useScreenFocused(navigation);
-  if (!focused) return null;
-  return <NavBarRight route={{ name: routeName }} onPress={onPress} />;
-}
-
 /** Gives `setHeader(title)`: the title (a text or a drawn title) and the menu control opening the settings. */
 export function usePageHeader(navigation: HeaderTarget, route: { name: string }, openSettings: () => void) {
   const routeName = route.name;
   return useCallback(
     (title: string | (() => ReactNode)) => {
-      const headerRight = () => <SettingsControl navigation={navigation} routeName={routeName} onPress={openSettings} />;
+      // the menu control, shown only while its screen is focused (as the default one is)
+      const headerRight = () => (
+        <FocusedNavBarRight route={{ name: routeName }} navigation={navigation} onPress={openSettings} />
+      );
       if (typeof title === 'string') navigation.setOptions({ title, headerRight });
       else navigation.setOptions({ headerTitle: title, headerRight });
     },
