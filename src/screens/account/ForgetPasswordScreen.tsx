@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { resetPasswordByVerificationToken } from '@/api/users';
+import { useToast } from '@/app/AppState';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { Text } from '@/components/Text';
@@ -13,7 +14,6 @@ import { AccountFrame } from './shared/AccountFrame';
 import { backToLogin } from './shared/backToLogin';
 import { PasswordHints, PasswordInput, SIGN_UP_HINTS, StepHeading, TextLink } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
-import { useAccountToast } from './shared/toast';
 import { useVerificationCode, VerificationFields } from './shared/verification';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -23,7 +23,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ForgetPassword'>;
 const KNOWN_FAILURE = { errorCode: 'MOBILE.NUMBER.NOT.REGISTERED', message: '手机号未注册' };
 
 export default function ForgetPasswordScreen({ navigation }: Props) {
-  const toast = useAccountToast();
+  const toast = useToast();
   const verification = useVerificationCode({
     reason: 'ResetPassword',
     badNumberMessage: '手机号格式不正确',

@@ -6,6 +6,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { getValueByKey, removeValueByKey } from '@/api/loginStore';
 import { userLogin } from '@/api/users';
 import { isEmpty } from '@/api/utils';
+import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -14,14 +15,13 @@ import { AccountFrame } from './shared/AccountFrame';
 import { LabeledInput, PasswordInput, TextLink } from './shared/fields';
 import { Logo } from './shared/Logo';
 import { readSession, signInFailureMessage, startSession } from './shared/session';
-import { useAccountToast } from './shared/toast';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 export default function LoginScreen({ navigation }: Props) {
-  const toast = useAccountToast();
+  const toast = useToast();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);

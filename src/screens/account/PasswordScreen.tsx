@@ -7,6 +7,7 @@ import { getUserIdFromCache, getValueByKey, removeValueByKey, saveValueByKey } f
 import { errorCodeOf } from '@/api/request';
 import { updatePassword, userLogin } from '@/api/users';
 import { isEmpty } from '@/api/utils';
+import { useToast } from '@/app/AppState';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { BottomSheet } from '@/components/BottomSheet';
@@ -16,7 +17,6 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { PasswordHints, PasswordInput } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
 import { readSession } from './shared/session';
-import { useAccountToast } from './shared/toast';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -37,7 +37,7 @@ function changeFailureMessage(error: unknown): string {
 }
 
 export default function PasswordScreen({ navigation, route }: Props) {
-  const toast = useAccountToast();
+  const toast = useToast();
   const username = typeof route.params?.username === 'string' ? route.params.username : '';
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');

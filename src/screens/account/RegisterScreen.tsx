@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
 import { createUserByVerificationToken, userLogin } from '@/api/users';
+import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -14,7 +15,6 @@ import { backToLogin } from './shared/backToLogin';
 import { LabeledInput, PasswordHints, PasswordInput, SIGN_UP_HINTS, StepHeading, TextLink } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
 import { readSession, signInFailureMessage, startSession } from './shared/session';
-import { useAccountToast } from './shared/toast';
 import { useVerificationCode, VerificationFields } from './shared/verification';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -24,7 +24,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 const KNOWN_FAILURE = { errorCode: 'MOBILE.NUMBER.REGISTERED', message: '手机号已注册' };
 
 export default function RegisterScreen({ navigation }: Props) {
-  const toast = useAccountToast();
+  const toast = useToast();
   const verification = useVerificationCode({
     reason: 'Register',
     badNumberMessage: '手机号格式不规范',

@@ -7,12 +7,12 @@ import { Pressable, StyleSheet } from 'react-native';
 import { errorCodeOf } from '@/api/request';
 import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode } from '@/api/users';
 import { isEmpty } from '@/api/utils';
+import { useToast } from '@/app/AppState';
 import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import { LabeledInput } from './fields';
 import { isMobileNumber } from './rules';
-import { useAccountToast } from './toast';
 
 export const COUNTDOWN_START = 60;
 
@@ -69,7 +69,7 @@ function tokenOf(answer: unknown): string | null {
 
 export function useVerificationCode(options: VerificationOptions): VerificationState {
   const { reason, badNumberMessage, knownFailure, pressableAtZero } = options;
-  const toast = useAccountToast();
+  const toast = useToast();
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useCountdown();
