@@ -1,6 +1,10 @@
 // The web build's later screens: each route's code is a chunk of its own, fetched when the route
 // is first shown, with the loading view meanwhile. Same exports as laterScreens.tsx.
-import { lazy, Suspense } from 'react';
+//
+// Once its code is there, a screen is drawn like any other, not through a suspended render: some
+// screens start their loads while they first draw, and a render that React throws away and starts
+// again (as after a suspension) would start them again and again.
+import { useEffect, useState } from 'react';
 
 import { LoadingView } from '@/components/LoadingView';
 
@@ -10,13 +14,32 @@ import type { ScreenComponent, ScreenGetter } from './screens';
 export type LaterRoute = Exclude<RouteName, 'HomePage' | 'Login' | 'TabsPage'>;
 
 function later(load: () => Promise<{ default: ScreenComponent }>): ScreenGetter {
-  const Screen = lazy(load);
+  let loaded: ScreenComponent | null = null;
+  let loading: Promise<void> | null = null;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+      },
+      () => {
+        // a chunk that did not come (offline): the next opening asks again
+        loading = null;
+      },
+    ));
   function LaterScreen(props: Record<string, unknown>) {
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [, setReady] = useState(false);
+    useEffect(() => {
+      if (loaded) return undefined;
+      let alive = true;
+      void fetchCode().then(() => {
+        if (alive) setReady(true);
+      });
+      return () => {
+        alive = false;
+      };
+    }, []);
+    const Screen = loaded;
+    return Screen ? <Screen {...props} /> : <LoadingView />;
   }
   return () => LaterScreen;
 }
