@@ -3,7 +3,7 @@
  * and JSON values, and a page of another origin that posts messages the rules would answer. The
  * kanban page is swapped for these pages in this browser only.
  */
-import { appUrl, expect, frontUrl, getToken, test, TOKEN_KEY } from './helpers';
+import { apiUrl, appUrl, expect, frontUrl, getToken, test, TOKEN_KEY } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -82,9 +82,27 @@ const resetGap = (page: Page) =>
   });
 const gapOf = (page: Page) => page.evaluate(() => (window as unknown as { __gap: number }).__gap);
 
+/**
+ * The demo account's bookmarks that the roads start from; other journeys switch them off and on
+ * while this one runs, so each road makes sure of them first (bookmarking twice is no error).
+ */
+async function keepBookmarks(token: string) {
+  for (const [resourceId, resourceType] of [
+    ['sp-line-1', 'Sharepoint'],
+    ['app-mes', 'Application'],
+  ]) {
+    await fetch(`${apiUrl}/bookmarks`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Access-Token': token, 'Client-Type': 'MOBILE' },
+      body: JSON.stringify({ resourceId, resourceType, workspaceId: 'ws-plant-a' }),
+    });
+  }
+}
+
 /** Signs the app in before it loads; only in the app's own page (the frames hold hostile pages). */
 async function signIn(page: Page) {
   const login = await getToken();
+  await keepBookmarks(login.accessToken);
   await page.addInitScript(
     ({ key, token, userId }) => {
       if (window.top !== window) return;

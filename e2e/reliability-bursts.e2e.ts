@@ -7,6 +7,23 @@ import { apiUrl, appUrl, DEMO, expect, frontUrl, signInToken, test } from './hel
 
 import type { Page, Request } from '@playwright/test';
 
+/**
+ * The demo account's bookmarks that the roads start from; other journeys switch them off and on
+ * while this one runs, so each road makes sure of them first (bookmarking twice is no error).
+ */
+async function keepBookmarks(token: string) {
+  for (const [resourceId, resourceType] of [
+    ['sp-line-1', 'Sharepoint'],
+    ['app-mes', 'Application'],
+  ]) {
+    await fetch(`${apiUrl}/bookmarks`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Access-Token': token, 'Client-Type': 'MOBILE' },
+      body: JSON.stringify({ resourceId, resourceType, workspaceId: 'ws-plant-a' }),
+    });
+  }
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const noticeTab = (page: Page) => page.getByRole('tab', { name: /^通知/ });
 
@@ -84,7 +101,7 @@ test.describe('bursts', () => {
   });
 
   test('20 kanbans opened and closed in a row leave the app usable', async ({ page, collected }) => {
-    await signInToken(page);
+    await keepBookmarks((await signInToken(page)).accessToken);
     await page.goto(appUrl);
     const row = button(page, '一号产线看板');
     for (let i = 0; i < 20; i++) {
@@ -117,6 +134,8 @@ test.describe('secrets', () => {
     await signInThroughTheScreen(page, DEMO.username);
     const token = await page.evaluate(() => window.localStorage.getItem('orvello.secure.appToken'));
     expect(token).toBeTruthy();
+    await keepBookmarks(token as string);
+    await page.reload();
 
     // a road through the screens that hand the token on: bookmarks, a kanban, its indicator,
     // an application, the notifications and the profile

@@ -3,7 +3,7 @@
  * three seconds late, and a 403 in the middle of a road. The faults are limited to the journey's
  * own token, so journeys running side by side do not meet them.
  */
-import { apiUrl, appUrl, expect, signInToken, test } from './helpers';
+import { apiUrl, appUrl, expect, getToken, signInToken, test } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -20,6 +20,23 @@ async function fault(token: string, path: string, mode: Mode | '403', extra: { c
 
 async function clearMine(token: string) {
   await fetch(`${apiUrl}/__dev/faults?accessToken=${encodeURIComponent(token)}`, { method: 'DELETE' });
+}
+
+/**
+ * The demo account's bookmarks that the roads start from; other journeys switch them off and on
+ * while this one runs, so each road makes sure of them first (bookmarking twice is no error).
+ */
+async function keepBookmarks(token: string) {
+  for (const [resourceId, resourceType] of [
+    ['sp-line-1', 'Sharepoint'],
+    ['app-mes', 'Application'],
+  ]) {
+    await fetch(`${apiUrl}/bookmarks`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Access-Token': token, 'Client-Type': 'MOBILE' },
+      body: JSON.stringify({ resourceId, resourceType, workspaceId: 'ws-plant-a' }),
+    });
+  }
 }
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -149,6 +166,7 @@ test.describe('the main roads with a broken platform', () => {
     for (const mode of ['500', 'malformed'] as const) {
       test(`${road.name}: every call answering ${mode} shows the failure content`, async ({ page, collected }) => {
         token = (await signInToken(page)).accessToken;
+        await keepBookmarks(token);
         await fault(token, road.path, mode);
         await road.open(page);
         await road.failed(page);
@@ -162,6 +180,7 @@ test.describe('the main roads with a broken platform', () => {
 
     test(`${road.name}: three seconds of delay, then the content`, async ({ page, collected }) => {
       token = (await signInToken(page)).accessToken;
+        await keepBookmarks(token);
       await fault(token, road.path, 'slow', { delayMs: 3000 });
       const started = Date.now();
       await road.open(page);
@@ -175,6 +194,7 @@ test.describe('the main roads with a broken platform', () => {
     if (!next) continue;
     test(`${road.name}: a 403 on the next step lands on sign-in with its notice`, async ({ page, collected }) => {
       token = (await signInToken(page)).accessToken;
+        await keepBookmarks(token);
       await road.open(page);
       await road.shown(page);
       await fault(token, next.path, '403');
@@ -195,6 +215,7 @@ test.describe('submitting a form with a broken platform', () => {
 
   async function openForm(page: Page) {
     token = (await signInToken(page)).accessToken;
+        await keepBookmarks(token);
     await page.goto(`${appUrl}/scan-detail-sheet/sheet-orders/entry1001`);
     await button(page, '质检').click();
     await expect(title(page, '质检记录 - 提交新记录')).toBeVisible();
@@ -279,6 +300,7 @@ test.describe('signing in with a broken platform', () => {
   }
 
   test('three seconds of delay, then the tabs', async ({ page, collected }) => {
+    await keepBookmarks((await getToken()).accessToken);
     await spoilSignIn(page, 'slow');
     await typeAndSend(page);
     await expect(page).toHaveURL(/\/tabs/, { timeout: 15_000 });
