@@ -44,7 +44,9 @@ export const NoticeItem = memo(NoticeItemView);
 export default NoticeItem;
 
 const styles = StyleSheet.create({
+  // full width also where the list lays its items out as a plain block (web)
   row: {
+    width: '100%',
     backgroundColor: '#fff',
     paddingHorizontal: 16,
     paddingVertical: 12,
