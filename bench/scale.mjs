@@ -170,7 +170,7 @@ export async function benchScale({ quick = false } = {}) {
       floor: `${first5(m.layoutMs).toFixed(1)} ms`,
       ratio: last5(m.layoutMs) / first5(m.layoutMs),
       target: NaN,
-      note: 'DevTools LayoutDuration; the list is a plain scroll view',
+      note: 'DevTools LayoutDuration',
     });
     const times = quick ? 3 : 20;
     const k = await kanbans(browser, env, times);
