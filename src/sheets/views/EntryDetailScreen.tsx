@@ -1,5 +1,5 @@
 // One entry of a sheet drawn natively: its values, nested sheets and columns, and its form actions.
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -46,15 +46,22 @@ export default function EntryDetailScreen({ navigation, route }: Props) {
     entry: asEntry(params.entry),
     views: asViews(params.views),
   }));
-  const [stores] = useState(() => {
-    const sheetStore = new SheetStore();
-    const entryStore = new SheetSingleEntryStore();
-    const sheetId = idOf(params.sheetId);
-    const entryId = idOf(params.entryId);
-    if (!given.sheet && sheetId) sheetStore.getSheet(sheetId);
-    if (!given.entry && entryId) entryStore.getEntry(sheetId ?? '', entryId);
-    return { sheetStore, entryStore };
-  });
+  const [stores] = useState(() => ({ sheetStore: new SheetStore(), entryStore: new SheetSingleEntryStore() }));
+  const sheetId = idOf(params.sheetId);
+  const entryId = idOf(params.entryId);
+  const loadsSheet = !given.sheet && !!sheetId;
+  const loadsEntry = !given.entry && !!entryId;
+  // The loads start once the screen is shown, never while it is being drawn: a draw may be
+  // repeated or thrown away.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (loadsSheet) stores.sheetStore.getSheet(sheetId);
+    if (loadsEntry) stores.entryStore.getEntry(sheetId ?? '', entryId);
+    // the ids are read once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useStoreVersion(stores.sheetStore);
   useStoreVersion(stores.entryStore);
   const [batchSubmits, setBatchSubmits] = useState<EntryTemplate[]>([]);
@@ -82,7 +89,10 @@ export default function EntryDetailScreen({ navigation, route }: Props) {
 
   const waitsSheet = !given.sheet;
   const waitsEntry = !given.entry;
-  if ((waitsSheet && sheetStore.fetching) || (waitsEntry && entryStore.fetching)) {
+  // a load that has not answered yet, also before the first one has started
+  const pending = (loads: boolean, store: { fetching?: boolean; failed?: unknown }, got: unknown) =>
+    store.fetching || (loads && got === undefined && store.failed === undefined);
+  if ((waitsSheet && pending(loadsSheet, sheetStore, sheetStore.sheet)) || (waitsEntry && pending(loadsEntry, entryStore, entryStore.entry))) {
     return (
       <View style={styles.busy}>
         <ActivityIndicator size="large" color={sheetColors.brand} accessibilityLabel="加载中" />

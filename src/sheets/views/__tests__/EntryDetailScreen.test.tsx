@@ -51,6 +51,8 @@ test('an entry by ids: title, values, nested list and column, and the action but
   expect(screen.getByRole('button', { name: '零件2 2' })).toBeTruthy();
   expect(screen.getByText('[工位1, 工位2, 7]')).toBeTruthy();
   expect(requested('/v3/sheets/L/entries?match=E1')).toBe(1);
+  // the sheet and the entry are each asked for once, however often the screen is drawn
+  expect(requested('/v3/sheets/S1/entries/E1')).toBe(1);
   // two nested action columns report equal templates: one batch button
   expect(screen.getAllByRole('button', { name: /质检|提交表单|工位报工/ }).map((b) => b.props.accessibilityLabel)).toEqual([
     '质检',
