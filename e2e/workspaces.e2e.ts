@@ -49,24 +49,26 @@ test.describe('workspaces and resources', () => {
       'src',
       new RegExp(`^${frontUrl}/sharepoints/sp-line-2/preview/\\?isApp=true&token=`),
     );
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(title(page, '一号产线看板')).toBeVisible();
 
-    // bookmarked from the list: the switch shows it; turning it off and on again
+    // the bookmark switch, on a kanban that no other journey starts from: on, then off again
     await page.getByRole('button', { name: '菜单' }).last().click();
+    const off = page.getByRole('switch', { name: '收藏看板', exact: true }).last();
+    await expect(off).toBeVisible();
+    await expect(off).not.toBeChecked();
+    await off.click();
+    await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
     const on = page.getByRole('switch', { name: '已收藏看板' }).last();
-    await expect(on).toBeVisible();
     await expect(on).toBeChecked();
     await shot(page, 'kanban-settings');
     await on.click();
     await expect(page.getByText('取消收藏成功！')).toBeVisible();
-    const off = page.getByRole('switch', { name: '收藏看板', exact: true }).last();
-    await expect(off).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: '收藏看板', exact: true }).last()).not.toBeChecked();
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.getByRole('button', { name: '生产管理应用', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '一号产线看板', exact: true })).toHaveCount(0);
-
+    await expect(title(page, '一号产线看板')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByRole('button', { name: '一号产线看板', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '二号产线看板', exact: true })).toHaveCount(0);
   });
 
   test('bookmarking a kanban from its workspace list shows on the Bookmarks tab', async ({ page }) => {
