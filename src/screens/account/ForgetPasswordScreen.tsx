@@ -8,13 +8,13 @@ import { useToast } from '@/app/AppState';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { Text } from '@/components/Text';
-import { ThemedButton } from '@/components/ThemedButton';
 
 import { AccountFrame } from './shared/AccountFrame';
 import { backToLogin } from './shared/backToLogin';
-import { PasswordHints, PasswordInput, SIGN_UP_HINTS, StepHeading, TextLink } from './shared/fields';
+import { StepHeading, TextLink } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
-import { useVerificationCode, VerificationFields } from './shared/verification';
+import { NewPasswordFields, StepButton, VerificationStep } from './shared/steps';
+import { useVerificationCode } from './shared/verification';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -30,7 +30,7 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
     knownFailure: KNOWN_FAILURE,
     pressableAtZero: true,
   });
-  const { step, verificationToken, next } = verification;
+  const { step, verificationToken } = verification;
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
 
@@ -60,27 +60,17 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
           <View style={styles.notice}>
             <Text style={styles.noticeText}>未绑定手机号的用户，请联系企业管理员</Text>
           </View>
-          <VerificationFields state={verification} />
-          <ThemedButton
-            title="下一步"
-            variant={enabled ? 'solid' : 'disabledBtn'}
-            disabled={!enabled}
-            onPress={next}
-            style={styles.button}
-          />
+          <VerificationStep state={verification} />
         </>
       ) : (
         <>
-          <PasswordInput label="设置密码" placeholder="请输入密码" value={password} onChangeText={setPassword} />
-          <PasswordHints lines={SIGN_UP_HINTS} />
-          <PasswordInput label="确认密码" placeholder="请输入密码" value={passwordAgain} onChangeText={setPasswordAgain} />
-          <ThemedButton
-            title="确认"
-            variant={enabled ? 'solid' : 'disabledBtn'}
-            disabled={!enabled}
-            onPress={reset}
-            style={styles.button}
+          <NewPasswordFields
+            password={password}
+            onChangePassword={setPassword}
+            passwordAgain={passwordAgain}
+            onChangePasswordAgain={setPasswordAgain}
           />
+          <StepButton title="确认" enabled={enabled} onPress={reset} />
         </>
       )}
     </AccountFrame>
@@ -90,5 +80,4 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   notice: { backgroundColor: '#FFF7E6', borderRadius: 4, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
   noticeText: { fontSize: 13, color: '#D46B08' },
-  button: { marginTop: 28 },
 });

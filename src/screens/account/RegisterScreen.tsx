@@ -8,14 +8,14 @@ import { createUserByVerificationToken, userLogin } from '@/api/users';
 import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { Text } from '@/components/Text';
-import { ThemedButton } from '@/components/ThemedButton';
 
 import { AccountFrame } from './shared/AccountFrame';
 import { backToLogin } from './shared/backToLogin';
-import { LabeledInput, PasswordHints, PasswordInput, SIGN_UP_HINTS, StepHeading, TextLink } from './shared/fields';
+import { LabeledInput, StepHeading, TextLink } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
 import { readSession, signInFailureMessage, startSession } from './shared/session';
-import { useVerificationCode, VerificationFields } from './shared/verification';
+import { NewPasswordFields, StepButton, VerificationStep } from './shared/steps';
+import { useVerificationCode } from './shared/verification';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -31,7 +31,7 @@ export default function RegisterScreen({ navigation }: Props) {
     knownFailure: KNOWN_FAILURE,
     pressableAtZero: false,
   });
-  const { mobile, step, verificationToken, next } = verification;
+  const { mobile, step, verificationToken } = verification;
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
   const [displayName, setDisplayName] = useState('');
@@ -75,32 +75,22 @@ export default function RegisterScreen({ navigation }: Props) {
       <StepHeading title="注册个人账号" step={step} />
       {step === 1 ? (
         <>
-          <VerificationFields state={verification} />
-          <ThemedButton
-            title="下一步"
-            variant={enabled ? 'solid' : 'disabledBtn'}
-            disabled={!enabled}
-            onPress={next}
-            style={styles.button}
-          />
+          <VerificationStep state={verification} />
         </>
       ) : (
         <>
-          <PasswordInput label="设置密码" placeholder="请输入密码" value={password} onChangeText={setPassword} />
-          <PasswordHints lines={SIGN_UP_HINTS} />
-          <PasswordInput label="确认密码" placeholder="请输入密码" value={passwordAgain} onChangeText={setPasswordAgain} />
+          <NewPasswordFields
+            password={password}
+            onChangePassword={setPassword}
+            passwordAgain={passwordAgain}
+            onChangePasswordAgain={setPasswordAgain}
+          />
           <LabeledInput label="用户名" placeholder="例：张三、张三2021" value={displayName} onChangeText={setDisplayName} />
           <View style={[styles.row, styles.terms]}>
             <Text style={styles.muted}>注册即表示同意</Text>
             <TextLink title="《Tavimo服务协议》" onPress={() => navigation.navigate('Protocol')} />
           </View>
-          <ThemedButton
-            title="注册"
-            variant={enabled ? 'solid' : 'disabledBtn'}
-            disabled={!enabled}
-            onPress={register}
-            style={styles.button}
-          />
+          <StepButton title="注册" enabled={enabled} onPress={register} />
         </>
       )}
     </AccountFrame>
@@ -111,5 +101,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   terms: { justifyContent: 'flex-start', paddingVertical: 14 },
   muted: { fontSize: 14, color: '#999' },
-  button: { marginTop: 28 },
 });
