@@ -6,22 +6,16 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { PushDevice } from './pushService';
+import { pushListeners, registrationCalls } from './pushShared';
 
-import type { DevicePlatform, PushRegistration } from './pushService';
+import type { DevicePlatform } from './pushService';
+import type { PushEvent, PushListener } from './pushShared';
 import type * as NotificationsModule from 'expo-notifications';
 
 export type { PushRegistration } from './pushService';
+export type { PushEvent, PushEventType, PushListener } from './pushShared';
 
-export type PushEventType = 'notificationArrived' | 'notificationOpened' | (string & {});
-
-export interface PushEvent {
-  notificationEventType: PushEventType;
-  [k: string]: unknown;
-}
-
-export type PushListener = (e: PushEvent) => void;
-
-const listeners = new Set<PushListener>();
+const listeners = pushListeners();
 let pushBadge = 0;
 let started = false;
 let subscribed = false;
@@ -41,13 +35,7 @@ function notifications(): typeof NotificationsModule | null {
 }
 
 function emit(event: PushEvent): void {
-  for (const cb of [...listeners]) {
-    try {
-      cb(event);
-    } catch (e) {
-      console.warn('push listener failed', e);
-    }
-  }
+  listeners.emit(event);
 }
 
 function quietly(run: (n: typeof NotificationsModule) => unknown): void {
@@ -159,10 +147,7 @@ export function initPush(): void {
 /** Adds a listener of push events; returns its removal. */
 export function addNotificationListener(cb: PushListener): () => void {
   subscribe();
-  listeners.add(cb);
-  return () => {
-    listeners.delete(cb);
-  };
+  return listeners.add(cb);
 }
 
 /** Feeds an event to the listeners as if the push service had sent it. */
@@ -170,37 +155,7 @@ export function emitForTest(event: PushEvent): void {
   emit(event);
 }
 
-function aliasText(alias: unknown): string | null {
-  return typeof alias === 'string' && alias.trim() !== '' ? alias : null;
-}
-
-export async function setAlias({ alias, sequence }: { alias: string; sequence: number }): Promise<void> {
-  await device.change({ alias: aliasText(alias), aliasSequence: sequence });
-}
-
-export async function deleteAlias({ sequence }: { sequence: number }): Promise<void> {
-  await device.change({ alias: null, aliasSequence: sequence });
-}
-
-/** Replaces the device's tags by `tags`. */
-export async function addTags({ tags, sequence }: { tags: string[]; sequence: number }): Promise<void> {
-  await device.change({ tags: Array.isArray(tags) ? tags : [], tagsSequence: sequence });
-}
-
-/** Deletes the given tags, or all of them when none are given. */
-export async function deleteTags({ tags, sequence }: { tags?: string[]; sequence: number }): Promise<void> {
-  const left = tags && tags.length ? device.registration().tags.filter((t) => !tags.includes(t)) : [];
-  await device.change({ tags: left, tagsSequence: sequence });
-}
-
-export function getRegistration(): PushRegistration {
-  return device.registration();
-}
-
-/** The device id that the push service knows this phone by. */
-export function getDeviceId(): Promise<string> {
-  return device.load().then(() => device.snapshot().deviceId);
-}
+export const { setAlias, deleteAlias, addTags, deleteTags, getRegistration, getDeviceId } = registrationCalls(device);
 
 /** Removes every notification of the app from the notification area, received or posted locally. */
 export function clearAllNotifications(): void {

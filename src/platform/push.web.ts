@@ -4,33 +4,20 @@
 // service over a server-sent event stream, and each push there is a "notificationArrived".
 // Nothing in here throws.
 import { PushDevice } from './pushService';
+import { pushListeners, registrationCalls } from './pushShared';
 
-import type { PushRegistration } from './pushService';
+import type { PushEvent, PushListener } from './pushShared';
 
 export type { PushRegistration } from './pushService';
+export type { PushEvent, PushEventType, PushListener } from './pushShared';
 
-export type PushEventType = 'notificationArrived' | 'notificationOpened' | (string & {});
-
-export interface PushEvent {
-  notificationEventType: PushEventType;
-  [k: string]: unknown;
-}
-
-export type PushListener = (e: PushEvent) => void;
-
-const listeners = new Set<PushListener>();
+const listeners = pushListeners();
 const device = new PushDevice({ platform: 'web' });
 let pushBadge = 0;
 let started = false;
 
 function emit(event: PushEvent): void {
-  for (const cb of [...listeners]) {
-    try {
-      cb(event);
-    } catch (e) {
-      console.warn('push listener failed', e);
-    }
-  }
+  listeners.emit(event);
 }
 
 interface EventSourceLike {
@@ -113,10 +100,7 @@ export function initPush(): void {
 }
 
 export function addNotificationListener(cb: PushListener): () => void {
-  listeners.add(cb);
-  return () => {
-    listeners.delete(cb);
-  };
+  return listeners.add(cb);
 }
 
 /** Feeds an event to the listeners as if the push service had sent it. */
@@ -124,41 +108,10 @@ export function emitForTest(event: PushEvent): void {
   emit(event);
 }
 
-function aliasText(alias: unknown): string | null {
-  return typeof alias === 'string' && alias.trim() !== '' ? alias : null;
-}
-
-export async function setAlias({ alias, sequence }: { alias: string; sequence: number }): Promise<void> {
-  const sent = device.change({ alias: aliasText(alias), aliasSequence: sequence });
+/** The alias decides whether the event stream is open. */
+export const { setAlias, deleteAlias, addTags, deleteTags, getRegistration, getDeviceId } = registrationCalls(device, () => {
   void updateStream();
-  await sent;
-}
-
-export async function deleteAlias({ sequence }: { sequence: number }): Promise<void> {
-  const sent = device.change({ alias: null, aliasSequence: sequence });
-  void updateStream();
-  await sent;
-}
-
-/** Replaces the device's tags by `tags`. */
-export async function addTags({ tags, sequence }: { tags: string[]; sequence: number }): Promise<void> {
-  await device.change({ tags: Array.isArray(tags) ? tags : [], tagsSequence: sequence });
-}
-
-/** Deletes the given tags, or all of them when none are given. */
-export async function deleteTags({ tags, sequence }: { tags?: string[]; sequence: number }): Promise<void> {
-  const left = tags && tags.length ? device.registration().tags.filter((t) => !tags.includes(t)) : [];
-  await device.change({ tags: left, tagsSequence: sequence });
-}
-
-export function getRegistration(): PushRegistration {
-  return device.registration();
-}
-
-/** The device id that the push service knows this browser by. */
-export function getDeviceId(): Promise<string> {
-  return device.load().then(() => device.snapshot().deviceId);
-}
+});
 
 export function clearAllNotifications(): void {}
 
