@@ -105,6 +105,46 @@ export async function clearFaults(): Promise<void> {
   if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
 }
 
+/**
+ * The demo account's bookmarks that the roads start from; other journeys switch them off and on
+ * while theirs run, so a road makes sure of them first (bookmarking twice is no error).
+ */
+export async function keepBookmarks(token: string): Promise<void> {
+  for (const [resourceId, resourceType] of [
+    ['sp-line-1', 'Sharepoint'],
+    ['app-mes', 'Application'],
+  ]) {
+    await api('POST', '/bookmarks', { resourceId, resourceType, workspaceId: 'ws-plant-a' }, token);
+  }
+}
+
+/** Keeps, in the app's own page, the longest gap between two animation frames since the last reset. */
+export async function watchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const w = window as unknown as { __gap: number; __last: number };
+    w.__gap = 0;
+    w.__last = performance.now();
+    const tick = () => {
+      const now = performance.now();
+      w.__gap = Math.max(w.__gap, now - w.__last);
+      w.__last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+export const resetGap = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __gap: number; __last: number };
+    w.__gap = 0;
+    w.__last = performance.now();
+  });
+
+/** The longest gap between two animation frames (ms) since `watchFrames` or the last `resetGap`. */
+export const gapOf = (page: Page) => page.evaluate(() => (window as unknown as { __gap: number }).__gap);
+
 /** Page addresses of the front end as the app builds them. */
 export function kanbanPageUrl(sharepointId: string, token: string): string {
   return `${required(process.env.ORVELLO_E2E_FRONT_URL, 'ORVELLO_E2E_FRONT_URL')}/sharepoints/${sharepointId}/preview/?isApp=true&token=${token}`;

@@ -3,7 +3,7 @@
  * and JSON values, and a page of another origin that posts messages the rules would answer. The
  * kanban page is swapped for these pages in this browser only.
  */
-import { apiUrl, appUrl, expect, frontUrl, getToken, test, TOKEN_KEY } from './helpers';
+import { appUrl, expect, frontUrl, gapOf, getToken, keepBookmarks, resetGap, test, TOKEN_KEY, watchFrames } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -55,48 +55,6 @@ function floodScript(count: number, last: string | null): string {
 
 async function swapKanbanPage(page: Page, html: string) {
   await page.route(KANBAN_PAGE, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
-}
-
-/** Keeps, in the app's own page, the longest gap between two animation frames since the last reset. */
-async function watchFrames(page: Page) {
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const w = window as unknown as { __gap: number; __last: number };
-    w.__gap = 0;
-    w.__last = performance.now();
-    const tick = () => {
-      const now = performance.now();
-      w.__gap = Math.max(w.__gap, now - w.__last);
-      w.__last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-const resetGap = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __gap: number; __last: number };
-    w.__gap = 0;
-    w.__last = performance.now();
-  });
-const gapOf = (page: Page) => page.evaluate(() => (window as unknown as { __gap: number }).__gap);
-
-/**
- * The demo account's bookmarks that the roads start from; other journeys switch them off and on
- * while this one runs, so each road makes sure of them first (bookmarking twice is no error).
- */
-async function keepBookmarks(token: string) {
-  for (const [resourceId, resourceType] of [
-    ['sp-line-1', 'Sharepoint'],
-    ['app-mes', 'Application'],
-  ]) {
-    await fetch(`${apiUrl}/bookmarks`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Access-Token': token, 'Client-Type': 'MOBILE' },
-      body: JSON.stringify({ resourceId, resourceType, workspaceId: 'ws-plant-a' }),
-    });
-  }
 }
 
 /** Signs the app in before it loads; only in the app's own page (the frames hold hostile pages). */

@@ -3,53 +3,12 @@
  * the access token goes during a session. The pushes go to the second demo account, so that the
  * demo account's messages stay as the other journeys expect them.
  */
-import { apiUrl, appUrl, DEMO, expect, frontUrl, signInToken, test } from './helpers';
+import { apiUrl, appUrl, DEMO, expect, frontUrl, gapOf, keepBookmarks, resetGap, signInToken, test, watchFrames } from './helpers';
 
 import type { Page, Request } from '@playwright/test';
 
-/**
- * The demo account's bookmarks that the roads start from; other journeys switch them off and on
- * while this one runs, so each road makes sure of them first (bookmarking twice is no error).
- */
-async function keepBookmarks(token: string) {
-  for (const [resourceId, resourceType] of [
-    ['sp-line-1', 'Sharepoint'],
-    ['app-mes', 'Application'],
-  ]) {
-    await fetch(`${apiUrl}/bookmarks`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Access-Token': token, 'Client-Type': 'MOBILE' },
-      body: JSON.stringify({ resourceId, resourceType, workspaceId: 'ws-plant-a' }),
-    });
-  }
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const noticeTab = (page: Page) => page.getByRole('tab', { name: /^通知/ });
-
-/** Keeps, in the app's own page, the longest gap between two animation frames since the last reset. */
-async function watchFrames(page: Page) {
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const w = window as unknown as { __gap: number; __last: number };
-    w.__gap = 0;
-    w.__last = performance.now();
-    const tick = () => {
-      const now = performance.now();
-      w.__gap = Math.max(w.__gap, now - w.__last);
-      w.__last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-const resetGap = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __gap: number; __last: number };
-    w.__gap = 0;
-    w.__last = performance.now();
-  });
-const gapOf = (page: Page) => page.evaluate(() => (window as unknown as { __gap: number }).__gap);
 
 async function signInThroughTheScreen(page: Page, username: string) {
   await page.goto(appUrl);

@@ -3,7 +3,7 @@
  * three seconds late, and a 403 in the middle of a road. The faults are limited to the journey's
  * own token, so journeys running side by side do not meet them.
  */
-import { apiUrl, appUrl, expect, getToken, signInToken, test } from './helpers';
+import { apiUrl, appUrl, expect, getToken, keepBookmarks, signInToken, test } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -20,23 +20,6 @@ async function fault(token: string, path: string, mode: Mode | '403', extra: { c
 
 async function clearMine(token: string) {
   await fetch(`${apiUrl}/__dev/faults?accessToken=${encodeURIComponent(token)}`, { method: 'DELETE' });
-}
-
-/**
- * The demo account's bookmarks that the roads start from; other journeys switch them off and on
- * while this one runs, so each road makes sure of them first (bookmarking twice is no error).
- */
-async function keepBookmarks(token: string) {
-  for (const [resourceId, resourceType] of [
-    ['sp-line-1', 'Sharepoint'],
-    ['app-mes', 'Application'],
-  ]) {
-    await fetch(`${apiUrl}/bookmarks`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Access-Token': token, 'Client-Type': 'MOBILE' },
-      body: JSON.stringify({ resourceId, resourceType, workspaceId: 'ws-plant-a' }),
-    });
-  }
 }
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
