@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '@/app/theme';
+import { Path, Svg } from '@/platform/svg';
 
 import { Text } from './Text';
 

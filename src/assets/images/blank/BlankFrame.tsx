@@ -1,4 +1,4 @@
-import Svg, { Ellipse } from 'react-native-svg';
+import { Ellipse, Svg } from '@/platform/svg';
 
 import { BRAND_SOFT } from '../types';
 

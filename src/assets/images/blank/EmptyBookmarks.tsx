@@ -1,4 +1,4 @@
-import { Path } from 'react-native-svg';
+import { Path } from '@/platform/svg';
 
 import { BlankFrame } from './BlankFrame';
 import { BRAND, BRAND_PALE } from '../types';

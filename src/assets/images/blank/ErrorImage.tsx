@@ -1,4 +1,4 @@
-import { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from '@/platform/svg';
 
 import { BlankFrame } from './BlankFrame';
 import { BRAND, BRAND_PALE } from '../types';

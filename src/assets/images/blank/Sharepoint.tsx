@@ -1,4 +1,4 @@
-import { Path, Rect } from 'react-native-svg';
+import { Path, Rect } from '@/platform/svg';
 
 import { BlankFrame } from './BlankFrame';
 import { BRAND, BRAND_PALE } from '../types';

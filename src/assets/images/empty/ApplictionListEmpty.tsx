@@ -1,4 +1,4 @@
-import { Rect } from 'react-native-svg';
+import { Rect } from '@/platform/svg';
 
 import { EmptyFrame } from './EmptyFrame';
 import { BRAND, BRAND_PALE } from '../types';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Ellipse } from 'react-native-svg';
+import { Circle, Ellipse, Svg } from '@/platform/svg';
 
 import { BRAND_MIST, BRAND_SOFT } from '../types';
 

@@ -1,4 +1,4 @@
-import { Path, Rect } from 'react-native-svg';
+import { Path, Rect } from '@/platform/svg';
 
 import { EmptyFrame } from './EmptyFrame';
 import { BRAND, BRAND_PALE } from '../types';

@@ -1,4 +1,4 @@
-import { Path, Rect } from 'react-native-svg';
+import { Path, Rect } from '@/platform/svg';
 
 import { IconFrame } from './IconFrame';
 import { BRAND } from '../types';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '@/app/theme';
+import { Circle, Path, Svg, SvgText } from '@/platform/svg';
 
 /** The product logo, 108 by 36: a ring mark and the name. */
 export function Logo({ width = 108, height = 36 }: { width?: number; height?: number }) {
