@@ -8,7 +8,7 @@ module.exports = {
   testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: base.transformIgnorePatterns,
-  moduleNameMapper: { ...base.moduleNameMapper, '^axios$': 'axios/dist/node/axios.cjs' },
+  moduleNameMapper: base.moduleNameMapper,
   testEnvironment: '<rootDir>/bench/node-env.js',
   testTimeout: 600_000,
 };

@@ -5,7 +5,6 @@
 import { writeFileSync } from 'node:fs';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { create as createAxios } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 
 import { setBuildSettings } from '@/api/config';
@@ -55,12 +54,8 @@ test('request overhead against plain fetch', async () => {
       if (!r.ok) throw new Error(`fetch: ${r.status}`);
       return JSON.parse(await r.text());
     };
-    // the adapter is chosen so that both sides share the transport; the rest is request's own work
-    const viaRequest = () => request({ path: PATH, config: { adapter: 'fetch' } });
-    const viaRequestDefault = () => request({ path: PATH });
-    // the HTTP library alone, as request configures it: what request adds on top of it is its own cost
-    const bare = createAxios({ adapter: 'fetch', responseType: 'text', transformResponse: [(d: unknown) => d], timeout: 30000 });
-    const viaAxios = () => bare.get(`${base}${PATH}`, { headers });
+    // both sides use the same fetch; the rest is request's own work (store reads, headers, time-out, reading the body)
+    const viaRequest = () => request({ path: PATH });
 
     // the answer is a real body, not an empty stand-in
     const sample = await viaRequest();
@@ -77,20 +72,14 @@ test('request overhead against plain fetch', async () => {
     // warm up both paths
     await block(viaFetch);
     await block(viaRequest);
-    await block(viaRequestDefault);
-    await block(viaAxios);
     reads.mockClear();
     secureReads.mockClear();
 
     const a: number[] = [];
     const b: number[] = [];
-    const c: number[] = [];
-    const d: number[] = [];
     for (let done = 0; done < CALLS; done += BLOCK) {
       a.push(await block(viaRequest));
       b.push(await block(viaFetch));
-      c.push(await block(viaRequestDefault));
-      d.push(await block(viaAxios));
     }
     const storageReads = reads.mock.calls.length + secureReads.mock.calls.length;
 
@@ -104,8 +93,6 @@ test('request overhead against plain fetch', async () => {
       block: BLOCK,
       requestUs: perCall(a),
       fetchUs: perCall(b),
-      requestDefaultUs: perCall(c),
-      axiosUs: perCall(d),
       storageReads,
     };
     if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(out));

@@ -11,15 +11,7 @@ export async function benchRequest({ quick = false } = {}) {
       floor: us(r.fetchUs),
       ratio: r.requestUs / r.fetchUs,
       target: 1.2,
-      note: `per call, median of blocks of ${r.block}; default adapter ${us(r.requestDefaultUs)}; storage reads during the run: ${r.storageReads}`,
-    },
-    {
-      name: 'request vs the bare HTTP library (same adapter)',
-      app: us(r.requestUs),
-      floor: us(r.axiosUs),
-      ratio: r.requestUs / r.axiosUs,
-      target: NaN,
-      note: 'what request itself adds on top of axios',
+      note: `per call, median of blocks of ${r.block}; storage reads during the run: ${r.storageReads}`,
     },
   ];
 }

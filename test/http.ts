@@ -11,8 +11,8 @@
  * body: an object or array is sent as JSON, a text as it is, `undefined` sends no body.
  * `destroy: true` drops the connection without an answer; `delayMs` holds the answer back.
  *
- * Tests that use it from the app project need a `/** @jest-environment node *\/` docblock
- * so that axios and fetch reach the socket instead of the jest-expo stubs.
+ * The app project's test environments keep node's own fetch (test/environments.js), so calls
+ * from app code reach the socket instead of the phone runtime's stub.
  */
 import { createServer } from 'node:http';
 

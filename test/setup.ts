@@ -1,4 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports, react/display-name */
+// Calls go out over node's own fetch, kept by the test environments (test/environments.js).
+{
+  const kept = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
+  if (kept) {
+    for (const [name, value] of Object.entries(kept)) {
+      Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+    }
+  }
+}
 // zrender reads navigator.userAgent at import time.
 (globalThis as { navigator?: { userAgent?: string } }).navigator ??= {};
 (globalThis as { navigator: { userAgent?: string } }).navigator.userAgent = 'Node.js (jest)';

@@ -1,12 +1,12 @@
-import { AxiosError, AxiosHeaders, create } from 'axios';
 import Toast from 'react-native-root-toast';
 
 import { navigate } from '@/app/navigation';
 
 import { getApiPath, TIMEOUT } from './config';
+import { HttpError, httpSend } from './http';
 import { getHostTypeFromCache, getHostUrlFromCache, getTokenFromCache } from './loginStore';
 
-import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig, HttpResponse } from './http';
 
 /**
  * The one REST call of the app. Before each call it reads the token and the server choice
@@ -15,7 +15,8 @@ import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } fr
  * Completes with the answer's body (JSON when it is JSON text), or `{ code: 200, message: "success" }`
  * when the body is empty. Fails with:
  * - status outside 2xx: the body as the server sent it (parsed when JSON; "" when there is none);
- * - no answer (network, time-out, no server address): axios's own error, which has no `errorCode`.
+ * - no answer (network, time-out, no server address, a body that says JSON and is not): the HTTP
+ *   client's own `HttpError`, which has no `errorCode`.
  * A 403 also sends the user back to sign-in with a notice.
  */
 export type RequestMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
@@ -24,7 +25,13 @@ export interface RequestRecord {
   path: string;
   method?: RequestMethod | string;
   data?: unknown;
-  config?: AxiosRequestConfig;
+  config?: RequestOptions;
+}
+
+/** Options of a call: the body of a DELETE, extra headers. */
+export interface RequestOptions {
+  data?: unknown;
+  headers?: Record<string, unknown>;
 }
 
 export const SUCCESS_RECORD = { code: 200, message: 'success' } as const;
@@ -50,8 +57,8 @@ function readBody(raw: unknown): unknown {
   }
 }
 
-function declaresJson(response: AxiosResponse): boolean {
-  const type = response.headers?.['content-type'];
+function declaresJson(response: HttpResponse): boolean {
+  const type = response.headers['content-type'];
   return typeof type === 'string' && /json/i.test(type);
 }
 
@@ -99,13 +106,13 @@ function showSessionExpired(): void {
 
 /** Handlers of every outgoing call. */
 export const beforeRequest = {
-  config: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => config,
+  config: (config: HttpRequestConfig): HttpRequestConfig => config,
   error: (error: unknown): Promise<never> => Promise.reject(error),
 };
 
 /** Handlers of every answer. */
 export const interceptors = {
-  success: (response: AxiosResponse): unknown => {
+  success: (response: HttpResponse): unknown => {
     const raw = response.data;
     let body: unknown;
     if (typeof raw === 'string' && raw.trim() !== '') {
@@ -115,7 +122,7 @@ export const interceptors = {
         // A body that says it is JSON and is not is a broken answer: it fails like one that never
         // came (no `errorCode`), rather than reaching the screens as text.
         if (declaresJson(response)) {
-          return Promise.reject(new AxiosError('The answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE));
+          return Promise.reject(new HttpError('The answer is not valid JSON', 'ERR_BAD_RESPONSE', response.config));
         }
         body = raw;
       }
@@ -125,12 +132,11 @@ export const interceptors = {
     return isEmptyBody(body) ? { ...SUCCESS_RECORD } : body;
   },
   fail: (error: unknown): Promise<never> => {
-    const response = error instanceof AxiosError ? error.response : undefined;
+    const response = error instanceof HttpError ? error.response : undefined;
     if (!response) {
       // The error travels to screens that may print it: keep the token out of its options.
-      if (error instanceof AxiosError && error.config?.headers?.has?.('Access-Token')) {
-        error.config.headers.set('Access-Token', '<hidden>');
-      }
+      const headers = error instanceof HttpError ? error.config?.headers : undefined;
+      if (headers && 'Access-Token' in headers) headers['Access-Token'] = '<hidden>';
       return Promise.reject(error);
     }
     if (response.status === 403) showSessionExpired();
@@ -139,20 +145,8 @@ export const interceptors = {
   },
 };
 
-const client = create({
-  timeout: TIMEOUT,
-  // Bodies are encoded and read here, so axios must leave them alone.
-  transformRequest: [(data: unknown) => data],
-  transformResponse: [(data: unknown) => data],
-  responseType: 'text',
-});
-client.interceptors.request.use(beforeRequest.config, beforeRequest.error);
-// The success handler hands the body on in place of the response, so `request` completes with it.
-client.interceptors.response.use(
-  interceptors.success as unknown as (r: AxiosResponse) => AxiosResponse,
-  interceptors.fail,
-);
-
+/** Headers that every call sets itself, whatever the options say (names are case-blind on the wire). */
+const FIXED_HEADERS = /^(access-token|client-type|accept|content-type)$/i;
 const BODY_METHODS = new Set(['post', 'put', 'patch']);
 const KNOWN_METHODS = new Set(['get', 'post', 'put', 'patch', 'delete']);
 
@@ -173,39 +167,45 @@ export async function request({ path, method, data, config }: RequestRecord): Pr
   const { token, base } = await baseAddress();
   const url = joinUrl(base ?? '', path);
   if (!/^[a-z][a-z\d+.-]*:\/\//i.test(url)) {
-    throw new AxiosError('No server address for this call', AxiosError.ERR_BAD_OPTION_VALUE);
+    throw new HttpError('No server address for this call', 'ERR_BAD_OPTION_VALUE');
   }
 
   const name = typeof method === 'string' ? method : '';
   const known = KNOWN_METHODS.has(name);
-  const options: AxiosRequestConfig = known ? { ...(config ?? {}) } : {};
+  const options: RequestOptions = known && config ? config : {};
   const body = !known ? undefined : BODY_METHODS.has(name) ? data : options.data;
 
-  const headers = new AxiosHeaders();
-  if (known && options.headers) {
+  const headers: Record<string, string> = {};
+  if (options.headers) {
     for (const [k, v] of Object.entries(options.headers)) {
-      if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') headers.set(k, String(v));
+      if (FIXED_HEADERS.test(k)) continue;
+      if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') headers[k] = String(v);
     }
   }
-  headers.set('Access-Token', token);
-  headers.set('Client-Type', 'MOBILE');
-  headers.set('Accept', MEDIA_TYPE);
+  headers['Access-Token'] = token;
+  headers['Client-Type'] = 'MOBILE';
+  headers.Accept = MEDIA_TYPE;
   const encoded = encodeBody(body);
   // Form data and files keep the type the platform gives them; everything else is JSON or text.
   const isBinary = typeof body === 'object' && body !== null && !isJsonPayload(body);
-  if (encoded !== undefined && !isBinary) {
-    headers.set('Content-Type', MEDIA_TYPE);
-  }
+  if (encoded !== undefined && !isBinary) headers['Content-Type'] = MEDIA_TYPE;
 
-  return client.request({
-    ...options,
-    url,
-    baseURL: undefined,
-    method: known ? name : 'get',
-    headers,
-    data: encoded,
-    timeout: TIMEOUT,
-  });
+  let call: HttpRequestConfig = { url, method: known ? name : 'get', headers, data: encoded, timeout: TIMEOUT };
+  try {
+    call = beforeRequest.config(call);
+  } catch (e) {
+    return beforeRequest.error(e);
+  }
+  let response: HttpResponse;
+  try {
+    response = await httpSend(call);
+  } catch (e) {
+    return interceptors.fail(e);
+  }
+  if (response.status >= 200 && response.status < 300) return interceptors.success(response);
+  return interceptors.fail(
+    new HttpError(`Request failed with status code ${response.status}`, 'ERR_BAD_RESPONSE', call, response),
+  );
 }
 
 /** The `errorCode` of a failed call's error value, when it has one. */

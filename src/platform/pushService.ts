@@ -3,9 +3,9 @@
 // starts), and handed to the local push service of development builds. No access token goes
 // there: the device is known by a random id of its own. Nothing in here throws.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { create } from 'axios';
 
 import { buildSettings, getApiPath } from '@/api/config';
+import { httpSend } from '@/api/http';
 import { getHostTypeFromCache, getHostUrlFromCache } from '@/api/loginStore';
 
 export interface PushRegistration {
@@ -35,8 +35,6 @@ export interface PushDeviceOptions {
 
 const STORAGE_KEY = 'orvello.push.device';
 const TIMEOUT_MS = 10_000;
-/** A client of its own: the push service's answers never reach the REST client's sign-out on 403. */
-const client = create();
 
 function randomPart(): string {
   try {
@@ -178,10 +176,14 @@ export class PushDevice {
       tagsSequence: s.tagsSequence,
       ...(pushToken ? { pushToken } : {}),
     };
-    await client.put(`${base}/__dev/push/devices/${encodeURIComponent(s.deviceId)}`, body, {
+    // The bare HTTP client, not `request`: the push service's answers never reach the REST
+    // client's sign-out on 403, and its status is not read.
+    await httpSend({
+      url: `${base}/__dev/push/devices/${encodeURIComponent(s.deviceId)}`,
+      method: 'put',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      data: JSON.stringify(body),
       timeout: TIMEOUT_MS,
-      validateStatus: () => true,
     });
   }
 }

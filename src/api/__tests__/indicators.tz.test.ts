@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import { startTestServer } from '../../../test/http';
 import { findIndicatorByIdAndSharepointId } from '../indicators';
 import { saveValueByKey } from '../loginStore';

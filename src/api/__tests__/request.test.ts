@@ -1,11 +1,11 @@
-/** @jest-environment node */
-import { AxiosError } from 'axios';
+/** @jest-environment ./test/env.node.js */
 import Toast from 'react-native-root-toast';
 
 import { navigate } from '@/app/navigation';
 
 import { startTestServer } from '../../../test/http';
 import { setBuildSettings } from '../config';
+import { HttpError } from '../http';
 import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '../loginStore';
 import { beforeRequest, errorCodeOf, request } from '../request';
 
@@ -233,25 +233,25 @@ describe('failures', () => {
   test('a dropped connection fails with the HTTP client error, without errorCode', async () => {
     server.setHandler(() => ({ destroy: true }));
     const e = await request({ path: 'x' }).catch((err: unknown) => err);
-    expect(e).toBeInstanceOf(AxiosError);
+    expect(e).toBeInstanceOf(HttpError);
     expect(errorCodeOf(e)).toBeUndefined();
     expect(navigateMock).not.toHaveBeenCalled();
     // The token sent with the call does not ride along in the error's options.
-    expect(JSON.stringify((e as AxiosError).toJSON())).not.toContain('tok-1');
+    expect(JSON.stringify((e as HttpError).toJSON())).not.toContain('tok-1');
     expect(server.requests[0].headers['access-token']).toBe('tok-1');
   });
 
   test('an own server without an address fails without sending anything', async () => {
     saveValueByKey({ key: 'hostUrl', data: '' });
     const e = await request({ path: 'x' }).catch((err: unknown) => err);
-    expect(e).toBeInstanceOf(AxiosError);
+    expect(e).toBeInstanceOf(HttpError);
     expect(errorCodeOf(e)).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
 
   test('a host type the table does not know fails without an answer', async () => {
     saveValueByKey({ key: 'hostType', data: 'moon' });
-    await expect(request({ path: 'x' })).rejects.toBeInstanceOf(AxiosError);
+    await expect(request({ path: 'x' })).rejects.toBeInstanceOf(HttpError);
   });
 });
 

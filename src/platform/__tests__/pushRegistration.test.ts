@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
@@ -11,7 +11,6 @@ import type * as PhonePushModule from '../push';
 // eslint-disable-next-line import/no-duplicates
 import type * as WebPushModule from '../push.web';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 
 const mockTokenAnswer: { value: unknown } = { value: { data: 'ExponentPushToken[phone-1]' } };

@@ -6,7 +6,6 @@ import { fail, ok, pointAt, settle, startPlatform } from '../__testutils__/platf
 import type { TestServer } from '../../../../test/http';
 import type { Routes } from '../__testutils__/platform';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 
 const MOBILE = '13800000000';

@@ -8,7 +8,6 @@ import { fail, ok, pointAt, settle, startPlatform, stored } from '../__testutils
 import type { TestServer } from '../../../../test/http';
 import type { Routes } from '../__testutils__/platform';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 
 const CHANGE = 'PUT /v2/users/u-7/password';

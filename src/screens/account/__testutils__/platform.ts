@@ -1,6 +1,5 @@
 // Test wiring of the account screens: the real REST client against a local HTTP server,
 // with the protected storage in memory. Each test file also needs:
-//   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 //   jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 import { forgetLoginStoreCache, getValueByKey, saveValueByKey } from '@/api/loginStore';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import { saveValueByKey } from '@/api/loginStore';
 
 import { startTestServer } from '../../../../test/http';
@@ -12,6 +12,8 @@ jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures
 // jest's own import() would load a second copy of react-native: a plain require stands in for it
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../loadChart', () => ({ loadIndicatorChart: () => Promise.resolve(require('../IndicatorChart')) }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../loadCalendar', () => ({ loadDayCalendar: () => Promise.resolve(require('../DayCalendar')) }));
 jest.mock('../IndicatorChart', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text: MockText } = require('react-native');

@@ -9,7 +9,6 @@ import { pointAt, settle, startPlatform } from '../../account/__testutils__/plat
 import type { TestServer } from '../../../../test/http';
 import type { Routes } from '../../account/__testutils__/platform';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 jest.mock('@/platform/push', () => {
   const actual = jest.requireActual('@/platform/push');

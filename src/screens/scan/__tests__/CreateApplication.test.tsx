@@ -9,7 +9,6 @@ import { BUILD_FAILED_TEXT, CREATE_FAILED_TEXT } from '../CreateApplication';
 
 import type { RecordedRequest, TestServer } from '../../../../test/http';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 
 const TREE = {

@@ -12,7 +12,6 @@ import { FAILURE_TEXT } from '../ScanCodeScreen';
 
 import type { TestServer } from '../../../../test/http';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 
 const mockPermission = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';

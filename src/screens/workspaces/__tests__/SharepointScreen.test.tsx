@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import dayjs from 'dayjs';
 
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import { recorder, settle, startPlatform } from '../__testutils__/wire';
 import { ComponentService } from '../ComponentService';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import { Form, FormEntry, KelmorSheet, SheetEntry, SpreadSheet } from '@/sheets/model';
 
 import { recorder, startPlatform } from '../__testutils__/wire';

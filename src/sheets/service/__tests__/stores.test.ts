@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/env.node.js */
 import { Form, KelmorSheet, SheetColumn, SheetEntry, SheetHeader } from '@/sheets/model';
 
 import { settle, startPlatform } from '../__testutils__/wire';

@@ -8,7 +8,6 @@ import { fail, ok, settle, startSheetPlatform } from '../__testutils__/platform'
 import type { RecordedRequest, TestServer } from '../../../../test/http';
 import type { Routes } from '../__testutils__/platform';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
 

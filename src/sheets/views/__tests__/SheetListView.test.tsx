@@ -11,7 +11,6 @@ import type { TestServer } from '../../../../test/http';
 import type { Routes } from '../__testutils__/platform';
 import type { SheetListViewProps } from '../SheetListView';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
 
