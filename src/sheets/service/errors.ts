@@ -39,6 +39,6 @@ function isTransportError(error: unknown): boolean {
   return (
     error !== null &&
     typeof error === 'object' &&
-    ((error as { isAxiosError?: unknown }).isAxiosError === true || 'config' in error || 'request' in error)
+    ((error as { isHttpError?: unknown }).isHttpError === true || 'config' in error || 'request' in error)
   );
 }
