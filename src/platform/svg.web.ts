@@ -90,8 +90,7 @@ function domProps(props: Record<string, unknown>): Record<string, unknown> {
 
 function element<P extends object>(tag: string, name: string) {
   const Element = (props: P & { children?: ReactNode }): ReactElement =>
-    // the drawn parts go in one by one, as JSX puts them: a fixed list of parts needs no keys
-    createElement(tag, domProps(props as Record<string, unknown>), ...([] as ReactNode[]).concat(props.children));
+    createElement(tag, domProps(props as Record<string, unknown>), props.children);
   Element.displayName = name;
   return Element;
 }
