@@ -10,6 +10,7 @@ import { withCodeLinks } from '@/screens/scan/incomingLinks';
 
 import { AppStateProvider } from './AppState';
 import { usePushListener } from './HomePage';
+import { prefetchLaterScreens } from './laterScreens';
 import { linking } from './linking';
 import { flushPendingNavigation, navigationRef } from './navigation';
 import { AppNavigator } from './Navigator';
@@ -49,6 +50,8 @@ export function useForegroundBadgeReset(): void {
 function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackParamList> }) {
   useForegroundBadgeReset();
   usePushListener();
+  // the web build fetches the later screens once the first screen is up and the page idle
+  useEffect(() => prefetchLaterScreens(), []);
   return (
     <>
       <NavigationContainer

@@ -1,6 +1,6 @@
 // The screens that the first screen never needs: every route but the start, sign-in and the tabs.
 // On phones each loads when its route is first shown; the web build (laterScreens.web.tsx) also
-// fetches its code only then, so that the sign-in screen is usable sooner.
+// fetches their code in one chunk after the first screen, so that the sign-in screen is usable sooner.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { RouteName } from './routes';
 import type { ScreenGetter } from './screens';
@@ -28,3 +28,8 @@ export const laterScreens: Record<LaterRoute, ScreenGetter> = {
   WorkspaceApplications: () => require('@/screens/workspaces/WorkspaceApplicationsScreen').default,
   WebPage: () => require('@/screens/workspaces/WebPageScreen').default,
 };
+
+/** The web build fetches the later screens' code ahead; phones load each screen when it is shown. */
+export function prefetchLaterScreens(): () => void {
+  return () => {};
+}

@@ -1,67 +1,50 @@
-// The web build's later screens: each route's code is a chunk of its own, fetched when the route
-// is first shown, with the loading view meanwhile. Same exports as laterScreens.tsx.
-//
-// Once its code is there, a screen is drawn like any other, not through a suspended render: some
-// screens start their loads while they first draw, and a render that React throws away and starts
-// again (as after a suspension) would start them again and again.
-import { useEffect, useState } from 'react';
+// The web build's later screens: all of them come in one chunk (laterBundle.ts), fetched once the
+// first screen is shown and the page is idle (`prefetchLaterScreens`), or when a later route is
+// first shown, whichever comes first. Same exports as laterScreens.tsx.
+import { chunkLoader, laterScreen, runAfterFirstScreen } from './laterScreensLoader';
+import { navigationRef } from './navigation';
 
-import { LoadingView } from '@/components/LoadingView';
-
+import type * as LaterBundleModule from './laterBundle';
 import type { RouteName } from './routes';
 import type { ScreenComponent, ScreenGetter } from './screens';
 
 export type LaterRoute = Exclude<RouteName, 'HomePage' | 'Login' | 'TabsPage'>;
 
-function later(load: () => Promise<{ default: ScreenComponent }>): ScreenGetter {
-  let loaded: ScreenComponent | null = null;
-  let loading: Promise<void> | null = null;
-  const fetchCode = () =>
-    (loading ??= load().then(
-      (m) => {
-        loaded = m.default;
-      },
-      () => {
-        // a chunk that did not come (offline): the next opening asks again
-        loading = null;
-      },
-    ));
-  function LaterScreen(props: Record<string, unknown>) {
-    const [, setReady] = useState(false);
-    useEffect(() => {
-      if (loaded) return undefined;
-      let alive = true;
-      void fetchCode().then(() => {
-        if (alive) setReady(true);
-      });
-      return () => {
-        alive = false;
-      };
-    }, []);
-    const Screen = loaded;
-    return Screen ? <Screen {...props} /> : <LoadingView />;
-  }
-  return () => LaterScreen;
-}
+type LaterBundle = typeof LaterBundleModule;
+
+const laterBundle = chunkLoader<LaterBundle>(() => import('./laterBundle'));
+
+const later = (pick: (bundle: LaterBundle) => ScreenComponent) => laterScreen(laterBundle, pick);
 
 export const laterScreens: Record<LaterRoute, ScreenGetter> = {
-  ForgetPassword: later(() => import('@/screens/account/ForgetPasswordScreen')),
-  Register: later(() => import('@/screens/account/RegisterScreen')),
-  Protocol: later(() => import('@/screens/account/ProtocolScreen')),
-  CustomService: later(() => import('@/screens/account/CustomServiceScreen')),
-  'notice-detail': later(() => import('@/screens/notifications/NoticeDetailScreen')),
-  'scan-code': later(() => import('./cameraScreens').then((m) => ({ default: m.ScanCodeScreen }))),
-  'take-picture': later(() => import('./cameraScreens').then((m) => ({ default: m.TakePictureScreen }))),
-  'multimedia-preview': later(() => import('@/screens/scan/MultimediaPreviewScreen')),
-  'create-application': later(() => import('@/screens/scan/CreateApplication')),
-  'scan-detail-sheet': later(() => import('@/sheets/views/EntryDetailScreen')),
-  FullDataList: later(() => import('@/sheets/views/FullDataListScreen')),
-  FormSubmit: later(() => import('@/sheets/views/FormSubmitScreen')),
-  Password: later(() => import('@/screens/account/PasswordScreen')),
-  Sharepoint: later(() => import('@/screens/workspaces/SharepointScreen')),
-  Application: later(() => import('@/screens/workspaces/ApplicationScreen')),
-  ComponentDetail: later(() => import('./cameraScreens').then((m) => ({ default: m.ComponentDetail }))),
-  IndicatorDetail: later(() => import('@/screens/indicators/IndicatorDetailScreen')),
-  WorkspaceApplications: later(() => import('@/screens/workspaces/WorkspaceApplicationsScreen')),
-  WebPage: later(() => import('@/screens/workspaces/WebPageScreen')),
+  ForgetPassword: later((m) => m.ForgetPasswordScreen),
+  Register: later((m) => m.RegisterScreen),
+  Protocol: later((m) => m.ProtocolScreen),
+  CustomService: later((m) => m.CustomServiceScreen),
+  'notice-detail': later((m) => m.NoticeDetailScreen),
+  'scan-code': later((m) => m.ScanCodeScreen),
+  'take-picture': later((m) => m.TakePictureScreen),
+  'multimedia-preview': later((m) => m.MultimediaPreviewScreen),
+  'create-application': later((m) => m.CreateApplication),
+  'scan-detail-sheet': later((m) => m.EntryDetailScreen),
+  FullDataList: later((m) => m.FullDataListScreen),
+  FormSubmit: later((m) => m.FormSubmitScreen),
+  Password: later((m) => m.PasswordScreen),
+  Sharepoint: later((m) => m.SharepointScreen),
+  Application: later((m) => m.ApplicationScreen),
+  ComponentDetail: later((m) => m.ComponentDetail),
+  IndicatorDetail: later((m) => m.IndicatorDetailScreen),
+  WorkspaceApplications: later((m) => m.WorkspaceApplicationsScreen),
+  WebPage: later((m) => m.WebPageScreen),
 };
+
+/**
+ * Fetches the later screens' chunk once the first screen (sign-in or the tabs) is shown and the
+ * page is idle, so that the first later screen opens at once. Returns a cancel function.
+ */
+export function prefetchLaterScreens(): () => void {
+  return runAfterFirstScreen(laterBundle.fetch, {
+    currentRoute: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+    onChange: (cb) => navigationRef.addListener('state', cb),
+  });
+}

@@ -12,7 +12,7 @@ interface State {
  * library threw): the chart area stays blank while the summary and the day picker go on working.
  * A new record tries again.
  */
-export class ChartBoundary extends Component<{ children: ReactNode; resetKey: unknown }, State> {
+export class ChartBoundary extends Component<{ children: ReactNode; resetKey: unknown; height: number }, State> {
   state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -24,11 +24,11 @@ export class ChartBoundary extends Component<{ children: ReactNode; resetKey: un
   }
 
   render() {
-    if (this.state.failed) return <View style={styles.blank} />;
+    if (this.state.failed) return <View style={[styles.blank, { height: this.props.height }]} />;
     return this.props.children;
   }
 }
 
 const styles = StyleSheet.create({
-  blank: { height: 300, backgroundColor: '#fff' },
+  blank: { backgroundColor: '#fff' },
 });

@@ -1,107 +1,23 @@
-// The day button of the indicator screen and its month calendar dialog.
+// The day button of the indicator screen and its month calendar dialog. The calendar itself
+// (DayCalendar) is fetched when the dialog first opens.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
 
+import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
 import { Text } from '@/components/Text';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
-import type { DateData } from 'react-native-calendars';
+import { loadDayCalendar } from './loadCalendar';
 
-/** Weekday headings from Sunday, the first column. */
-export const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
+// about the height of a month, so that the dialog does not jump when the calendar comes
+const CALENDAR_HEIGHT = 320;
 
-const PRIMARY = '#2074E1';
-
-interface XDateLike {
-  getFullYear(): number;
-  getMonth(): number;
-  toString(pattern?: string): string;
-}
-
-interface HeaderProps {
-  month?: XDateLike;
-  addMonth?: (count: number) => void;
-  maxDate: string;
-}
-
-function MonthHeader({ month, addMonth, maxDate }: HeaderProps) {
-  const title = month ? month.toString('yyyy-MM') : '';
-  // the month of the last selectable day ends the way forward
-  const atLast = title >= maxDate.slice(0, 7);
-  return (
-    <View>
-      <View style={styles.monthRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="上个月"
-          hitSlop={12}
-          onPress={() => addMonth?.(-1)}
-          style={styles.arrow}
-        >
-          <Ionicons name="chevron-back" size={18} color={PRIMARY} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.monthTitle}>
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="下个月"
-          accessibilityState={{ disabled: atLast }}
-          disabled={atLast}
-          hitSlop={12}
-          onPress={() => addMonth?.(1)}
-          style={styles.arrow}
-        >
-          <Ionicons name="chevron-forward" size={18} color={atLast ? '#ccc' : PRIMARY} />
-        </Pressable>
-      </View>
-      <View style={styles.weekRow}>
-        {WEEKDAY_NAMES.map((name) => (
-          <Text key={name} style={styles.weekday}>
-            {name}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-interface DayCellProps {
-  date?: DateData;
-  state?: string;
-  marking?: { selected?: boolean };
-  onPress?: (date?: DateData) => void;
-}
-
-function DayCell({ date, state, marking, onPress }: DayCellProps) {
-  if (!date) return <View style={styles.day} />;
-  const disabled = state === 'disabled';
-  const selected = !!marking?.selected;
-  const label = String(date.day);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }}
-      disabled={disabled}
-      onPress={() => onPress?.(date)}
-      style={[styles.day, selected && styles.daySelected]}
-    >
-      <Text
-        style={[
-          styles.dayText,
-          state === 'today' && styles.dayToday,
-          disabled && styles.dayDisabled,
-          selected && styles.dayTextSelected,
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
+const DayCalendar = lazyPart(
+  chunkLoader(loadDayCalendar),
+  (m) => m.default,
+  (retry) => <PartPending retry={retry} height={CALENDAR_HEIGHT} />,
+);
 
 export interface DayPickerProps {
   /** the text on the button */
@@ -135,20 +51,16 @@ export function DayPicker({ label, markedDay, onPick }: DayPickerProps) {
             style={StyleSheet.absoluteFill}
           />
           <View style={styles.card}>
-            <Calendar
-              current={markedDay}
-              markedDates={{ [markedDay]: { selected: true } }}
-              maxDate={today}
-              firstDay={0}
-              hideExtraDays
-              customHeader={(props: Omit<HeaderProps, 'maxDate'>) => <MonthHeader {...props} maxDate={today} />}
-              dayComponent={DayCell as never}
-              onDayPress={(d: DateData) => {
-                if (d.dateString > today) return;
-                setOpen(false);
-                onPick(d.dateString);
-              }}
-            />
+            {open ? (
+              <DayCalendar
+                markedDay={markedDay}
+                maxDate={today}
+                onPick={(day) => {
+                  setOpen(false);
+                  onPick(day);
+                }}
+              />
+            ) : null}
           </View>
         </View>
       </RNModal>
@@ -163,15 +75,4 @@ const styles = StyleSheet.create({
   caret: { marginLeft: 4 },
   overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: { backgroundColor: '#fff', borderRadius: 6, paddingVertical: 8, overflow: 'hidden' },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
-  arrow: { padding: 8 },
-  monthTitle: { fontSize: 16, color: '#333', fontWeight: '500' },
-  weekRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6, marginBottom: 4 },
-  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: '#999' },
-  day: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
-  daySelected: { backgroundColor: PRIMARY },
-  dayText: { fontSize: 15, color: '#333' },
-  dayToday: { color: PRIMARY, fontWeight: '600' },
-  dayDisabled: { color: '#ccc' },
-  dayTextSelected: { color: '#fff' },
 });

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bindChart } from './chartBinding';
-import { CHART_HEIGHT } from './chartOption';
 import { chartParts } from './echartsParts';
 import { SelectionBox } from './SelectionBox';
 
@@ -15,7 +14,8 @@ import type { LayoutChangeEvent } from 'react-native';
 
 echarts.use([SVGRenderer, ...chartParts]);
 
-export default function IndicatorChart({ record }: { record: ChartRecord }) {
+/** `height` comes from the screen (chartData's CHART_HEIGHT). */
+export default function IndicatorChart({ record, height }: { record: ChartRecord; height: number }) {
   const surface = useRef<unknown>(null);
   const binding = useRef<ChartBinding | null>(null);
   const [width, setWidth] = useState(0);
@@ -26,14 +26,14 @@ export default function IndicatorChart({ record }: { record: ChartRecord }) {
     const chart = echarts.init(surface.current as HTMLElement, undefined, {
       renderer: 'svg',
       width,
-      height: CHART_HEIGHT,
+      height,
     });
     binding.current = bindChart(chart, setSelected);
     return () => {
       binding.current?.dispose();
       binding.current = null;
     };
-  }, [width]);
+  }, [width, height]);
 
   useEffect(() => {
     binding.current?.show(record);
@@ -45,7 +45,7 @@ export default function IndicatorChart({ record }: { record: ChartRecord }) {
   };
 
   return (
-    <View style={styles.area} onLayout={onLayout} testID="indicator-chart">
+    <View style={[styles.area, { height }]} onLayout={onLayout} testID="indicator-chart">
       {width > 0 ? <SvgChart ref={surface as never} /> : null}
       <SelectionBox date={record.date} point={selected} />
     </View>
@@ -53,5 +53,5 @@ export default function IndicatorChart({ record }: { record: ChartRecord }) {
 }
 
 const styles = StyleSheet.create({
-  area: { height: CHART_HEIGHT, backgroundColor: '#fff' },
+  area: { backgroundColor: '#fff' },
 });

@@ -5,7 +5,6 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bindChart } from './chartBinding';
-import { CHART_HEIGHT } from './chartOption';
 import { chartParts } from './echartsParts';
 import { SelectionBox } from './SelectionBox';
 
@@ -14,7 +13,8 @@ import type { ChartPoint, ChartRecord } from './chartData';
 
 echarts.use([SVGRenderer, ...chartParts]);
 
-export default function IndicatorChart({ record }: { record: ChartRecord }) {
+/** `height` comes from the screen (chartData's CHART_HEIGHT). */
+export default function IndicatorChart({ record, height }: { record: ChartRecord; height: number }) {
   const surface = useRef<HTMLDivElement | null>(null);
   const binding = useRef<ChartBinding | null>(null);
   const [selected, setSelected] = useState<ChartPoint | null>(null);
@@ -39,11 +39,11 @@ export default function IndicatorChart({ record }: { record: ChartRecord }) {
   }, [record]);
 
   return (
-    <View style={styles.area} testID="indicator-chart">
+    <View style={[styles.area, { height }]} testID="indicator-chart">
       {createElement('div', {
         ref: surface,
         'data-testid': 'indicator-chart-surface',
-        style: { width: '100%', height: CHART_HEIGHT, touchAction: 'none' },
+        style: { width: '100%', height, touchAction: 'none' },
       })}
       <SelectionBox date={record.date} point={selected} />
     </View>
@@ -51,5 +51,5 @@ export default function IndicatorChart({ record }: { record: ChartRecord }) {
 }
 
 const styles = StyleSheet.create({
-  area: { height: CHART_HEIGHT, backgroundColor: '#fff' },
+  area: { backgroundColor: '#fff' },
 });

@@ -8,8 +8,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 import { ChartBoundary } from './ChartBoundary';
-import { generateChartData, historyName, initialChartRecord } from './chartData';
-import { CHART_HEIGHT } from './chartOption';
+import { CHART_HEIGHT, generateChartData, historyName, initialChartRecord } from './chartData';
 import { DayPicker } from './DayPicker';
 import { loadIndicatorChart } from './loadChart';
 import { SummaryRow } from './SummaryRow';
@@ -74,7 +73,7 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
       {record.isEmpty ? (
         <EmptyState type="indicator" />
       ) : (
-        <ChartBoundary resetKey={record}>
+        <ChartBoundary resetKey={record} height={CHART_HEIGHT}>
           <Suspense
             fallback={
               <View style={styles.pending}>
@@ -83,7 +82,7 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
             }
           >
             <View style={styles.chart}>
-              <IndicatorChart record={record} />
+              <IndicatorChart record={record} height={CHART_HEIGHT} />
             </View>
           </Suspense>
         </ChartBoundary>

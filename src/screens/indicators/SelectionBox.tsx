@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 
-import { selectionText } from './chartData';
+import { selectionText } from './chartAxes';
 
 import type { ChartPoint } from './chartData';
 

@@ -1,6 +1,6 @@
 // Wires an echarts instance to a chart record: the setting, the selection reports, the time
 // labels of the visible window, and a drag that glides on after the finger lets go.
-import { dayWindow } from './chartData';
+import { dayWindow } from './chartAxes';
 import { buildChartOption, timeAxisLabels } from './chartOption';
 
 import type { ChartPoint, ChartRecord } from './chartData';

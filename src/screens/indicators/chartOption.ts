@@ -1,13 +1,12 @@
 // The one chart setting shared by the phone and the web chart: a plain line over the whole day.
 import { format } from '@/api/utils';
 
-import { clockOf, dayWindow, evenTicks, verticalRange } from './chartData';
+import { clockOf, dayWindow, evenTicks, verticalRange } from './chartAxes';
 
 import type { ChartRecord } from './chartData';
 
 export const LINE_COLOR = '#2074E1';
 export const AXIS_COLOR = '#999';
-export const CHART_HEIGHT = 300;
 const MINUTE = 60_000;
 
 /**

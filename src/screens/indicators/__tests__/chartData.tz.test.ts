@@ -1,6 +1,7 @@
 import { EasyDate } from '@/sheets/model/EasyDate';
 
-import { clockOf, dayWindow, generateChartData, selectionText, verticalRange } from '../chartData';
+import { clockOf, dayWindow, selectionText, verticalRange } from '../chartAxes';
+import { generateChartData } from '../chartData';
 
 /** A local time of 2026-03-01 as epoch milliseconds. */
 const at = (h: number, m = 0, s = 0) => new Date(2026, 2, 1, h, m, s).getTime();

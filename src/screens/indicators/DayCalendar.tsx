@@ -1,0 +1,144 @@
+// The month calendar of the indicator screen's day dialog. It holds the calendar library, which
+// is large: the web build fetches it when the dialog first opens (see DayPicker).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+// the calendar alone: the package's root also loads its agenda and list views
+import Calendar from 'react-native-calendars/src/calendar';
+
+import { Text } from '@/components/Text';
+
+import type { DateData } from 'react-native-calendars';
+
+/** Weekday headings from Sunday, the first column. */
+export const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
+
+const PRIMARY = '#2074E1';
+
+interface XDateLike {
+  getFullYear(): number;
+  getMonth(): number;
+  toString(pattern?: string): string;
+}
+
+interface HeaderProps {
+  month?: XDateLike;
+  addMonth?: (count: number) => void;
+  maxDate: string;
+}
+
+function MonthHeader({ month, addMonth, maxDate }: HeaderProps) {
+  const title = month ? month.toString('yyyy-MM') : '';
+  // the month of the last selectable day ends the way forward
+  const atLast = title >= maxDate.slice(0, 7);
+  return (
+    <View>
+      <View style={styles.monthRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="上个月"
+          hitSlop={12}
+          onPress={() => addMonth?.(-1)}
+          style={styles.arrow}
+        >
+          <Ionicons name="chevron-back" size={18} color={PRIMARY} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.monthTitle}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="下个月"
+          accessibilityState={{ disabled: atLast }}
+          disabled={atLast}
+          hitSlop={12}
+          onPress={() => addMonth?.(1)}
+          style={styles.arrow}
+        >
+          <Ionicons name="chevron-forward" size={18} color={atLast ? '#ccc' : PRIMARY} />
+        </Pressable>
+      </View>
+      <View style={styles.weekRow}>
+        {WEEKDAY_NAMES.map((name) => (
+          <Text key={name} style={styles.weekday}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface DayCellProps {
+  date?: DateData;
+  state?: string;
+  marking?: { selected?: boolean };
+  onPress?: (date?: DateData) => void;
+}
+
+function DayCell({ date, state, marking, onPress }: DayCellProps) {
+  if (!date) return <View style={styles.day} />;
+  const disabled = state === 'disabled';
+  const selected = !!marking?.selected;
+  const label = String(date.day);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, selected }}
+      disabled={disabled}
+      onPress={() => onPress?.(date)}
+      style={[styles.day, selected && styles.daySelected]}
+    >
+      <Text
+        style={[
+          styles.dayText,
+          state === 'today' && styles.dayToday,
+          disabled && styles.dayDisabled,
+          selected && styles.dayTextSelected,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface DayCalendarProps {
+  /** the day the calendar opens at and marks, "YYYY-MM-DD" */
+  markedDay: string;
+  /** the last day that can be picked, "YYYY-MM-DD" */
+  maxDate: string;
+  onPick: (day: string) => void;
+}
+
+export default function DayCalendar({ markedDay, maxDate, onPick }: DayCalendarProps) {
+  return (
+    <Calendar
+      current={markedDay}
+      markedDates={{ [markedDay]: { selected: true } }}
+      maxDate={maxDate}
+      firstDay={0}
+      hideExtraDays
+      customHeader={(props: Omit<HeaderProps, 'maxDate'>) => <MonthHeader {...props} maxDate={maxDate} />}
+      dayComponent={DayCell as never}
+      onDayPress={(d: DateData) => {
+        if (d.dateString > maxDate) return;
+        onPick(d.dateString);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+  arrow: { padding: 8 },
+  monthTitle: { fontSize: 16, color: '#333', fontWeight: '500' },
+  weekRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6, marginBottom: 4 },
+  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: '#999' },
+  day: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  daySelected: { backgroundColor: PRIMARY },
+  dayText: { fontSize: 15, color: '#333' },
+  dayToday: { color: PRIMARY, fontWeight: '600' },
+  dayDisabled: { color: '#ccc' },
+  dayTextSelected: { color: '#fff' },
+});
