@@ -63,14 +63,15 @@ export function PartPending({ retry, height }: { retry?: () => void; height?: nu
 
 /**
  * A component from the chunk of `loader`, drawn once the chunk is there: `renderPending(undefined)`
- * while it is fetched, `renderPending(retry)` after the fetch failed (`PartPending` by default). Used for the later screens and
+ * while it is fetched, `renderPending(retry)` after the fetch failed (`PartPending` by default);
+ * both get the part's props too (its style, say). Used for the later screens and
  * for the heavy parts of a screen (the calendar, the camera), which take everything else they need
  * from the screen as props, so that their chunks share no code with the later screens' chunk.
  */
 export function lazyPart<T, P extends object>(
   loader: ChunkLoader<T>,
   pick: (chunk: T) => ComponentType<P>,
-  renderPending: (retry?: () => void) => ReactNode = (retry) => <PartPending retry={retry} />,
+  renderPending: (retry: (() => void) | undefined, props: P) => ReactNode = (retry) => <PartPending retry={retry} />,
 ): ComponentType<P> {
   function LazyPart(props: P) {
     const [state, setState] = useState<'loading' | 'ready' | 'failed'>(() => (loader.loaded() ? 'ready' : 'loading'));
@@ -88,7 +89,7 @@ export function lazyPart<T, P extends object>(
     const chunk = loader.loaded();
     // the picked component is the same one on every draw: it comes from the chunk's exports
     if (chunk) return createElement(pick(chunk), props);
-    return <>{renderPending(state === 'failed' ? () => setState('loading') : undefined)}</>;
+    return <>{renderPending(state === 'failed' ? () => setState('loading') : undefined, props)}</>;
   }
   return LazyPart;
 }

@@ -1,0 +1,33 @@
+// The in-app camera in the web build: the same exports as camera.tsx, with the camera and the
+// video player fetched (cameraKit.ts) when one of the views is first drawn.
+import { View } from 'react-native';
+
+import { lazyPart, PartPending } from '@/app/laterScreensLoader';
+
+import { useCaptureAccessWith } from './cameraAccess';
+import { cameraKit, useCameraPermissions, useMicrophonePermissions } from './cameraKitLoader';
+
+import type { CaptureCameraHandle, CaptureCameraProps } from './cameraCapture';
+import type { CameraKit } from './cameraKitLoader';
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } from './cameraCapture';
+
+const pending = (retry: (() => void) | undefined, { style }: { style?: StyleProp<ViewStyle> }) => (
+  <View style={style}>
+    <PartPending retry={retry} />
+  </View>
+);
+
+/** The live camera; its ref (`takePhoto`, `record`, `stopRecording`) reaches the real view once it is drawn. */
+export const CaptureCamera = lazyPart<CameraKit, CaptureCameraProps & { ref?: Ref<CaptureCameraHandle> }>(
+  cameraKit,
+  (kit) => kit.CaptureCamera,
+  pending,
+);
+
+export const LoopingVideo = lazyPart(cameraKit, (kit) => kit.LoopingVideo, pending);
+
+/** Camera permission (and the microphone's, for videos), asked when the capture screen shows. */
+export const useCaptureAccess = () => useCaptureAccessWith(useCameraPermissions, useMicrophonePermissions);

@@ -1,0 +1,52 @@
+// The system camera, the photo album and the document picker, as the upload sheet opens them.
+// Each gives the picked file's address, or null when the user cancelled or it failed.
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { ImagePickerResult } from 'expo-image-picker';
+
+export interface PickedFile {
+  uri: string;
+  name?: string;
+  mimeType?: string;
+}
+
+function firstAsset(result: ImagePickerResult | null | undefined): PickedFile | null {
+  if (!result || result.canceled || !Array.isArray(result.assets)) return null;
+  const asset = result.assets[0];
+  if (!asset || typeof asset.uri !== 'string') return null;
+  return { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined };
+}
+
+/** The system camera for a photo or a video, after asking for the camera permission. */
+export async function openSystemCamera(kind: 'photo' | 'video'): Promise<PickedFile | null> {
+  try {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (permission && permission.granted === false) return null;
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: [kind === 'photo' ? 'images' : 'videos'] });
+    return firstAsset(result);
+  } catch {
+    return null;
+  }
+}
+
+/** The photo album for one photo, with its Base64 content. */
+export async function openPhotoAlbum(): Promise<PickedFile | null> {
+  try {
+    return firstAsset(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: true }));
+  } catch {
+    return null;
+  }
+}
+
+/** The document picker for one image file; a cancel and a failure both give null. */
+export async function openImageDocument(): Promise<PickedFile | null> {
+  try {
+    const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple: false });
+    if (!result || result.canceled || !Array.isArray(result.assets) || !result.assets[0]) return null;
+    const asset = result.assets[0];
+    return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType ?? undefined };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,22 @@
+// The system camera, the photo album and the document picker in the web build: the same exports as
+// cameraPickers.ts, with the pickers fetched (cameraKit.ts) when one first opens. Each gives the
+// picked file's address, or null when the user cancelled or it failed (the fetch too).
+import { cameraKit } from './cameraKitLoader';
+
+import type { PickedFile } from './cameraPickerCalls';
+
+export type { PickedFile } from './cameraPickerCalls';
+
+const kit = () => cameraKit.fetch().catch(() => null);
+
+export async function openSystemCamera(kind: 'photo' | 'video'): Promise<PickedFile | null> {
+  return (await kit())?.openSystemCamera(kind) ?? null;
+}
+
+export async function openPhotoAlbum(): Promise<PickedFile | null> {
+  return (await kit())?.openPhotoAlbum() ?? null;
+}
+
+export async function openImageDocument(): Promise<PickedFile | null> {
+  return (await kit())?.openImageDocument() ?? null;
+}

@@ -1,0 +1,37 @@
+// The code scanner in the web build: the same exports as scanner.tsx, with the camera and the
+// decoder fetched (cameraKit.ts) when the scanner view is first drawn or an album photo is read.
+import { View } from 'react-native';
+
+import { lazyPart, PartPending } from '@/app/laterScreensLoader';
+
+import { albumDecoderTypes, useCameraAccessWith } from './cameraAccess';
+import { cameraKit, useCameraPermissions } from './cameraKitLoader';
+
+import type { AlbumImage, ScannerViewProps } from './scannerCamera';
+
+export { ALBUM_CODE_FORMATS, albumDecoderTypes } from './cameraAccess';
+export type { CameraAccess } from './cameraAccess';
+export type { AlbumImage, ScannerViewProps, ScanRead } from './scannerCamera';
+
+export const ScannerView = lazyPart(
+  cameraKit,
+  (kit) => kit.ScannerView,
+  (retry, { style }: ScannerViewProps) => (
+    <View style={style}>
+      <PartPending retry={retry} />
+    </View>
+  ),
+);
+
+/** The camera permission: asked when the scanner first shows, again by `ask()`. */
+export const useCameraAccess = () => useCameraAccessWith(useCameraPermissions);
+
+/** Opens the photo album for one photo. Nothing when the user cancels. */
+export async function pickAlbumImage(): Promise<AlbumImage | null> {
+  return (await cameraKit.fetch()).pickAlbumImage();
+}
+
+/** The text of the first code in an album photo (see scanner.tsx). */
+export async function decodeAlbumImage(image: AlbumImage, os?: string): Promise<string | null> {
+  return (await cameraKit.fetch()).decodeAlbumImage(image, os, albumDecoderTypes());
+}
