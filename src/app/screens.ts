@@ -1,8 +1,8 @@
 // The one map from route name to screen. Each entry is a getter, so that a screen is loaded only
 // when its route is first shown. The screens that the first screen never needs are listed in
-// laterScreens.tsx (and laterScreens.web.tsx, where each is a chunk of the web build of its own):
-// add a new such route there, as `Route: () => require('@/screens/…').default` and
-// `Route: later(() => import('@/screens/…'))`.
+// laterScreens.tsx (and laterScreens.web.tsx, where all of them are one chunk of the web build):
+// add a new such route there, as `Route: () => require('@/screens/…').default`, as an export of
+// laterBundle.ts and as `Route: later((m) => m.TheScreen)`.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import HomePage from './HomePage';
 import { laterScreens } from './laterScreens';

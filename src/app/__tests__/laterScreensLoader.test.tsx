@@ -1,0 +1,163 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { chunkLoader, lazyPart, laterScreen, LOAD_FAILED_TEXT, RETRY_TEXT, runAfterFirstScreen } from '../laterScreensLoader';
+
+import type { FirstScreenSource } from '../laterScreensLoader';
+
+interface Chunk {
+  Hello: (p: { name: string }) => React.ReactElement;
+}
+const chunk: Chunk = { Hello: ({ name }) => <Text>{`hello ${name}`}</Text> };
+
+/** A load that fails `failures` times, then gives the chunk; counts its calls. */
+function flakyLoad(failures: number) {
+  const load = jest.fn(async () => {
+    if (load.mock.calls.length <= failures) throw new Error('chunk did not come');
+    return chunk;
+  });
+  return load;
+}
+
+describe('chunkLoader', () => {
+  test('one fetch for callers at the same time; the chunk is kept', async () => {
+    const load = flakyLoad(0);
+    const loader = chunkLoader(load);
+    expect(loader.loaded()).toBeNull();
+    const [a, b] = await Promise.all([loader.fetch(), loader.fetch()]);
+    expect(a).toBe(chunk);
+    expect(b).toBe(chunk);
+    await loader.fetch();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loader.loaded()).toBe(chunk);
+  });
+
+  test('a failed fetch is reported and the next call asks again', async () => {
+    const load = flakyLoad(1);
+    const loader = chunkLoader(load);
+    await expect(loader.fetch()).rejects.toThrow('chunk did not come');
+    expect(loader.loaded()).toBeNull();
+    await expect(loader.fetch()).resolves.toBe(chunk);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a later screen', () => {
+  test('the loading view, then the screen with its props', async () => {
+    const Screen = laterScreen(chunkLoader(flakyLoad(0)), (m) => m.Hello)();
+    render(<Screen name="world" />);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(await screen.findByText('hello world')).toBeTruthy();
+  });
+
+  test('a chunk that did not come: the failure page, and "重试" fetches again', async () => {
+    const load = flakyLoad(1);
+    const Screen = laterScreen(chunkLoader(load), (m) => m.Hello)();
+    render(<Screen name="again" />);
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    await userEvent.setup().press(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(await screen.findByText('hello again')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('once the chunk is there, a screen opened later draws at once', async () => {
+    const loader = chunkLoader(flakyLoad(0));
+    await loader.fetch();
+    const Screen = laterScreen(loader, (m) => m.Hello)();
+    render(<Screen name="now" />);
+    expect(screen.getByText('hello now')).toBeTruthy();
+  });
+});
+
+test('a heavy part: its pending view gets the part\'s props and a retry after a failure', async () => {
+  const Part = lazyPart(
+    chunkLoader(flakyLoad(1)),
+    (m) => m.Hello,
+    (retry, { name }) => (retry ? <Text onPress={retry}>{`retry ${name}`}</Text> : <Text>{`waiting ${name}`}</Text>),
+  );
+  render(<Part name="cal" />);
+  expect(screen.getByText('waiting cal')).toBeTruthy();
+  await userEvent.setup().press(await screen.findByText('retry cal'));
+  expect(await screen.findByText('hello cal')).toBeTruthy();
+});
+
+describe('runAfterFirstScreen', () => {
+  let idle: (() => void)[];
+  const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  const saved = { request: g.requestIdleCallback, cancel: g.cancelIdleCallback };
+
+  beforeEach(() => {
+    idle = [];
+    g.requestIdleCallback = (cb: () => void) => idle.push(cb);
+    g.cancelIdleCallback = (id: number) => {
+      idle[id - 1] = () => {};
+    };
+  });
+  afterEach(() => {
+    g.requestIdleCallback = saved.request;
+    g.cancelIdleCallback = saved.cancel;
+  });
+
+  /** A navigator stand-in: `show(name)` changes the current route and tells the listeners. */
+  function navigator(initial?: string) {
+    let route = initial;
+    const listeners = new Set<() => void>();
+    const source: FirstScreenSource = {
+      currentRoute: () => route,
+      onChange: (cb) => {
+        listeners.add(cb);
+        return () => listeners.delete(cb);
+      },
+    };
+    return { source, listeners, show: (name: string) => ((route = name), listeners.forEach((cb) => cb())) };
+  }
+
+  test('waits for a route past the start route, then for the idle page; runs once', () => {
+    const run = jest.fn(async () => undefined);
+    const nav = navigator(undefined);
+    runAfterFirstScreen(run, nav.source);
+    nav.show('HomePage');
+    expect(idle).toHaveLength(0);
+    nav.show('Login');
+    expect(idle).toHaveLength(1);
+    expect(run).not.toHaveBeenCalled();
+    expect(nav.listeners.size).toBe(0);
+    idle[0]();
+    idle[0]();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test('a first screen already shown is waited on no further; a failed run is swallowed', async () => {
+    const run = jest.fn(async () => {
+      throw new Error('new deploy');
+    });
+    runAfterFirstScreen(run, navigator('TabsPage').source);
+    await act(async () => idle[0]());
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test('cancelled (the root view went away): nothing runs', () => {
+    const run = jest.fn(async () => undefined);
+    const nav = navigator('HomePage');
+    const cancel = runAfterFirstScreen(run, nav.source);
+    cancel();
+    nav.show('Login');
+    idle.forEach((cb) => cb());
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  test('without an idle callback it runs after the fallback delay', () => {
+    g.requestIdleCallback = undefined;
+    jest.useFakeTimers();
+    try {
+      const run = jest.fn(async () => undefined);
+      runAfterFirstScreen(run, navigator('Login').source, { fallbackMs: 2000 });
+      jest.advanceTimersByTime(1999);
+      expect(run).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
