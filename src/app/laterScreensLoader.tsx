@@ -64,9 +64,9 @@ export function PartPending({ retry, height }: { retry?: () => void; height?: nu
 /**
  * A component from the chunk of `loader`, drawn once the chunk is there: `renderPending(undefined)`
  * while it is fetched, `renderPending(retry)` after the fetch failed (`PartPending` by default);
- * both get the part's props too (its style, say). Used for the later screens and
- * for the heavy parts of a screen (the calendar, the camera), which take everything else they need
- * from the screen as props, so that their chunks share no code with the later screens' chunk.
+ * both get the part's props too (its style, say). Used for the later screens and for the heavy
+ * parts of a screen (the calendar, the camera), which take everything else they need from the
+ * screen as props, so that their chunks share no code with the later screens' chunk.
  */
 export function lazyPart<T, P extends object>(
   loader: ChunkLoader<T>,
