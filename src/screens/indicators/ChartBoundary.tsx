@@ -8,8 +8,8 @@ interface State {
 }
 
 /**
- * Keeps the screen up when the chart cannot be drawn (its bundle did not arrive, or the chart
- * library threw): the chart area stays blank while the summary and the day picker go on working.
+ * Keeps the screen up when the chart library throws: the chart area stays blank while the
+ * summary and the day picker go on working (a chart bundle that did not arrive offers "重试").
  * A new record tries again.
  */
 export class ChartBoundary extends Component<{ children: ReactNode; resetKey: unknown; height: number }, State> {

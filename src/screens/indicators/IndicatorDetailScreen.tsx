@@ -1,8 +1,9 @@
 // One indicator's day: the day picker, the summary row and the history chart.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { findIndicatorByIdAndSharepointId } from '@/api/indicators';
+import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
 import type { RootStackParamList } from '@/app/routes';
 import { EmptyState } from '@/components/EmptyState';
 import { EasyDate } from '@/sheets/model/EasyDate';
@@ -16,8 +17,17 @@ import { SummaryRow } from './SummaryRow';
 import type { ChartRecord } from './chartData';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-// echarts is large: it is fetched when a chart is first drawn, not at start-up
-const IndicatorChart = lazy(loadIndicatorChart);
+// echarts is large: it is fetched when a chart is first drawn, not at start-up; a fetch that
+// failed offers "重试" in the chart's place
+const IndicatorChart = lazyPart(
+  chunkLoader(loadIndicatorChart),
+  (m) => m.default,
+  (retry) => (
+    <View style={styles.pending}>
+      <PartPending retry={retry} height={CHART_HEIGHT} />
+    </View>
+  ),
+);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'IndicatorDetail'>;
 
@@ -74,17 +84,9 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
         <EmptyState type="indicator" />
       ) : (
         <ChartBoundary resetKey={record} height={CHART_HEIGHT}>
-          <Suspense
-            fallback={
-              <View style={styles.pending}>
-                <ActivityIndicator />
-              </View>
-            }
-          >
-            <View style={styles.chart}>
-              <IndicatorChart record={record} height={CHART_HEIGHT} />
-            </View>
-          </Suspense>
+          <View style={styles.chart}>
+            <IndicatorChart record={record} height={CHART_HEIGHT} />
+          </View>
         </ChartBoundary>
       )}
     </ScrollView>
@@ -95,5 +97,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { paddingBottom: 20 },
   chart: { marginTop: 10, backgroundColor: '#fff' },
-  pending: { height: CHART_HEIGHT, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  pending: { marginTop: 10, backgroundColor: '#fff' },
 });
