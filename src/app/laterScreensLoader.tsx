@@ -129,14 +129,19 @@ type IdleWindow = typeof globalThis & {
 
 /**
  * Runs `run` once, when the navigator shows a route other than `startRoute` (the first screen is
- * up) and the page is then idle, or `fallbackMs` later where the browser has no idle callback.
+ * up), `settleMs` later (the first screen's own loads, such as the bookmark list, go first) and
+ * then when the page is idle, or `fallbackMs` later where the browser has no idle callback.
  * Failures of `run` are swallowed: a route fetches its code again when it opens.
  * Returns a cancel function.
  */
 export function runAfterFirstScreen(
   run: () => Promise<unknown>,
   source: FirstScreenSource,
-  { startRoute = 'HomePage', fallbackMs = 2000 }: { startRoute?: string; fallbackMs?: number } = {},
+  {
+    startRoute = 'HomePage',
+    settleMs = 1500,
+    fallbackMs = 2000,
+  }: { startRoute?: string; settleMs?: number; fallbackMs?: number } = {},
 ): () => void {
   let cancelled = false;
   let scheduled = false;
@@ -147,12 +152,8 @@ export function runAfterFirstScreen(
     cancelled = true;
     run().catch(() => undefined);
   };
-  const schedule = () => {
-    if (scheduled || cancelled) return;
-    const route = source.currentRoute();
-    if (route === undefined || route === startRoute) return;
-    scheduled = true;
-    unsubscribe();
+  const whenIdle = () => {
+    if (cancelled) return;
     const w = globalThis as IdleWindow;
     if (typeof w.requestIdleCallback === 'function') {
       const id = w.requestIdleCallback(fire, { timeout: fallbackMs });
@@ -161,6 +162,15 @@ export function runAfterFirstScreen(
       const timer = setTimeout(fire, fallbackMs);
       cancelWait = () => clearTimeout(timer);
     }
+  };
+  const schedule = () => {
+    if (scheduled || cancelled) return;
+    const route = source.currentRoute();
+    if (route === undefined || route === startRoute) return;
+    scheduled = true;
+    unsubscribe();
+    const timer = setTimeout(whenIdle, settleMs);
+    cancelWait = () => clearTimeout(timer);
   };
   unsubscribe = source.onChange(schedule);
   schedule();

@@ -92,8 +92,10 @@ describe('runAfterFirstScreen', () => {
     g.cancelIdleCallback = (id: number) => {
       idle[id - 1] = () => {};
     };
+    jest.useFakeTimers();
   });
   afterEach(() => {
+    jest.useRealTimers();
     g.requestIdleCallback = saved.request;
     g.cancelIdleCallback = saved.cancel;
   });
@@ -112,16 +114,20 @@ describe('runAfterFirstScreen', () => {
     return { source, listeners, show: (name: string) => ((route = name), listeners.forEach((cb) => cb())) };
   }
 
-  test('waits for a route past the start route, then for the idle page; runs once', () => {
+  test('waits for a route past the start route, lets it settle, then waits for the idle page; runs once', () => {
     const run = jest.fn(async () => undefined);
     const nav = navigator(undefined);
-    runAfterFirstScreen(run, nav.source);
+    runAfterFirstScreen(run, nav.source, { settleMs: 1500 });
     nav.show('HomePage');
+    jest.advanceTimersByTime(5000);
     expect(idle).toHaveLength(0);
     nav.show('Login');
+    expect(nav.listeners.size).toBe(0);
+    jest.advanceTimersByTime(1499);
+    expect(idle).toHaveLength(0);
+    jest.advanceTimersByTime(1);
     expect(idle).toHaveLength(1);
     expect(run).not.toHaveBeenCalled();
-    expect(nav.listeners.size).toBe(0);
     idle[0]();
     idle[0]();
     expect(run).toHaveBeenCalledTimes(1);
@@ -131,33 +137,34 @@ describe('runAfterFirstScreen', () => {
     const run = jest.fn(async () => {
       throw new Error('new deploy');
     });
-    runAfterFirstScreen(run, navigator('TabsPage').source);
+    runAfterFirstScreen(run, navigator('TabsPage').source, { settleMs: 0 });
+    jest.advanceTimersByTime(0);
     await act(async () => idle[0]());
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  test('cancelled (the root view went away): nothing runs', () => {
+  test.each([
+    ['while it settles', 100],
+    ['while it waits for the idle page', 2000],
+  ])('cancelled %s (the root view went away): nothing runs', (_, ms) => {
     const run = jest.fn(async () => undefined);
     const nav = navigator('HomePage');
-    const cancel = runAfterFirstScreen(run, nav.source);
-    cancel();
+    const cancel = runAfterFirstScreen(run, nav.source, { settleMs: 1500 });
     nav.show('Login');
+    jest.advanceTimersByTime(ms);
+    cancel();
+    jest.advanceTimersByTime(10_000);
     idle.forEach((cb) => cb());
     expect(run).not.toHaveBeenCalled();
   });
 
   test('without an idle callback it runs after the fallback delay', () => {
     g.requestIdleCallback = undefined;
-    jest.useFakeTimers();
-    try {
-      const run = jest.fn(async () => undefined);
-      runAfterFirstScreen(run, navigator('Login').source, { fallbackMs: 2000 });
-      jest.advanceTimersByTime(1999);
-      expect(run).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(run).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    const run = jest.fn(async () => undefined);
+    runAfterFirstScreen(run, navigator('Login').source, { settleMs: 1000, fallbackMs: 2000 });
+    jest.advanceTimersByTime(2999);
+    expect(run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });
