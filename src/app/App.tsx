@@ -50,7 +50,7 @@ export function useForegroundBadgeReset(): void {
 function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackParamList> }) {
   useForegroundBadgeReset();
   usePushListener();
-  // the web build fetches the later screens once the first screen is up and the page idle
+  // the web build fetches the later screens after the first screen is up, when the page is idle
   useEffect(() => prefetchLaterScreens(), []);
   return (
     <>

@@ -1,6 +1,6 @@
-// The web build's later screens: all of them come in one chunk (laterBundle.ts), fetched once the
-// first screen is shown and the page is idle (`prefetchLaterScreens`), or when a later route is
-// first shown, whichever comes first. Same exports as laterScreens.tsx.
+// The web build's later screens: all of them come in one chunk (laterBundle.ts), fetched a little
+// after the first screen is shown, when the page is idle (`prefetchLaterScreens`), or when a later
+// route is first shown, whichever comes first. Same exports as laterScreens.tsx.
 import { chunkLoader, laterScreen, runAfterFirstScreen } from './laterScreensLoader';
 import { navigationRef } from './navigation';
 
@@ -39,8 +39,8 @@ export const laterScreens: Record<LaterRoute, ScreenGetter> = {
 };
 
 /**
- * Fetches the later screens' chunk once the first screen (sign-in or the tabs) is shown and the
- * page is idle, so that the first later screen opens at once. Returns a cancel function.
+ * Fetches the later screens' chunk a little after the first screen (sign-in or the tabs) is shown,
+ * when the page is idle, so that the first later screen opens at once. Returns a cancel function.
  */
 export function prefetchLaterScreens(): () => void {
   return runAfterFirstScreen(laterBundle.fetch, {
