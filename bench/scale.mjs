@@ -13,59 +13,110 @@ async function signedInPage(browser, env, username) {
   return { context, page, errors };
 }
 
-/** Notifications tab of an account with `env.messages` messages: first page, then further pages by scrolling. */
-async function messages(browser, env, pages) {
+/** A signed-in page of zhangsan on the Notifications tab, its first page shown, with DevTools' metrics. */
+async function noticesPage(browser, env) {
   const { context, page, errors } = await signedInPage(browser, env, 'zhangsan');
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const metric = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const get = (n) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
-      return { script: get('ScriptDuration'), layout: get('LayoutDuration') };
-    };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (n) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
+    return { script: get('ScriptDuration'), layout: get('LayoutDuration') };
+  };
+  /** Loads the app afresh and opens the tab; ms from the tap to the newest message. */
+  const open = async () => {
+    // the later screens' chunk is fetched once the first screen is idle: let that end first, so
+    // that it falls in no measured append
+    const prefetched = page.waitForResponse((r) => r.url().includes('/laterBundle-'), { timeout: 15_000 }).catch(() => undefined);
     await page.goto(`${env.appUrl}/`);
     await page.getByRole('tab', { name: '通知' }).waitFor();
+    await prefetched;
+    await page.waitForTimeout(300);
     const t0 = Date.now();
     await page.getByRole('tab', { name: '通知' }).click();
     await page.getByText(`压力测试消息 ${env.messages}`, { exact: true }).waitFor({ timeout: 30_000 });
-    const firstMs = Date.now() - t0;
-    const appendMs = [];
-    const scriptMs = [];
-    const layoutMs = [];
-    for (let p = 2; p <= pages; p++) {
-      const before = await page.locator(NOTICE).count();
-      const m0 = await metric();
-      const ms = await page.evaluate(
-        ({ sel, before }) =>
-          new Promise((resolve, reject) => {
-            const list = document.querySelector('[data-testid="notice-list"]');
-            if (!list) return reject(new Error('no notice list'));
-            const start = performance.now();
-            list.scrollTop = list.scrollHeight;
-            list.dispatchEvent(new Event('scroll'));
-            const poll = () => {
-              if (document.querySelectorAll(sel).length > before) return resolve(performance.now() - start);
-              if (performance.now() - start > 30_000) return reject(new Error('no page appended'));
-              requestAnimationFrame(poll);
-            };
-            poll();
-          }),
-        { sel: NOTICE, before },
-      );
-      appendMs.push(ms);
-      // let the "加载更多..." state end before the next scroll
-      await page.getByText('加载更多...').waitFor({ state: 'detached' }).catch(() => undefined);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const m1 = await metric();
-      scriptMs.push(m1.script - m0.script);
-      layoutMs.push(m1.layout - m0.layout);
+    return Date.now() - t0;
+  };
+  /** One further page by scrolling the list to its end: ms until its items are in the page, and DevTools' split. */
+  // Everything in the page runs in one evaluate each, without the test driver's own queries: its
+  // text matching walks the whole page and its garbage would fall into the next append, so a
+  // longer list would look slower for the driver's sake.
+  const append = async () => {
+    const m0 = await metric();
+    const ms = await page.evaluate(
+      ({ sel }) =>
+        new Promise((resolve, reject) => {
+          const list = document.querySelector('[data-testid="notice-list"]');
+          if (!list) return reject(new Error('no notice list'));
+          // the moment the new items are in the page (a mutation observer, not a frame poll: a
+          // poll would round every append up to the next frame, 16.7 ms); it looks at the added
+          // nodes only, so that its own cost does not grow with the list
+          const start = performance.now();
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error('no page appended'));
+          }, 30_000);
+          const isItem = (n) => n.nodeType === 1 && (n.matches(sel) || n.querySelector(sel) !== null);
+          const observer = new MutationObserver((records) => {
+            if (!records.some((r) => [...r.addedNodes].some(isItem))) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(performance.now() - start);
+          });
+          observer.observe(list, { childList: true, subtree: true });
+          list.scrollTop = list.scrollHeight;
+          list.dispatchEvent(new Event('scroll'));
+        }),
+      { sel: NOTICE },
+    );
+    // let the "加载更多..." footer (the list's last element) go before the next scroll, two frames on
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const list = document.querySelector('[data-testid="notice-list"]');
+          let frames = 0;
+          const step = () => {
+            const footer = [...list.querySelectorAll(':scope > * > *:last-child, :scope > *:last-child')].some(
+              (e) => e.textContent === '加载更多...',
+            );
+            if (!footer && ++frames >= 2) return resolve();
+            requestAnimationFrame(step);
+          };
+          step();
+        }),
+    );
+    const m1 = await metric();
+    return { ms, script: m1.script - m0.script, layout: m1.layout - m0.layout };
+  };
+  const count = () => page.evaluate((sel) => document.querySelectorAll(sel).length, NOTICE);
+  return { context, errors, open, append, count };
+}
+
+/**
+ * Appends at a short list against appends at a long one, in the same minutes: one page is paged
+ * to `pages` pages first; then, `pairs` times, a fresh page appends its second page (30 loaded)
+ * and the long one its next (A B A B), so that the machine's drift falls on both sides alike.
+ */
+async function messages(browser, env, pages, pairs) {
+  const long = await noticesPage(browser, env);
+  const short = await noticesPage(browser, env);
+  try {
+    const firstMs = await long.open();
+    for (let p = 2; p < pages; p++) await long.append();
+    const loadedBefore = await long.count();
+    const early = [];
+    const late = [];
+    for (let i = 0; i < pairs; i++) {
+      await short.open();
+      early.push(await short.append());
+      late.push(await long.append());
     }
-    const loaded = await page.locator(NOTICE).count();
+    const errors = [...long.errors, ...short.errors];
     if (errors.length) throw new Error(`page errors: ${errors[0]}`);
-    return { firstMs, appendMs, scriptMs, layoutMs, loaded };
+    return { firstMs, early, late, loadedBefore, loaded: await long.count() };
   } finally {
-    await context.close();
+    await long.context.close();
+    await short.context.close();
   }
 }
 
@@ -135,9 +186,9 @@ export async function benchScale({ quick = false } = {}) {
   const browser = await launchChromium();
   try {
     const pages = quick ? 6 : 60;
-    const m = await messages(browser, env, pages);
-    const early = median(m.appendMs.slice(0, 5));
-    const late = median(m.appendMs.slice(-5));
+    const pairs = quick ? 2 : 15;
+    const m = await messages(browser, env, pages, pairs);
+    const med = (xs, k) => median(xs.map((x) => x[k]));
     rows.push({
       name: `${env.messages} messages: first page visible`,
       app: `${m.firstMs.toFixed(0)} ms`,
@@ -147,28 +198,26 @@ export async function benchScale({ quick = false } = {}) {
       note: 'tab tap to the newest message',
     });
     rows.push({
-      name: `messages: page appended at ${m.loaded - 30}+ vs at 30+ loaded`,
-      app: `${late.toFixed(0)} ms`,
-      floor: `${early.toFixed(0)} ms`,
-      ratio: late / early,
+      name: `messages: page appended at ${m.loadedBefore}+ vs at 30 loaded`,
+      app: `${med(m.late, 'ms').toFixed(1)} ms`,
+      floor: `${med(m.early, 'ms').toFixed(1)} ms`,
+      ratio: med(m.late, 'ms') / med(m.early, 'ms'),
       target: 1.3,
-      note: `${pages} pages, ${m.loaded} messages loaded; medians of 5 appends, scroll to new items drawn`,
+      note: `${pairs} pairs A B A B, ${m.loaded} loaded at the end; scroll to the new items in the page; medians`,
     });
-    const first5 = (xs) => median(xs.slice(0, 5));
-    const last5 = (xs) => median(xs.slice(-5));
     rows.push({
       name: '  of which script (React, grouping) per page',
-      app: `${last5(m.scriptMs).toFixed(1)} ms`,
-      floor: `${first5(m.scriptMs).toFixed(1)} ms`,
-      ratio: last5(m.scriptMs) / first5(m.scriptMs),
+      app: `${med(m.late, 'script').toFixed(1)} ms`,
+      floor: `${med(m.early, 'script').toFixed(1)} ms`,
+      ratio: med(m.late, 'script') / med(m.early, 'script'),
       target: 1.3,
       note: 'DevTools ScriptDuration',
     });
     rows.push({
       name: '  of which browser layout per page',
-      app: `${last5(m.layoutMs).toFixed(1)} ms`,
-      floor: `${first5(m.layoutMs).toFixed(1)} ms`,
-      ratio: last5(m.layoutMs) / first5(m.layoutMs),
+      app: `${med(m.late, 'layout').toFixed(1)} ms`,
+      floor: `${med(m.early, 'layout').toFixed(1)} ms`,
+      ratio: med(m.late, 'layout') / med(m.early, 'layout'),
       target: NaN,
       note: 'DevTools LayoutDuration',
     });

@@ -3,7 +3,7 @@
 // does not reload the list.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getNoticeList } from '@/api/messages';
 import { useAppState } from '@/app/AppState';
@@ -13,12 +13,11 @@ import type { RefreshResult } from '@/components/RefreshLayout';
 import { Text } from '@/components/Text';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
 
-import { NoticeItem } from './NoticeItem';
+import { DayNotices } from './DayNotices';
 import { groupNotices, noticesOfPage } from './notices';
 
 import type { Notice } from './notices';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ViewStyle } from 'react-native';
 
 export default function NotificationsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -80,24 +79,14 @@ export default function NotificationsScreen() {
               {group.day}
             </Text>
           ) : null}
-          <View style={styles.items}>
-            {group.notices.map((notice, i) => (
-              <NoticeItem key={`${notice.id}-${i}`} notice={notice} onPress={open} />
-            ))}
-          </View>
+          <DayNotices notices={group.notices} onPress={open} />
         </View>
       ))}
     </RefreshLayout>
   );
 }
 
-// In a browser a flex column lays all its items out again when one is added, so a day of many
-// messages grew slower with each page: its items sit in a plain block there, which lays out only
-// what was added. (Each item sets its own full width.)
-const itemsBox = (Platform.OS === 'web' ? { display: 'block' } : {}) as ViewStyle;
-
 const styles = StyleSheet.create({
   page: { backgroundColor: '#f1f1f1' },
-  items: itemsBox,
   day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: 14, color: '#999' },
 });

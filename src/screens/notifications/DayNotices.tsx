@@ -1,0 +1,70 @@
+// The messages of one day. On phones a plain column of items. In a browser every appended page
+// used to cost more as the list grew (the page lays out, styles and paints what it holds), so
+// there the items sit in blocks of one page each: a block whose messages did not change is not
+// drawn again, and a block out of sight is skipped by the browser's rendering
+// (`content-visibility: auto`), so that a page appended costs about the same at 30 messages or
+// at 2,000.
+import { memo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { NoticeItem } from './NoticeItem';
+
+import type { Notice } from './notices';
+import type { ViewStyle } from 'react-native';
+
+/** Messages per block: one page of the list. */
+export const BLOCK_SIZE = 30;
+
+interface DayNoticesProps {
+  notices: Notice[];
+  onPress: (notice: Notice) => void;
+}
+
+export function DayNotices({ notices, onPress }: DayNoticesProps) {
+  if (Platform.OS !== 'web') {
+    return (
+      <View>
+        {notices.map((notice, i) => (
+          <NoticeItem key={`${notice.id}-${i}`} notice={notice} onPress={onPress} />
+        ))}
+      </View>
+    );
+  }
+  const blocks: Notice[][] = [];
+  for (let i = 0; i < notices.length; i += BLOCK_SIZE) blocks.push(notices.slice(i, i + BLOCK_SIZE));
+  return (
+    <View style={styles.block}>
+      {blocks.map((block, b) => (
+        <NoticeBlock key={b} notices={block} offset={b * BLOCK_SIZE} onPress={onPress} />
+      ))}
+    </View>
+  );
+}
+
+interface NoticeBlockProps extends DayNoticesProps {
+  offset: number;
+}
+
+const sameBlock = (a: NoticeBlockProps, b: NoticeBlockProps) =>
+  a.onPress === b.onPress &&
+  a.offset === b.offset &&
+  a.notices.length === b.notices.length &&
+  a.notices.every((n, i) => n === b.notices[i]);
+
+const NoticeBlock = memo(function NoticeBlock({ notices, offset, onPress }: NoticeBlockProps) {
+  return (
+    <View style={styles.page}>
+      {notices.map((notice, i) => (
+        <NoticeItem key={`${notice.id}-${offset + i}`} notice={notice} onPress={onPress} />
+      ))}
+    </View>
+  );
+}, sameBlock);
+
+// A flex column lays all its items out again when one is added: in a browser the blocks are plain
+// blocks (each item sets its own full width). The size of a block not drawn yet is a guess of 30
+// rows; once drawn, the browser keeps its real size.
+const styles = StyleSheet.create({
+  block: { display: 'block' } as unknown as ViewStyle,
+  page: { display: 'block', contentVisibility: 'auto', containIntrinsicSize: 'auto 2100px' } as unknown as ViewStyle,
+});
