@@ -47,39 +47,37 @@ export class HttpError extends Error {
   }
 }
 
-export async function httpSend(config: HttpRequestConfig): Promise<HttpResponse> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The time-out fails the call; the exchange itself is left to end on its own and its outcome
-  // is dropped (an abort signal costs every call more than the rare time-out saves).
-  const timedOut =
-    config.timeout && config.timeout > 0
-      ? new Promise<never>((_resolve, reject) => {
-          timer = setTimeout(
-            () => reject(new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)),
-            config.timeout,
-          );
-        })
-      : undefined;
-  const exchange = (async (): Promise<HttpResponse> => {
+export function httpSend(config: HttpRequestConfig): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    // The time-out fails the call; the exchange itself is left to end on its own and its outcome
+    // is dropped (an abort signal costs every call more than the rare time-out saves).
+    const timer =
+      config.timeout && config.timeout > 0
+        ? setTimeout(() => reject(new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)), config.timeout)
+        : undefined;
+    const failed = (e: unknown) => {
+      clearTimeout(timer);
+      reject(new HttpError(e instanceof Error && e.message ? e.message : 'Network Error', 'ERR_NETWORK', config));
+    };
+    let sent: Promise<Response>;
     try {
-      const response = await fetch(config.url, {
+      sent = fetch(config.url, {
         method: config.method.toUpperCase(),
         headers: config.headers,
         body: config.data as RequestInit['body'],
         credentials: 'omit',
       });
-      const data = await response.text();
-      const type = response.headers.get('content-type');
-      return { status: response.status, headers: type === null ? {} : { 'content-type': type }, data, config };
     } catch (e) {
-      throw new HttpError(e instanceof Error && e.message ? e.message : 'Network Error', 'ERR_NETWORK', config);
+      // a fetch that refuses the call outright (a header it cannot send) fails like no answer
+      failed(e);
+      return;
     }
-  })();
-  if (!timedOut) return exchange;
-  exchange.catch(() => undefined);
-  try {
-    return await Promise.race([exchange, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+    sent.then((response) => {
+      response.text().then((data) => {
+        clearTimeout(timer);
+        const type = response.headers.get('content-type');
+        resolve({ status: response.status, headers: type === null ? {} : { 'content-type': type }, data, config });
+      }, failed);
+    }, failed);
+  });
 }

@@ -132,8 +132,19 @@ export function removeValueByKey(key: string): Promise<void> {
   return enqueue(key, version, () => backendOf(key).remove(key));
 }
 
-const orDefault = (key: LoginKey, fallback: string) => (): Promise<string> =>
-  getValueByKey(key).catch(() => fallback);
+/** What memory holds for `key`: its text, null when it is known to be absent, undefined when not read yet. */
+export function peekValueByKey(key: string): string | null | undefined {
+  return cache.has(key) ? (cache.get(key) ?? null) : undefined;
+}
+
+// A value already in memory is given at once, without building an error for an absent one.
+const orDefault =
+  (key: LoginKey, fallback: string) =>
+  (): Promise<string> => {
+    const known = peekValueByKey(key);
+    if (known !== undefined) return Promise.resolve(known ?? fallback);
+    return getValueByKey(key).catch(() => fallback);
+  };
 
 /** The stored access token, or "". */
 export const getTokenFromCache = orDefault('appToken', '');

@@ -4,7 +4,7 @@ import { navigate } from '@/app/navigation';
 
 import { getApiPath, TIMEOUT } from './config';
 import { HttpError, httpSend } from './http';
-import { getHostTypeFromCache, getHostUrlFromCache, getTokenFromCache } from './loginStore';
+import { getHostTypeFromCache, getHostUrlFromCache, getTokenFromCache, peekValueByKey } from './loginStore';
 
 import type { HttpRequestConfig, HttpResponse } from './http';
 
@@ -163,8 +163,20 @@ async function baseAddress(): Promise<{ token: string; base: string | undefined 
   return { token, base };
 }
 
+/** The same as `baseAddress` when every value it needs is in memory already (the usual case), else undefined. */
+function knownBaseAddress(): { token: string; base: string | undefined } | undefined {
+  const token = peekValueByKey('appToken');
+  const hostType = peekValueByKey('hostType');
+  if (token === undefined || hostType === undefined) return undefined;
+  const type = hostType ?? 'aliyun';
+  if (type !== 'custom') return { token: token ?? '', base: getApiPath(type) };
+  const url = peekValueByKey('hostUrl');
+  if (url === undefined) return undefined;
+  return { token: token ?? '', base: (url ?? '').trim() || undefined };
+}
+
 export async function request({ path, method, data, config }: RequestRecord): Promise<any> {
-  const { token, base } = await baseAddress();
+  const { token, base } = knownBaseAddress() ?? (await baseAddress());
   const url = joinUrl(base ?? '', path);
   if (!/^[a-z][a-z\d+.-]*:\/\//i.test(url)) {
     throw new HttpError('No server address for this call', 'ERR_BAD_OPTION_VALUE');

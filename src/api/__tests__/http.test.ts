@@ -29,3 +29,9 @@ test.each([
   expect(e).toMatchObject({ code, response: undefined });
   expect(Date.now() - started).toBeLessThan(350);
 });
+
+test('a header that cannot be sent fails like no answer', async () => {
+  const e = await call({ headers: { 'Access-Token': 'line\nbreak' } }).catch((err: unknown) => err);
+  expect(e).toBeInstanceOf(HttpError);
+  expect(e).toMatchObject({ code: 'ERR_NETWORK' });
+});
