@@ -42,7 +42,12 @@ export class HttpError extends Error {
       message: this.message,
       code: this.code,
       status: this.response?.status,
-      config: this.config && { url: this.config.url, method: this.config.method, headers: this.config.headers, timeout: this.config.timeout },
+      config: this.config && {
+        url: this.config.url,
+        method: this.config.method,
+        headers: 'Access-Token' in this.config.headers ? { ...this.config.headers, 'Access-Token': '<hidden>' } : this.config.headers,
+        timeout: this.config.timeout,
+      },
     };
   }
 }

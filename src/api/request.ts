@@ -110,6 +110,12 @@ export const beforeRequest = {
   error: (error: unknown): Promise<never> => Promise.reject(error),
 };
 
+/** A copy of a call's options for an error that screens may print: the token hidden. */
+function withoutToken(config: HttpRequestConfig): HttpRequestConfig {
+  if (!('Access-Token' in config.headers)) return config;
+  return { ...config, headers: { ...config.headers, 'Access-Token': '<hidden>' } };
+}
+
 /** Handlers of every answer. */
 export const interceptors = {
   success: (response: HttpResponse): unknown => {
@@ -122,7 +128,7 @@ export const interceptors = {
         // A body that says it is JSON and is not is a broken answer: it fails like one that never
         // came (no `errorCode`), rather than reaching the screens as text.
         if (declaresJson(response)) {
-          return Promise.reject(new HttpError('The answer is not valid JSON', 'ERR_BAD_RESPONSE', response.config));
+          return Promise.reject(new HttpError('The answer is not valid JSON', 'ERR_BAD_RESPONSE', withoutToken(response.config)));
         }
         body = raw;
       }
@@ -135,6 +141,7 @@ export const interceptors = {
     const response = error instanceof HttpError ? error.response : undefined;
     if (!response) {
       // The error travels to screens that may print it: keep the token out of its options.
+      // (the call has ended: its options can be changed in place)
       const headers = error instanceof HttpError ? error.config?.headers : undefined;
       if (headers && 'Access-Token' in headers) headers['Access-Token'] = '<hidden>';
       return Promise.reject(error);
@@ -185,7 +192,8 @@ export async function request({ path, method, data, config }: RequestRecord): Pr
   const name = typeof method === 'string' ? method : '';
   const known = KNOWN_METHODS.has(name);
   const options: RequestOptions = known && config ? config : {};
-  const body = !known ? undefined : BODY_METHODS.has(name) ? data : options.data;
+  // the options' body goes with a DELETE only: a fetch refuses a GET with a body
+  const body = !known ? undefined : BODY_METHODS.has(name) ? data : name === 'delete' ? options.data : undefined;
 
   const headers: Record<string, string> = {};
   if (options.headers) {

@@ -144,8 +144,11 @@ describe('methods and bodies', () => {
     expect(rawValues(0, 'Content-Type')).toEqual(['Application/json']);
   });
 
-  test('an unknown method drops the options too', async () => {
-    await request({ path: 'm', method: 'remove', config: { data: { x: 1 } } });
+  test.each([
+    ['an unknown method drops the options too', 'remove'],
+    ['a GET sends no body from its options', 'get'],
+  ])('%s', async (_name, method) => {
+    await request({ path: 'm', method, config: { data: { x: 1 } } });
     expect(server.requests[0]).toMatchObject({ method: 'GET', body: '' });
   });
 
@@ -188,6 +191,9 @@ describe('failures', () => {
     );
     expect(errorCodeOf(e)).toBeUndefined();
     expect(String((e as Error).message)).toMatch(/not valid JSON/);
+    // the error may be printed: the token of the call is not in it
+    expect(JSON.stringify((e as HttpError).toJSON())).not.toContain('tok-1');
+    expect(JSON.stringify((e as HttpError).config)).not.toContain('tok-1');
   });
 
   test.each([
