@@ -5,7 +5,8 @@ import { useCameraPermissions, useMicrophonePermissions } from 'expo-camera';
 
 import { useCaptureAccessWith } from './cameraAccess';
 
-export * from './cameraCapture';
+export { CaptureCamera, LoopingVideo } from './cameraCapture';
+export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } from './cameraCapture';
 
 /** Camera permission (and the microphone's, for videos), asked when the capture screen shows. */
 export const useCaptureAccess = () => useCaptureAccessWith(useCameraPermissions, useMicrophonePermissions);

@@ -9,6 +9,14 @@ export type { PickedFile } from './cameraPickerCalls';
 
 const kit = () => cameraKit.fetch().catch(() => null);
 
+/**
+ * Starts fetching the pickers before one is asked for: a browser opens a file dialog only shortly
+ * after the tap, so the tap must not wait for the fetch on a slow link.
+ */
+export function preparePickers(): void {
+  void kit();
+}
+
 export async function openSystemCamera(kind: 'photo' | 'video'): Promise<PickedFile | null> {
   return (await kit())?.openSystemCamera(kind) ?? null;
 }
