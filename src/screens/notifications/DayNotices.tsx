@@ -12,6 +12,9 @@ import { NoticeItem } from './NoticeItem';
 import type { Notice } from './notices';
 import type { ViewStyle } from 'react-native';
 
+/** A message row's height in the page, for the size of a block not drawn yet. */
+const ROW_GUESS = 75;
+
 /** Messages per block: one page of the list. */
 export const BLOCK_SIZE = 30;
 
@@ -53,7 +56,7 @@ const sameBlock = (a: NoticeBlockProps, b: NoticeBlockProps) =>
 
 const NoticeBlock = memo(function NoticeBlock({ notices, offset, onPress }: NoticeBlockProps) {
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { containIntrinsicSize: `auto ${notices.length * ROW_GUESS}px` } as unknown as ViewStyle]}>
       {notices.map((notice, i) => (
         <NoticeItem key={`${notice.id}-${offset + i}`} notice={notice} onPress={onPress} />
       ))}
@@ -62,9 +65,9 @@ const NoticeBlock = memo(function NoticeBlock({ notices, offset, onPress }: Noti
 }, sameBlock);
 
 // A flex column lays all its items out again when one is added: in a browser the blocks are plain
-// blocks (each item sets its own full width). The size of a block not drawn yet is a guess of 30
-// rows; once drawn, the browser keeps its real size.
+// blocks (each item sets its own full width). The size of a block not drawn yet is a guess from
+// its number of rows; once drawn, the browser keeps its real size.
 const styles = StyleSheet.create({
   block: { display: 'block' } as unknown as ViewStyle,
-  page: { display: 'block', contentVisibility: 'auto', containIntrinsicSize: 'auto 2100px' } as unknown as ViewStyle,
+  page: { display: 'block', contentVisibility: 'auto' } as unknown as ViewStyle,
 });
