@@ -186,7 +186,7 @@ export async function benchScale({ quick = false } = {}) {
   const browser = await launchChromium();
   try {
     const pages = quick ? 6 : 60;
-    const pairs = quick ? 2 : 15;
+    const pairs = quick ? 2 : 25;
     const m = await messages(browser, env, pages, pairs);
     const med = (xs, k) => median(xs.map((x) => x[k]));
     rows.push({
