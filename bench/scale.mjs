@@ -42,6 +42,10 @@ async function noticesPage(browser, env) {
   // text matching walks the whole page and its garbage would fall into the next append, so a
   // longer list would look slower for the driver's sake.
   const append = async () => {
+    // each side is the browser's front page while it appends (a page behind another starts its
+    // next frame late), then two frames pass
+    await page.bringToFront();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const m0 = await metric();
     const ms = await page.evaluate(
       ({ sel }) =>
