@@ -45,7 +45,7 @@ export class HttpError extends Error {
       config: this.config && {
         url: this.config.url,
         method: this.config.method,
-        headers: 'Access-Token' in this.config.headers ? { ...this.config.headers, 'Access-Token': '<hidden>' } : this.config.headers,
+        headers: this.config.headers,
         timeout: this.config.timeout,
       },
     };

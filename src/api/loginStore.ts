@@ -137,14 +137,22 @@ export function peekValueByKey(key: string): string | null | undefined {
   return cache.has(key) ? (cache.get(key) ?? null) : undefined;
 }
 
-// A value already in memory is given at once, without building an error for an absent one.
-const orDefault =
+/** The value in memory, or `fallback` when it is known to be absent; undefined when not read yet. */
+const peekOr =
   (key: LoginKey, fallback: string) =>
-  (): Promise<string> => {
+  (): string | undefined => {
     const known = peekValueByKey(key);
-    if (known !== undefined) return Promise.resolve(known ?? fallback);
-    return getValueByKey(key).catch(() => fallback);
+    return known === undefined ? undefined : (known ?? fallback);
   };
+
+// A value already in memory is given at once, without building an error for an absent one.
+const orDefault = (key: LoginKey, fallback: string) => {
+  const peek = peekOr(key, fallback);
+  return (): Promise<string> => {
+    const known = peek();
+    return known !== undefined ? Promise.resolve(known) : getValueByKey(key).catch(() => fallback);
+  };
+};
 
 /** The stored access token, or "". */
 export const getTokenFromCache = orDefault('appToken', '');
@@ -154,6 +162,10 @@ export const getUserIdFromCache = orDefault('userId', '');
 export const getHostTypeFromCache = orDefault('hostType', 'aliyun');
 /** The stored own-server address, or "". */
 export const getHostUrlFromCache = orDefault('hostUrl', '');
+/** The same three from memory alone: undefined while a value has not been read yet. */
+export const peekTokenFromCache = peekOr('appToken', '');
+export const peekHostTypeFromCache = peekOr('hostType', 'aliyun');
+export const peekHostUrlFromCache = peekOr('hostUrl', '');
 
 /**
  * Drops what is remembered in memory, as a new process would start. Writes still queued

@@ -4,7 +4,14 @@ import { navigate } from '@/app/navigation';
 
 import { getApiPath, TIMEOUT } from './config';
 import { HttpError, httpSend } from './http';
-import { getHostTypeFromCache, getHostUrlFromCache, getTokenFromCache, peekValueByKey } from './loginStore';
+import {
+  getHostTypeFromCache,
+  getHostUrlFromCache,
+  getTokenFromCache,
+  peekHostTypeFromCache,
+  peekHostUrlFromCache,
+  peekTokenFromCache,
+} from './loginStore';
 
 import type { HttpRequestConfig, HttpResponse } from './http';
 
@@ -110,10 +117,12 @@ export const beforeRequest = {
   error: (error: unknown): Promise<never> => Promise.reject(error),
 };
 
-/** A copy of a call's options for an error that screens may print: the token hidden. */
-function withoutToken(config: HttpRequestConfig): HttpRequestConfig {
-  if (!('Access-Token' in config.headers)) return config;
-  return { ...config, headers: { ...config.headers, 'Access-Token': '<hidden>' } };
+/**
+ * Hides the token in the options of an ended call, before its error goes to screens that may
+ * print it.
+ */
+function hideToken(config: HttpRequestConfig | undefined): void {
+  if (config && 'Access-Token' in config.headers) config.headers['Access-Token'] = '<hidden>';
 }
 
 /** Handlers of every answer. */
@@ -128,7 +137,8 @@ export const interceptors = {
         // A body that says it is JSON and is not is a broken answer: it fails like one that never
         // came (no `errorCode`), rather than reaching the screens as text.
         if (declaresJson(response)) {
-          return Promise.reject(new HttpError('The answer is not valid JSON', 'ERR_BAD_RESPONSE', withoutToken(response.config)));
+          hideToken(response.config);
+          return Promise.reject(new HttpError('The answer is not valid JSON', 'ERR_BAD_RESPONSE', response.config));
         }
         body = raw;
       }
@@ -140,10 +150,7 @@ export const interceptors = {
   fail: (error: unknown): Promise<never> => {
     const response = error instanceof HttpError ? error.response : undefined;
     if (!response) {
-      // The error travels to screens that may print it: keep the token out of its options.
-      // (the call has ended: its options can be changed in place)
-      const headers = error instanceof HttpError ? error.config?.headers : undefined;
-      if (headers && 'Access-Token' in headers) headers['Access-Token'] = '<hidden>';
+      if (error instanceof HttpError) hideToken(error.config);
       return Promise.reject(error);
     }
     if (response.status === 403) showSessionExpired();
@@ -157,11 +164,15 @@ const FIXED_HEADERS = /^(access-token|client-type|accept|content-type)$/i;
 const BODY_METHODS = new Set(['post', 'put', 'patch']);
 const KNOWN_METHODS = new Set(['get', 'post', 'put', 'patch', 'delete']);
 
+/** The base address for a server choice: the own server's address, or the hosted service's. */
+function baseFor(hostType: string, hostUrl: string): string | undefined {
+  return hostType === 'custom' ? hostUrl.trim() || undefined : getApiPath(hostType);
+}
+
 /** The base address of the server the user chose: the own server's, or the hosted service's. */
 export async function serverBase(): Promise<string | undefined> {
   const hostType = await getHostTypeFromCache();
-  if (hostType === 'custom') return (await getHostUrlFromCache()).trim() || undefined;
-  return getApiPath(hostType);
+  return baseFor(hostType, hostType === 'custom' ? await getHostUrlFromCache() : '');
 }
 
 async function baseAddress(): Promise<{ token: string; base: string | undefined }> {
@@ -172,14 +183,11 @@ async function baseAddress(): Promise<{ token: string; base: string | undefined 
 
 /** The same as `baseAddress` when every value it needs is in memory already (the usual case), else undefined. */
 function knownBaseAddress(): { token: string; base: string | undefined } | undefined {
-  const token = peekValueByKey('appToken');
-  const hostType = peekValueByKey('hostType');
-  if (token === undefined || hostType === undefined) return undefined;
-  const type = hostType ?? 'aliyun';
-  if (type !== 'custom') return { token: token ?? '', base: getApiPath(type) };
-  const url = peekValueByKey('hostUrl');
-  if (url === undefined) return undefined;
-  return { token: token ?? '', base: (url ?? '').trim() || undefined };
+  const token = peekTokenFromCache();
+  const hostType = peekHostTypeFromCache();
+  const hostUrl = hostType === 'custom' ? peekHostUrlFromCache() : '';
+  if (token === undefined || hostType === undefined || hostUrl === undefined) return undefined;
+  return { token, base: baseFor(hostType, hostUrl) };
 }
 
 export async function request({ path, method, data, config }: RequestRecord): Promise<any> {
