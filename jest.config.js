@@ -8,6 +8,10 @@ const esm = [
 ];
 
 module.exports = {
+  // On a fresh machine the first render in each worker transforms the whole
+  // component library on the spot (4 s here with an empty cache, twice that
+  // on a loaded machine); the default 5 s per test is too short for it.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -15,6 +19,7 @@ module.exports = {
       testEnvironment: '<rootDir>/test/env.phone.js',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.ts$'],

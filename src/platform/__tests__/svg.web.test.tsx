@@ -19,9 +19,8 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const { Circle, Path, Rect, Svg, SvgText } = web;
 
-/** The page markup of a node drawn into a fresh element. */
-function draw(node: ReactNode): string {
-  const host = document.createElement('div');
+/** The page markup of a node drawn into a fresh element (an svg element for a part of a picture). */
+function draw(node: ReactNode, host: Element = document.createElement('div')): string {
   const root = createRoot(host);
   act(() => root.render(node));
   const html = host.innerHTML;
@@ -61,7 +60,7 @@ test.each`
   ${'a dash pattern given as a list'} | ${<Rect width={4} height={4} strokeDasharray={[4, 3]} />}                     | ${'<rect width="4" height="4" stroke-dasharray="4 3"></rect>'}
   ${'font props of a text'}         | ${<SvgText x={38} y={25} fontSize={19} fontWeight="700" fill="#2074E1">Tavimo</SvgText>} | ${'<text x="38" y="25" fill="#2074E1" style="font-size: 19px; font-weight: 700;">Tavimo</text>'}
 `('$what', ({ node, markup }) => {
-  expect(draw(node)).toBe(markup);
+  expect(draw(node, document.createElementNS('http://www.w3.org/2000/svg', 'svg'))).toBe(markup);
 });
 
 test('a picture of several parts draws every part in the page, with no complaint from the renderer', () => {
