@@ -1,6 +1,6 @@
 /**
  * Request overhead: sequential `request` calls to the local platform against the same calls made
- * with plain fetch, in alternating blocks. Writes its numbers to BENCH_OUT.
+ * with plain fetch, call by call in turn. Writes its numbers to BENCH_OUT.
  */
 import { writeFileSync } from 'node:fs';
 
@@ -15,7 +15,7 @@ import { buildApi } from '../server/src/app';
 
 const quick = process.env.BENCH_QUICK === '1';
 const CALLS = quick ? 100 : 1000;
-const BLOCK = quick ? 25 : 100;
+const WARM_UP = quick ? 20 : 200;
 const PATH = '/workspaces';
 
 // the preset's fetch is a stand-in: both sides use node's own
@@ -64,22 +64,31 @@ test('request overhead against plain fetch', async () => {
 
     const reads = jest.spyOn(AsyncStorage, 'getItem');
     const secureReads = jest.spyOn(SecureStore, 'getItemAsync');
-    const block = async (fn: () => Promise<unknown>) => {
+    const timed = async (fn: () => Promise<unknown>) => {
       const t = now();
-      for (let i = 0; i < BLOCK; i++) await fn();
+      await fn();
       return now() - t;
     };
     // warm up both paths
-    await block(viaFetch);
-    await block(viaRequest);
+    for (let i = 0; i < WARM_UP; i++) {
+      await viaFetch();
+      await viaRequest();
+    }
     reads.mockClear();
     secureReads.mockClear();
 
+    // call by call, the two sides in turn and each first half of the time, so that the machine's
+    // drift and the collector's pauses fall on both sides alike; medians per call
     const a: number[] = [];
     const b: number[] = [];
-    for (let done = 0; done < CALLS; done += BLOCK) {
-      a.push(await block(viaRequest));
-      b.push(await block(viaFetch));
+    for (let i = 0; i < CALLS; i++) {
+      if (i % 2 === 0) {
+        a.push(await timed(viaRequest));
+        b.push(await timed(viaFetch));
+      } else {
+        b.push(await timed(viaFetch));
+        a.push(await timed(viaRequest));
+      }
     }
     const storageReads = reads.mock.calls.length + secureReads.mock.calls.length;
 
@@ -87,12 +96,13 @@ test('request overhead against plain fetch', async () => {
     void saveValueByKey({ key: 'appToken', data: 'not-a-token' });
     await expect(request({ path: PATH })).rejects.toMatchObject({ errorCode: 'INVALID.ACCESS.TOKEN' });
 
-    const perCall = (xs: number[]) => (median(xs) / BLOCK) * 1000; // µs
+    const perCall = (xs: number[]) => median(xs) * 1000; // µs
     const out = {
       calls: CALLS,
-      block: BLOCK,
       requestUs: perCall(a),
       fetchUs: perCall(b),
+      // the totals too: a median leaves the collector's pauses out, the totals keep them
+      totalRatio: a.reduce((x, y) => x + y, 0) / b.reduce((x, y) => x + y, 0),
       storageReads,
     };
     if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(out));

@@ -11,7 +11,7 @@ export async function benchRequest({ quick = false } = {}) {
       floor: us(r.fetchUs),
       ratio: r.requestUs / r.fetchUs,
       target: 1.2,
-      note: `per call, median of blocks of ${r.block}; storage reads during the run: ${r.storageReads}`,
+      note: `medians per call, the two in turn; totals ${r.totalRatio.toFixed(2)}x; storage reads during the run: ${r.storageReads}`,
     },
   ];
 }

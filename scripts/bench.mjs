@@ -1,4 +1,5 @@
-// npm run bench [-- --quick]: every benchmark, printed as a table of ratios against targets.
+// npm run bench [-- --quick] [-- --only startup|scale|request]: every benchmark (or one), printed
+// as a table of ratios against targets.
 // --quick runs each measurement once or a few times, to keep the benchmarks working; its
 // numbers are not judged. The method and the last results are in bench/README.md.
 import { existsSync } from 'node:fs';
@@ -7,12 +8,18 @@ import { cpus, totalmem } from 'node:os';
 import { closeBenchPlatform } from '../bench/lib.mjs';
 
 const quick = process.argv.includes('--quick');
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
 const rows = [];
 const suites = [
   ['../bench/startup.mjs', 'benchStartup'],
   ['../bench/scale.mjs', 'benchScale'],
   ['../bench/request.mjs', 'benchRequest'],
-];
+].filter(([file]) => only === undefined || file.endsWith(`/${only}.mjs`));
+if (suites.length === 0) {
+  console.error(`no benchmark named ${only}: startup, scale or request`);
+  process.exit(2);
+}
 const started = Date.now();
 let failed = false;
 try {
