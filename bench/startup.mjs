@@ -24,11 +24,24 @@ async function loadOnce(browser, url, text, { throttle = 4, login } = {}) {
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
   });
+  // The page notes the moment the text is in it. Asking the page every frame for its visible text
+  // (as this bench first did) laid the page out each frame, which cost the app under the
+  // throttle and not the floor's near-empty page.
+  await page.addInitScript((t) => {
+    const seen = () => {
+      if (window.__textSeenAt === undefined && document.documentElement.textContent.includes(t)) {
+        window.__textSeenAt = performance.now();
+        observer.disconnect();
+      }
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((t) => document.body && document.body.innerText.includes(t), text, { timeout: 60_000, polling: 'raf' });
-  const ms = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => window.__textSeenAt !== undefined, null, { timeout: 60_000, polling: 50 });
+  const ms = await page.evaluate(() => window.__textSeenAt);
   const loaded = [...scripts];
   await context.close();
   return { ms, scripts: loaded };
@@ -54,7 +67,7 @@ export async function benchStartup({ quick = false } = {}) {
   exportWeb(join(root, 'bench/floor'), floorDist);
   const floor = await serveDir(floorDist);
   const browser = await launchChromium();
-  const runs = quick ? 1 : 9;
+  const runs = quick ? 1 : 15;
   const a = [];
   const b = [];
   const signedIn = [];
@@ -62,9 +75,21 @@ export async function benchStartup({ quick = false } = {}) {
   let floorScripts = [];
   const demo = { login: await signIn(env.apiUrl), name: 'demo' };
   try {
+    // a run loads the app and the floor one after the other, in turn first, then the signed-in
+    // app; each run's ratio compares loads made in the same seconds (one load moves by a quarter
+    // either way under the throttle)
     for (let i = 0; i < runs; i++) {
-      const ra = await loadOnce(browser, `${env.appUrl}/`, SIGN_IN_TEXT);
-      const rb = await loadOnce(browser, `${floor.url}/`, FLOOR_TEXT);
+      const app = () => loadOnce(browser, `${env.appUrl}/`, SIGN_IN_TEXT);
+      const base = () => loadOnce(browser, `${floor.url}/`, FLOOR_TEXT);
+      let ra;
+      let rb;
+      if (i % 2 === 0) {
+        ra = await app();
+        rb = await base();
+      } else {
+        rb = await base();
+        ra = await app();
+      }
       const rc = await loadOnce(browser, `${env.appUrl}/`, FIRST_BOOKMARK, { login: demo });
       a.push(ra.ms);
       b.push(rb.ms);
@@ -76,6 +101,7 @@ export async function benchStartup({ quick = false } = {}) {
     await browser.close();
     await floor.close();
   }
+  const paired = (xs) => median(xs.map((x, i) => x / b[i]));
   const size = (dist, list) => list.reduce((n, p) => n + gzipSize(join(dist, p)), 0);
   const all = filesBelow(env.appDist, '.js');
   const allKb = size(env.appDist, all) / 1024;
@@ -92,17 +118,18 @@ export async function benchStartup({ quick = false } = {}) {
       note: `${appScripts.length} of ${all.length} chunks, all chunks ${allKb.toFixed(1)} KiB; heavy on start-up: ${heavy.join(', ') || 'none'}`,
     },
     {
-      name: `start-up to "${SIGN_IN_TEXT}" (CPU 4x, median of ${runs})`,
+      name: `start-up to "${SIGN_IN_TEXT}" (CPU 4x, ${runs} runs)`,
       app: `${median(a).toFixed(0)} ms`,
       floor: `${median(b).toFixed(0)} ms`,
-      ratio: median(a) / median(b),
+      ratio: paired(a),
       target: 1.3,
+      note: 'medians; the ratio is the median of the runs\' own ratios',
     },
     {
       name: `signed in: start-up to the first bookmark row (CPU 4x)`,
       app: `${median(signedIn).toFixed(0)} ms`,
       floor: `${median(b).toFixed(0)} ms`,
-      ratio: median(signedIn) / median(b),
+      ratio: paired(signedIn),
       target: NaN,
       note: 'against the floor\'s first text; includes the bookmarks call',
     },
