@@ -189,11 +189,35 @@ export async function seedLogin(context, login, userName) {
   );
 }
 
+/**
+ * Browser features turned off on top of the test driver's own list: the address bar's popup
+ * pages. Each new window loaded them (some 350 internal scripts, in a renderer of their own)
+ * during the very second that a start-up is timed.
+ */
+const QUIET_FEATURES = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
+
+/** The driver's own `--disable-features=` switch; the browser reads only the last one given. */
+async function driverFeatureSwitch(chromium, exe) {
+  const server = await chromium.launchServer({ executablePath: exe, headless: true, args: chromiumArgs });
+  try {
+    return server.process().spawnargs.find((a) => a.startsWith('--disable-features='));
+  } finally {
+    await server.close();
+  }
+}
+
 export async function launchChromium() {
   const exe = chromiumPath();
   if (!exe) throw new Error('chromium not found: apt-get install -y chromium');
   const { chromium } = await import('playwright-core');
-  return chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs });
+  const own = await driverFeatureSwitch(chromium, exe);
+  const features = [own?.slice('--disable-features='.length), ...QUIET_FEATURES].filter(Boolean).join(',');
+  return chromium.launch({
+    executablePath: exe,
+    headless: true,
+    ignoreDefaultArgs: own ? [own] : [],
+    args: [...chromiumArgs, `--disable-features=${features}`],
+  });
 }
 
 /** Runs one jest measurement file (bench/jest.bench.config.js) and gives the JSON it wrote. */
