@@ -196,14 +196,22 @@ export async function seedLogin(context, login, userName) {
  */
 const QUIET_FEATURES = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
 
-/** The driver's own `--disable-features=` switch; the browser reads only the last one given. */
-async function driverFeatureSwitch(chromium, exe) {
-  const server = await chromium.launchServer({ executablePath: exe, headless: true, args: chromiumArgs });
-  try {
-    return server.process().spawnargs.find((a) => a.startsWith('--disable-features='));
-  } finally {
-    await server.close();
-  }
+let driverSwitch;
+
+/**
+ * The driver's own `--disable-features=` switch (the browser reads only the last one given),
+ * read once from a browser it starts.
+ */
+function driverFeatureSwitch(chromium, exe) {
+  driverSwitch ??= (async () => {
+    const server = await chromium.launchServer({ executablePath: exe, headless: true, args: chromiumArgs });
+    try {
+      return server.process().spawnargs.find((a) => a.startsWith('--disable-features='));
+    } finally {
+      await server.close();
+    }
+  })();
+  return driverSwitch;
 }
 
 export async function launchChromium() {
