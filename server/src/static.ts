@@ -2,6 +2,8 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
+
 import type { FastifyInstance } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -42,6 +44,22 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   return full;
 }
 
+/**
+ * A file whose name carries the bundler's content hash (`index-<32 hex>.js`,
+ * `Ionicons.<32 hex>.ttf`, `close-icon.<32 hex>@2x.png`): its address changes with its content,
+ * so a browser may keep it for good.
+ */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/** How long a browser may keep a file of the build: for good when hashed; the page is asked for again every time. */
+export function cacheControlFor(file: string): string {
+  const ext = path.extname(file).toLowerCase();
+  if (ext === '.html') return 'no-cache';
+  return isHashedName(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
+}
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -56,6 +74,9 @@ async function isFile(file: string): Promise<boolean> {
  */
 export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
   const index = path.join(root, 'index.html');
+  // brotli or gzip as the browser's Accept-Encoding asks (with Vary: Accept-Encoding); pictures and
+  // other already packed types are sent as they are
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   app.route({
     method: 'GET',
     url: '/*',
@@ -64,8 +85,7 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
       if (file && (await isFile(file))) {
         const ext = path.extname(file).toLowerCase();
         reply.type(TYPES[ext] ?? 'application/octet-stream');
-        // hashed bundles may be kept; the page itself is always asked for again
-        reply.header('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=300');
+        reply.header('Cache-Control', cacheControlFor(file));
         return reply.send(createReadStream(file));
       }
       // a browser opening a screen asks for a page; a missing script or picture is a plain 404

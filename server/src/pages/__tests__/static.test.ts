@@ -2,25 +2,35 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 
 import { registerStatic, resolveUnder } from '../../static';
 
 /** A raw GET, so that paths reach the server exactly as written (no client-side normalising). */
-function rawGet(base: string, rawPath: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  base: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string; raw: Buffer; headers: http.IncomingHttpHeaders }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+    const req = http.request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: raw.toString('utf8'), raw, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
   });
 }
+
+const HASH = '20d3624b347bd35e1393a20df423c1dc';
+const BUNDLE = `var a = 1;\n`.repeat(500);
 
 describe('web build server', () => {
   const outside = mkdtempSync(path.join(tmpdir(), 'orvello-static-'));
@@ -32,6 +42,8 @@ describe('web build server', () => {
     mkdirSync(path.join(root, '_expo'), { recursive: true });
     writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(root, '_expo', `index-${HASH}.js`), BUNDLE);
+    writeFileSync(path.join(root, `close-icon.${HASH}@2x.png`), 'png');
     writeFileSync(path.join(outside, 'secret.txt'), 'do not serve');
     await registerStatic(app, root);
     base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -52,6 +64,36 @@ describe('web build server', () => {
     expect(res.status).toBe(status);
     expect(res.type).toMatch(type);
     expect(res.body).toContain(body);
+  });
+
+  test.each([
+    ['brotli when asked first', 'br, gzip', 'br', brotliDecompressSync],
+    ['gzip when brotli is not taken', 'gzip, deflate', 'gzip', gunzipSync],
+  ])('a bundle is sent compressed: %s', async (_name, accept, encoding, unpack) => {
+    const res = await rawGet(base, `/_expo/index-${HASH}.js`, { 'Accept-Encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.raw.length).toBeLessThan(BUNDLE.length / 10);
+    expect(unpack(res.raw).toString('utf8')).toBe(BUNDLE);
+  });
+
+  test('a browser that asks for no encoding gets the plain file', async () => {
+    const res = await rawGet(base, `/_expo/index-${HASH}.js`);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BUNDLE);
+  });
+
+  test.each([
+    ['a hashed bundle', `/_expo/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    ['a hashed picture of a density', `/close-icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['a file without a hash', '/_expo/app.js', 'public, max-age=300'],
+    ['index.html', '/index.html', 'no-cache'],
+    ['the start page', '/', 'no-cache'],
+    ['a route of the app', '/tabs/bookmarks', 'no-cache'],
+  ])('caching of %s', async (_name, url, cache) => {
+    const res = await rawGet(base, url, { Accept: 'text/html' });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
   });
 
   test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt'])(
