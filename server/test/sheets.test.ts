@@ -137,6 +137,94 @@ describe('entries', () => {
     expect((await api.call('POST', '/v3/sheets/sheet-order-lines/explorer', { token, body: { filters: 3 } })).status).toBe(400);
   });
 
+  describe('reads of a sheet with mixed values', () => {
+    // key names that a JSON path or an object lookup could misread
+    const FIXTURE: Record<string, unknown>[] = [
+      { k: 'b', n: 10, 'a.b': 'dot', 'q"k': 'quote', 'back\\slash': 1, toString: 'own' },
+      { k: 'a', n: 9, flag: true, obj: { x: 1 } },
+      { k: 'B', n: '120', flag: false, list: [1, 2] },
+      { n: null, constructor: 'own' },
+      { k: 'c', n: 2.5 },
+    ];
+    let ids: string[];
+    beforeEach(async () => {
+      const r = await api.call('POST', '/v3/sheets/sheet-reports/entries_batch', { token, body: { entries: FIXTURE } });
+      ids = r.body.ids;
+    });
+    const nth = (list: any[]) => list.map((e: any) => ids.indexOf(e.id));
+
+    test.each([
+      ['a text value', 'match=k:a', [1]],
+      ['a number written as text', 'match=n:10', [0]],
+      ['a number held as text', 'match=n:120', [2]],
+      ['a fraction', 'match=n:2.5', [4]],
+      ['true and false as words', 'match=flag:true&match=k:a', [1]],
+      ['missing or null as the empty text', 'match=k:', [3]],
+      ['a record never', 'match=obj:[object Object]', []],
+      ['a key with a dot', `match=${encodeURIComponent('a.b')}:dot`, [0]],
+      ['a key with a quote', `match=${encodeURIComponent('q"k')}:quote`, [0]],
+      ['a key with a backslash', `match=${encodeURIComponent('back\\slash')}:1`, [0]],
+      ['a key named like an object method, only where the entry has it', 'match=toString:own', [0]],
+      ['a key named constructor', 'match=constructor:own', [3]],
+      ['a key named __proto__', 'match=__proto__:', [0, 1, 2, 3, 4]],
+      ['numbers before text, missing last', 'order=n.asc', [4, 1, 0, 2, 3]],
+      ['descending, missing still last', 'order=n.desc', [2, 0, 1, 4, 3]],
+      ['text by character code', 'order=k.asc', [2, 1, 0, 4, 3]],
+      ['two orders, then the entry order', 'order=flag.desc&order=index.desc', [1, 2, 4, 3, 0]],
+      ['a match, an order and a limit together', 'match=k:b&order=n.desc&limit=1', [0]],
+    ])('%s', async (_name, query, expected) => {
+      const r = await get(`/v3/sheets/sheet-reports/entries?${query}`);
+      expect(r.status).toBe(200);
+      expect(nth(r.body)).toEqual(expected);
+    });
+
+    test('the explorer compares plain values as text and refuses the rest', async () => {
+      const explore = (body: unknown) => api.call('POST', '/v3/sheets/sheet-reports/explorer', { token, body });
+      expect(nth((await explore({ filters: { n: 10 } })).body.entries)).toEqual([0]);
+      expect(nth((await explore({ filters: { flag: false } })).body.entries)).toEqual([2]);
+      expect(nth((await explore({ filters: { k: null } })).body.entries)).toEqual([3]);
+      for (const filters of [{ n: { toString: 1 } }, { n: [1] }, { n: { valueOf: 1 } }]) {
+        const r = await explore({ filters });
+        expect([r.status, r.body.errorCode]).toEqual([400, 'INVALID.REQUEST']);
+      }
+      // an order that is not a word is ascending
+      const odd = await explore({ orders: { n: { toString: 1 } } });
+      expect(nth(odd.body.entries)).toEqual([4, 1, 0, 2, 3]);
+    });
+
+    test.each([
+      ['flag', [null, true, false, null, null]],
+      ['obj', [null, { x: 1 }, null, null, null]],
+      ['list', [null, null, [1, 2], null, null]],
+      ['n', [10, 9, '120', null, 2.5]],
+    ])('the column %s gives its raw cells in entry order', async (column, cells) => {
+      api.db.prepare("UPDATE sheets SET headers = ? WHERE id = 'sheet-reports'").run(JSON.stringify([{ id: column, title: column }]));
+      expect((await get(`/v3/sheets/sheet-reports/headers/${column}/cells`)).body).toEqual(cells);
+    });
+  });
+
+  test('a read gives at most 1000 entries; the explorer still counts them all', async () => {
+    const insert = api.db.prepare(
+      "INSERT INTO entries (id, sheet_id, idx, entry, submitted_by, created_at, updated_at) VALUES (?, 'sheet-reports', ?, ?, 'u-demo', 0, 0)",
+    );
+    api.db.transaction(() => {
+      for (let i = 1; i <= 1005; i++) insert.run(`bulk${i}`, i, JSON.stringify({ 'h-rep-order': `PO-${i}`, odd: i % 2 }));
+    })();
+    const all = (await get('/v3/sheets/sheet-reports/entries')).body;
+    expect([all.length, all[0].id, all[999].id]).toEqual([1000, 'bulk1', 'bulk1000']);
+    expect(all[0].submittedBy).toEqual({ userId: 'u-demo', displayName: expect.any(String) });
+    expect((await get('/v3/sheets/sheet-reports/entries?limit=1000')).body).toHaveLength(1000);
+    expect((await get('/v3/sheets/sheet-reports/entries?limit=1001')).body.errorCode).toBe('INVALID.REQUEST');
+    const explored = await api.call('POST', '/v3/sheets/sheet-reports/explorer', { token, body: { filters: { odd: 1 } } });
+    expect([explored.body.total, explored.body.entries.length]).toEqual([503, 503]);
+    const everything = await api.call('POST', '/v3/sheets/sheet-reports/explorer', { token, body: {} });
+    expect([everything.body.total, everything.body.entries.length]).toEqual([1005, 1000]);
+    const header = api.db.prepare("SELECT headers FROM sheets WHERE id = 'sheet-reports'").get() as { headers: string };
+    const first = (JSON.parse(header.headers) as { id: string }[])[0].id;
+    expect((await get(`/v3/sheets/sheet-reports/headers/${first}/cells`)).body).toHaveLength(1000);
+    expect((await get(`/v3/sheets/sheet-reports/entries?${'match=a:1&'.repeat(11)}`)).body.errorCode).toBe('INVALID.REQUEST');
+  });
+
   test('the download link names the entries', async () => {
     expect((await get('/v3/sheets/sheet-orders/downloadLink')).body.downloadLink).toBe('/v3/sheets/sheet-orders/entries');
   });

@@ -75,18 +75,21 @@ export function registerSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
     items: formOf(s).items,
   });
 
-  function entryRecord(e: EntryRow) {
-    const by = e.submitted_by
-      ? (db.prepare('SELECT id, display_name FROM users WHERE id = ?').get(e.submitted_by) as
-          | { id: string; display_name: string }
-          | undefined)
-      : undefined;
+  /** The answer for a stored entry; `submitterName` when the read already joined the user. */
+  function entryRecord(e: EntryRow, submitterName?: string | null) {
+    let name = submitterName ?? null;
+    if (submitterName === undefined && e.submitted_by) {
+      const by = db.prepare('SELECT display_name FROM users WHERE id = ?').get(e.submitted_by) as
+        | { display_name: string }
+        | undefined;
+      name = by?.display_name ?? null;
+    }
     return {
       id: e.id,
       index: e.idx,
       sheetId: e.sheet_id,
       entry: readJson<Record<string, unknown>>(e.entry, {}),
-      submittedBy: by ? { userId: by.id, displayName: by.display_name } : null,
+      submittedBy: e.submitted_by && name !== null ? { userId: e.submitted_by, displayName: name } : null,
       createdAt: iso(e.created_at),
       updatedAt: iso(e.updated_at),
     };
@@ -133,29 +136,37 @@ export function registerSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ids;
   }
 
-  /** Entries of a sheet, filtered, ordered and cut as the query or the explorer asks. */
-  function listEntries(
-    sheet: SheetRow,
-    opts: { match?: [string, string][]; orders?: [string, 'asc' | 'desc'][]; limit?: number },
-  ) {
-    const rows = db.prepare('SELECT * FROM entries WHERE sheet_id = ? ORDER BY idx').all(sheet.id) as EntryRow[];
-    let list = rows.map(entryRecord);
-    for (const [key, value] of opts.match ?? []) {
-      list = list.filter((e) => String(e.entry[key] ?? '') === value);
+  /**
+   * Entries of a sheet, filtered, ordered and cut as the query or the explorer asks; the database
+   * does the work, so a short read of a long sheet costs as little as one of a short sheet.
+   */
+  function listEntries(sheet: SheetRow, query: ListQuery): ReturnType<typeof entryRecord>[] {
+    const { where, params } = matchClause(sheet.id, query.match);
+    const orderBy: string[] = [];
+    for (const [key, dir] of query.orders) {
+      const d = dir === 'desc' ? 'DESC' : 'ASC';
+      if (key === '_index' || key === 'index') {
+        orderBy.push(`e.idx ${d}`);
+        continue;
+      }
+      // missing values last in either direction; then numbers by value before text by character code
+      orderBy.push(`(json_extract(e.entry, ?) IS NULL)`, `json_extract(e.entry, ?) ${d}`);
+      params.push(jsonPath(key), jsonPath(key));
     }
-    const orders = opts.orders ?? [];
-    if (orders.length) {
-      const valueOf = (e: ReturnType<typeof entryRecord>, key: string): unknown =>
-        key === '_index' || key === 'index' ? e.index : e.entry[key];
-      list.sort((a, b) => {
-        for (const [key, dir] of orders) {
-          const c = compare(valueOf(a, key), valueOf(b, key));
-          if (c) return dir === 'desc' ? -c : c;
-        }
-        return a.index - b.index;
-      });
-    }
-    return opts.limit !== undefined ? list.slice(0, opts.limit) : list;
+    orderBy.push('e.idx');
+    params.push(Math.min(query.limit ?? MAX_READ, MAX_READ));
+    const rows = db
+      .prepare(
+        `SELECT e.*, u.display_name AS submitter_name FROM entries e LEFT JOIN users u ON u.id = e.submitted_by
+         WHERE ${where} ORDER BY ${orderBy.join(', ')} LIMIT ?`,
+      )
+      .all(...params) as (EntryRow & { submitter_name: string | null })[];
+    return rows.map((row) => entryRecord(row, row.submitter_name));
+  }
+
+  function countEntries(sheet: SheetRow, match: [string, string][]): number {
+    const { where, params } = matchClause(sheet.id, match);
+    return (db.prepare(`SELECT COUNT(*) AS n FROM entries e WHERE ${where}`).get(...params) as { n: number }).n;
   }
 
   app.get<{ Params: { sheetIds: string } }>('/v3/sheets/:sheetIds', auth, async (req) => {
@@ -232,16 +243,19 @@ export function registerSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
     const match: [string, string][] = [];
     if (body.filters !== undefined) {
       if (!isRecord(body.filters)) throw badRequest('filters 应为对象');
-      for (const [k, v] of Object.entries(body.filters)) match.push([k, String(v)]);
+      for (const [k, v] of Object.entries(body.filters)) {
+        // a value is compared as text: only plain values can be
+        if (v !== null && typeof v === 'object') throw badRequest(`filters.${k.slice(0, 80)} 应为文字、数字或布尔值`);
+        match.push([k, v === null ? '' : String(v)]);
+      }
     }
     const orders: [string, 'asc' | 'desc'][] = [];
     if (body.orders !== undefined) {
       if (!isRecord(body.orders)) throw badRequest('orders 应为对象');
-      for (const [k, v] of Object.entries(body.orders)) orders.push([k, String(v).toLowerCase() === 'desc' ? 'desc' : 'asc']);
+      for (const [k, v] of Object.entries(body.orders)) orders.push([k, typeof v === 'string' && v.toLowerCase() === 'desc' ? 'desc' : 'asc']);
     }
-    const limit = body.limit === undefined ? undefined : readLimit(body.limit);
-    const all = listEntries(sheet, { match, orders });
-    return { sheetId: sheet.id, total: all.length, entries: limit === undefined ? all : all.slice(0, limit) };
+    const query = checkedQuery({ match, orders, limit: body.limit === undefined ? undefined : readLimit(body.limit) });
+    return { sheetId: sheet.id, total: countEntries(sheet, query.match), entries: listEntries(sheet, query) };
   });
 
   app.get<{ Params: { sheetId: string; headerId: string } }>('/v3/sheets/:sheetId/headers/:headerId', auth, async (req) => {
@@ -260,30 +274,65 @@ export function registerSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
       const sheet = sheetFor(me.id, req.params.sheetId);
       const header = headersOf(sheet).find((h) => h.id === req.params.headerId);
       if (!header) throw notExist('列不存在');
-      const rows = db.prepare('SELECT entry FROM entries WHERE sheet_id = ? ORDER BY idx').all(sheet.id) as {
-        entry: string;
-      }[];
-      return rows.map((r) => readJson<Record<string, unknown>>(r.entry, {})[header.id] ?? null);
+      const rows = db
+        .prepare('SELECT json_extract(entry, ?) AS cell, json_type(entry, ?) AS kind FROM entries WHERE sheet_id = ? ORDER BY idx LIMIT ?')
+        .all(jsonPath(header.id), jsonPath(header.id), sheet.id, MAX_READ) as { cell: unknown; kind: string | null }[];
+      // json_extract gives records and lists as JSON text and true/false as 1/0
+      return rows.map(({ cell, kind }) =>
+        kind === 'object' || kind === 'array' ? readJson(cell, null) : kind === 'true' ? true : kind === 'false' ? false : (cell ?? null),
+      );
     },
   );
 }
 
-function compare(a: unknown, b: unknown): number {
-  if (a === b) return 0;
-  if (a === undefined || a === null) return 1;
-  if (b === undefined || b === null) return -1;
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  return String(a).localeCompare(String(b));
+/** The JSON path of a top-level key, quoted so that any key text is one label. */
+function jsonPath(key: string): string {
+  return `$.${JSON.stringify(key)}`;
+}
+
+/**
+ * The WHERE clause of a sheet's entries with `match` terms: a term holds when the entry's value,
+ * written as text, equals the term's value (true/false as "true"/"false", a missing or null value as
+ * the empty text); a record or list never matches.
+ */
+function matchClause(sheetId: string, match: [string, string][]): { where: string; params: unknown[] } {
+  const params: unknown[] = [sheetId];
+  const terms = ['e.sheet_id = ?'];
+  for (const [key, value] of match) {
+    terms.push(
+      `(CASE json_type(e.entry, ?) WHEN 'true' THEN 'true' WHEN 'false' THEN 'false' WHEN 'object' THEN NULL WHEN 'array' THEN NULL
+        ELSE COALESCE(CAST(json_extract(e.entry, ?) AS TEXT), '') END) = ?`,
+    );
+    params.push(jsonPath(key), jsonPath(key), value);
+  }
+  return { where: terms.join(' AND '), params };
+}
+
+/** The most entries one read gives: a read without `limit` gives the first ones in order. */
+export const MAX_READ = 1000;
+/** The most `order` or `match` terms a read may have. */
+const MAX_TERMS = 10;
+
+export interface ListQuery {
+  match: [string, string][];
+  orders: [string, 'asc' | 'desc'][];
+  limit?: number;
 }
 
 function readLimit(value: unknown): number {
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 10_000) throw badRequest('limit 应为 0 到 10000 的整数');
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 0 || n > MAX_READ) throw badRequest(`limit 应为 0 到 ${MAX_READ} 的整数`);
   return n;
 }
 
+function checkedQuery(query: ListQuery): ListQuery {
+  if (query.match.length > MAX_TERMS || query.orders.length > MAX_TERMS) throw badRequest(`match 与 order 各最多 ${MAX_TERMS} 个`);
+  for (const [key] of [...query.match, ...query.orders]) if (!key || key.length > 80) throw badRequest('列名无效');
+  return query;
+}
+
 /** `order=h1.desc` (repeatable), `limit=10`, `match=h2:value` (repeatable); a bare "?" or "&" is fine. */
-export function readListQuery(query: Record<string, string | string[] | undefined>) {
+export function readListQuery(query: Record<string, string | string[] | undefined>): ListQuery {
   const all = (v: string | string[] | undefined) => (v === undefined ? [] : Array.isArray(v) ? v : [v]).filter(Boolean);
   const orders: [string, 'asc' | 'desc'][] = all(query.order).map((o) => {
     const dot = o.lastIndexOf('.');
@@ -297,5 +346,5 @@ export function readListQuery(query: Record<string, string | string[] | undefine
     return [m.slice(0, colon), m.slice(colon + 1)];
   });
   const limitText = all(query.limit)[0];
-  return { orders, match, limit: limitText === undefined ? undefined : readLimit(limitText) };
+  return checkedQuery({ orders, match, limit: limitText === undefined ? undefined : readLimit(limitText) });
 }
