@@ -47,6 +47,35 @@ export function serveDir(dir) {
   });
 }
 
+/**
+ * A folder served by the local platform's own web build server (bench/staticServer.ts: brotli or
+ * gzip, the caching headers), in a process of its own; resolves to { url, close }.
+ */
+export function serveBuild(dir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'staticServer.ts'), dir], {
+      cwd: root,
+      env: { ...process.env, ORVELLO_HOST: HOST },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const close = () =>
+      new Promise((r) => {
+        if (child.exitCode !== null) return r();
+        child.once('exit', () => r());
+        child.kill('SIGTERM');
+      });
+    process.once('exit', () => child.exitCode === null && child.kill('SIGKILL'));
+    child.stdout.on('data', (c) => {
+      out += c.toString();
+      const m = /listening (\S+)/.exec(out);
+      if (m) resolve({ url: m[1].replace('localhost', HOST), close });
+    });
+    child.stderr.on('data', (c) => (out += c.toString()));
+    child.once('exit', (code) => reject(new Error(`the static server of ${dir} stopped (exit ${code}):\n${out}`)));
+  });
+}
+
 export const gzipSize = (file) => gzipSync(readFileSync(file)).length;
 
 /** Every file below dir whose name ends with ext, as paths relative to dir. */

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { benchPlatform, exportWeb, filesBelow, gzipSize, launchChromium, median, root, seedLogin, serveDir, signIn } from './lib.mjs';
+import { benchPlatform, exportWeb, filesBelow, gzipSize, launchChromium, median, root, seedLogin, serveBuild, signIn } from './lib.mjs';
 
 const SIGN_IN_TEXT = 'Hi，欢迎登录';
 const FLOOR_TEXT = 'floor ready';
@@ -16,9 +16,15 @@ export const HEAVY = {
 };
 
 /** One cold load in a fresh context: ms from navigation start until `text` shows, and the scripts fetched by then. */
-async function loadOnce(browser, url, text, { throttle = 4, login } = {}) {
+async function loadOnce(browser, url, text, { throttle = 4, login, floorLogin } = {}) {
   const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
   if (login) await seedLogin(context, login.login, login.name);
+  if (floorLogin) {
+    await context.addInitScript(({ token, api }) => {
+      window.localStorage.setItem('floor.token', token);
+      window.localStorage.setItem('floor.api', api);
+    }, floorLogin);
+  }
   const page = await context.newPage();
   const scripts = new Set();
   page.on('response', (r) => {
@@ -65,19 +71,22 @@ export async function benchStartup({ quick = false } = {}) {
   const env = await benchPlatform();
   const floorDist = join(env.work, 'floor');
   exportWeb(join(root, 'bench/floor'), floorDist);
-  const floor = await serveDir(floorDist);
+  // served as the platform serves the app (compressed, the same caching)
+  const floor = await serveBuild(floorDist);
   const browser = await launchChromium();
   const runs = quick ? 1 : 15;
   const a = [];
   const b = [];
   const signedIn = [];
+  const floorSignedIn = [];
   let appScripts = [];
   let floorScripts = [];
   const demo = { login: await signIn(env.apiUrl), name: 'demo' };
   try {
-    // a run loads the app and the floor one after the other, in turn first, then the signed-in
-    // app; each run's ratio compares loads made in the same seconds (one load moves by a quarter
-    // either way under the throttle)
+    // a run loads the app and the floor one after the other, in turn, then the signed-in app and
+    // the signed-in floor, in turn; each run's ratio compares loads made in the same seconds (one
+    // load moves by a quarter either way under the throttle)
+    const floorLogin = { token: demo.login.accessToken, api: env.apiUrl };
     for (let i = 0; i < runs; i++) {
       const app = () => loadOnce(browser, `${env.appUrl}/`, SIGN_IN_TEXT);
       const base = () => loadOnce(browser, `${floor.url}/`, FLOOR_TEXT);
@@ -90,10 +99,21 @@ export async function benchStartup({ quick = false } = {}) {
         rb = await base();
         ra = await app();
       }
-      const rc = await loadOnce(browser, `${env.appUrl}/`, FIRST_BOOKMARK, { login: demo });
+      const signedApp = () => loadOnce(browser, `${env.appUrl}/`, FIRST_BOOKMARK, { login: demo });
+      const signedBase = () => loadOnce(browser, `${floor.url}/`, FIRST_BOOKMARK, { floorLogin });
+      let rc;
+      let rd;
+      if (i % 2 === 0) {
+        rd = await signedBase();
+        rc = await signedApp();
+      } else {
+        rc = await signedApp();
+        rd = await signedBase();
+      }
       a.push(ra.ms);
       b.push(rb.ms);
       signedIn.push(rc.ms);
+      floorSignedIn.push(rd.ms);
       appScripts = ra.scripts;
       floorScripts = rb.scripts;
     }
@@ -101,7 +121,7 @@ export async function benchStartup({ quick = false } = {}) {
     await browser.close();
     await floor.close();
   }
-  const paired = (xs) => median(xs.map((x, i) => x / b[i]));
+  const paired = (xs, base = b) => median(xs.map((x, i) => x / base[i]));
   const size = (dist, list) => list.reduce((n, p) => n + gzipSize(join(dist, p)), 0);
   const all = filesBelow(env.appDist, '.js');
   const allKb = size(env.appDist, all) / 1024;
@@ -126,12 +146,12 @@ export async function benchStartup({ quick = false } = {}) {
       note: 'medians; the ratio is the median of the runs\' own ratios',
     },
     {
-      name: `signed in: start-up to the first bookmark row (CPU 4x)`,
+      name: `signed-in start to the first bookmark row (CPU 4x, ${runs} runs)`,
       app: `${median(signedIn).toFixed(0)} ms`,
-      floor: `${median(b).toFixed(0)} ms`,
-      ratio: paired(signedIn),
-      target: NaN,
-      note: 'against the floor\'s first text; includes the bookmarks call',
+      floor: `${median(floorSignedIn).toFixed(0)} ms`,
+      ratio: paired(signedIn, floorSignedIn),
+      target: 1.3,
+      note: 'the floor starts with a stored token, fetches /bookmarks and draws the first name',
     },
   ];
 }
