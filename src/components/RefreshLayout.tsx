@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmptyState } from './EmptyState';
 import { LoadingView } from './LoadingView';
+import { PullIndicator, PullRefreshControl } from './RefreshLayoutPull';
 import { Text } from './Text';
 
 import type { ReactNode } from 'react';
@@ -46,15 +47,38 @@ function settle(fn: () => unknown): Promise<unknown> {
   return new Promise((resolve) => resolve(fn()));
 }
 
+/** Whether a scroll event measured a list that is drawn: a hidden list reports all sizes 0. */
+export function hasSize(e: NativeScrollEvent): boolean {
+  return (e.contentSize?.height ?? 0) > 0 && (e.layoutMeasurement?.height ?? 0) > 0;
+}
+
 /** Whether a scroll position asks for more. */
 export function wantsMore(e: NativeScrollEvent, os: string = Platform.OS): boolean {
-  const contentHeight = e.contentSize?.height ?? 0;
-  const visibleHeight = e.layoutMeasurement?.height ?? 0;
+  if (!hasSize(e)) return false;
+  const contentHeight = e.contentSize.height;
+  const visibleHeight = e.layoutMeasurement.height;
   const offset = e.contentOffset?.y ?? 0;
   const distance = contentHeight - visibleHeight - offset;
   if (contentHeight > visibleHeight && distance < OVERSCROLL_LOAD) return true;
   // a browser list cannot be pulled past its end, so the web build takes Android's end-reached rule
   return (os === 'android' || os === 'web') && distance < 1;
+}
+
+interface ScrollSeen {
+  wants: boolean;
+  offset: number;
+}
+
+/**
+ * Whether a scroll event is an arrival at the end: it asks for more, the one before did not, and
+ * the list was moved towards its end rather than clamped back by content that shrank. Staying at
+ * the end, or the end coming to the list (the "加载更多..." line going, blocks taking their real
+ * height), is no new arrival. Events of a list without size count for nothing.
+ */
+export function arrivesAtEnd(e: NativeScrollEvent, before: ScrollSeen | null, os: string = Platform.OS): boolean {
+  if (!wantsMore(e, os)) return false;
+  if (!before) return true;
+  return !before.wants && (e.contentOffset?.y ?? 0) > before.offset;
 }
 
 /** A vertical list that loads its first page, refreshes on pull-down and loads more at the end. */
@@ -71,6 +95,8 @@ export function RefreshLayout(props: RefreshLayoutProps) {
   const alive = useRef(true);
   const firstLoads = useRef(0);
   const moreRunning = useRef(false);
+  const lastScroll = useRef<ScrollSeen | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
 
   const report = useCallback((type: RefreshResultType, run: () => unknown) => {
     return settle(run).then(
@@ -116,7 +142,11 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!event?.nativeEvent || !wantsMore(event.nativeEvent) || moreRunning.current) return;
+      const e = event?.nativeEvent;
+      if (!e || !hasSize(e)) return;
+      const before = lastScroll.current;
+      lastScroll.current = { wants: wantsMore(e), offset: e.contentOffset?.y ?? 0 };
+      if (!arrivesAtEnd(e, before) || moreRunning.current) return;
       moreRunning.current = true;
       setLoadingMore(true);
       void report('load', () => (latest.current.load ?? loadNothing)()).finally(() => {
@@ -134,14 +164,20 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 
   return (
     <ScrollView
+      ref={scrollRef}
       testID={testID}
       {...scrollViewProps}
       style={[styles.scroll, style]}
       contentContainerStyle={contentContainerStyle}
       scrollEventThrottle={10}
       onScroll={onScroll}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={['#2074E1']} tintColor="#2074E1" />}
+      refreshControl={
+        PullRefreshControl ? (
+          <PullRefreshControl refreshing={pulling} onRefresh={onRefresh} colors={['#2074E1']} tintColor="#2074E1" />
+        ) : undefined
+      }
     >
+      <PullIndicator scrollRef={scrollRef} refreshing={pulling} onRefresh={onRefresh} />
       {body}
       {loadingMore ? <Text style={styles.more}>加载更多...</Text> : null}
       {empty ? null : <View style={styles.endSpace} />}

@@ -151,7 +151,8 @@ describe('load more', () => {
     expect(success).toHaveBeenLastCalledWith({ type: 'load', data: 'page 2' });
     expect(screen.queryByText('加载更多...')).toBeNull();
 
-    // no other limit: the end reached again loads again
+    // no other limit: the end left and reached again loads again
+    scrollTo(200);
     scrollTo(0);
     await act(async () => {});
     expect(load).toHaveBeenCalledTimes(2);
@@ -166,6 +167,7 @@ describe('load more', () => {
     scrollTo(0);
     await act(async () => {});
     expect(fail).toHaveBeenCalledWith({ type: 'load', data: 'offline' });
+    scrollTo(100);
     scrollTo(0);
     await act(async () => {});
     expect(load).toHaveBeenCalledTimes(2);
@@ -199,5 +201,37 @@ describe('load more', () => {
     scrollTo(distance, content);
     await act(async () => {});
     expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+});
+
+describe('one page per arrival at the end', () => {
+  /** a scroll event with the given sizes and offset */
+  const scrollRaw = (contentHeight: number, visibleHeight: number, offset: number) =>
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentSize: { height: contentHeight, width: contentHeight ? 300 : 0 },
+        layoutMeasurement: { height: visibleHeight, width: visibleHeight ? 300 : 0 },
+        contentOffset: { y: offset, x: 0 },
+      },
+    });
+
+  test.each`
+    case                                                        | events                                                      | loads
+    ${'a hidden list reports all sizes 0'}                      | ${[[0, 0, 0], [0, 0, 0]]}                                    | ${0}
+    ${'hidden at the end, then shown again at the end'}         | ${[[1000, 600, 400], [0, 0, 0], [1000, 600, 400]]}           | ${1}
+    ${'staying at the end after the page came'}                 | ${[[1000, 600, 400], [1000, 600, 400], [1000, 600, 400]]}    | ${1}
+    ${'content grew, then shrank back under a list that stood'} | ${[[1000, 600, 400], [1400, 600, 400], [1000, 600, 400]]}    | ${1}
+    ${'content shrank and clamped the list back to the end'}    | ${[[1000, 600, 400], [1400, 600, 500], [1000, 600, 400]]}    | ${1}
+    ${'left the end and scrolled back to it'}                   | ${[[1000, 600, 400], [1000, 600, 200], [1000, 600, 400]]}    | ${2}
+  `('$case: $loads loads', async ({ events, loads }: { events: [number, number, number][]; loads: number }) => {
+    setOS('web');
+    const load = jest.fn(() => Promise.resolve([]));
+    setup({ load });
+    await act(async () => {});
+    for (const [content, visible, offset] of events) {
+      scrollRaw(content, visible, offset);
+      await act(async () => {});
+    }
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });
