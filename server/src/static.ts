@@ -60,6 +60,37 @@ export function cacheControlFor(file: string): string {
   return isHashedName(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
 }
 
+/**
+ * What the app's page allows itself. It cannot be framed (the signed-in app would otherwise be
+ * clickable under another site's page); its scripts come only from this host, plus the compiling
+ * of the code decoder's WebAssembly; the styles that the view layer writes into the page are
+ * inline; server calls, pictures, video and the platform's pages in frames go to whichever server
+ * the user chose, so those stay open to any http(s) address.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https: ws: wss:",
+  "frame-src http: https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Sent with every answer of the web build (README: what a deployment's own host must send). */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+});
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -77,6 +108,9 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
   // brotli or gzip as the browser's Accept-Encoding asks (with Vary: Accept-Encoding); pictures and
   // other already packed types are sent as they are
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
   app.route({
     method: 'GET',
     url: '/*',
