@@ -10,6 +10,8 @@ export type SwitchProps = ComponentProps<typeof RNSwitch> & { size?: 'sm' | 'md'
 export function Switch({ size = 'md', style, trackColor, thumbColor, ...rest }: SwitchProps) {
   return (
     <RNSwitch
+      // an accessibility element of its own on every system (Android's host view does not say so)
+      accessible
       accessibilityRole="switch"
       trackColor={trackColor ?? { false: '#d4d4d4', true: colors.primary400 }}
       thumbColor={thumbColor ?? '#fff'}

@@ -5,7 +5,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { isTrustedPageMessage, resolveSource } from './webviewTypes';
+import { isTrustedPageMessage, originOf, resolveSource } from './webviewTypes';
 
 import type { WebViewHandle, WebViewProps } from './webviewTypes';
 import type { ReactNode } from 'react';
@@ -31,6 +31,25 @@ function probe(uri: string): Promise<string | null> {
     () => null,
     (e: unknown) => (e instanceof Error && e.message ? e.message : 'failed to load'),
   );
+}
+
+/**
+ * What a framed page may do. No page may navigate the app's own tab (a tap in an outside page
+ * would otherwise replace the app with that page) or open windows outside the sandbox. Pages keep
+ * their scripts, forms, dialogs and their own origin's storage; a page that is not one of the
+ * platform's (under `trustedBase`) and comes from the app's own origin runs without that origin,
+ * since with it its scripts could reach into the app and its stored token.
+ */
+export function frameSandbox(uri: string, trustedBase: string | undefined, appOrigin: string | null): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals', 'allow-downloads'];
+  const trusted = trustedBase !== undefined && isTrustedPageMessage(undefined, uri, trustedBase);
+  const pageOrigin = originOf(uri);
+  if (trusted || (pageOrigin !== null && pageOrigin !== appOrigin)) flags.push('allow-same-origin');
+  return flags.join(' ');
+}
+
+function ownOrigin(): string | null {
+  return typeof window === 'undefined' ? null : originOf(window.location.href);
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
@@ -93,6 +112,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }, [uri, generation]);
 
   const failed = failure !== null && failure.uri === uri;
+  const sandbox = frameSandbox(uri, trustedBase, ownOrigin());
   const onLoad = () => {
     setLoadedOnce(true);
     latest.current.onLoadEnd?.();
@@ -106,8 +126,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     <View style={[styles.fill, style]} testID={testID}>
       {uri ? (
         <iframe
-          key={generation}
+          key={`${generation} ${sandbox}`}
           ref={frame}
+          sandbox={sandbox}
           src={uri}
           title={testID ?? 'page'}
           onLoad={onLoad}
