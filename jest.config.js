@@ -1,11 +1,27 @@
-/** Two projects: the app under jest-expo, the local platform under plain node. */
+/**
+ * Projects: the app under jest-expo's iOS and Android presets (each platform's files and
+ * Platform.OS), the local platform under plain node.
+ */
 const esm = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?', '@expo(nent)?/.*', '@expo-google-fonts/.*', 'react-navigation', '@react-navigation/.*',
-  '@sentry/react-native', 'native-base', 'react-native-svg', 'echarts', 'zrender', '@wuba/.*',
+  'react-native-svg', 'echarts', 'zrender', '@wuba/.*',
   'react-native-calendars', 'react-native-root-toast', 'react-native-root-siblings', 'react-native-swipe-gestures',
   'barcode-detector', 'zxing-wasm',
 ];
+
+/** The app's tests on one phone platform. */
+const app = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/test/env.phone.js',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.ts$'],
+});
 
 module.exports = {
   // On a fresh machine the first render in each worker transforms the whole
@@ -13,17 +29,8 @@ module.exports = {
   // on a loaded machine); the default 5 s per test is too short for it.
   testTimeout: 30000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testEnvironment: '<rootDir>/test/env.phone.js',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
-      setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.ts$'],
-    },
+    app('ios'),
+    app('android'),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -1,5 +1,5 @@
 // Jest set-up of the measurements that run app code under node (npm run bench runs it; npm test does not).
-const base = require('../jest.config.js').projects.find((p) => p.displayName === 'app');
+const base = require('../jest.config.js').projects.find((p) => p.displayName === 'ios');
 
 module.exports = {
   rootDir: '..',

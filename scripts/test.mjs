@@ -1,4 +1,4 @@
-// Runs every suite: jest (app and server), then the browser journeys.
+// Runs every suite: jest (the app under iOS and Android, the server), then the browser journeys.
 // Prints a last line "N passed, N failed" summing all suites.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
@@ -26,7 +26,7 @@ function runJest(label, args, env = {}) {
 }
 
 runJest('main', [], { TZ: 'Asia/Shanghai' });
-runJest('west', ['--selectProjects', 'app', '--testPathPattern', '\\.tz\\.test\\.'], { TZ: 'America/New_York' });
+runJest('west', ['--selectProjects', 'ios', '--testPathPattern', '\\.tz\\.test\\.'], { TZ: 'America/New_York' });
 
 if (!process.argv.includes('--unit-only') && existsSync('scripts/e2e.mjs')) {
   const out = join(dir, 'e2e.json');

@@ -1,6 +1,7 @@
 // Rendering helpers for tests: a screen inside the app's providers, or the real navigator.
 import { NavigationContainer } from '@react-navigation/native';
 import { render, userEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -71,6 +72,14 @@ export function renderNavigator({
 }
 
 /** Names of the routes in the stack, bottom first. */
+/** The role of a tab in the tab bar: the navigation library gives iOS buttons and Android tabs. */
+export const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
+
+/** Whether a switch is on: iOS's host view holds it in `value`, Android's in `on`. */
+export function switchIsOn(element: { props: Record<string, unknown> }): unknown {
+  return element.props.value ?? element.props.on;
+}
+
 export function stackRouteNames(): string[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
 }

@@ -3,14 +3,14 @@ import { useEffect } from 'react';
 
 import { Text } from '@/components/Text';
 
-import { navigationRef, renderNavigator, screen, stackRouteNames } from '../../../test/test-utils';
+import { navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE } from '../../../test/test-utils';
 import { getHeaderTitle, NavBarRight } from '../header';
 import { navigate } from '../navigation';
 
 // the shell alone: every other screen is a stand-in
 jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
 
-const tabButton = (name: string) => screen.getByRole('button', { name });
+const tabButton = (name: string) => screen.getByRole(TAB_ROLE, { name });
 
 /** Header titles that show: the native header config of a route without a header is hidden. */
 function visibleHeaders() {

@@ -3,7 +3,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { emitForTest } from '@/platform/push';
 
-import { navigationRef, stackRouteNames } from '../../../test/test-utils';
+import { navigationRef, stackRouteNames, TAB_ROLE } from '../../../test/test-utils';
 import App from '../App';
 import { navigate } from '../navigation';
 
@@ -77,7 +77,7 @@ describe('push listener', () => {
   test('a tapped notification leaves the tabs alone on the first tab; other events do nothing', async () => {
     await startApp();
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: '团队' }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
     act(() => navigationRef.navigate('Sharepoint', { sharepointId: 's1' }));
     expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']);
 

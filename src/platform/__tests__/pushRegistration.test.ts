@@ -1,5 +1,6 @@
 /** @jest-environment ./test/env.node.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 
@@ -206,8 +207,30 @@ describe('phone registration', () => {
     mockTokenAnswer.value = answer;
     const push = freshLayer<PhonePush>('../push');
     await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
-    expect(lastBody()).toMatchObject({ alias: 'U.DEMO', platform: 'ios' });
+    expect(lastBody()).toMatchObject({ alias: 'U.DEMO', platform: Platform.OS });
     expect(lastBody().pushToken).toBe(expected);
-    expect(await push.getDeviceId()).toMatch(/^ios-/);
+    expect(await push.getDeviceId()).toMatch(new RegExp(`^${Platform.OS}-`));
+  });
+
+  test('without the permission no token is asked; once allowed, the next registration carries it', async () => {
+    const Notifications = jest.requireMock('expo-notifications');
+    Notifications.getPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    const push = freshLayer<PhonePush>('../push');
+    await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+    expect(lastBody().pushToken).toBeUndefined();
+    await push.addTags({ tags: ['W.1@W'], sequence: 0 });
+    expect(lastBody()).toMatchObject({ tags: ['W.1@W'], pushToken: 'ExponentPushToken[phone-1]' });
+  });
+
+  test('a new token from the system is registered again at once', async () => {
+    const Notifications = jest.requireMock('expo-notifications');
+    const push = freshLayer<PhonePush>('../push');
+    push.initPush();
+    await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+    const onToken = Notifications.addPushTokenListener.mock.calls.at(-1)[0];
+    mockTokenAnswer.value = { data: 'ExponentPushToken[phone-2]' };
+    const before = puts().length;
+    onToken({ type: Platform.OS, data: 'device-token' });
+    await wait(() => puts().length > before && lastBody().pushToken === 'ExponentPushToken[phone-2]');
   });
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { saveValueByKey } from '@/api/loginStore';
 import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
 
-import { act, fireEvent, renderNavigator, screen, stackRouteNames, waitFor, within } from '../../../../test/test-utils';
+import { act, fireEvent, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor, within } from '../../../../test/test-utils';
 import { pointAt, settle, startPlatform } from '../../account/__testutils__/platform';
 
 import type { TestServer } from '../../../../test/http';
@@ -167,7 +167,7 @@ test('messages are drawn under their day, in the order of each day first seen', 
 
 describe('focus and the tab badge', () => {
   const arrive = () => act(() => emitForTest({ notificationEventType: 'notificationArrived' }));
-  const tab = (name: string) => screen.getByRole('button', { name });
+  const tab = (name: string) => screen.getByRole(TAB_ROLE, { name });
 
   test('opening the tab clears the badge and the notification area without reloading; an arrival meanwhile stays', async () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });

@@ -1,8 +1,9 @@
 import * as Camera from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Platform, Text } from 'react-native';
 
 import { saveValueByKey } from '@/api/loginStore';
+import { albumDecoderTypes } from '@/platform/cameraAccess';
 import { fail, ok, pointAt, settle, startPlatform } from '@/screens/account/__testutils__/platform';
 import type { Routes } from '@/screens/account/__testutils__/platform';
 
@@ -186,13 +187,17 @@ describe('install codes', () => {
 describe('album', () => {
   const picked = (uri: string) => ({ canceled: false, assets: [{ uri, base64: 'AAAA', width: 1, height: 1 }] });
 
-  test('a photo with a code routes it; the scanner reads it as a QR code from the file', async () => {
+  test('a photo with a code routes it; Android decodes its content in every album format, iOS a QR code from the file', async () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(picked('file:///p.jpg') as never);
     jest.mocked(Camera.scanFromURLAsync).mockResolvedValue([{ type: 'qr', data: KANBAN }] as never);
     const { user } = await openScanner();
     await user.press(screen.getByRole('button', { name: '相册' }));
     await act(() => settle());
-    expect(Camera.scanFromURLAsync).toHaveBeenCalledWith('file:///p.jpg', ['qr']);
+    if (Platform.OS === 'android') {
+      expect(Camera.scanFromURLAsync).toHaveBeenCalledWith('data:image/jpeg;base64,AAAA', albumDecoderTypes());
+    } else {
+      expect(Camera.scanFromURLAsync).toHaveBeenCalledWith('file:///p.jpg', ['qr']);
+    }
     expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']);
   });
 

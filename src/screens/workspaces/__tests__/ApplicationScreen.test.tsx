@@ -1,7 +1,7 @@
 /** @jest-environment ./test/env.node.js */
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '../../../../test/test-utils';
 import { FRONT, OVERVIEW, startFakePlatform } from '../__testutils__/platform';
 import { currentRoute, headerTitles, settle } from '../__testutils__/screens';
 
@@ -213,10 +213,10 @@ describe('settings sheet', () => {
       'DELETE /bookmarks': { body: {} },
     });
     const on = screen.getByRole('switch', { name: '已收藏应用' });
-    expect(on.props.value).toBe(true);
+    expect(switchIsOn(on)).toBe(true);
     act(() => fireEvent(on, 'valueChange', false));
     expect(await screen.findByText('取消收藏成功！')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: '收藏应用' }).props.value).toBe(false);
+    expect(switchIsOn(screen.getByRole('switch', { name: '收藏应用' }))).toBe(false);
     expect(platform.requestsOf('DELETE /bookmarks')[0].json).toEqual({ resourceId: 'app-1', resourceType: 'Application', workspaceId: 'ws-a' });
   });
 

@@ -2,7 +2,7 @@
 import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 
-import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '../../../../test/test-utils';
 import { FRONT, OVERVIEW, startFakePlatform } from '../__testutils__/platform';
 import { currentRoute, headerTitles, settle } from '../__testutils__/screens';
 
@@ -137,10 +137,10 @@ describe('settings sheet', () => {
   ])('%s', async (_what, before, method, status, toast, after) => {
     const { user } = await openSheet(before, { [`${method} /bookmarks`]: { status, body: {} } });
     const label = (on: boolean) => (on ? '已收藏看板' : '收藏看板');
-    expect(screen.getByRole('switch', { name: label(before) }).props.value).toBe(before);
+    expect(switchIsOn(screen.getByRole('switch', { name: label(before) }))).toBe(before);
     act(() => fireEvent(screen.getByRole('switch', { name: label(before) }), 'valueChange', !before));
     expect(await screen.findByText(toast)).toBeTruthy();
-    expect(screen.getByRole('switch', { name: label(after) }).props.value).toBe(after);
+    expect(switchIsOn(screen.getByRole('switch', { name: label(after) }))).toBe(after);
     const [req] = platform.requestsOf(`${method} /bookmarks`);
     expect(req.json).toEqual({ resourceId: 'sp-1', resourceType: 'Sharepoint', workspaceId: 'ws-a' });
     // the sheet stays open; "取消" closes it
@@ -153,7 +153,7 @@ describe('settings sheet', () => {
     act(() => fireEvent(screen.getByRole('switch', { name: '收藏看板' }), 'valueChange', true));
     await settle();
     expect(platform.calls().filter((c) => c !== 'GET /bookmarks' && c.includes('/bookmarks'))).toEqual([]);
-    expect(screen.getByRole('switch', { name: '收藏看板' }).props.value).toBe(false);
+    expect(switchIsOn(screen.getByRole('switch', { name: '收藏看板' }))).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 /** @jest-environment ./test/env.node.js */
 import dayjs from 'dayjs';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor } from '../../../../test/test-utils';
 import { startFakePlatform } from '../__testutils__/platform';
 import { currentRoute, headerTitles, pullDown, settle } from '../__testutils__/screens';
 
@@ -117,7 +117,7 @@ describe('Workspaces tab', () => {
   async function openTab(answer: unknown) {
     platform.script({ 'GET /v3/workspaces': { body: answer } });
     const r = renderNavigator({ initialRouteName: 'TabsPage' });
-    await r.user.press(screen.getByRole('button', { name: '团队' }));
+    await r.user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
     return r;
   }
 
@@ -147,7 +147,7 @@ describe('Workspaces tab', () => {
     if (answer === undefined) {
       platform.script({ 'GET /v3/workspaces': { status: 500 } });
       const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
-      await user.press(screen.getByRole('button', { name: '团队' }));
+      await user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
     } else {
       await openTab(answer);
     }
@@ -161,7 +161,7 @@ describe('Workspaces tab', () => {
       [`GET /v3/workspaces/ws-${encodeURI(long)}/applications`]: { body: { children: [] } },
     });
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
-    await user.press(screen.getByRole('button', { name: '团队' }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
     const name = await screen.findByText(long);
     expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     await user.press(row(long));
