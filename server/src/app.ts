@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 
 import { isEmptyDb, openDb } from './db';
+import { clientErrorHandler, frameworkRefusal, parseJsonBody } from './errors';
 import { ApiError } from './http';
 import { registerPushRoutes } from './push';
 import { registerAccountRoutes } from './routes/accounts';
@@ -51,10 +52,11 @@ export async function buildApi(
     routerOptions: { maxParamLength: 4096 },
     // Addresses the router refuses (a path part too long, broken escapes) get the usual error record.
     frameworkErrors: (error, _req, reply) => {
-      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      const { status, body } = frameworkRefusal(error);
       const answer = reply as unknown as FastifyReply;
-      void answer.headers(CORS_HEADERS).code(status).send({ errorCode: 'INVALID.REQUEST', message: error.message });
+      void answer.headers(CORS_HEADERS).code(status).send(body);
     },
+    clientErrorHandler: clientErrorHandler(CORS_HEADERS),
   });
   const ctx: Ctx = {
     db,
@@ -77,9 +79,9 @@ export async function buildApi(
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (!textBody.trim()) return done(null, undefined);
     try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new ApiError(400, 'INVALID.REQUEST', '请求体不是有效的 JSON'), undefined);
+      done(null, parseJsonBody(textBody));
+    } catch (e) {
+      done(e as ApiError, undefined);
     }
   });
 
@@ -96,7 +98,8 @@ export async function buildApi(
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ errorCode: 'INVALID.REQUEST', message: error.message });
+      const refusal = frameworkRefusal(error);
+      return reply.code(refusal.status).send(refusal.body);
     }
     req.log.error(error);
     return reply.code(500).send({ errorCode: 'INTERNAL.ERROR', message: '服务器内部错误' });

@@ -4,6 +4,7 @@
  * was, and afterwards everything stored still reads back.
  */
 import { readdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
@@ -64,11 +65,39 @@ const FIELDS = [
   'tags', 'title', 'content', 'id', 'data',
 ];
 
+// Names an object inherits: a lookup by a name the client chose must not find them.
+const PROTO_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'hasOwnProperty', 'toJSON'];
+
+// Records whose keys are such names, holding values that are not functions ({"toString": 1}).
+const protoRecordArb = fc.dictionary(
+  fc.constantFrom(...PROTO_KEYS.filter((k) => k !== '__proto__'), 'h-qty'),
+  fc.oneof(fc.integer(), fc.string({ maxLength: 5 }), fc.constant({}), fc.constant(null)),
+  { minKeys: 1, maxKeys: 3 },
+);
+
 const valueArb = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
+  protoRecordArb,
   fc.constantFrom(...KNOWN_IDS),
   fc.constantFrom('ZOV', 'Vesk', 'Demo@2026pass', 'ASC', 'DESC', '', ' ', -1, 0, 1e308, true, null),
 );
+
+/** Bodies nested far deeper than any real one: lists, records, and both left open. */
+function deepBodies(): string[] {
+  const lists = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const records = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
+  const entries = (inner: string) => `{"entries":[${inner}]}`;
+  return [lists(65), lists(10_000), lists(100_000), records(65), records(80_000), entries(records(10_000)), '['.repeat(100_000), '{"a":'.repeat(50_000)];
+}
+
+const PROTO_BODIES = [
+  '{"__proto__":{"isAdmin":true}}',
+  '{"\\u005f_proto__":{"x":1}}',
+  '{"entries":[{"__proto__":{"x":1}}]}',
+  '{"filters":{"h-qty":{"toString":1}}}',
+  '{"orders":{"h-qty":{"toString":1}}}',
+  '{"constructor":{"prototype":{"x":1}}}',
+];
 
 type Body = { json: unknown } | { raw: string } | { none: true };
 
@@ -78,6 +107,8 @@ const bodyArb: fc.Arbitrary<Body> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('{', '[1,', '{"a":}', 'null', '"text"', '1e999', '\u0000', '') .map((raw) => ({ raw })) },
   { weight: 1, arbitrary: fc.string({ maxLength: 200 }).map((raw) => ({ raw })) },
   { weight: 1, arbitrary: fc.constant({ none: true as const }) },
+  { weight: 1, arbitrary: fc.dictionary(fc.constantFrom(...FIELDS), protoRecordArb, { minKeys: 1, maxKeys: 3 }).map((b) => ({ json: b })) },
+  { weight: 1, arbitrary: fc.constantFrom(...deepBodies(), ...PROTO_BODIES).map((raw) => ({ raw })) },
 );
 
 const queryArb = fc.oneof(
@@ -85,8 +116,12 @@ const queryArb = fc.oneof(
   fc
     .array(
       fc.tuple(
-        fc.constantFrom('page', 'size', 'limit', 'order', 'match', 'from', 'to', 'target', 'type', 'resourceId', 'resourceType', 'alias'),
-        fc.oneof(idArb, fc.constantFrom('h-qty.asc', 'h-qty.sideways', 'h-qty:120', '2026-05-01T00:00:00+08:00', '2026-05-01T00:00:00 08:00', '0', '101')),
+        fc.constantFrom('page', 'size', 'limit', 'order', 'match', 'from', 'to', 'target', 'type', 'resourceId', 'resourceType', 'alias', ...PROTO_KEYS),
+        fc.oneof(
+          idArb,
+          fc.constantFrom('h-qty.asc', 'h-qty.sideways', 'h-qty:120', '2026-05-01T00:00:00+08:00', '2026-05-01T00:00:00 08:00', '0', '101'),
+          fc.constantFrom(...PROTO_KEYS).chain((k) => fc.constantFrom(`${k}:1`, `${k}:`, `${k}.desc`, k)),
+        ),
       ),
       { maxLength: 4 },
     )
@@ -140,8 +175,6 @@ describe('contract fuzz', () => {
           ...(hasBody && 'json' in body ? { body: body.json } : {}),
         });
         expect(r.status).toBeLessThan(500);
-        // an address past node's header limit is refused by the HTTP parser before the service sees it
-        if (r.status === 431) return;
         if (r.status >= 400) {
           expect(r.body).toEqual(expect.objectContaining({ errorCode: expect.any(String) }));
           // a refusal changes nothing stored
@@ -183,5 +216,77 @@ describe('contract fuzz', () => {
     }
     // the demo account still signs in with its password
     expect(typeof fresh).toBe('string');
+  });
+});
+
+describe('hostile requests', () => {
+  let api: TestApi;
+  let token: string;
+  beforeAll(async () => {
+    api = await makeApi({ dev: true });
+    token = await api.signIn();
+  });
+  afterAll(() => api.app.close());
+
+  const [lists10k, lists100k, , , records80k] = deepBodies().slice(1);
+  test.each([
+    ['entries nested 10,000 lists deep', 'POST', '/v3/sheets/sheet-reports/entries', lists10k],
+    ['entries nested 100,000 lists deep', 'POST', '/v3/sheets/sheet-reports/entries', lists100k],
+    ['an entry nested 80,000 records deep', 'POST', '/v3/sheets/sheet-reports/entries', records80k],
+    ['a batch of one deep entry', 'POST', '/v3/sheets/sheet-reports/entries_batch', deepBodies()[5]],
+    ['an edit nested 80,000 records deep', 'PATCH', '/v3/sheets/sheet-orders/entries/entry1002', records80k],
+    ['a filter value with its own toString', 'POST', '/v3/sheets/sheet-orders/explorer', PROTO_BODIES[3]],
+    ['a "__proto__" key', 'POST', '/v3/sheets/sheet-reports/entries', PROTO_BODIES[0]],
+    ['a "__proto__" key written with an escape', 'POST', '/v3/sheets/sheet-reports/entries', PROTO_BODIES[1]],
+    ['a "__proto__" key inside a batch', 'POST', '/v3/sheets/sheet-reports/entries_batch', PROTO_BODIES[2]],
+    ['a "__proto__" key at sign-in', 'POST', '/tokens', '{"username":"demo","__proto__":{"password":"x"}}'],
+  ])('%s is refused with 400', async (_name, method, url, raw) => {
+    const before = snapshot(api);
+    const r = await api.call(method, url, { token, raw });
+    expect([r.status, r.body?.errorCode]).toEqual([400, 'INVALID.REQUEST']);
+    expect(snapshot(api) === before).toBe(true);
+  });
+
+  test('a record with keys named like object methods is stored as plain data', async () => {
+    const entry = { toString: 1, valueOf: 'v', constructor: { prototype: 2 }, hasOwnProperty: null };
+    const r = await api.call('POST', '/v3/sheets/sheet-reports/entries', { token, body: entry });
+    expect(r.status).toBe(201);
+    const back = await api.call('GET', `/v3/sheets/sheet-reports/entries/${r.body.id}`, { token });
+    expect(back.body.entry).toMatchObject(entry);
+  });
+
+  /** Sends raw bytes and reads the whole answer (status line, headers and body). */
+  function rawExchange(bytes: string): Promise<{ status: number; body: any }> {
+    const { port } = new URL(api.base);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(bytes));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('utf8')));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, ...rest] = text.split('\r\n\r\n');
+        let body: unknown;
+        try {
+          body = JSON.parse(rest.join('\r\n\r\n'));
+        } catch {
+          body = text;
+        }
+        resolve({ status: Number(head.split(' ')[1]), body });
+      });
+    });
+  }
+
+  test.each([
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['a header without a colon', 'GET /overview HTTP/1.1\r\nHost: x\r\nbroken header\r\n\r\n', 400],
+    ['headers past the size limit', `GET /overview HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a body longer than the limit', `POST /tokens HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${2 * 1024 * 1024}\r\nConnection: close\r\n\r\n${'{'}`, 413],
+    ['a body shorter than its length', 'POST /tokens HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}{}', 400],
+    ['an unknown path', 'GET /nowhere HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404],
+    ['a broken escape in the path', 'GET /v3/sheets/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+  ])('%s answers the usual error record', async (_name, bytes, status) => {
+    const r = await rawExchange(bytes);
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ errorCode: expect.any(String), message: expect.any(String) });
   });
 });
