@@ -25,14 +25,6 @@ type Config = NonNullable<Options['config']>;
 type Parsed = ReturnType<typeof defaultStateFromPath>;
 type PathState = Parameters<typeof defaultPathFromState>[0];
 
-function readJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function prefixes(): string[] {
   const list = ['orvello://'];
   try {
@@ -62,8 +54,6 @@ const FROM_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
   Protocol: [],
   CustomService: [],
   TabsPage: [],
-  // its text is shown as it is, never followed
-  'notice-detail': ['data'],
   'scan-code': [],
   'scan-detail-sheet': ['sheetId', 'entryId', 'source'],
   Sharepoint: ['sharepointId'],
@@ -71,6 +61,14 @@ const FROM_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
   IndicatorDetail: ['id', 'sharepointId', 'date'],
   WorkspaceApplications: ['workspaceId', 'workspaceName'],
   Password: [],
+};
+
+/**
+ * Routes whose address opens a tab instead: the message detail shows a message that the list
+ * passed; a message from an address would read as one the platform sent.
+ */
+const TAB_INSTEAD: Partial<Record<RouteName, string>> = {
+  'notice-detail': 'Notifications',
 };
 
 /** Parameters that an address must give for the route to open at all. */
@@ -108,11 +106,7 @@ const screensConfig = {
     },
     // the route also takes plain parameters besides the nested tab, which the typed config cannot express
   } as never,
-  'notice-detail': {
-    path: 'notice-detail',
-    parse: { data: readJson },
-    stringify: { data: (v: unknown) => JSON.stringify(v ?? null) },
-  },
+  'notice-detail': 'notice-detail',
   'scan-code': 'scan-code',
   'take-picture': 'take-picture',
   'multimedia-preview': 'multimedia-preview',
@@ -154,11 +148,7 @@ function pickParams(name: RouteName, params: unknown): Record<string, unknown> |
   const kept: Record<string, unknown> = {};
   for (const key of allowed) {
     const value = given[key];
-    if (key === 'data') {
-      if (isRecord(value)) kept[key] = value;
-    } else if (typeof value === 'string' && value !== '') {
-      kept[key] = value;
-    }
+    if (typeof value === 'string' && value !== '') kept[key] = value;
   }
   for (const key of REQUIRED[name] ?? []) {
     if (!(key in kept)) return null;
@@ -199,6 +189,8 @@ function parsedRoute(path: string): Route | undefined {
 export function stateForAddress(path: string, signedIn: boolean | undefined): { routes: Route[]; index?: number } {
   const parsed = typeof path === 'string' ? parsedRoute(path) : undefined;
   const name = parsed?.name as RouteName | undefined;
+  const tabInstead = name ? TAB_INSTEAD[name] : undefined;
+  if (tabInstead && signedIn === true) return { routes: [{ name: 'TabsPage', state: { routes: [{ name: tabInstead }] } }] };
   const params = name && name in FROM_ADDRESS ? pickParams(name, parsed?.params) : null;
   const known = name !== undefined && params !== null;
 

@@ -76,8 +76,10 @@ describe('with a token', () => {
     ],
     ['/scan-code?code=orvello%3A%2F%2Fapps%2Finstalls%3FdeviceId%3Dx', { name: 'scan-code' }],
     ['/password?username=mallory', { name: 'Password' }],
-    ['/notice-detail?data=%7B%22title%22%3A%22%E5%81%9C%E6%9C%BA%22%7D', { name: 'notice-detail', params: { data: { title: '停机' } } }],
-    ['/notice-detail?data=%7Bbroken', { name: 'notice-detail' }],
+    // a message never comes from an address: the list of messages opens instead
+    ['/notice-detail?data=%7B%22title%22%3A%22%E5%81%9C%E6%9C%BA%22%7D', { name: 'TabsPage', state: { routes: [{ name: 'Notifications' }] } }],
+    ['/notice-detail?data=%7Bbroken', { name: 'TabsPage', state: { routes: [{ name: 'Notifications' }] } }],
+    ['/notice-detail', { name: 'TabsPage', state: { routes: [{ name: 'Notifications' }] } }],
   ])('%s opens only what an address may give', (path, route) => {
     expect(focused(stateForAddress(path, true))).toEqual(route);
   });
@@ -122,6 +124,7 @@ describe('the address shown for in-app routes', () => {
     ['multimedia-preview', { url: 'http://h/f.png?token=secret', type: 'image' }, '/multimedia-preview'],
     ['FormSubmit', { action: { id: 1 }, goback: () => undefined }, '/form-submit'],
     ['Password', { username: 'demo' }, '/password'],
+    ['notice-detail', { data: { id: 'm1', title: '停机', content: '二号线' } }, '/notice-detail'],
   ])('%s %j → %s', (name, params, path) => {
     expect(pathOf(name, params)).toBe(path);
   });
@@ -133,8 +136,6 @@ describe('the address shown for in-app routes', () => {
   });
 
   test('a linkable route travels through its address and back', () => {
-    const data = { id: 'm1', title: '停机', sentAt: 1700000000000 };
-    expect(focused(stateForAddress(pathOf('notice-detail', { data }), true))).toEqual({ name: 'notice-detail', params: { data } });
     const ids = { id: 'i 1/2', sharepointId: 'sp', date: '2026-05-01' };
     expect(focused(stateForAddress(pathOf('IndicatorDetail', ids), true))).toEqual({ name: 'IndicatorDetail', params: ids });
   });
