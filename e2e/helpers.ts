@@ -2,6 +2,7 @@
  * Shared pieces of the browser journeys. Import `test` and `expect` from here: `test` fails a
  * journey on any uncaught error of the page and attaches the console's errors to the report.
  */
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base } from '@playwright/test';
 
 import type { Page } from '@playwright/test';
@@ -174,3 +175,59 @@ export const test = base.extend<{ collected: Collected }>({
 });
 
 export { expect };
+
+/**
+ * Colours the product's design fixes (text, buttons, header, tab bar). A contrast finding whose
+ * text and background colours are both among them is the design's own and is reported, not failed;
+ * any other colour is ours and must pass.
+ */
+export const DESIGN_COLOURS = new Set([
+  '#2074e1', '#90baf0', '#ffffff', '#dddddd', '#d74343', '#eba1a1', '#333333', '#ff4a4a', '#f7f7f7',
+  '#f1f1f1', '#ff4343', '#999999', '#00ffff',
+]);
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  /** colour-contrast findings: "fg on bg ratio" per node */
+  colours?: string[];
+}
+
+export interface AxeResult {
+  /** serious and critical findings other than the design's own contrast */
+  failing: AxeFinding[];
+  /** contrast findings between two of the design's colours */
+  designContrast: AxeFinding[];
+}
+
+/**
+ * Runs axe-core on the page as it is now (the app's own document; frames of the platform's pages
+ * are left to their makers) and sorts the serious and critical findings into ours and the
+ * design's own contrast.
+ */
+export async function axeCheck(page: Page): Promise<AxeResult> {
+  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  const failing: AxeFinding[] = [];
+  const designContrast: AxeFinding[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    if (v.id === 'color-contrast') {
+      const ours: AxeFinding = { rule: v.id, impact: v.impact, targets: [], colours: [] };
+      const design: AxeFinding = { rule: v.id, impact: v.impact, targets: [], colours: [] };
+      for (const node of v.nodes) {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+        const fg = (data.fgColor ?? '').toLowerCase();
+        const bg = (data.bgColor ?? '').toLowerCase();
+        const into = DESIGN_COLOURS.has(fg) && DESIGN_COLOURS.has(bg) ? design : ours;
+        into.targets.push(node.target.join(' '));
+        into.colours!.push(`${fg} on ${bg} ${data.contrastRatio ?? '?'}`);
+      }
+      if (ours.targets.length) failing.push(ours);
+      if (design.targets.length) designContrast.push(design);
+      continue;
+    }
+    failing.push({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) });
+  }
+  return { failing, designContrast };
+}

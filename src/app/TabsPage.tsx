@@ -46,6 +46,8 @@ export default function TabsPage({ route }: Props) {
       screenOptions={{
         headerShown: false,
         tabBarAllowFontScaling: false,
+        // the navigator's own grey for inactive tabs is too pale to read on white
+        tabBarInactiveTintColor: '#666',
         tabBarLabelStyle: { fontSize: 11, lineHeight: 14, marginBottom: 8 },
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
         tabBarBadgeStyle: {

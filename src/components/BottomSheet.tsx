@@ -15,6 +15,8 @@ export interface BottomSheetProps {
   onClose: () => void;
   /** a light-grey line at the top of the sheet */
   title?: string;
+  /** what a screen reader calls the sheet when it has no title */
+  label?: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
@@ -25,11 +27,18 @@ function useBottomInset(): number {
 }
 
 /** An action sheet that rises from the bottom; a touch outside closes it. */
-export function BottomSheet({ isOpen, onClose, title, children, style }: BottomSheetProps) {
+export function BottomSheet({ isOpen, onClose, title, label = '操作菜单', children, style }: BottomSheetProps) {
   const bottom = useBottomInset();
   if (!isOpen) return null;
   return (
-    <RNModal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <RNModal
+      transparent
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={title || label}
+    >
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}

@@ -120,7 +120,7 @@ export function Modal({
   }
 
   return (
-    <RNModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={noop}>
+    <RNModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={noop} aria-label={title || '提示'}>
       <View style={styles.overlay}>
         <View style={[styles.box, { borderRadius }]} accessibilityViewIsModal>
           {children != null ? (

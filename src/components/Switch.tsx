@@ -1,4 +1,4 @@
-import { Switch as RNSwitch } from 'react-native';
+import { Platform, Switch as RNSwitch } from 'react-native';
 
 import { colors } from '@/app/theme';
 
@@ -12,7 +12,8 @@ export function Switch({ size = 'md', style, trackColor, thumbColor, ...rest }: 
     <RNSwitch
       // an accessibility element of its own on every system (Android's host view does not say so)
       accessible
-      accessibilityRole="switch"
+      // on web the switch draws a checkbox of role switch inside: a second one around it would nest them
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
       trackColor={trackColor ?? { false: '#d4d4d4', true: colors.primary400 }}
       thumbColor={thumbColor ?? '#fff'}
       style={[size === 'sm' ? { transform: [{ scale: 0.8 }] } : null, style]}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, themeConfig } from '@/app/theme';
 
@@ -42,7 +42,8 @@ export function ThemedInput({
       style={[
         styles.container,
         { height: heights[size] ?? heights.md, borderRadius: themeConfig.components.Input.borderRadius },
-        variant === 'underlined' && [styles.underlined, focused && { borderBottomColor: colors.primary400 }],
+        variant === 'underlined' && [styles.underlined, focused && styles.underlinedFocused],
+        variant === 'unstyled' && focused && styles.unstyledFocused,
         containerStyle,
       ]}
     >
@@ -61,7 +62,7 @@ export function ThemedInput({
           setFocused(false);
           onBlur?.(e);
         }}
-        style={[styles.input, style]}
+        style={[styles.input, WEB_NO_OUTLINE, style]}
         {...rest}
       />
       {rightElement}
@@ -69,9 +70,18 @@ export function ThemedInput({
   );
 }
 
+// the browser's own focus rectangle would cover the underline: the field's focus is the theme's
+const WEB_NO_OUTLINE = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
+
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center' },
   underlined: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: '#e5e5e5' },
+  // a focused field: the underline in the brand colour, drawn thicker so that it is seen at once
+  underlinedFocused: { borderBottomColor: colors.primary400, borderBottomWidth: 2 },
+  unstyledFocused: Platform.select({
+    web: { outlineColor: colors.primary400, outlineStyle: 'solid', outlineWidth: 2 },
+    default: {},
+  }),
   input: { flex: 1, height: '100%', fontSize: 15, color: '#333', paddingHorizontal: 4 },
 });
 

@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: '#f0f0f0' },
   rowText: { fontSize: 15, color: '#333' },
   bottom: { marginTop: 'auto', paddingBottom: 24 },
-  version: { textAlign: 'center', color: '#bbb', fontSize: 12, marginTop: 12 },
+  version: { textAlign: 'center', color: '#666', fontSize: 12, marginTop: 12 },
 });

@@ -36,7 +36,6 @@ function MonthHeader({ month, addMonth, maxDate }: HeaderProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="上个月"
-          hitSlop={12}
           onPress={() => addMonth?.(-1)}
           style={styles.arrow}
         >
@@ -50,7 +49,6 @@ function MonthHeader({ month, addMonth, maxDate }: HeaderProps) {
           accessibilityLabel="下个月"
           accessibilityState={{ disabled: atLast }}
           disabled={atLast}
-          hitSlop={12}
           onPress={() => addMonth?.(1)}
           style={styles.arrow}
         >
@@ -87,18 +85,20 @@ function DayCell({ date, state, marking, onPress }: DayCellProps) {
       accessibilityState={{ disabled, selected }}
       disabled={disabled}
       onPress={() => onPress?.(date)}
-      style={[styles.day, selected && styles.daySelected]}
+      style={styles.day}
     >
-      <Text
-        style={[
-          styles.dayText,
-          state === 'today' && styles.dayToday,
-          disabled && styles.dayDisabled,
-          selected && styles.dayTextSelected,
-        ]}
-      >
-        {label}
-      </Text>
+      <View style={[styles.dayMark, selected && styles.daySelected]}>
+          <Text
+          style={[
+            styles.dayText,
+            state === 'today' && styles.dayToday,
+            disabled && styles.dayDisabled,
+            selected && styles.dayTextSelected,
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -131,11 +131,14 @@ export default function DayCalendar({ markedDay, maxDate, onPick }: DayCalendarP
 
 const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
-  arrow: { padding: 8 },
+  // 44 across with the 18 wide chevron
+  arrow: { padding: 13 },
   monthTitle: { fontSize: 16, color: '#333', fontWeight: '500' },
   weekRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6, marginBottom: 4 },
-  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: '#999' },
-  day: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  weekday: { width: 44, textAlign: 'center', fontSize: 13, color: '#999' },
+  // a cell a finger hits (44), the day drawn as a 32 round mark in it
+  day: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dayMark: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   daySelected: { backgroundColor: PRIMARY },
   dayText: { fontSize: 15, color: '#333' },
   dayToday: { color: PRIMARY, fontWeight: '600' },

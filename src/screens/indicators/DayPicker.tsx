@@ -6,6 +6,7 @@ import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
 import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
 import { Text } from '@/components/Text';
+import { touchTarget } from '@/components/touchTarget';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 import { loadDayCalendar } from './loadCalendar';
@@ -18,6 +19,9 @@ const DayCalendar = lazyPart(
   (m) => m.default,
   (retry) => <PartPending retry={retry} height={CALENDAR_HEIGHT} />,
 );
+
+// the button is drawn 25 high
+const BUTTON_TARGET = touchTarget(25);
 
 export interface DayPickerProps {
   /** the text on the button */
@@ -36,13 +40,21 @@ export function DayPicker({ label, markedDay, onPick }: DayPickerProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={() => setOpen(true)}
-        style={styles.button}
+        hitSlop={BUTTON_TARGET.hitSlop}
+        style={[styles.button, BUTTON_TARGET.style]}
       >
         <Text style={styles.buttonText}>{label}</Text>
         <Ionicons name="caret-down" size={12} color="#666" style={styles.caret} />
       </Pressable>
       {/* the system back control leaves the dialog open: only the backdrop closes it */}
-      <RNModal transparent visible={open} animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+      <RNModal
+        transparent
+        visible={open}
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => {}}
+        aria-label="选择日期"
+      >
         <View style={styles.overlay}>
           <Pressable
             accessibilityRole="button"

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 15 },
   teamRow: { height: 65, flexDirection: 'row', alignItems: 'center' },
   teamValue: { flex: 1, fontSize: 15, color: '#333' },
-  placeholder: { color: '#bbb' },
+  placeholder: { color: '#767676' },
   actions: { paddingHorizontal: 16, marginTop: 32 },
   progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   count: { fontSize: 14, color: '#333' },

@@ -44,7 +44,7 @@ export function ApplicationMenu(props: ApplicationMenuProps) {
   const panelWidth = portrait ? windowWidth : windowHeight;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="应用菜单">
       <View style={styles.dim} testID="application-menu">
         {portrait ? (
           <Pressable

@@ -8,6 +8,7 @@ import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
 import type { ThemedInputProps } from '@/components/ThemedInput';
+import { touchTarget } from '@/components/touchTarget';
 
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -65,6 +66,9 @@ export function PasswordInput({ visible, onToggleVisible, ...rest }: PasswordInp
   );
 }
 
+// a link's text is 20 high
+const LINK_TARGET = touchTarget(20);
+
 /** A pressable text; its accessibility label is the text. */
 export function TextLink({
   title,
@@ -78,7 +82,13 @@ export function TextLink({
   textStyle?: StyleProp<TextStyle>;
 }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={title} onPress={onPress} hitSlop={6} style={style}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      onPress={onPress}
+      hitSlop={LINK_TARGET.hitSlop}
+      style={[LINK_TARGET.style, style]}
+    >
       <Text style={[styles.link, textStyle]}>{title}</Text>
     </Pressable>
   );
@@ -119,7 +129,8 @@ export function StepHeading({ title, step }: { title: string; step: 1 | 2 }) {
 
 const styles = StyleSheet.create({
   field: { marginTop: 8 },
-  label: { width: 72, fontSize: 15, color: '#333' },
+  // a wide control at the field's end must not squeeze the label: the fields' starts line up
+  label: { width: 72, flexShrink: 0, fontSize: 15, color: '#333' },
   eye: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
   link: { fontSize: 14, color: colors.primary400 },
   hints: { paddingVertical: 10 },

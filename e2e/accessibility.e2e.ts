@@ -1,0 +1,181 @@
+/**
+ * axe-core on every screen the other journeys reach: no serious or critical finding, except the
+ * contrast between two of the design's own colours, which is listed. The figures of each screen
+ * are printed and written to test-results/axe-<journey>.json.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { appUrl, axeCheck, expect, signInToken, test } from './helpers';
+
+import type { AxeResult } from './helpers';
+import type { Page } from '@playwright/test';
+
+const OUT = path.join(__dirname, '..', 'test-results');
+const shots = process.env.ORVELLO_E2E_SHOTS;
+
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Checks the screen as it is now and keeps its figures under `screen`. */
+function auditor(name: string) {
+  const seen: Record<string, AxeResult> = {};
+  const save = () => {
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(path.join(OUT, `axe-${name}.json`), JSON.stringify(seen, null, 2));
+  };
+  const audit = async (page: Page, screen: string) => {
+    await page.waitForTimeout(400); // sheets and toasts settle
+    if (shots) await page.screenshot({ path: `${shots}/a11y-${screen}.png` });
+    const result = await axeCheck(page);
+    seen[screen] = result;
+    const design = result.designContrast.reduce((n, f) => n + f.targets.length, 0);
+    const detail = result.failing.map((f) => `${f.rule} ${f.targets.join(', ')} ${(f.colours ?? []).join(', ')}`);
+    console.log(`axe ${screen}: ${result.failing.length} serious/critical, design contrast ${design}`, detail.join(' | '));
+    save();
+    expect.soft(result.failing, `serious or critical axe findings on ${screen}`).toEqual([]);
+  };
+  return audit;
+}
+
+test.describe('accessibility of every screen', () => {
+  test('signed out: sign-in, registration, terms, reset, server choice', async ({ page }) => {
+    const audit = auditor('signed-out');
+    await page.goto(appUrl);
+    await expect(page).toHaveURL(/\/login\/?$/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+    await audit(page, 'sign-in');
+
+    await button(page, '注册个人账号 >>').click();
+    await expect(page).toHaveURL(/register/i);
+    await audit(page, 'registration');
+    await button(page, '《Tavimo服务协议》').click();
+    await expect(page).toHaveURL(/protocol/i);
+    await audit(page, 'terms');
+    await page.goto(appUrl);
+
+    await button(page, '忘记密码').click();
+    await expect(page).toHaveURL(/forget/i);
+    await audit(page, 'reset');
+    await page.goto(appUrl);
+
+    await button(page, '自定义服务器').click();
+    const radios = page.getByRole('radio');
+    await expect(radios.first()).toBeVisible();
+    // each choice says whether it is the chosen one
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+    await expect(page.getByRole('radio', { checked: false })).toHaveCount((await radios.count()) - 1);
+    await audit(page, 'server-choice');
+  });
+
+  test('signed in: the tabs, profile, password, workspaces, kanban, applications, indicator, scan', async ({ page }) => {
+    test.setTimeout(120_000);
+    const audit = auditor('signed-in');
+    await signInToken(page);
+    await page.goto(appUrl);
+    await expect(button(page, '一号产线看板')).toBeVisible();
+    await audit(page, 'tab-bookmarks');
+
+    await page.getByRole('tab', { name: '团队' }).click();
+    await expect(button(page, '一号工厂')).toBeVisible();
+    await audit(page, 'tab-workspaces');
+    await button(page, '二号工厂').click();
+    await expect(title(page, '二号工厂')).toBeVisible();
+    await audit(page, 'workspace-applications');
+    await button(page, '返回').last().click();
+
+    await page.getByRole('tab', { name: /^通知/ }).click();
+    const first = page.getByTestId('notice-item').first();
+    await expect(first).toBeVisible();
+    await audit(page, 'tab-notifications');
+    await first.click();
+    await expect(title(page, '消息详情')).toBeVisible();
+    await audit(page, 'notice-detail');
+    await button(page, '返回').last().click();
+
+    await page.getByRole('tab', { name: '个人' }).click();
+    await expect(page.getByText('v.3.3.0')).toBeVisible();
+    await audit(page, 'tab-profile');
+    await button(page, '修改密码').click();
+    await expect(page.getByPlaceholder(/当前密码|原密码/).first()).toBeVisible();
+    await audit(page, 'password-change');
+    await button(page, '返回').last().click();
+
+    await page.getByRole('tab', { name: '收藏' }).click();
+    await button(page, '一号产线看板').click();
+    await expect(title(page, '一号产线看板')).toBeVisible();
+    await expect(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' })).toBeVisible();
+    await audit(page, 'kanban');
+    await button(page, '菜单').last().click();
+    await expect(page.getByRole('switch').last()).toBeVisible();
+    await audit(page, 'kanban-settings');
+    await button(page, '取消').click();
+
+    const kanban = page.frameLocator('iframe[title="sharepoint-webview"]').last();
+    await kanban.getByRole('button', { name: '上传现场照片' }).click();
+    await expect(title(page, '上传现场照片')).toBeVisible();
+    await audit(page, 'component-page');
+    await page.frameLocator('iframe[title="component-webview"]').last().getByRole('button', { name: '选择文件' }).click();
+    await expect(button(page, '拍摄')).toBeVisible();
+    await audit(page, 'upload-sheet');
+    await button(page, '拍摄').click();
+    await expect(page.getByTestId('take-picture-capture').or(page.getByText(/相机/).first())).toBeVisible();
+    await audit(page, 'take-picture');
+    await page.goto(`${appUrl}/tabs`);
+
+    await button(page, '生产管理应用').click();
+    await expect(title(page, '一号产线看板')).toBeVisible();
+    await audit(page, 'application');
+    await button(page, '应用菜单').click();
+    await expect(page.getByTestId('application-menu')).toBeVisible();
+    await audit(page, 'application-menu');
+    await page.goto(`${appUrl}/tabs`);
+
+    await page.getByRole('tab', { name: '团队' }).click();
+    await button(page, '二号工厂').click();
+    await button(page, '链接应用').click();
+    await expect(page.locator('iframe').last()).toBeVisible();
+    await audit(page, 'web-page');
+    await page.goto(`${appUrl}/tabs`);
+
+    const day = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await page.goto(`${appUrl}/indicator-detail/ind-temp-1?sharepointId=sp-line-1&date=${day}`);
+    await expect(button(page, day)).toBeVisible();
+    await expect(page.getByTestId('indicator-chart-surface').locator('svg path').first()).toBeAttached();
+    await audit(page, 'indicator');
+    await button(page, day).click();
+    await expect(page.getByText(/\d{4}年\d{1,2}月|\d{4}-\d{2}/).last()).toBeVisible();
+    await audit(page, 'calendar');
+    await page.goto(`${appUrl}/tabs`);
+
+    await button(page, '扫一扫').first().click();
+    await expect(title(page, '扫一扫')).toBeVisible();
+    await expect(page.getByText('未获得相机权限，无法扫描二维码。')).toBeVisible();
+    await audit(page, 'scan');
+  });
+
+  test('sheets and applications built from a code: entry, full list, form, create application', async ({ page }) => {
+    const audit = auditor('sheets');
+    await signInToken(page);
+    await page.goto(`${appUrl}/scan-detail-sheet/sheet-orders/entry1001`);
+    await expect(title(page, '生产订单- 详情')).toBeVisible();
+    await audit(page, 'entry');
+    await button(page, '查看全部').click();
+    await expect(title(page, '订单明细(11)')).toBeVisible();
+    await audit(page, 'full-data-list');
+    await button(page, '返回').last().click();
+    await button(page, '质检').click();
+    await expect(title(page, '质检记录 - 提交新记录')).toBeVisible();
+    await audit(page, 'form-submit');
+
+    await page.goto(`${appUrl}/apps/installs?deviceId=DEV-A11Y-${Date.now().toString(36)}&templateId=tpl-line`);
+    await expect(title(page, '创建应用')).toBeVisible();
+    await audit(page, 'create-application');
+    await page.getByRole('button', { name: /^所属团队/ }).click();
+    await expect(button(page, '二号工厂')).toBeVisible();
+    await audit(page, 'team-picker');
+  });
+});

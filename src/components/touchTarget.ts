@@ -1,0 +1,26 @@
+import { Platform } from 'react-native';
+
+import type { Insets, ViewStyle } from 'react-native';
+
+/** The smallest size of a control that a gloved finger hits reliably. */
+export const TOUCH_MIN = 44;
+
+export interface TouchTarget {
+  hitSlop?: Insets;
+  /** web: padding that grows the box, cancelled by a margin of the same size so the layout stays as drawn */
+  style?: ViewStyle;
+}
+
+/**
+ * Brings a control drawn `width` × `height` to at least 44 × 44 without changing how it is drawn:
+ * on phones a hit slop; on web, where a hit slop does nothing, padding that a negative margin takes
+ * back out of the layout.
+ */
+export function touchTarget(height: number, width: number = TOUCH_MIN): TouchTarget {
+  const v = Math.max(0, Math.ceil((TOUCH_MIN - height) / 2));
+  const h = Math.max(0, Math.ceil((TOUCH_MIN - width) / 2));
+  if (Platform.OS === 'web') {
+    return { style: { paddingVertical: v, marginVertical: -v, paddingHorizontal: h, marginHorizontal: -h } };
+  }
+  return { hitSlop: { top: v, bottom: v, left: h, right: h } };
+}
