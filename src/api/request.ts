@@ -12,6 +12,7 @@ import {
   peekHostUrlFromCache,
   peekTokenFromCache,
 } from './loginStore';
+import { markSessionEnded, SESSION_NOTICE_MS } from './sessionEnded';
 
 import type { HttpRequestConfig, HttpResponse } from './http';
 
@@ -92,6 +93,7 @@ function encodeBody(data: unknown): unknown {
 }
 
 function showSessionExpired(): void {
+  markSessionEnded();
   try {
     navigate('Login');
   } catch {
@@ -99,7 +101,7 @@ function showSessionExpired(): void {
   }
   try {
     Toast.show(SESSION_EXPIRED_NOTICE, {
-      duration: 3000,
+      duration: SESSION_NOTICE_MS,
       position: Toast.positions.CENTER,
       shadow: true,
       animation: true,
@@ -188,6 +190,20 @@ function knownBaseAddress(): { token: string; base: string | undefined } | undef
   const hostUrl = hostType === 'custom' ? peekHostUrlFromCache() : '';
   if (token === undefined || hostType === undefined || hostUrl === undefined) return undefined;
   return { token, base: baseFor(hostType, hostUrl) };
+}
+
+/**
+ * The address of a call to `path` and the headers that every call sends (without a content type),
+ * for calls that go out by another road than `request` (file uploads). Fails like `request` when
+ * there is no usable server address.
+ */
+export async function callTarget(path: string): Promise<{ url: string; headers: Record<string, string> }> {
+  const { token, base } = knownBaseAddress() ?? (await baseAddress());
+  const url = joinUrl(base ?? '', path);
+  if (!/^[a-z][a-z\d+.-]*:\/\//i.test(url)) {
+    throw new HttpError('No server address for this call', 'ERR_BAD_OPTION_VALUE');
+  }
+  return { url, headers: { 'Access-Token': token, 'Client-Type': 'MOBILE', Accept: MEDIA_TYPE } };
 }
 
 export async function request({ path, method, data, config }: RequestRecord): Promise<any> {

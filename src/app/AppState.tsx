@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useReducer, useRef } from 'react';
 
+import { sessionNoticeShowing } from '@/api/sessionEnded';
+
 import type { ReactNode } from 'react';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'question' | (string & {});
@@ -100,7 +102,11 @@ export const TOAST_TIME = 3000;
 export function useToast(): (title: string, type?: 'error' | 'success', time?: number) => void {
   const { dispacth } = useAppActions();
   return useCallback(
-    (title: string, type: 'error' | 'success' = 'error', time = TOAST_TIME) => dispacth('toast', { title, type, time }),
+    (title: string, type: 'error' | 'success' = 'error', time = TOAST_TIME) => {
+      // a call that ended the sign-in shows its notice alone: the screen's failure toast would cover it
+      if (type === 'error' && sessionNoticeShowing()) return;
+      dispacth('toast', { title, type, time });
+    },
     [dispacth],
   );
 }

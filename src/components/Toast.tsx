@@ -86,7 +86,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.8)',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    // 150 wide holds ten characters of 14 on one line ("用户名不支持特殊字符")
+    paddingHorizontal: 4,
   },
   title: { color: '#fff', fontSize: 14, textAlign: 'center', marginTop: 6 },
 });

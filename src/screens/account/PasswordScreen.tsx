@@ -111,7 +111,6 @@ export default function PasswordScreen({ navigation, route }: Props) {
             size="sm"
             onPress={() => setHelpOpen(false)}
             style={styles.sheetButton}
-            textStyle={styles.sheetButtonText}
           />
         </View>
       </BottomSheet>
@@ -127,5 +126,4 @@ const styles = StyleSheet.create({
   sheet: { alignItems: 'center', paddingTop: 28, paddingBottom: 20, paddingHorizontal: 20 },
   sheetText: { fontSize: 15, color: '#333', marginBottom: 20 },
   sheetButton: { minWidth: 120, borderRadius: 4 },
-  sheetButtonText: { color: '#666' },
 });

@@ -2,14 +2,13 @@
 // the code with its button and countdown, and the check of the code for a verification token,
 // which moves the screen on to its second step.
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
 import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode } from '@/api/users';
 import { isEmpty } from '@/api/utils';
 import { useToast } from '@/app/AppState';
-import { colors } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
 
 import { LabeledInput } from './fields';
 import { isMobileNumber } from './rules';
@@ -161,17 +160,15 @@ export function VerificationFields({ state }: { state: VerificationState }) {
         value={code}
         onChangeText={setCode}
         rightElement={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            accessibilityState={{ disabled: codeButtonDisabled }}
+          <ThemedButton
+            title={title}
+            variant="ghost"
+            size="sm"
             disabled={codeButtonDisabled}
             onPress={requestCode}
-            hitSlop={6}
             style={styles.codeButton}
-          >
-            <Text style={[styles.codeText, running && styles.codeTextGrey]}>{title}</Text>
-          </Pressable>
+            textStyle={[styles.codeText, running && styles.codeTextGrey]}
+          />
         }
       />
     </>
@@ -179,7 +176,7 @@ export function VerificationFields({ state }: { state: VerificationState }) {
 }
 
 const styles = StyleSheet.create({
-  codeButton: { minWidth: 88, height: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingLeft: 8 },
-  codeText: { fontSize: 14, color: colors.primary400 },
+  codeButton: { minWidth: 88, marginLeft: 8 },
+  codeText: { fontSize: 14 },
   codeTextGrey: { color: '#999' },
 });
