@@ -243,7 +243,8 @@ function driverFeatureSwitch(chromium, exe) {
   return driverSwitch;
 }
 
-export async function launchChromium() {
+/** Headless Chromium for the benchmarks; `args` are added to the bench's own switches. */
+export async function launchChromium({ args = [] } = {}) {
   const exe = chromiumPath();
   if (!exe) throw new Error('chromium not found: apt-get install -y chromium');
   const { chromium } = await import('playwright-core');
@@ -253,7 +254,7 @@ export async function launchChromium() {
     executablePath: exe,
     headless: true,
     ignoreDefaultArgs: own ? [own] : [],
-    args: [...chromiumArgs, `--disable-features=${features}`],
+    args: [...chromiumArgs, `--disable-features=${features}`, ...args],
   });
 }
 
