@@ -3,9 +3,10 @@ import crypto from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth';
 import { ApiError, authenticate, badRequest, bodyRecord, hashToken, newToken, text, userOf } from '../http';
 import { passesPasswordRule } from '../passwordRule';
+import { FailureThrottle, LOGIN_LIMITS, LOGIN_REQUESTS_PER_MINUTE, tooManyAttempts } from '../throttle';
 
 import type { Ctx } from '../http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -64,15 +65,39 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const findUser = (login: string) =>
     db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ?').get(login, login) as UserRow | undefined;
 
-  app.post('/tokens', async (req) => {
+  // Password guessing: wrong attempts are counted per account and per client address, and a key
+  // with too many in its window is refused with 429 until the window ends (even with the right
+  // password). Right attempts never count, so that many sign-ins of one account are not slowed.
+  const wrongByAccount = new FailureThrottle(LOGIN_LIMITS.account, LOGIN_LIMITS.windowMs, ctx.now);
+  const wrongByAddress = new FailureThrottle(LOGIN_LIMITS.address, LOGIN_LIMITS.windowMs, ctx.now);
+  const refuseWhileBlocked = (reply: FastifyReply, waitMs: number) => {
+    if (waitMs <= 0) return;
+    const error = tooManyAttempts(waitMs);
+    reply.header('retry-after', String(error.retryAfterSeconds));
+    throw error;
+  };
+  // Every sign-in costs a password hash: a flood from one address is cut whatever its outcome.
+  const floodLimit = {
+    rateLimit: { max: LOGIN_REQUESTS_PER_MINUTE, timeWindow: 60_000, errorResponseBuilder: (_req: unknown, c: { ttl: number }) => tooManyAttempts(c.ttl) },
+  };
+
+  app.post('/tokens', { config: floodLimit }, async (req, reply) => {
+    refuseWhileBlocked(reply, wrongByAddress.blockedFor(req.ip));
     const body = bodyRecord(req.body);
     const username = text(body, 'username');
     const password = text(body, 'password');
     const user = findUser(username);
-    if (!user) throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
+    if (!user) {
+      wrongByAddress.fail(req.ip);
+      throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
+    }
+    refuseWhileBlocked(reply, wrongByAccount.blockedFor(user.id));
     if (!(await verifyPassword(password, user.password_hash, user.password_salt))) {
+      wrongByAccount.fail(user.id);
+      wrongByAddress.fail(req.ip);
       throw new ApiError(401, 'PASSWORD.NOT.MATCH', '密码错误');
     }
+    wrongByAccount.clear(user.id);
     return { accessToken: issueToken(ctx, user.id), userId: user.id, tenantId: user.tenant_id };
   });
 
@@ -103,7 +128,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(req.params.userId) as UserRow | undefined;
     if (!user) throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
     if (user.id !== me.id) throw new ApiError(400, 'NO.PERMISSION', '只能修改自己的密码');
+    // the current password can be guessed here too: the same count as at sign-in
+    refuseWhileBlocked(reply, wrongByAccount.blockedFor(user.id));
     if (!(await verifyPassword(oldPassword, user.password_hash, user.password_salt))) {
+      wrongByAccount.fail(user.id);
       throw new ApiError(401, 'NOT.AUTHORIZED', '当前密码错误');
     }
     if (newPassword !== confirmedPassword) throw new ApiError(400, 'PASSWORD.NOT.CONFIRMED', '两次密码输入不一致');
