@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 
 import { isEmptyDb, openDb } from './db';
@@ -36,6 +37,8 @@ const CORS_HEADERS = {
   'access-control-allow-headers': 'Access-Token, Client-Type, Content-Type, Accept',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
   'access-control-max-age': '600',
+  // a throttled sign-in says when to try again
+  'access-control-expose-headers': 'Retry-After',
 };
 
 export async function buildApi(
@@ -107,6 +110,9 @@ export async function buildApi(
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send({ errorCode: 'NOT.FOUND', message: `没有这个接口: ${req.method} ${req.url.split('?')[0]}` }),
   );
+
+  // Limits per client address for the routes that name one in their `config.rateLimit` (sign-in).
+  await app.register(rateLimit, { global: false });
 
   // The build's terms address may name the REST base: the page lives on the front end.
   app.get('/terms/', (_req, reply) => reply.redirect(`${ctx.hostv1}/terms/`));
