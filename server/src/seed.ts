@@ -1,4 +1,5 @@
 import { hashPassword } from './auth';
+import { iso } from './http';
 
 import type { Db } from './db';
 
@@ -405,7 +406,8 @@ function seedSheets(db: Db, now: number): void {
       'h-product': products[n % products.length],
       'h-qty': n === 3 ? '120' : 50 * n,
       'h-status': statuses[n % statuses.length],
-      'h-due': new Date(now + n * DAY).toISOString(),
+      // in the platform's zone, as it writes every time (2026-05-01T12:34:56+08:00)
+      'h-due': iso(now + n * DAY),
       'h-tags': n === 1 ? ['加急', '出口'] : [],
       'h-lines': {
         self: `/v3/sheets/sheet-order-lines/entries?match=h-line-order:entry${no}`,

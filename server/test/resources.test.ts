@@ -236,3 +236,13 @@ describe('indicator histories', () => {
     expect(r.values).toEqual([]);
   });
 });
+
+describe('demo data', () => {
+  test('entry dates are written in the platform zone, as the platform writes times', async () => {
+    const res = await get('/v3/sheets/sheet-orders/entries');
+    expect(res.status).toBe(200);
+    const dues = (res.body as { entry: Record<string, unknown> }[]).map((e) => e.entry['h-due']);
+    expect(dues.length).toBeGreaterThan(0);
+    for (const due of dues) expect(due).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/);
+  });
+});

@@ -48,8 +48,10 @@ export function buildChartOption(record: ChartRecord) {
         showMinLabel: true,
         showMaxLabel: true,
         hideOverlap: false,
-        // even ninths of a day fall a hair before the full hour (02:59:59.999): read them to the nearest minute
-        formatter: (x: number) => clockOf(record.date, Math.round(x / MINUTE) * MINUTE, 'mintues'),
+        // even ninths of a day fall a hair before the full hour (02:59:59.999): read them to the nearest
+        // minute, but never past the day's last one (its end reads 23:59, not the next day's 00:00)
+        formatter: (x: number) =>
+          clockOf(record.date, Math.min(Math.round(x / MINUTE), Math.floor(span / MINUTE)) * MINUTE, 'mintues'),
       },
     },
     yAxis: {

@@ -179,7 +179,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: '#333', marginRight: 16 },
   input: { fontSize: 15 },
   teamRow: { height: 65, flexDirection: 'row', alignItems: 'center' },
-  teamValue: { flex: 1, fontSize: 15, color: '#333' },
+  // the name field's text sits 4 in from its label: the team value lines up with it
+  teamValue: { flex: 1, fontSize: 15, color: '#333', paddingHorizontal: 4 },
   placeholder: { color: '#767676' },
   actions: { paddingHorizontal: 16, marginTop: 32 },
   progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },

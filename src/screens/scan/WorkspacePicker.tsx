@@ -49,7 +49,7 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
   const flip = (i: number) => setOpen((flags) => flipAt(flags, i));
 
   return (
-    <RNModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <RNModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose} aria-label="所属团队">
       <View style={styles.overlay} testID="workspace-picker">
         <Pressable style={styles.strip} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} />
         <ScrollView style={styles.list}>

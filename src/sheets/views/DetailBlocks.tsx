@@ -25,9 +25,10 @@ function ValueText({ value, align = 'right' }: { value: RenderedValue; align?: '
   return <Text style={[styles.value, { textAlign: align }]}>{value.text}</Text>;
 }
 
-function ListCard({ rows, allBorders }: { rows: (TitleValue | null)[]; allBorders: boolean }) {
+/** `first`: the screen's first block, which starts right under the header (no top margin). */
+function ListCard({ rows, allBorders, first }: { rows: (TitleValue | null)[]; allBorders: boolean; first?: boolean }) {
   return (
-    <View style={baseStyle.sectionContainer}>
+    <View style={[baseStyle.sectionContainer, first && baseStyle.noMarginTop]}>
       {rows.map((row, i) => {
         const border = allBorders || i < rows.length - 1;
         return (
@@ -42,11 +43,11 @@ function ListCard({ rows, allBorders }: { rows: (TitleValue | null)[]; allBorder
 }
 
 /** Title-and-value cells two to a line; the last line keeps its empty place when the count is odd. */
-export function GridBlock({ cells, name }: { cells: TitleValue[]; name?: string }) {
+export function GridBlock({ cells, name, first }: { cells: TitleValue[]; name?: string; first?: boolean }) {
   const lines: TitleValue[][] = [];
   for (let i = 0; i < cells.length; i += 2) lines.push(cells.slice(i, i + 2));
   return (
-    <View style={baseStyle.sectionContainer}>
+    <View style={[baseStyle.sectionContainer, first && baseStyle.noMarginTop]}>
       {name ? <Text style={baseStyle.cardTitle}>{name}</Text> : null}
       {lines.map((line, r) => (
         <View key={r} style={styles.gridLine}>
@@ -74,9 +75,11 @@ export function GridBlock({ cells, name }: { cells: TitleValue[]; name?: string 
 function Section({
   view,
   onBatchSubmitFound,
+  first,
 }: {
   view: CellView & { kind: 'section' };
   onBatchSubmitFound: (template: EntryTemplate) => void;
+  first?: boolean;
 }) {
   const nested = view.nested;
   if (nested?.kind === 'entries') {
@@ -91,11 +94,12 @@ function Section({
         sheetHeaderUri={nested.headerUri}
         sheetColumnUri={nested.columnUri}
         onBatchSubmitFound={onBatchSubmitFound}
+        noMarginTop={first}
       />
     );
   }
   return (
-    <View style={baseStyle.sectionContainer}>
+    <View style={[baseStyle.sectionContainer, first && baseStyle.noMarginTop]}>
       <Text style={baseStyle.cardTitle}>{view.title ?? ''}</Text>
       <View style={styles.sectionValue}>
         <ValueText value={view.value} align="left" />
@@ -112,19 +116,22 @@ export function DetailBlock({
   onBatchSubmitFound: (template: EntryTemplate) => void;
 }) {
   let body = null;
+  const first = block.noMarginTop;
   switch (block.type) {
     case 'Table':
-      body = <Table data={block.rows} header={block.header} rowHeader={block.rowHeaders} name={block.name} />;
+      body = (
+        <Table data={block.rows} header={block.header} rowHeader={block.rowHeaders} name={block.name} noMarginTop={first} />
+      );
       break;
     case 'List':
     case 'card':
-      body = <ListCard rows={block.rows} allBorders={block.allBorders} />;
+      body = <ListCard rows={block.rows} allBorders={block.allBorders} first={first} />;
       break;
     case 'section':
-      body = <Section view={block.view} onBatchSubmitFound={onBatchSubmitFound} />;
+      body = <Section view={block.view} onBatchSubmitFound={onBatchSubmitFound} first={first} />;
       break;
     case 'other':
-      body = block.componentType === 'Grid' ? <GridBlock cells={block.cells} name={block.name} /> : null;
+      body = block.componentType === 'Grid' ? <GridBlock cells={block.cells} name={block.name} first={first} /> : null;
       break;
   }
   if (body === null) return null;

@@ -17,7 +17,7 @@ test('on a phone the line and the day-long time axis are drawn once the width is
   expect(drawnTexts()).toEqual([]);
   fireEvent(screen.getByTestId('indicator-chart'), 'layout', { nativeEvent: { layout: { width: 390, height: 300 } } });
   const times = drawnTexts().filter((t) => /^\d\d:\d\d$/.test(t));
-  expect(times).toEqual(['00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00', '00:00']);
+  expect(times).toEqual(['00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00', '23:59']);
   expect(drawnTexts()).toEqual(expect.arrayContaining(['10', '20', '50']));
 
   rerender(<IndicatorChart height={300} record={generateChartData({ values: [{ time: at(2), value: -300 }, { time: at(3), value: 100 }] }, DAY)} />);

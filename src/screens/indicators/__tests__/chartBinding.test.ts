@@ -53,7 +53,7 @@ test('the time axis spans the whole day with nine labels, the value axis the wid
   const { chart } = drawn(morning);
   const texts = labels(chart);
   expect(texts.filter((t) => /^\d\d:\d\d$/.test(t))).toEqual([
-    '00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00', '00:00',
+    '00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00', '23:59',
   ]);
   const [x0] = chart.convertToPixel({ gridIndex: 0 }, [0, 0]) as number[];
   const [xEnd] = chart.convertToPixel({ gridIndex: 0 }, [at(23, 59, 59) + 999 - at(0), 0]) as number[];
