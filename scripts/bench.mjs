@@ -15,6 +15,7 @@ const suites = [
   ['../bench/startup.mjs', 'benchStartup'],
   ['../bench/scale.mjs', 'benchScale'],
   ['../bench/request.mjs', 'benchRequest'],
+  ['../bench/native.mjs', 'benchNative'],
   ['../bench/entries.mjs', 'benchEntries'],
   ['../bench/roads.mjs', 'benchRoads'],
 ].filter(([file]) => only === undefined || file.endsWith(`/${only}.mjs`));
