@@ -187,7 +187,20 @@ export function benchPlatform({ messages = 10_000 } = {}) {
   return shared;
 }
 
+let floorBuild = null;
+
+/** The floor app (bench/floor) exported for the web once per run, into the run's folder: its path. */
+export async function floorWebBuild() {
+  floorBuild ??= benchPlatform().then((env) => {
+    const dir = join(env.work, 'floor');
+    exportWeb(join(root, 'bench/floor'), dir);
+    return dir;
+  });
+  return floorBuild;
+}
+
 export async function closeBenchPlatform() {
+  floorBuild = null;
   if (!shared) return;
   const p = await shared.catch(() => null);
   shared = null;

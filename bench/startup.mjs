@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { benchPlatform, exportWeb, filesBelow, gzipSize, launchChromium, median, root, seedLogin, serveBuild, signIn } from './lib.mjs';
+import { benchPlatform, filesBelow, floorWebBuild, gzipSize, launchChromium, median, seedLogin, serveBuild, signIn } from './lib.mjs';
 
 const SIGN_IN_TEXT = 'Hi，欢迎登录';
 const FLOOR_TEXT = 'floor ready';
@@ -69,8 +69,7 @@ function heavyIn(dist, scripts) {
 
 export async function benchStartup({ quick = false } = {}) {
   const env = await benchPlatform();
-  const floorDist = join(env.work, 'floor');
-  exportWeb(join(root, 'bench/floor'), floorDist);
+  const floorDist = await floorWebBuild();
   // served as the platform serves the app (compressed, the same caching)
   const floor = await serveBuild(floorDist);
   const browser = await launchChromium();

@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --only startup|scale|request|entries|roads]: every benchmark (or one), printed
+// npm run bench [-- --quick] [-- --only startup|scale|request|entries|roads|lighthouse]: every benchmark (or one), printed
 // as a table of ratios against targets.
 // --quick runs each measurement once or a few times, to keep the benchmarks working; its
 // numbers are not judged. The method and the last results are in bench/README.md.
@@ -18,9 +18,10 @@ const suites = [
   ['../bench/native.mjs', 'benchNative'],
   ['../bench/entries.mjs', 'benchEntries'],
   ['../bench/roads.mjs', 'benchRoads'],
+  ['../bench/lighthouse.mjs', 'benchLighthouse'],
 ].filter(([file]) => only === undefined || file.endsWith(`/${only}.mjs`));
 if (suites.length === 0) {
-  console.error(`no benchmark named ${only}: startup, scale, request, entries or roads`);
+  console.error(`no benchmark named ${only}: startup, scale, request, entries, roads or lighthouse`);
   process.exit(2);
 }
 const started = Date.now();
