@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appUrl, axeCheck, expect, signInToken, test } from './helpers';
+import { appUrl, axeCheck, devCode, expect, signInToken, test } from './helpers';
 
 import type { AxeResult } from './helpers';
 import type { Page } from '@playwright/test';
@@ -46,20 +46,27 @@ test.describe('accessibility of every screen', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await audit(page, 'sign-in');
 
-    await button(page, '注册个人账号 >>').click();
+    await page.getByRole('link', { name: '注册个人账号 >>' }).click();
     await expect(page).toHaveURL(/register/i);
     await audit(page, 'registration');
-    await button(page, '《Tavimo服务协议》').click();
+    const mobile = `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+    await page.getByPlaceholder('请输入手机号').fill(mobile);
+    await button(page, '获取验证码').click();
+    await page.getByPlaceholder('6位验证码').fill(await devCode(mobile));
+    await button(page, '下一步').click();
+    await expect(page.getByText('2/2')).toBeVisible();
+    await audit(page, 'registration-step2');
+    await page.getByRole('link', { name: '《Tavimo服务协议》' }).click();
     await expect(page).toHaveURL(/protocol/i);
     await audit(page, 'terms');
     await page.goto(appUrl);
 
-    await button(page, '忘记密码').click();
+    await page.getByRole('link', { name: '忘记密码' }).click();
     await expect(page).toHaveURL(/forget/i);
     await audit(page, 'reset');
     await page.goto(appUrl);
 
-    await button(page, '自定义服务器').click();
+    await page.getByRole('link', { name: '自定义服务器' }).click();
     const radios = page.getByRole('radio');
     await expect(radios.first()).toBeVisible();
     // each choice says whether it is the chosen one
@@ -134,6 +141,8 @@ test.describe('accessibility of every screen', () => {
     await page.getByRole('tab', { name: '团队' }).click();
     await button(page, '二号工厂').click();
     await button(page, '链接应用').click();
+    await button(page, '应用菜单').click();
+    await button(page, '服务协议').click();
     await expect(page.locator('iframe').last()).toBeVisible();
     await audit(page, 'web-page');
     await page.goto(`${appUrl}/tabs`);

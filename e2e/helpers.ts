@@ -92,7 +92,8 @@ export interface Fault {
   mode: 'slow' | '500' | 'malformed' | '403';
   delayMs?: number;
   /** how many requests it spoils; all of them when absent */
-  count?: number;
+  count?: number;  /** only the requests that carry this token */
+  accessToken?: string;
 }
 
 /** Makes chosen paths of the REST service slow, fail, answer malformed JSON or 403. */

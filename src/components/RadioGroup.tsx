@@ -41,6 +41,8 @@ export function RadioGroup<V extends string = string>({ options, value, onChange
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked: selected, selected }}
+            // the web build reads only the aria form of the state
+            aria-checked={selected}
             onPress={() => onChange(option.value)}
             style={styles.option}
           >

@@ -16,11 +16,18 @@ export interface TouchTarget {
  * on phones a hit slop; on web, where a hit slop does nothing, padding that a negative margin takes
  * back out of the layout.
  */
-export function touchTarget(height: number, width: number = TOUCH_MIN): TouchTarget {
+export function touchTarget(
+  height: number,
+  width: number = TOUCH_MIN,
+  /** the control's own padding, included in the drawn size */
+  own: { vertical?: number; horizontal?: number } = {},
+): TouchTarget {
   const v = Math.max(0, Math.ceil((TOUCH_MIN - height) / 2));
   const h = Math.max(0, Math.ceil((TOUCH_MIN - width) / 2));
   if (Platform.OS === 'web') {
-    return { style: { paddingVertical: v, marginVertical: -v, paddingHorizontal: h, marginHorizontal: -h } };
+    const pv = v + (own.vertical ?? 0);
+    const ph = h + (own.horizontal ?? 0);
+    return { style: { paddingVertical: pv, marginVertical: -v, paddingHorizontal: ph, marginHorizontal: -h } };
   }
   return { hitSlop: { top: v, bottom: v, left: h, right: h } };
 }

@@ -79,5 +79,5 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   notice: { backgroundColor: '#FFF7E6', borderRadius: 4, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
-  noticeText: { fontSize: 13, color: '#D46B08' },
+  noticeText: { fontSize: 13, color: '#AD4E00' },
 });

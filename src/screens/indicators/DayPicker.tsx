@@ -6,7 +6,7 @@ import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
 import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
 import { Text } from '@/components/Text';
-import { touchTarget } from '@/components/touchTarget';
+import { TOUCH_MIN, touchTarget } from '@/components/touchTarget';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 import { loadDayCalendar } from './loadCalendar';
@@ -20,8 +20,8 @@ const DayCalendar = lazyPart(
   (retry) => <PartPending retry={retry} height={CALENDAR_HEIGHT} />,
 );
 
-// the button is drawn 25 high
-const BUTTON_TARGET = touchTarget(25);
+// the button is drawn 25 high, with 4 of padding above and below its text
+const BUTTON_TARGET = touchTarget(25, TOUCH_MIN, { vertical: 4 });
 
 export interface DayPickerProps {
   /** the text on the button */

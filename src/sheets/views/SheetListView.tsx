@@ -226,7 +226,8 @@ const styles = StyleSheet.create({
   failed: { flexDirection: 'row' },
   failedText: { marginLeft: 6 },
   name: { fontSize: 15, fontWeight: 'bold', color: sheetColors.text },
-  count: { fontSize: 12 },
+  // the secondary grey is too pale on the grey section bar
+  count: { fontSize: 12, color: '#666' },
   spacer: { flex: 1 },
 });
 
