@@ -102,7 +102,7 @@ export default function PasswordScreen({ navigation, route }: Props) {
         />
         <ThemedButton title="忘记当前密码" variant="ghost" onPress={() => setHelpOpen(true)} style={styles.plain} />
       </ScrollView>
-      <BottomSheet isOpen={helpOpen} onClose={() => setHelpOpen(false)}>
+      <BottomSheet isOpen={helpOpen} onClose={() => setHelpOpen(false)} label="请联系租户管理员修改密码">
         <View style={styles.sheet}>
           <Text style={styles.sheetText}>请联系租户管理员修改密码</Text>
           <ThemedButton

@@ -24,7 +24,7 @@ export interface SettingsSheetProps {
 export function SettingsSheet({ isOpen, onClose, title, bookmarkLabel, bookmarked, onToggleBookmark, children }: SettingsSheetProps) {
   const label = `${bookmarked ? '已' : ''}${bookmarkLabel}`;
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} style={styles.sheet}>
+    <BottomSheet isOpen={isOpen} onClose={onClose} label={title} style={styles.sheet}>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.line} />
       <View style={styles.row}>
