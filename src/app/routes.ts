@@ -34,7 +34,8 @@ export type RootStackParamList = {
   'notice-detail': { data: NoticeMessage };
   /** `code`: a code's text handed over by a link opened from outside the app */
   'scan-code': { code?: string } | undefined;
-  'take-picture': undefined;
+  /** `openerKey`: the route key of the component page screen that gets the photo or video */
+  'take-picture': { openerKey?: string } | undefined;
   'multimedia-preview': { url?: string; type?: string; name?: string } | undefined;
   'create-application': InstallParams;
   'scan-detail-sheet': {

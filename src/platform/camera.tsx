@@ -10,3 +10,6 @@ export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } fro
 
 /** Camera permission (and the microphone's, for videos), asked when the capture screen shows. */
 export const useCaptureAccess = () => useCaptureAccessWith(useCameraPermissions, useMicrophonePermissions);
+
+/** Whether the camera can record videos here: phones always can. */
+export const canRecordVideo = (): boolean => true;

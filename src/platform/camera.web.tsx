@@ -6,6 +6,7 @@ import { lazyPart, PartPending } from '@/app/laterScreensLoader';
 
 import { useCaptureAccessWith } from './cameraAccess';
 import { cameraKit, useCameraPermissions, useMicrophonePermissions } from './cameraKitLoader';
+import { browserCanRecord } from './webRecording';
 
 import type { CaptureCameraHandle, CaptureCameraProps } from './cameraCapture';
 import type { CameraKit } from './cameraKitLoader';
@@ -31,3 +32,6 @@ export const LoopingVideo = lazyPart(cameraKit, (kit) => kit.LoopingVideo, pendi
 
 /** Camera permission (and the microphone's, for videos), asked when the capture screen shows. */
 export const useCaptureAccess = () => useCaptureAccessWith(useCameraPermissions, useMicrophonePermissions);
+
+/** Whether the camera can record videos here: where the browser has MediaRecorder. */
+export const canRecordVideo = (): boolean => browserCanRecord();

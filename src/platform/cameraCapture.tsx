@@ -4,7 +4,11 @@
 import { CameraView } from 'expo-camera';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { Platform, View } from 'react-native';
 
+import { startWebRecording } from './webRecording';
+
+import type { WebRecording } from './webRecording';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type Facing = 'back' | 'front';
@@ -20,12 +24,13 @@ export interface CaptureCameraProps {
 export interface CaptureCameraHandle {
   /** A photo at quality 0.5 with its Base64 content; null when the camera gives none. */
   takePhoto(): Promise<{ uri: string } | null>;
-  /** Records at 720p until `stopRecording`; fails when nothing was recorded. */
-  record(): Promise<{ uri: string }>;
+  /** Records at 720p until `stopRecording`; fails when nothing was recorded. On web the recording comes as `blob` too. */
+  record(): Promise<{ uri: string; blob?: Blob }>;
   stopRecording(): void;
 }
 
 export const PHOTO_QUALITY = 0.5;
+const WEB_PHOTO = Platform.OS === 'web' ? ({ imageType: 'jpg' } as const) : {};
 export const VIDEO_QUALITY = '720p';
 
 /**
@@ -45,11 +50,15 @@ export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>
   ref,
 ) {
   const camera = useRef<CameraView>(null);
+  // on web: the element around the camera's <video>, and the running recording of its stream
+  const box = useRef<View>(null);
+  const webRecording = useRef<WebRecording | null>(null);
   useImperativeHandle(ref, () => ({
     takePhoto: async () => {
       for (let tries = 1; ; tries += 1) {
         try {
-          const photo = await camera.current?.takePictureAsync({ quality: PHOTO_QUALITY, base64: true });
+          // a browser writes PNG unless asked for JPEG, and only JPEG takes the quality
+          const photo = await camera.current?.takePictureAsync({ quality: PHOTO_QUALITY, base64: true, ...WEB_PHOTO });
           return photo && typeof photo.uri === 'string' && photo.uri !== '' ? { uri: photo.uri } : null;
         } catch (e) {
           if (!isNotReady(e) || tries >= NOT_READY_TRIES) throw e;
@@ -58,15 +67,25 @@ export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>
       }
     },
     record: async () => {
+      if (Platform.OS === 'web') {
+        const recording = startWebRecording(box.current);
+        webRecording.current = recording;
+        try {
+          return await recording.result;
+        } finally {
+          if (webRecording.current === recording) webRecording.current = null;
+        }
+      }
       const video = await camera.current?.recordAsync();
       if (!video || typeof video.uri !== 'string' || video.uri === '') throw new Error('nothing was recorded');
       return { uri: video.uri };
     },
     stopRecording: () => {
-      camera.current?.stopRecording();
+      if (webRecording.current) webRecording.current.stop();
+      else camera.current?.stopRecording();
     },
   }));
-  return (
+  const view = (
     <CameraView
       ref={camera}
       style={style}
@@ -75,6 +94,12 @@ export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>
       videoQuality={VIDEO_QUALITY}
       testID={testID}
     />
+  );
+  if (Platform.OS !== 'web') return view;
+  return (
+    <View ref={box} style={style}>
+      {view}
+    </View>
   );
 });
 

@@ -1,5 +1,6 @@
 // The system camera, the photo album and the document picker, as the upload sheet opens them.
-// Each gives the picked file's address, or null when the user cancelled or it failed.
+// Each gives the picked file's address (on web also the file itself), or null when the user
+// cancelled or it failed.
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -9,13 +10,29 @@ export interface PickedFile {
   uri: string;
   name?: string;
   mimeType?: string;
+  /** Size in bytes when the picker tells it. */
+  size?: number;
+  /** The picked file itself (web). */
+  file?: Blob;
 }
+
+/** What "从文件选择" offers: the types the upload sheet's heading names. */
+export const UPLOAD_DOCUMENT_TYPES = ['image/*', 'video/*', 'application/pdf'];
+
+const sizeOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined);
+const fileOf = (v: unknown) => (typeof Blob !== 'undefined' && v instanceof Blob ? v : undefined);
 
 function firstAsset(result: ImagePickerResult | null | undefined): PickedFile | null {
   if (!result || result.canceled || !Array.isArray(result.assets)) return null;
   const asset = result.assets[0];
   if (!asset || typeof asset.uri !== 'string') return null;
-  return { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined };
+  return {
+    uri: asset.uri,
+    name: asset.fileName ?? undefined,
+    mimeType: asset.mimeType ?? undefined,
+    size: sizeOf(asset.fileSize),
+    file: fileOf(asset.file),
+  };
 }
 
 /** The system camera for a photo or a video, after asking for the camera permission. */
@@ -39,13 +56,20 @@ export async function openPhotoAlbum(): Promise<PickedFile | null> {
   }
 }
 
-/** The document picker for one image file; a cancel and a failure both give null. */
-export async function openImageDocument(): Promise<PickedFile | null> {
+/** The document picker for one image, video or PDF file; a cancel and a failure both give null. */
+export async function openUploadDocument(): Promise<PickedFile | null> {
   try {
-    const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple: false });
+    const result = await DocumentPicker.getDocumentAsync({ type: UPLOAD_DOCUMENT_TYPES, multiple: false });
     if (!result || result.canceled || !Array.isArray(result.assets) || !result.assets[0]) return null;
     const asset = result.assets[0];
-    return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType ?? undefined };
+    if (typeof asset.uri !== 'string') return null;
+    return {
+      uri: asset.uri,
+      name: asset.name,
+      mimeType: asset.mimeType ?? undefined,
+      size: sizeOf(asset.size),
+      file: fileOf(asset.file),
+    };
   } catch {
     return null;
   }

@@ -25,6 +25,6 @@ export async function openPhotoAlbum(): Promise<PickedFile | null> {
   return (await kit())?.openPhotoAlbum() ?? null;
 }
 
-export async function openImageDocument(): Promise<PickedFile | null> {
-  return (await kit())?.openImageDocument() ?? null;
+export async function openUploadDocument(): Promise<PickedFile | null> {
+  return (await kit())?.openUploadDocument() ?? null;
 }

@@ -51,6 +51,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useImperativeHandle(ref, () => ({
     goBack: () => inner.current?.goBack(),
     reload: () => inner.current?.reload(),
+    postMessage: (text: string) => {
+      if (typeof trustedBase !== 'string' || !isTrustedPageMessage(undefined, current.current, trustedBase)) return;
+      const view = inner.current;
+      if (view && typeof view.postMessage === 'function') view.postMessage(text);
+    },
   }));
 
   const hKey = headersKey(headers);

@@ -78,6 +78,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       setFailure(null);
       setGeneration((g) => g + 1);
     },
+    postMessage: (text: string) => {
+      // aimed at the front end's origin: the browser drops it when the frame shows another one
+      const origin = typeof trustedBase === 'string' ? originOf(trustedBase) : null;
+      if (!origin) return;
+      try {
+        frame.current?.contentWindow?.postMessage(text, origin);
+      } catch {
+        // a frame that is gone
+      }
+    },
   }));
 
   useEffect(() => {

@@ -32,6 +32,11 @@ export interface WebViewProps {
 export interface WebViewHandle {
   goBack(): void;
   reload(): void;
+  /**
+   * Posts a text into the page (a `message` event there), only while the page shown is under
+   * `trustedBase`; on web aimed at the base's origin, never '*'.
+   */
+  postMessage(text: string): void;
 }
 
 /** The header that asks for a fresh page on the first load. */

@@ -1,15 +1,22 @@
 // A page of the front end that a kanban or application page asked for (a component, an entry's
-// detail or its submit form), answering the page's messages; it also opens the upload sheet
-// when the page asks for files.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// detail or its submit form), answering the page's messages. When the page asks for files it opens
+// the upload sheet; what the user takes or chooses is uploaded here (one row per file) and each
+// stored file is posted back into the page as a "FileUploaded" message.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { serverBase } from '@/api/request';
+import type { FileRecord } from '@/api/upload';
 import type { RootStackParamList } from '@/app/routes';
 import { WebView } from '@/platform/webview';
-import { answerComponentPage } from '@/screens/workspaces/web/pageMessages';
+import type { WebViewHandle } from '@/platform/webview';
+import { answerComponentPage, fileUploadedMessage } from '@/screens/workspaces/web/pageMessages';
 import { SharepointComponent } from '@/sheets/model/component';
 
+import { receiveMedia } from './mediaHandoff';
+import { UploadQueue } from './UploadQueue';
 import { UploadSheet } from './UploadSheet';
+import { useUploadQueue } from './useUploadQueue';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -25,22 +32,61 @@ export default function ComponentDetail({ navigation, route }: Props) {
   const base = text(route.params?.consoleConfig);
   const token = text(route.params?.token);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [restBase, setRestBase] = useState('');
+  const page = useRef<WebViewHandle>(null);
+  // the page's request that the open sheet (and what it leads to) answers
+  const requestId = useRef<string | null>(null);
 
   useEffect(() => {
     navigation.setOptions({ title: name });
   }, [navigation, name]);
 
+  useEffect(() => {
+    let live = true;
+    serverBase().then(
+      (b) => {
+        if (live && b) setRestBase(b);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onStored = useCallback((file: FileRecord, asked: string | null) => {
+    page.current?.postMessage(fileUploadedMessage(file, asked));
+  }, []);
+  const uploads = useUploadQueue(onStored);
+  const { add } = uploads;
+
+  useEffect(() => receiveMedia(route.key, (media) => add(media, requestId.current)), [route.key, add]);
+
   const context = useMemo(
-    () => ({ navigation, base, token, openUploadSheet: () => setSheetOpen(true), toViews }),
-    [navigation, base, token],
+    () => ({
+      navigation,
+      base,
+      token,
+      restBase,
+      openUploadSheet: (asked: string | null) => {
+        requestId.current = asked;
+        setSheetOpen(true);
+      },
+      toViews,
+    }),
+    [navigation, base, token, restBase],
   );
-  const onMessage = useCallback((message: string) => {
-    answerComponentPage(message, context);
-  }, [context]);
+  const onMessage = useCallback(
+    (message: string) => {
+      answerComponentPage(message, context);
+    },
+    [context],
+  );
 
   return (
     <View style={styles.page} testID="component-detail-page">
       <WebView
+        ref={page}
         uri={url}
         trustedBase={base}
         onMessage={onMessage}
@@ -49,10 +95,12 @@ export default function ComponentDetail({ navigation, route }: Props) {
         style={styles.page}
         testID="component-webview"
       />
+      <UploadQueue rows={uploads.rows} onCancel={uploads.cancel} onRetry={uploads.retry} />
       <UploadSheet
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        openCapture={() => navigation.push('take-picture')}
+        openCapture={() => navigation.push('take-picture', { openerKey: route.key })}
+        onPicked={(file) => add(file, requestId.current)}
       />
     </View>
   );

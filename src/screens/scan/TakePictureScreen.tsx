@@ -1,6 +1,8 @@
 // Camera capture: one photo or one video taken in the app, shown for review, then taken again or
-// confirmed. A confirmed photo or video is not passed on anywhere: the address is only logged.
+// confirmed. A confirmed photo or video goes back to the component page screen that opened this
+// one (its route key comes as `openerKey`), which uploads it.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import dayjs from 'dayjs';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +11,11 @@ import type { RootStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
-import { CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
+import { canRecordVideo, CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
 import type { CaptureCameraHandle, CaptureMode, Facing } from '@/platform/camera';
+import type { UploadSource } from '@/platform/upload';
+
+import { deliverMedia } from './mediaHandoff';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -19,7 +24,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'take-picture'>;
 export const MODE_ON = '#0ff';
 export const RECORD_RED = '#ff4a4a';
 
-export default function TakePictureScreen({ navigation }: Props) {
+export default function TakePictureScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const access = useCaptureAccess();
   const camera = useRef<CaptureCameraHandle>(null);
@@ -28,6 +33,8 @@ export default function TakePictureScreen({ navigation }: Props) {
   const [recording, setRecording] = useState(false);
   const [facing, setFacing] = useState<Facing>('back');
   const [mode, setMode] = useState<CaptureMode>('photo');
+  // the recording itself where the camera gives one (web), sent as it is
+  const videoBlob = useRef<Blob | null>(null);
   // late camera answers after the screen is gone are dropped
   const live = useMounted();
 
@@ -54,6 +61,7 @@ export default function TakePictureScreen({ navigation }: Props) {
       (video) => {
         if (!live.current) return;
         setRecording(false);
+        videoBlob.current = video.blob ?? null;
         setVideoUri(video.uri);
       },
       (e: unknown) => {
@@ -66,11 +74,22 @@ export default function TakePictureScreen({ navigation }: Props) {
   const retake = () => {
     setPhotoUri('');
     setVideoUri('');
+    videoBlob.current = null;
   };
 
   const confirm = () => {
-    // nothing takes the media yet: the address goes to the log only
-    console.log('photo confirmed', photoUri || videoUri);
+    const stamp = dayjs().format('YYYYMMDD-HHmmss');
+    const media: UploadSource =
+      photoUri !== ''
+        ? { uri: photoUri, name: `photo-${stamp}.${/^data:image\/png/i.test(photoUri) ? 'png' : 'jpg'}`, mimeType: /^data:image\/png/i.test(photoUri) ? 'image/png' : 'image/jpeg' }
+        : {
+            uri: videoUri,
+            name: `video-${stamp}.${videoBlob.current?.type.includes('mp4') || !videoBlob.current ? 'mp4' : 'webm'}`,
+            mimeType: videoBlob.current?.type || 'video/mp4',
+            blob: videoBlob.current ?? undefined,
+          };
+    deliverMedia(route.params?.openerKey, media);
+    navigation.goBack();
   };
 
   if (reviewing) {
@@ -112,7 +131,7 @@ export default function TakePictureScreen({ navigation }: Props) {
           <View style={styles.modeRow} />
         ) : (
           <View style={styles.modeRow}>
-            {(['photo', 'video'] as const).map((m) => {
+            {(canRecordVideo() ? (['photo', 'video'] as const) : (['photo'] as const)).map((m) => {
               const label = m === 'photo' ? '照片' : '视频';
               return (
                 <Pressable

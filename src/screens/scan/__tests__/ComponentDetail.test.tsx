@@ -116,14 +116,15 @@ describe('the upload sheet', () => {
     await user.press(screen.getByRole('button', { name: '拍摄' }));
     expect(screen.queryByText(UPLOAD_HEADING)).toBeNull();
     expect(stackRouteNames()).toEqual(['TabsPage', 'ComponentDetail', 'take-picture']);
-    expect(top()?.params).toBeUndefined();
+    const opener = navigationRef.getRootState()!.routes[1];
+    expect(top()?.params).toEqual({ openerKey: opener.key });
   });
 
   test.each([
     ['拍摄照片', () => expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'] })],
     ['拍摄视频', () => expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['videos'] })],
     ['从相册选择', () => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], base64: true })],
-    ['从文件选择', () => expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith({ type: 'image/*', multiple: false })],
+    ['从文件选择', () => expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith({ type: ['image/*', 'video/*', 'application/pdf'], multiple: false })],
   ])('"%s" closes the sheet and opens its picker', async (label, check) => {
     jest.clearAllMocks();
     const { user } = await openSheet();

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { receiveMedia } from '../mediaHandoff';
 import { RECORD_RED } from '../TakePictureScreen';
 
 const mockCamera = {
@@ -56,7 +57,6 @@ const camera = () => screen.getByTestId('capture-camera');
 const core = () => StyleSheet.flatten(screen.getByTestId('shutter-core').props.style);
 
 test('a photo: quality 0.5 with Base64, shown for review; " 重新拍摄 " returns with the same mode and facing', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { user } = await openCamera();
   expect(core()).toMatchObject({ width: 64, backgroundColor: '#fff' });
   await user.press(button('切换摄像头'));
@@ -65,12 +65,41 @@ test('a photo: quality 0.5 with Base64, shown for review; " 重新拍摄 " retur
   expect(screen.getByTestId('review-photo').props.source).toEqual({ uri: 'file:///photo.jpg' });
   expect(screen.queryByTestId('capture-camera')).toBeNull();
 
-  await user.press(button('确定'));
-  expect(log).toHaveBeenCalledWith('photo confirmed', 'file:///photo.jpg');
-  log.mockRestore();
-
   await user.press(button(' 重新拍摄 '));
   expect(camera().props).toMatchObject({ facing: 'front', mode: 'picture' });
+});
+
+describe('"确定" hands the media to the screen that opened the camera and goes back', () => {
+  test.each([
+    ['a photo', async (user: { press: (el: unknown) => Promise<void> }) => user.press(button('拍照')),
+      { uri: 'file:///photo.jpg', name: expect.stringMatching(/^photo-\d{8}-\d{6}\.jpg$/), mimeType: 'image/jpeg' }],
+    ['a video', async (user: { press: (el: unknown) => Promise<void> }) => {
+      await user.press(button('视频'));
+      await user.press(button('录制'));
+      await user.press(button('停止录制'));
+    }, { uri: 'file:///clip.mp4', name: expect.stringMatching(/^video-\d{8}-\d{6}\.mp4$/), mimeType: 'video/mp4' }],
+  ])('%s', async (_n, take, media) => {
+    const mine = jest.fn();
+    const other = jest.fn();
+    const stopMine = receiveMedia('opener-1', mine);
+    const stopOther = receiveMedia('opener-2', other);
+    const view = renderNavigator({ initialRouteName: 'TabsPage', screens: { TabsPage: Below } });
+    await act(async () => navigationRef.navigate('take-picture', { openerKey: 'opener-1' }));
+    await take(view.user as never);
+    await view.user.press(button('确定'));
+    expect(mine).toHaveBeenCalledWith(media);
+    expect(other).not.toHaveBeenCalled();
+    expect(stackRouteNames()).toEqual(['TabsPage']);
+    stopMine();
+    stopOther();
+  });
+
+  test('without a screen to take it, it only goes back', async () => {
+    const { user } = await openCamera();
+    await user.press(button('拍照'));
+    await user.press(button('确定'));
+    expect(stackRouteNames()).toEqual(['TabsPage']);
+  });
 });
 
 test('a photo request without a result stays in capture', async () => {

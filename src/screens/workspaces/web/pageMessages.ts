@@ -5,8 +5,8 @@
 import dayjs from 'dayjs';
 
 import type { RootStackParamList } from '@/app/routes';
-import { isTrustedPageMessage } from '@/platform/webviewTypes';
-import { asText } from '@/sheets/model/read';
+import { isTrustedPageMessage, parseAddress } from '@/platform/webviewTypes';
+import { asText, isRecord } from '@/sheets/model/read';
 
 import {
   componentPageUrl,
@@ -32,8 +32,10 @@ export interface PageMessageContext {
 }
 
 export interface ComponentPageContext extends PageMessageContext {
-  /** opens the screen's upload sheet ("FileCamera") */
-  openUploadSheet?: () => void;
+  /** opens the screen's upload sheet ("FileCamera") for the page's request, when it names one */
+  openUploadSheet?: (requestId: string | null) => void;
+  /** the base address of the user's own REST server: files there are shown with the token */
+  restBase?: string;
   /** turns the posted view records of an entry into the entry screen's view objects */
   toViews?: (views: unknown[]) => unknown[];
 }
@@ -194,15 +196,62 @@ export const sheetEntryDetailRule: PageMessageRule<ComponentPageContext> = {
   },
 };
 
+/** The page's name for its request: a text of up to 100 characters, else none. */
+export function requestIdOf(m: PageMessage): string | null {
+  const id = textField(m, 'requestId');
+  return id !== undefined && id.trim() !== '' && id.length <= 100 ? id : null;
+}
+
 export const fileCameraRule: PageMessageRule<ComponentPageContext> = {
   name: 'FileCamera',
   matches: (m) => m.type === 'FileCamera',
-  run: (_m, { openUploadSheet }) => {
+  run: (m, { openUploadSheet }) => {
     if (!openUploadSheet) return false;
-    openUploadSheet();
+    openUploadSheet(requestIdOf(m));
     return true;
   },
 };
+
+/**
+ * The address the media preview loads for a file the page shows: http(s) only; the token is added
+ * only for an address on the user's own REST server, never for one elsewhere.
+ */
+export function previewAddress(url: string, restBase: string | undefined, token: string): string | null {
+  const address = url.trim();
+  // user info, back slashes and other schemes are refused
+  if (!/^https?:\/\//i.test(address) || !parseAddress(address)) return null;
+  if (!restBase || !token || !isUnderBase(address, restBase)) return address;
+  const hash = address.indexOf('#');
+  const head = hash < 0 ? address : address.slice(0, hash);
+  const tail = hash < 0 ? '' : address.slice(hash);
+  const kept = head.replace(/([?&])token=[^&]*(&|$)/g, (_all, lead: string, end: string) => (end ? lead : ''));
+  const joiner = kept.includes('?') ? (/[?&]$/.test(kept) ? '' : '&') : '?';
+  return `${kept}${joiner}token=${encodeURIComponent(token)}${tail}`;
+}
+
+/** A file the page shows, full screen in the media preview. */
+export const mediaPreviewRule: PageMessageRule<ComponentPageContext> = {
+  name: 'MediaPreview',
+  matches: (m) => m.type === 'MediaPreview',
+  run: (m, { navigation, restBase, token }) => {
+    const file = isRecord(m.file) ? m.file : null;
+    const url = file ? asText(file.url) : undefined;
+    if (!file || !url) return false;
+    const address = previewAddress(url, restBase, token);
+    if (!address) return false;
+    navigation.push('multimedia-preview', { url: address, name: asText(file.name) ?? '' });
+    return true;
+  },
+};
+
+/** The message that hands a stored file to the page that asked for it. */
+export function fileUploadedMessage(
+  file: { id: string; name: string; size: number; contentType: string; url: string },
+  requestId: string | null,
+): string {
+  const { id, name, size, contentType, url } = file;
+  return JSON.stringify({ type: 'FileUploaded', requestId, file: { id, name, size, contentType, url } });
+}
 
 /** The kanban screen's rules. */
 export const kanbanPageRules: readonly PageMessageRule[] = [
@@ -218,6 +267,7 @@ export const applicationPageRules: readonly PageMessageRule[] = kanbanPageRules;
 
 /** The component page screen's rules; anything they do not match is dropped. */
 export const componentPageRules: readonly PageMessageRule<ComponentPageContext>[] = [
+  mediaPreviewRule,
   linkToRule,
   componentUrlRule,
   goBackRule,

@@ -1,0 +1,138 @@
+// The uploads of a component page screen: each file the user took or chose is checked, sent with
+// its progress, and handed to the screen when stored. A failed file keeps its data for "重试"; a
+// cancelled one is dropped. Leaving the screen cancels what is still going.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { checkFile, UploadCancelled, uploadFailure, uploadFile } from '@/api/upload';
+import type { FileRecord, UploadCall, UploadSource } from '@/api/upload';
+
+export type UploadRowState = 'checking' | 'uploading' | 'failed' | 'refused';
+
+export interface UploadRow {
+  id: string;
+  name: string;
+  state: UploadRowState;
+  /** Whole percent sent, 0 to 100. */
+  percent: number;
+  /** Why the file was refused or failed. */
+  message?: string;
+}
+
+interface Job {
+  source: UploadSource;
+  requestId: string | null;
+  contentType?: string;
+  call?: UploadCall;
+}
+
+let nextId = 1;
+
+export function useUploadQueue(onStored: (file: FileRecord, requestId: string | null) => void) {
+  const [rows, setRows] = useState<UploadRow[]>([]);
+  const jobs = useRef(new Map<string, Job>());
+  const stored = useRef(onStored);
+  useEffect(() => {
+    stored.current = onStored;
+  }, [onStored]);
+
+  const patch = useCallback((id: string, change: Partial<UploadRow>) => {
+    setRows((list) => list.map((r) => (r.id === id ? { ...r, ...change } : r)));
+  }, []);
+  const drop = useCallback((id: string) => {
+    jobs.current.delete(id);
+    setRows((list) => list.filter((r) => r.id !== id));
+  }, []);
+
+  const send = useCallback(
+    (id: string) => {
+      const job = jobs.current.get(id);
+      if (!job || !job.contentType) return;
+      patch(id, { state: 'uploading', percent: 0, message: undefined });
+      let shown = 0;
+      const call = uploadFile(job.source, {
+        contentType: job.contentType,
+        onProgress: (share) => {
+          const percent = Math.floor(share * 100);
+          if (percent === shown || jobs.current.get(id)?.call !== call) return;
+          shown = percent;
+          patch(id, { percent });
+        },
+      });
+      job.call = call;
+      call.done.then(
+        (file) => {
+          if (jobs.current.get(id)?.call !== call) return;
+          drop(id);
+          stored.current(file, job.requestId);
+        },
+        (e: unknown) => {
+          if (jobs.current.get(id)?.call !== call) return;
+          job.call = undefined;
+          if (e instanceof UploadCancelled) {
+            drop(id);
+            return;
+          }
+          const { message, retry } = uploadFailure(e);
+          patch(id, { state: retry ? 'failed' : 'refused', message });
+        },
+      );
+    },
+    [drop, patch],
+  );
+
+  const add = useCallback(
+    (source: UploadSource, requestId: string | null) => {
+      const id = `u-${nextId++}`;
+      jobs.current.set(id, { source, requestId });
+      setRows((list) => [...list, { id, name: source.name, state: 'checking', percent: 0 }]);
+      checkFile(source).then(
+        (check) => {
+          const job = jobs.current.get(id);
+          if (!job) return;
+          if (!check.ok) {
+            patch(id, { state: 'refused', message: check.message });
+            return;
+          }
+          job.contentType = check.contentType;
+          send(id);
+        },
+        () => patch(id, { state: 'failed' }),
+      );
+    },
+    [patch, send],
+  );
+
+  /** Stops a running upload and drops the row; a failed or refused row is dropped as it is. */
+  const cancel = useCallback(
+    (id: string) => {
+      const call = jobs.current.get(id)?.call;
+      drop(id);
+      call?.cancel();
+    },
+    [drop],
+  );
+
+  const retry = useCallback(
+    (id: string) => {
+      const job = jobs.current.get(id);
+      if (!job) return;
+      if (job.contentType) send(id);
+      else {
+        jobs.current.delete(id);
+        setRows((list) => list.filter((r) => r.id !== id));
+        add(job.source, job.requestId);
+      }
+    },
+    [add, send],
+  );
+
+  useEffect(() => {
+    const running = jobs.current;
+    return () => {
+      for (const job of running.values()) job.call?.cancel();
+      running.clear();
+    };
+  }, []);
+
+  return { rows, add, cancel, retry };
+}
