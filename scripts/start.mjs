@@ -1,5 +1,7 @@
 // npm start: builds the web client when dist/ is missing or older than its sources, then runs the
-// local platform (REST service, web front end, web build) in one process. Ctrl-C stops it.
+// local platform (REST service, web front end, web build) in one child process, which ends with
+// this one however it ends. Ctrl-C stops it. Development mode is on unless ORVELLO_DEV says
+// otherwise, on a loopback host only.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -85,10 +87,25 @@ export function addressesFromEnv(env = process.env) {
   };
 }
 
+/** Is the host a loopback address (only this machine can reach it)? */
+export function isLoopbackHost(host) {
+  const h = String(host).trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The environment of the platform: development mode on by default, on a loopback host only. */
+export function platformEnv(env = process.env) {
+  if (env.ORVELLO_DEV !== undefined) return { ...env };
+  const host = env.ORVELLO_HOST?.trim() || '127.0.0.1';
+  if (isLoopbackHost(host)) return { ...env, ORVELLO_DEV: '1' };
+  console.log(`orvello: development mode stays off on ${host}, which is not a loopback host (ORVELLO_DEV=1 with ORVELLO_DEV_ALLOW_REMOTE=1 turns it on)`);
+  return { ...env, ORVELLO_DEV: '0' };
+}
+
 // --build-only: build when needed and stop (the browser tests' set-up uses it);
 // --rebuild: build even when the build looks fresh.
 function main() {
-  const env = { ORVELLO_DEV: '1', ...process.env };
+  const env = platformEnv(process.env);
   const distDir = env.ORVELLO_DIST ? resolve(env.ORVELLO_DIST) : join(ROOT, 'dist');
   const settings = addressesFromEnv(env);
   const quiet = process.argv.includes('--quiet');
@@ -103,10 +120,12 @@ function main() {
     console.log(`orvello: the web build in ${distDir} is fresh`);
   }
   if (process.argv.includes('--build-only')) return;
+  // The IPC channel ties the platform to this process: it closes when this one ends in any way
+  // (kill -9 included), and the platform then stops (server/src/main.ts).
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env: { ...env, ORVELLO_DIST: distDir },
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   });
   // Ctrl-C reaches the whole process group; the platform stops itself, and this script ends with it.
   const pass = (signal) => () => {
@@ -114,6 +133,13 @@ function main() {
   };
   process.on('SIGINT', pass('SIGINT'));
   process.on('SIGTERM', pass('SIGTERM'));
+  process.on('SIGHUP', pass('SIGTERM'));
+  // npm (or whatever started this script) killed with -9 leaves this process to the system:
+  // its parent changes, and the platform is stopped then too.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) pass('SIGTERM')();
+  }, 500).unref();
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 }
 

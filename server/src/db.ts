@@ -145,6 +145,9 @@ export function openDb(dbPath = ':memory:'): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  // every commit reaches the disk before the client is told it succeeded (an OS crash or power cut
+  // then loses nothing acknowledged); it costs about 0.5 ms per commit against 20 µs with NORMAL
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   // every request prepares the same few statements again: keep each one once it is prepared

@@ -14,7 +14,7 @@ import Fastify from 'fastify';
 import { buildApi } from './app';
 import { registerFrontEnd } from './pages';
 import { DEMO } from './seed';
-import { readSettings } from './settings';
+import { devModeWarning, readSettings, settingsProblem } from './settings';
 import { registerStatic } from './static';
 
 import type { Settings } from './settings';
@@ -36,6 +36,8 @@ export async function startPlatform(
   settings: Settings = readSettings(),
   options: { distDir?: string; log?: boolean } = {},
 ): Promise<RunningPlatform> {
+  const problem = settingsProblem(settings);
+  if (problem) throw new Error(problem);
   const distDir = options.distDir ?? process.env.ORVELLO_DIST ?? path.resolve(__dirname, '..', '..', 'dist');
   const appUrl = `http://${settings.host}:${settings.appPort}`;
   const { app: api, db } = await buildApi({
@@ -80,12 +82,16 @@ export async function startPlatform(
     }
   };
   try {
-    for (const [server, port] of [
-      [api, settings.apiPort],
-      [front, settings.webPort],
-      [web, settings.appPort],
+    for (const [server, port, what, setting] of [
+      [api, settings.apiPort, 'the REST service', 'ORVELLO_API_PORT'],
+      [front, settings.webPort, 'the web front end', 'ORVELLO_WEB_PORT'],
+      [web, settings.appPort, 'the web build', 'ORVELLO_APP_PORT'],
     ] as const) {
-      await server.listen({ host: settings.host, port });
+      try {
+        await server.listen({ host: settings.host, port });
+      } catch (e) {
+        throw new Error(listenProblem(e as NodeJS.ErrnoException, settings.host, port, what, setting));
+      }
       started.push(server);
     }
   } catch (e) {
@@ -93,6 +99,18 @@ export async function startPlatform(
     throw e;
   }
   return { settings, apiUrl: settings.apiBase, frontUrl: settings.hostv1, appUrl, close };
+}
+
+/** One line on why a server could not listen, naming the setting that changes it. */
+export function listenProblem(e: NodeJS.ErrnoException, host: string, port: number, what: string, setting: string): string {
+  if (e.code === 'EADDRINUSE') {
+    return `port ${port} on ${host} (${what}) is in use by another program: stop it, or set ${setting} to another port`;
+  }
+  if (e.code === 'EACCES') return `port ${port} on ${host} (${what}) is not allowed for this user: set ${setting} to a port above 1023`;
+  if (e.code === 'EADDRNOTAVAIL' || e.code === 'ENOTFOUND') {
+    return `${host} is not an address of this machine (${what}): set ORVELLO_HOST to one, e.g. 127.0.0.1`;
+  }
+  return `${what} could not listen on ${host}:${port}: ${e.message}`;
 }
 
 async function main(): Promise<void> {
@@ -115,6 +133,7 @@ async function main(): Promise<void> {
     'orvello platform ready (Ctrl-C stops it)',
   ];
   console.log(lines.join('\n'));
+  if (settings.dev) console.warn(devModeWarning(settings));
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -127,6 +146,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Started by `npm start` (scripts/start.mjs) over an IPC channel: the channel closes when that
+  // process ends in any way, kill -9 included, and the platform ends with it.
+  if (process.send) process.on('disconnect', () => stop('the starting process ended'));
 }
 
 if (require.main === module) {

@@ -8,6 +8,8 @@ export interface Settings {
   host: string;
   dbPath: string;
   dev: boolean;
+  /** Development mode may run on a host that is not loopback (`ORVELLO_DEV_ALLOW_REMOTE=1`). */
+  devAllowRemote: boolean;
   demoPassword: string;
   /** Base address of the web front end, as `/overview` hands it out. */
   hostv1: string;
@@ -34,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     dbPath: env.ORVELLO_DB?.trim() || path.join(__dirname, '..', '.data', 'orvello.db'),
     dev: env.ORVELLO_DEV === '1',
+    devAllowRemote: env.ORVELLO_DEV_ALLOW_REMOTE === '1',
     demoPassword: env.ORVELLO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     hostv1: `http://${host}:${webPort}`,
     apiBase: `http://${host}:${apiPort}`,
@@ -50,4 +53,33 @@ export function startupBanner(s: Settings, appBase = `http://${s.host}:${s.appPo
     `demo account   demo / 13800000000, password ${s.demoPassword}   (setting ORVELLO_DEMO_PASSWORD)`,
     s.dev ? 'development mode: verification codes at /__dev/codes/{mobile}, faults at /__dev/faults' : 'development mode off (ORVELLO_DEV=1 turns it on)',
   ];
+}
+
+/** Is the host a loopback address (only this machine can reach it)? */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Why the settings cannot start the platform, or null. Development mode hands out any account's
+ * verification code (`/__dev/codes/{mobile}`) and lets anyone reset the data: it runs on a loopback
+ * host only, unless ORVELLO_DEV_ALLOW_REMOTE=1 says otherwise.
+ */
+export function settingsProblem(s: Settings): string | null {
+  if (s.dev && !s.devAllowRemote && !isLoopbackHost(s.host)) {
+    return (
+      `development mode (ORVELLO_DEV=1) hands out every account's verification codes and runs on a loopback host only, ` +
+      `not on ${s.host}: set ORVELLO_HOST=127.0.0.1, turn it off with ORVELLO_DEV=0, or allow it with ORVELLO_DEV_ALLOW_REMOTE=1`
+    );
+  }
+  return null;
+}
+
+/** The warning printed whenever development mode is on. */
+export function devModeWarning(s: Settings): string {
+  return (
+    `orvello: WARNING development mode is on: /__dev/codes/{mobile} hands out any account's verification code and ` +
+    `/__dev/reset empties the data; anyone who can reach ${s.apiBase} can use them`
+  );
 }
