@@ -81,8 +81,8 @@ export function PullIndicator({ scrollRef, refreshing, onRefresh }: PullProps & 
   const top = refreshing ? REST : distance - DISC;
   const progress = refreshing ? 1 : Math.min(1, distance / PULL_THRESHOLD);
   return (
-    <View pointerEvents="none" style={styles.lane} testID="pull-indicator">
-      <View style={[styles.disc, { transform: [{ translateY: top }, { rotate: `${distance * 3}deg` }], opacity: 0.4 + 0.6 * progress }]}>
+    <View pointerEvents="none" style={styles.lane}>
+      <View testID="pull-indicator" style={[styles.disc, { transform: [{ translateY: top }, { rotate: `${distance * 3}deg` }], opacity: 0.4 + 0.6 * progress }]}>
         <ActivityIndicator
           color="#2074E1"
           animating={refreshing}

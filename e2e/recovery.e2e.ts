@@ -1,0 +1,315 @@
+/**
+ * Recovery and containment in the web build: a list whose first load failed comes back with a
+ * pull-down (a finger dragged from the top, or the wheel turned past the top); scrolling to the end
+ * asks for one page, opening a message for none; the app cannot be framed by another site, an
+ * outside page cannot take over the tab, and an address cannot make up a message.
+ */
+import path from 'node:path';
+
+import { apiUrl, appUrl, expect, frontUrl, keepBookmarks, signInToken, test } from './helpers';
+
+import type { Locator, Page } from '@playwright/test';
+
+const SHOTS = process.env.ORVELLO_E2E_SHOTS ?? path.join(__dirname, '..', 'test-results', 'recovery');
+
+test.use({ hasTouch: true });
+
+/** Spoils `pathPattern` for this test's token only (other journeys run beside it). */
+async function breakFor(token: string, pathPattern: string, mode: '500' | 'malformed' | 'slow', delayMs?: number) {
+  const res = await fetch(`${apiUrl}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: pathPattern, mode, accessToken: token, ...(delayMs ? { delayMs } : {}) }),
+  });
+  if (!res.ok) throw new Error(`setting a fault failed: ${res.status}`);
+}
+
+async function mendFor(token: string) {
+  const res = await fetch(`${apiUrl}/__dev/faults?accessToken=${encodeURIComponent(token)}`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`ending the faults failed: ${res.status}`);
+}
+
+async function pushTo(user: string, title: string, content: string) {
+  const res = await fetch(`${apiUrl}/__dev/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user, title, content }),
+  });
+  if (!res.ok) throw new Error(`push failed: ${res.status}`);
+}
+
+/** A finger put near the top of the list and dragged down 250 px, then lifted. */
+async function touchPull(page: Page, list: Locator, shot?: string) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+  }
+  if (shot) await page.screenshot({ path: path.join(SHOTS, shot) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The wheel turned up over a list that already is at its top (a fresh turn, after a pause). */
+async function wheelPull(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + 120);
+  await page.waitForTimeout(400);
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, -60);
+    await page.waitForTimeout(30);
+  }
+}
+
+interface ListCase {
+  name: string;
+  fault: string;
+  empty: string;
+  /** shows the list (after the token is stored and the app opened) */
+  open(page: Page): Promise<void>;
+  testId: string;
+  /** a row that the loaded list shows */
+  row(page: Page): Locator;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+
+const LISTS: ListCase[] = [
+  {
+    name: 'bookmarks',
+    fault: '^/bookmarks$',
+    empty: '暂无收藏',
+    open: async () => {},
+    testId: 'bookmarks-list',
+    row: (page) => page.getByRole('button', { name: '一号产线看板', exact: true }),
+  },
+  {
+    name: 'workspaces',
+    fault: '^/v3/workspaces$',
+    empty: '您还没有创建/加入团队',
+    open: (page) => tab(page, '团队'),
+    testId: 'workspaces-tree',
+    row: (page) => page.getByRole('button', { name: '演示租户' }),
+  },
+  {
+    name: 'workspace applications',
+    fault: '^/v3/workspaces/ws-plant-a/applications',
+    empty: '当暂无看板/应用',
+    open: async (page) => {
+      await tab(page, '团队');
+      await page.getByRole('button', { name: '一号工厂' }).click();
+    },
+    testId: 'workspace-applications-list',
+    row: (page) => page.getByRole('button', { name: '空白看板', exact: true }),
+  },
+  {
+    name: 'notifications',
+    fault: '^/messages\\?page=1&',
+    empty: '暂无消息',
+    open: (page) => tab(page, '通知'),
+    testId: 'notice-list',
+    row: (page) => page.getByTestId('notice-item').first(),
+  },
+];
+
+test.describe('a failed first load comes back with a pull-down', () => {
+  for (const list of LISTS) {
+    test(`${list.name}: fails, then a finger and the wheel pull it back`, async ({ page }) => {
+      const { accessToken } = await signInToken(page);
+      await keepBookmarks(accessToken);
+      await breakFor(accessToken, list.fault, '500');
+      await page.goto(appUrl);
+      await expect(page).toHaveURL(/\/tabs/);
+      await list.open(page);
+      const view = page.getByTestId(list.testId).last();
+      await expect(view.getByText(list.empty)).toBeVisible();
+      await expect(list.row(page)).toHaveCount(0);
+
+      // the platform is back: nothing changes by itself, a finger's pull-down loads again
+      await mendFor(accessToken);
+      await page.waitForTimeout(300);
+      await expect(view.getByText(list.empty)).toBeVisible();
+      await breakFor(accessToken, list.fault, 'slow', 1200);
+      await touchPull(page, view, `${list.name}-1-pulling.png`);
+      await expect(page.getByTestId('pull-indicator')).toBeVisible();
+      await page.screenshot({ path: path.join(SHOTS, `${list.name}-2-refreshing.png`) });
+      // the content stays while the refresh runs
+      await expect(view.getByText(list.empty)).toBeVisible();
+      await expect(list.row(page)).toBeVisible({ timeout: 5000 });
+      await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
+      await mendFor(accessToken);
+
+      // broken again, the wheel turned past the top empties it; mended, the wheel brings it back
+      await breakFor(accessToken, list.fault, 'malformed');
+      await wheelPull(page, view);
+      await expect(view.getByText(list.empty)).toBeVisible();
+      await mendFor(accessToken);
+      await wheelPull(page, view);
+      await expect(list.row(page)).toBeVisible();
+      await page.screenshot({ path: path.join(SHOTS, `${list.name}-3-loaded.png`) });
+    });
+  }
+
+  test('a message pushed while 通知 is open shows after a pull-down', async ({ page }) => {
+    await signInToken(page);
+    await page.goto(appUrl);
+    await tab(page, '通知');
+    const list = page.getByTestId('notice-list');
+    await expect(list.getByTestId('notice-item').first()).toBeVisible();
+    const title = `停机通知 ${Date.now().toString(36)}`;
+    await pushTo('demo', title, '二号线十点停机检修。');
+    await page.waitForTimeout(1000);
+    await expect(list.getByText(title)).toHaveCount(0);
+    await touchPull(page, list);
+    await expect(list.getByText(title)).toBeVisible();
+  });
+
+  test('scrolling down the list never pulls, and the wheel that reaches the top on its way does not refresh', async ({ page }) => {
+    await signInToken(page);
+    const firstPages: string[] = [];
+    page.on('request', (r) => {
+      if (/\/messages\?page=1&/.test(r.url())) firstPages.push(r.url());
+    });
+    await page.goto(appUrl);
+    await tab(page, '通知');
+    const list = page.getByTestId('notice-list');
+    await expect(list.getByTestId('notice-item').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    const loads = firstPages.length;
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 200);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+    // one turn back up: it reaches the top and goes on
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, -100);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(600);
+    expect(firstPages.length).toBe(loads);
+  });
+});
+
+test('one page per scroll to the end, none when a message opens or closes', async ({ page }) => {
+  await signInToken(page);
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const m = /\/messages\?page=(\d+)&/.exec(r.url());
+    if (m) pages.push(Number(m[1]));
+  });
+  await page.goto(appUrl);
+  await tab(page, '通知');
+  const list = page.getByTestId('notice-list');
+  await expect(list.getByTestId('notice-item').first()).toBeVisible();
+  await expect.poll(() => pages).toEqual([1]);
+
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const toEnd = async () => {
+    await page.mouse.wheel(0, 30000);
+    await expect(page.getByText('加载更多...')).toHaveCount(0);
+    await page.waitForTimeout(1200);
+  };
+  await toEnd();
+  expect(pages).toEqual([1, 2]);
+  await toEnd();
+  expect(pages).toEqual([1, 2, 3]);
+  // the last page was empty: the end stays where it is, nothing more is asked for by itself
+  await page.waitForTimeout(800);
+  expect(pages).toEqual([1, 2, 3]);
+
+  // a message of the scrolled list opens and closes without a page
+  await page.mouse.wheel(0, -600);
+  await page.waitForTimeout(300);
+  // a message wholly in sight, tapped where it is (no scrolling into view on the way)
+  const listBox = (await list.boundingBox())!;
+  let spot: { x: number; y: number } | null = null;
+  for (const item of await list.getByTestId('notice-item').filter({ visible: true }).all()) {
+    const b = await item.boundingBox();
+    if (b && b.y > listBox.y + 20 && b.y + b.height < listBox.y + listBox.height - 20) {
+      spot = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      break;
+    }
+  }
+  if (!spot) throw new Error('no message wholly in sight');
+  await page.mouse.click(spot.x, spot.y);
+  await expect(page.getByRole('heading', { name: '消息详情' })).toBeVisible();
+  await page.waitForTimeout(1200);
+  expect(pages).toEqual([1, 2, 3]);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(list).toBeVisible();
+  await page.waitForTimeout(1200);
+  expect(pages).toEqual([1, 2, 3]);
+});
+
+test.describe('containment', () => {
+  test('a page of another site that frames the app sees nothing of it', async ({ page }) => {
+    // what the host answers for any screen of the app
+    const answer = await fetch(`${appUrl}/tabs/bookmarks`, { headers: { Accept: 'text/html' } });
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+
+    await page.route('http://framer.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><h1>奖品领取</h1><iframe id="app" src="${appUrl}/tabs/bookmarks" width="390" height="700"></iframe>`,
+      }),
+    );
+    await page.goto('http://framer.test/');
+    await page.waitForTimeout(2000);
+    const child = page.frames().find((f) => f !== page.mainFrame());
+    const text = child ? await child.evaluate(() => document.body?.innerText ?? '').catch(() => '') : '';
+    expect(text).not.toMatch(/登录|收藏/);
+    expect(child ? await child.locator('#root').count().catch(() => 0) : 0).toBe(0);
+    await page.screenshot({ path: path.join(SHOTS, 'framed.png') });
+  });
+
+  test('an outside page of an application menu cannot take the app’s tab away', async ({ page }) => {
+    await signInToken(page);
+    // the link item's page, as an outside site might serve it: a tap sends the whole tab to a fake sign-in
+    await page.route(
+      (url) => url.origin === new URL(frontUrl).origin && url.pathname === '/terms/',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><meta charset="utf-8">
+<button id="go" style="font-size:20px" onclick="try { top.location.href = 'http://phish.test/login'; } catch (e) { document.title = 'blocked'; }">查看协议</button>
+<a id="top" href="http://phish.test/login" target="_top">在本页打开</a>`,
+        }),
+    );
+    await page.route('http://phish.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><h1>登录失效，请重新登录</h1><input type="password">' }),
+    );
+    await page.goto(`${appUrl}/application/app-links?workspaceId=ws-plant-b`);
+    await page.getByRole('button', { name: '应用菜单' }).click();
+    await page.getByRole('button', { name: '服务协议' }).click();
+    const frame = page.frameLocator('iframe').last();
+    await frame.locator('#go').click();
+    await frame.locator('#top').click();
+    await page.waitForTimeout(1000);
+    expect(page.url()).toMatch(new RegExp(`^${appUrl}/application/`));
+    await expect(page.locator('iframe').last()).toBeVisible();
+    await expect(page.locator('body')).not.toContainText('登录失效，请重新登录');
+    await page.screenshot({ path: path.join(SHOTS, 'outside-link.png') });
+  });
+
+  test('an address cannot show a message: the notice-detail address opens 通知', async ({ page }) => {
+    await signInToken(page);
+    const fake = { title: '系统通知：账号异常', content: '请立即访问 http://phish.test 重新输入密码', sentAt: Date.now() };
+    await page.goto(`${appUrl}/notice-detail?data=${encodeURIComponent(JSON.stringify(fake))}`);
+    await expect(page).toHaveURL(/\/tabs\/notifications/);
+    await expect(page.getByTestId('notice-list').getByTestId('notice-item').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '消息详情' })).toHaveCount(0);
+    await expect(page.getByText(fake.title)).toHaveCount(0);
+
+    // a genuine detail shows the message the list passed; its address carries none of it
+    await page.getByTestId('notice-item').first().click();
+    await expect(page.getByRole('heading', { name: '消息详情' })).toBeVisible();
+    expect(new URL(page.url()).search).toBe('');
+  });
+});
