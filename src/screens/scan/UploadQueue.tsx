@@ -39,6 +39,7 @@ export function UploadQueue({ rows, onCancel, onRetry }: UploadQueueProps) {
               {going ? (
                 <View
                   style={styles.track}
+                  accessible
                   accessibilityRole="progressbar"
                   accessibilityLabel={`${row.name} 上传进度`}
                   accessibilityValue={{ min: 0, max: 100, now: row.percent }}

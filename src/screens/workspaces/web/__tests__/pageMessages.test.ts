@@ -2,6 +2,7 @@ import {
   answerApplicationPage,
   answerComponentPage,
   answerKanbanPage,
+  fileUploadedMessage,
   parsePageMessage,
 } from '../pageMessages';
 
@@ -144,11 +145,58 @@ describe('component page messages', () => {
     expect(nav.navigate.mock.calls[0][1]).toEqual({ sheetId: 's1', entryId: 'e1', views: [] });
   });
 
-  test('FileCamera opens the upload sheet', () => {
+  test.each([
+    ['without a request', { type: 'FileCamera' }, null],
+    ['for its request', { type: 'FileCamera', requestId: 'r-123' }, 'r-123'],
+    ['for a request named by a number', { type: 'FileCamera', requestId: 7 }, '7'],
+    ['with a request name too long to be one', { type: 'FileCamera', requestId: 'r'.repeat(101) }, null],
+    ['with a request name that is a record', { type: 'FileCamera', requestId: { x: 1 } }, null],
+  ])('FileCamera opens the upload sheet %s', (_n, message, requestId) => {
     const openUploadSheet = jest.fn();
     const { ctx: c } = ctx({ openUploadSheet });
-    expect(answerComponentPage(json({ type: 'FileCamera' }), c)).toBe('FileCamera');
-    expect(openUploadSheet).toHaveBeenCalledTimes(1);
+    expect(answerComponentPage(json(message), c)).toBe('FileCamera');
+    expect(openUploadSheet).toHaveBeenCalledWith(requestId);
+  });
+
+  describe('MediaPreview opens the media preview', () => {
+    const rest = 'http://api.test:8600/api/';
+    test.each<[string, unknown, Record<string, unknown[]>]>([
+      ['a file of the own REST server, with the token', { url: 'http://api.test:8600/api/files/f-1', name: 'a.png' },
+        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?token=tk', name: 'a.png' }]] }],
+      ['the page\'s own token replaced by the user\'s', { url: 'http://api.test:8600/api/files/f-1?token=old&x=1#t' },
+        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?x=1&token=tk#t', name: '' }]] }],
+      ['a file elsewhere, without the token', { url: 'https://cdn.test/files/f-1', name: 'b' },
+        { push: [['multimedia-preview', { url: 'https://cdn.test/files/f-1', name: 'b' }]] }],
+      ['a host that only starts like the server', { url: 'http://api.test.evil.test:8600/api/files/f-1' },
+        { push: [['multimedia-preview', { url: 'http://api.test.evil.test:8600/api/files/f-1', name: '' }]] }],
+      ['a port that is not one', { url: 'http://api.test:8600.evil.test/api/files/f-1' }, {}],
+      ['a path beside the server\'s base', { url: 'http://api.test:8600/apix/files/f-1' },
+        { push: [['multimedia-preview', { url: 'http://api.test:8600/apix/files/f-1', name: '' }]] }],
+      ['a user-info address', { url: 'http://api.test:8600@evil.test/api/files/f-1' }, {}],
+      ['a script address', { url: 'javascript:alert(1)' }, {}],
+      ['a data address', { url: 'data:text/html,<b>x</b>' }, {}],
+      ['no file', undefined, {}],
+      ['a file without an address', { name: 'x' }, {}],
+    ])('%s', (_n, file, expected) => {
+      const { nav, ctx: c } = ctx({ restBase: rest });
+      answerComponentPage(json({ type: 'MediaPreview', file }), c);
+      expect(outcome(nav)).toEqual(expected);
+    });
+
+    test('before the server address is known no token is added', () => {
+      const { nav, ctx: c } = ctx();
+      answerComponentPage(json({ type: 'MediaPreview', file: { url: 'http://api.test:8600/api/files/f-1' } }), c);
+      expect(nav.push).toHaveBeenCalledWith('multimedia-preview', { url: 'http://api.test:8600/api/files/f-1', name: '' });
+    });
+  });
+
+  test('the message for a stored file names the request and carries the record fields only', () => {
+    const file = { id: 'f-1', name: 'a.png', size: 3, contentType: 'image/png', url: 'http://api.test/files/f-1', extra: 1 };
+    expect(JSON.parse(fileUploadedMessage(file, 'r-1'))).toEqual({
+      type: 'FileUploaded',
+      requestId: 'r-1',
+      file: { id: 'f-1', name: 'a.png', size: 3, contentType: 'image/png', url: 'http://api.test/files/f-1' },
+    });
   });
 });
 

@@ -1,0 +1,164 @@
+// Uploads on the component page screen: what the upload sheet's options and the camera screen give
+// is checked, sent to a local server with a row per file, and each stored file is posted into the page.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import * as DocumentPicker from 'expo-document-picker';
+import { Text } from 'react-native';
+
+import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
+import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
+
+import { startTestServer } from '../../../../test/http';
+import { act, navigationRef, renderNavigator, screen, waitFor } from '../../../../test/test-utils';
+import { deliverMedia } from '../mediaHandoff';
+
+import type { TestServer } from '../../../../test/http';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('../../../api/__fixtures__/memorySecureStorage').module);
+jest.mock('expo-file-system', () => jest.requireActual('../../../platform/__fixtures__/fileSystemStandIn'));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+
+const mockPosted: string[] = [];
+jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports, react/display-name */
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ postMessage: (t: string) => mockPosted.push(t), goBack() {}, reload() {} }));
+    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+  /* eslint-enable @typescript-eslint/no-require-imports, react/display-name */
+});
+
+const BASE = 'http://10.0.0.5:8601';
+const PAGE = `${BASE}/sharepoints/sp-1/components/c-1?isApp=true&token=tok`;
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+
+let server: TestServer;
+let dir: string;
+let stored: number;
+const file = (name: string, content: Buffer | string) => {
+  const p = path.join(dir, name);
+  fs.writeFileSync(p, content);
+  return `file://${p}`;
+};
+const record = (n: number) => ({ id: `f-${n}`, name: 'x', size: 1, contentType: 'image/png', url: `${server.url}/files/f-${n}` });
+
+beforeAll(async () => {
+  server = await startTestServer();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'component-uploads-'));
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  stored = 0;
+  mockPosted.length = 0;
+  server.requests.length = 0;
+  server.setHandler(() => ({ status: 201, body: record(++stored) }));
+  forgetLoginStoreCache();
+  saveValueByKey({ key: 'appToken', data: 'tok' });
+  saveValueByKey({ key: 'hostType', data: 'custom' });
+  saveValueByKey({ key: 'hostUrl', data: server.url });
+});
+
+function Shown({ route }: { route: { name: string } }) {
+  return <Text>{route.name}</Text>;
+}
+
+async function openPage() {
+  const view = renderNavigator({ initialRouteName: 'TabsPage', screens: { TabsPage: Shown, 'take-picture': Shown } });
+  await act(async () =>
+    navigationRef.dispatch({
+      type: 'PUSH',
+      payload: { name: 'ComponentDetail', params: { name: '质检', url: PAGE, consoleConfig: BASE, token: 'tok' } },
+    }),
+  );
+  return view;
+}
+
+function post(message: unknown) {
+  const webview = screen.getByTestId('component-webview');
+  act(() => webview.props.onMessage({ nativeEvent: { data: JSON.stringify(message), url: PAGE } }));
+}
+
+async function chooseFile(uri: string, name: string, size?: number) {
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri, name, size, mimeType: 'image/png', lastModified: 0 }],
+  } as never);
+  const view = await openPage();
+  post({ type: 'FileCamera', requestId: 'r-9' });
+  await view.user.press(screen.getByRole('button', { name: '从文件选择' }));
+  return view;
+}
+
+const posted = () => mockPosted.map((t) => JSON.parse(t));
+
+test('a chosen PNG is uploaded and handed to the page for its request', async () => {
+  await chooseFile(file('defect.png', PNG), 'defect.png');
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  expect(posted()[0]).toEqual({ type: 'FileUploaded', requestId: 'r-9', file: record(1) });
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /files']);
+  expect(screen.queryByTestId('upload-row')).toBeNull();
+});
+
+test.each([
+  ['a 60 MB file', () => file('big.png', PNG), 60 * 1024 * 1024, TOO_LARGE_TEXT],
+  ['a text file named .png', () => file('fake.png', 'just some text'), undefined, WRONG_TYPE_TEXT],
+])('%s is refused with its reason and nothing is sent', async (_n, make, size, message) => {
+  const { user } = await chooseFile(make(), 'chosen.png', size);
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByText('chosen.png')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  expect(server.requests).toHaveLength(0);
+  await user.press(screen.getByRole('button', { name: '移除' }));
+  expect(screen.queryByTestId('upload-row')).toBeNull();
+});
+
+test('a failed upload keeps the file; "重试" stores it once', async () => {
+  server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
+  const { user } = await chooseFile(file('again.png', PNG), 'again.png');
+  expect(await screen.findByText('上传失败')).toBeTruthy();
+  expect(posted()).toHaveLength(0);
+  server.setHandler(() => ({ status: 201, body: record(++stored) }));
+  await user.press(screen.getByRole('button', { name: '重试' }));
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  expect(server.requests).toHaveLength(2);
+  expect(screen.queryByTestId('upload-row')).toBeNull();
+});
+
+test('while it goes the row shows the name, the progress and "取消", which drops it', async () => {
+  server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 400 }));
+  const { user } = await chooseFile(file('slow.png', PNG), 'slow.png');
+  expect(await screen.findByText('100%')).toBeTruthy();
+  expect(screen.getByText('slow.png')).toBeTruthy();
+  expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+  await user.press(screen.getByRole('button', { name: '取消' }));
+  expect(screen.queryByTestId('upload-row')).toBeNull();
+  await new Promise((r) => setTimeout(r, 500));
+  expect(posted()).toHaveLength(0);
+});
+
+test('a photo from the camera screen reaches the screen that opened it, with the request of its sheet', async () => {
+  const { user } = await openPage();
+  post({ type: 'FileCamera', requestId: 'r-cam' });
+  await user.press(screen.getByRole('button', { name: '拍摄' }));
+  const camera = navigationRef.getCurrentRoute();
+  const openerKey = (camera?.params as { openerKey: string }).openerKey;
+  await act(async () => {
+    deliverMedia(openerKey, { uri: file('photo.jpg', PNG), name: 'photo-1.jpg', mimeType: 'image/jpeg' });
+    navigationRef.goBack();
+  });
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  expect(posted()[0]).toMatchObject({ type: 'FileUploaded', requestId: 'r-cam' });
+});
