@@ -34,8 +34,31 @@ export function buildEnv({ apiUrl, termsUrl }) {
   };
 }
 
-/** True when distDir holds no build, a build older than the sources, or one made for other addresses. */
-export function needsBuild(distDir, settings) {
+/**
+ * The build settings a web export bakes in, read from the environment it runs with: every
+ * variable that app.config.ts reads (`env.NAME`) and every EXPO_PUBLIC_ one, which the bundler
+ * inlines. A build made with other values is not reused.
+ */
+export function bakedSettings(env) {
+  let names = [];
+  try {
+    names = [...readFileSync(join(ROOT, 'app.config.ts'), 'utf8').matchAll(/\benv\.([A-Z_][A-Z0-9_]*)/g)].map((m) => m[1]);
+  } catch {
+    // no app.config.ts: only the inlined variables count
+  }
+  names.push(...Object.keys(env).filter((k) => k.startsWith('EXPO_PUBLIC_')));
+  const baked = {};
+  for (const name of [...new Set(names)].sort()) if (env[name] !== undefined) baked[name] = env[name];
+  return baked;
+}
+
+const exportEnv = (settings, env) => ({ ...env, ...buildEnv(settings) });
+
+/**
+ * True when distDir holds no build, a build older than the sources, or one made for other
+ * addresses or other build settings (`env`: the environment the export would run with).
+ */
+export function needsBuild(distDir, settings, env = process.env) {
   const index = join(distDir, 'index.html');
   const stampFile = join(distDir, STAMP);
   if (!existsSync(index) || !existsSync(stampFile)) return true;
@@ -46,6 +69,7 @@ export function needsBuild(distDir, settings) {
     return true;
   }
   if (stamp.apiUrl !== settings.apiUrl || stamp.termsUrl !== settings.termsUrl) return true;
+  if (JSON.stringify(stamp.baked) !== JSON.stringify(bakedSettings(exportEnv(settings, env)))) return true;
   const sources = Math.max(
     ...['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package.json', 'public'].map((p) =>
       newest(join(ROOT, p)),
@@ -57,12 +81,12 @@ export function needsBuild(distDir, settings) {
 }
 
 /** Runs the web export into distDir; throws when it fails. */
-export function buildWeb(distDir, settings, { quiet = false } = {}) {
+export function buildWeb(distDir, settings, { quiet = false, env = process.env } = {}) {
   console.log(`orvello: building the web client into ${distDir} (API ${settings.apiUrl}) ...`);
   const started = Date.now();
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
     cwd: ROOT,
-    env: { ...process.env, ...buildEnv(settings) },
+    env: exportEnv(settings, env),
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   });
@@ -72,7 +96,7 @@ export function buildWeb(distDir, settings, { quiet = false } = {}) {
   }
   writeFileSync(
     join(distDir, STAMP),
-    JSON.stringify({ ...settings, startedAtMs: started, builtAt: new Date().toISOString() }),
+    JSON.stringify({ ...settings, baked: bakedSettings(exportEnv(settings, env)), startedAtMs: started, builtAt: new Date().toISOString() }),
   );
   console.log(`orvello: web client built in ${Math.round((Date.now() - started) / 1000)} s`);
 }
@@ -109,9 +133,9 @@ function main() {
   const distDir = env.ORVELLO_DIST ? resolve(env.ORVELLO_DIST) : join(ROOT, 'dist');
   const settings = addressesFromEnv(env);
   const quiet = process.argv.includes('--quiet');
-  if (process.argv.includes('--rebuild') || needsBuild(distDir, settings)) {
+  if (process.argv.includes('--rebuild') || needsBuild(distDir, settings, env)) {
     try {
-      buildWeb(distDir, settings, { quiet });
+      buildWeb(distDir, settings, { quiet, env });
     } catch (e) {
       console.error(`orvello: ${e.message}`);
       process.exit(1);

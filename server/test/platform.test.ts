@@ -66,6 +66,37 @@ async function platformEnv(extra: Record<string, string> = {}): Promise<Record<s
   };
 }
 
+/** A web build folder that `npm start` takes as fresh for `env`, so that nothing is built. */
+function writeFreshBuild(dir: string, env: Record<string, string>): void {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>test</title>');
+  const code = `import(${JSON.stringify(START)}).then((m) => {
+    const env = ${JSON.stringify(env)};
+    const settings = m.addressesFromEnv(env);
+    const baked = m.bakedSettings({ ...env, ...m.buildEnv(settings) });
+    require('node:fs').writeFileSync(${JSON.stringify(path.join(dir, '.orvello-build.json'))}, JSON.stringify({ ...settings, baked, startedAtMs: Date.now() + 3600000 }));
+  })`;
+  const r = spawnSync(process.execPath, ['-e', code], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(r.stderr);
+}
+
+test.each([
+  ['the same settings', false, {}],
+  ['another database or data setting', false, { ORVELLO_DB: '/elsewhere.db', ORVELLO_DEMO_PASSWORD: 'Other@2026x' }],
+  ['another API port', true, { ORVELLO_API_PORT: '20719' }],
+  ['another production address', true, { ORVELLO_PROD_AWS: 'https://other.example' }],
+  ['other link bases', true, { ORVELLO_LINK_BASES: 'https://a.example' }],
+  ['an inlined public variable', true, { EXPO_PUBLIC_FLAG: '1' }],
+])('npm start and a web build made for other settings: %s rebuilds: %s', (_name, rebuilds, change) => {
+  const base = { ORVELLO_HOST: '127.0.0.1', ORVELLO_API_PORT: '20718', ORVELLO_WEB_PORT: '20717' };
+  const dir = path.join(tmp, `stamp-${Object.keys(change).join('-') || 'same'}`);
+  writeFreshBuild(dir, base);
+  const env = { ...base, ...change };
+  const code = `import(${JSON.stringify(START)}).then((m) => console.log(m.needsBuild(${JSON.stringify(dir)}, m.addressesFromEnv(${JSON.stringify(env)}), ${JSON.stringify(env)})))`;
+  const r = spawnSync(process.execPath, ['-e', code], { encoding: 'utf8' });
+  expect(r.stdout.trim()).toBe(String(rebuilds));
+});
+
 describe('development mode', () => {
   const settings = (env: Record<string, string>) => readSettings({ ORVELLO_DB: ':memory:', ...env });
   test.each([
@@ -148,14 +179,9 @@ describe('a port in use', () => {
 });
 
 describe('the platform ends with the process that started it', () => {
-  /** A web build folder that `npm start` takes as fresh for these settings, so that nothing is built. */
   function freshBuild(env: Record<string, string>): string {
     const dir = path.join(tmp, `dist-${env.ORVELLO_API_PORT}`);
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>test</title>');
-    const apiUrl = `http://127.0.0.1:${env.ORVELLO_API_PORT}`;
-    const termsUrl = `http://127.0.0.1:${env.ORVELLO_WEB_PORT}/terms/`;
-    writeFileSync(path.join(dir, '.orvello-build.json'), JSON.stringify({ apiUrl, termsUrl, startedAtMs: Date.now() + 3600_000 }));
+    writeFreshBuild(dir, { ...process.env, ...env } as Record<string, string>);
     return dir;
   }
 
