@@ -6,7 +6,6 @@ import { lazyPart, PartPending } from '@/app/laterScreensLoader';
 
 import { useCaptureAccessWith } from './cameraAccess';
 import { cameraKit, useCameraPermissions, useMicrophonePermissions } from './cameraKitLoader';
-import { browserCanRecord } from './webRecording';
 
 import type { CaptureCameraHandle, CaptureCameraProps } from './cameraCapture';
 import type { CameraKit } from './cameraKitLoader';
@@ -33,5 +32,9 @@ export const LoopingVideo = lazyPart(cameraKit, (kit) => kit.LoopingVideo, pendi
 /** Camera permission (and the microphone's, for videos), asked when the capture screen shows. */
 export const useCaptureAccess = () => useCaptureAccessWith(useCameraPermissions, useMicrophonePermissions);
 
-/** Whether the camera can record videos here: where the browser has MediaRecorder. */
-export const canRecordVideo = (): boolean => browserCanRecord();
+/**
+ * Whether the camera can record videos here: where the browser has MediaRecorder (the same test as
+ * webRecording.ts, which stays in the camera's chunk).
+ */
+export const canRecordVideo = (): boolean =>
+  typeof MediaRecorder !== 'undefined' && typeof MediaRecorder.prototype?.start === 'function';

@@ -1,0 +1,214 @@
+/**
+ * The media road on the web build: what the user takes with the camera or chooses from a file
+ * reaches the platform and the component page that asked for it. Chromium's fake camera stands in
+ * for the camera; the file chooser is answered by Playwright. Every request to the file endpoint is
+ * logged, so that refused files can be shown to send nothing.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { findChromium } from './chromium.mjs';
+import { apiUrl, appUrl, clearFaults, expect, setFault, signInToken, test } from './helpers';
+
+import type { FrameLocator, Page } from '@playwright/test';
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  },
+});
+
+// the faults name the file endpoint for the whole platform: these journeys run one after another
+test.describe.configure({ mode: 'serial' });
+
+const TMP = path.join(__dirname, '.tmp', 'media');
+mkdirSync(TMP, { recursive: true });
+
+const shots = process.env.ORVELLO_E2E_SHOTS;
+async function shot(page: Page, name: string) {
+  if (!shots) return;
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/media-${name}.png` });
+}
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a73000000164944415478da63f8cfc0f09f81e13f03c37f0606000f1d03fd2e4b5e2a0000000049454e44ae426082',
+  'hex',
+);
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+const TOO_LARGE_TEXT = '文件超过50M，无法上传';
+const WRONG_TYPE_TEXT = '文件类型不支持，只能上传图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）、PDF';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const componentPage = (page: Page): FrameLocator => page.frameLocator('iframe[title="component-webview"]').last();
+
+interface FileCall {
+  method: string;
+  status: number | null;
+}
+
+/** Every call of the app to the file endpoint (POST /files), with the status it got (null: none). */
+function logUploads(page: Page): FileCall[] {
+  const calls: FileCall[] = [];
+  const uploads = new Map<unknown, FileCall>();
+  page.on('request', (r) => {
+    if (r.url() === `${apiUrl}/files` && r.method() !== 'OPTIONS') {
+      const call = { method: r.method(), status: null };
+      uploads.set(r, call);
+      calls.push(call);
+    }
+  });
+  page.on('response', (res) => {
+    const call = uploads.get(res.request());
+    if (call) call.status = res.status();
+  });
+  return calls;
+}
+
+/** Signs in, opens the kanban's upload component page and its upload sheet. */
+async function openUploadSheet(page: Page): Promise<FrameLocator> {
+  await signInToken(page);
+  await page.goto(appUrl);
+  await expect(page).toHaveURL(/\/tabs/);
+  await page.getByRole('tab', { name: '收藏' }).click();
+  await button(page, '一号产线看板').click();
+  const kanban = page.frameLocator('iframe[title="sharepoint-webview"]').last();
+  await kanban.getByRole('button', { name: '上传现场照片' }).click();
+  await expect(title(page, '上传现场照片')).toBeVisible();
+  const frame = componentPage(page);
+  await frame.getByRole('button', { name: '选择文件' }).click();
+  await expect(button(page, '从文件选择')).toBeVisible();
+  return frame;
+}
+
+type Chosen = { name: string; mimeType: string; buffer: Buffer } | string;
+
+async function chooseFile(page: Page, file: Chosen) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '从文件选择').click();
+  await (await chooser).setFiles(file);
+}
+
+/** What the page shows of the files it received. */
+const received = (frame: FrameLocator) => frame.getByTestId('received-file');
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+test('a photo from the camera: take-picture, "确定", progress, and the page shows its thumbnail', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await shot(page, 'sheet');
+  await button(page, '拍摄').click();
+  await expect(page.getByTestId('take-picture-capture')).toBeVisible();
+  await button(page, '拍照').click();
+  await expect(page.getByTestId('take-picture-review')).toBeVisible();
+  await shot(page, 'review');
+  // a slow answer keeps the row on screen long enough to be seen
+  await setFault({ path: '^/files$', mode: 'slow', delayMs: 1500, count: 1 });
+  await button(page, '确定').click();
+  await expect(title(page, '上传现场照片')).toBeVisible();
+  const row = page.getByTestId('upload-row');
+  await expect(row).toBeVisible();
+  await expect(row.getByText(/^photo-\d{8}-\d{6}\.jpg$/)).toBeVisible();
+  await expect(row.getByText(/^\d{1,3}%$/)).toBeVisible();
+  await expect(button(page, '取消')).toBeVisible();
+  await shot(page, 'progress');
+  await expect(row).toHaveCount(0, { timeout: 15_000 });
+  await expect(received(frame)).toHaveCount(1);
+  await expect(received(frame).getByRole('img')).toBeVisible();
+  await shot(page, 'thumbnail');
+  expect(calls).toEqual([{ method: 'POST', status: 201 }]);
+});
+
+test('a PNG and a PDF through the file chooser reach the page', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await chooseFile(page, { name: 'defect.png', mimeType: 'image/png', buffer: PNG });
+  await expect(received(frame)).toHaveCount(1);
+  await frame.getByRole('button', { name: '选择文件' }).click();
+  await chooseFile(page, { name: 'report.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await expect(received(frame)).toHaveCount(2);
+  await expect(received(frame).filter({ hasText: 'report.pdf' })).toBeVisible();
+  await shot(page, 'png-and-pdf');
+  expect(calls).toEqual([
+    { method: 'POST', status: 201 },
+    { method: 'POST', status: 201 },
+  ]);
+});
+
+test('a 60 MB file and a ".png" that is text are refused with their reasons, and nothing is sent', async ({ page }) => {
+  const calls = logUploads(page);
+  const big = path.join(TMP, `big-${process.pid}.png`);
+  writeFileSync(big, Buffer.concat([PNG, Buffer.alloc(60 * 1024 * 1024 - PNG.length)]));
+  const frame = await openUploadSheet(page);
+  await chooseFile(page, big);
+  await expect(page.getByText(TOO_LARGE_TEXT)).toBeVisible();
+  await frame.getByRole('button', { name: '选择文件' }).click();
+  await chooseFile(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture\n') });
+  await expect(page.getByText(WRONG_TYPE_TEXT)).toBeVisible();
+  await expect(page.getByTestId('upload-row')).toHaveCount(2);
+  await expect(button(page, '重试')).toHaveCount(0);
+  await shot(page, 'refused');
+  await button(page, '移除').first().click();
+  await expect(page.getByTestId('upload-row')).toHaveCount(1);
+  expect(calls).toEqual([]);
+  await expect(received(frame)).toHaveCount(0);
+});
+
+test('a 500 midway keeps the file; "重试" stores it exactly once', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await setFault({ path: '^/files$', mode: '500', count: 1 });
+  await chooseFile(page, { name: 'retry.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByText('上传失败')).toBeVisible();
+  await shot(page, 'failed');
+  await button(page, '重试').click();
+  await expect(page.getByTestId('upload-row')).toHaveCount(0);
+  await expect(received(frame)).toHaveCount(1);
+  expect(calls).toEqual([
+    { method: 'POST', status: 500 },
+    { method: 'POST', status: 201 },
+  ]);
+});
+
+test('a cancelled upload stores nothing', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await setFault({ path: '^/files$', mode: 'slow', delayMs: 4000, count: 1 });
+  await chooseFile(page, { name: 'cancel.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('upload-row')).toBeVisible();
+  await button(page, '取消').click();
+  await expect(page.getByTestId('upload-row')).toHaveCount(0);
+  await page.waitForTimeout(4500);
+  await expect(received(frame)).toHaveCount(0);
+  expect(calls.map((c) => c.status)).toEqual([null]);
+});
+
+test('the thumbnail opens the media preview, and its close icon returns', async ({ page }) => {
+  const frame = await openUploadSheet(page);
+  await chooseFile(page, { name: 'preview.png', mimeType: 'image/png', buffer: PNG });
+  await expect(received(frame)).toHaveCount(1);
+  await received(frame).first().click();
+  await expect(page).toHaveURL(/multimedia-preview/);
+  const preview = page.frameLocator('iframe[title="preview-webview"]').last();
+  await expect(preview.locator('img')).toBeVisible();
+  await shot(page, 'preview');
+  await button(page, '关闭').click();
+  await expect(title(page, '上传现场照片')).toBeVisible();
+  await expect(received(componentPage(page))).toHaveCount(1);
+});
