@@ -74,7 +74,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
-  "connect-src 'self' http: https: ws: wss:",
+  "connect-src 'self' blob: data: http: https: ws: wss:",
   "frame-src http: https:",
   "worker-src 'self' blob:",
   "object-src 'none'",
