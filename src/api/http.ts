@@ -54,12 +54,15 @@ export class HttpError extends Error {
 
 export function httpSend(config: HttpRequestConfig): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
-    // The time-out fails the call; the exchange itself is left to end on its own and its outcome
-    // is dropped (an abort signal costs every call more than the rare time-out saves).
-    const timer =
-      config.timeout && config.timeout > 0
-        ? setTimeout(() => reject(new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)), config.timeout)
-        : undefined;
+    // The time-out fails the call and ends the exchange, so that a call the server never answers
+    // gives its connection back (a browser holds only a few per host).
+    const abort = config.timeout && config.timeout > 0 ? new AbortController() : undefined;
+    const timer = abort
+      ? setTimeout(() => {
+          reject(new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config));
+          abort.abort();
+        }, config.timeout)
+      : undefined;
     const failed = (e: unknown) => {
       clearTimeout(timer);
       reject(new HttpError(e instanceof Error && e.message ? e.message : 'Network Error', 'ERR_NETWORK', config));
@@ -71,6 +74,7 @@ export function httpSend(config: HttpRequestConfig): Promise<HttpResponse> {
         headers: config.headers,
         body: config.data as RequestInit['body'],
         credentials: 'omit',
+        signal: abort?.signal,
       });
     } catch (e) {
       // a fetch that refuses the call outright (a header it cannot send) fails like no answer

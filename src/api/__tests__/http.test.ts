@@ -1,8 +1,12 @@
 /** @jest-environment ./test/env.node.js */
+import { createServer } from 'node:http';
+
 import { startTestServer } from '../../../test/http';
 import { HttpError, httpSend } from '../http';
 
 import type { TestServer } from '../../../test/http';
+import type { AddressInfo } from 'node:net';
+
 
 let server: TestServer;
 beforeAll(async () => {
@@ -35,3 +39,33 @@ test('a header that cannot be sent fails like no answer', async () => {
   expect(e).toBeInstanceOf(HttpError);
   expect(e).toMatchObject({ code: 'ERR_NETWORK' });
 });
+
+describe('a call that runs out of time lets go of its exchange', () => {
+  // the server sees the connection end while it still holds the answer (head sent, or nothing sent)
+  test.each([
+    ['before the head', false],
+    ['while the body comes', true],
+  ])('%s', async (_name, sendHead) => {
+    const closed: Promise<boolean> = new Promise((resolveClosed) => {
+      const raw = createServer((req, res) => {
+        if (sendHead) {
+          res.writeHead(200, { 'Content-Type': 'text/plain' });
+          res.write('part');
+        }
+        res.on('close', () => resolveClosed(!res.writableFinished));
+      });
+      raw.listen(0, '127.0.0.1', () => {
+        const { port } = raw.address() as AddressInfo;
+        httpSend({ url: `http://127.0.0.1:${port}/slow`, method: 'get', headers: {}, timeout: 60 }).catch((e: unknown) => {
+          expect(e).toMatchObject({ code: 'ECONNABORTED' });
+        });
+      });
+      afterAllClose.push(() => new Promise<void>((r) => { raw.closeAllConnections(); raw.close(() => r()); }));
+    });
+    const stillOpen = new Promise<string>((r) => setTimeout(() => r('still open'), 1500));
+    await expect(Promise.race([closed, stillOpen])).resolves.toBe(true);
+  });
+});
+
+const afterAllClose: (() => Promise<void>)[] = [];
+afterAll(() => Promise.all(afterAllClose.map((close) => close())));

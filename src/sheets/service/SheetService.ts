@@ -88,25 +88,25 @@ export class SheetService extends ComponentService<SheetPathTable> {
   }
 
   batchSubmit(sheetId: Id, entries: EntryRecord[], callbacks?: Callbacks<undefined>): void {
-    this.post(this.host.batchSubmit(sheetId), { body: batchBody(entries) }, nothing, callbacks);
+    this.post(this.host.batchSubmit(sheetId), { body: batchBody(entries), answerUnread: true }, nothing, callbacks);
   }
 
   submit(record: FormSubmission, callbacks?: Callbacks<undefined>): void {
     const { id, items } = submission(record);
-    this.post(this.host.submit(id as Id), { body: jsonText(items) }, nothing, callbacks);
+    this.post(this.host.submit(id as Id), { body: jsonText(items), answerUnread: true }, nothing, callbacks);
   }
 
   editFormEntry(sheetId: Id, entryId: Id, record: unknown, callbacks?: Callbacks<undefined>): void {
-    this.patch(this.host.editFormEntry(sheetId, entryId), { body: jsonText(record) }, nothing, callbacks);
+    this.patch(this.host.editFormEntry(sheetId, entryId), { body: jsonText(record), answerUnread: true }, nothing, callbacks);
   }
 
   async submit1(record: FormSubmission): Promise<void> {
     const { id, items } = submission(record);
-    await this.post1(this.host.submit(id as Id), { body: jsonText(items) });
+    await this.post1(this.host.submit(id as Id), { body: jsonText(items), answerUnread: true });
   }
 
   async submitBatch(sheetId: Id, entries: EntryRecord[]): Promise<void> {
-    await this.post1(this.host.batchSubmit(sheetId), { body: batchBody(entries) });
+    await this.post1(this.host.batchSubmit(sheetId), { body: batchBody(entries), answerUnread: true });
   }
 
   async getFormEntry1(sheetId: Id, entryId: Id): Promise<FormEntry> {

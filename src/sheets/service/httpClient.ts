@@ -4,6 +4,11 @@ export interface HttpOptions {
   method?: string;
   /** The request body, already serialised as JSON text. */
   body?: string;
+  /**
+   * A write whose answer is not read: any 2xx is a success whatever its body (a plain "OK" as
+   * well), so that stored entries are never reported as failed and sent a second time.
+   */
+  answerUnread?: boolean;
   onSuccess?: (body: any, raw: any) => void;
   onFailed?: (error: any) => void;
 }
@@ -36,6 +41,7 @@ export const httpClient = {
   defaults: {
     method: 'GET',
     body: undefined as string | undefined,
+    answerUnread: false,
     onSuccess: noop as (body: any, raw: any) => void,
     onFailed: noop as (error: any) => void,
   },
@@ -54,8 +60,8 @@ export const httpClient = {
     Promise.resolve(pending).then(
       (body) => {
         // Every sheet and form endpoint answers JSON (or nothing); `request` hands on text that
-        // is not JSON as it came, and such an answer cannot be read.
-        if (typeof body === 'string') {
+        // is not JSON as it came, and such an answer cannot be read where it is used.
+        if (typeof body === 'string' && !opts.answerUnread) {
           onFailed(new UnreadableAnswerError());
           return;
         }

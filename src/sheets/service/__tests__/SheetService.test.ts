@@ -143,6 +143,36 @@ describe('reading the answers', () => {
     await expect(sheetService.getFormResouces('SP', 'F', 'E')).rejects.toEqual({ errorCode: 'RESOURCE.NOT.EXIST' });
   });
 
+  describe('a write is stored whatever its 2xx answer holds', () => {
+    const writes: [string, Call][] = [
+      ['batchSubmit', (c) => sheetService.batchSubmit('S', [{ a: 1 }], c)],
+      ['submit', (c) => sheetService.submit({ id: 'F', items: { a: 1 } }, c)],
+      ['editFormEntry', (c) => sheetService.editFormEntry('S', 'E', { a: 1 }, c)],
+      ['submitBatch', (c) => sheetService.submitBatch('S', [{ a: 1 }]).then(c.success, c.failed)],
+      ['submit1', (c) => sheetService.submit1({ id: 'F', items: { a: 1 } }).then(c.success, c.failed)],
+    ];
+    const answers = [
+      ['200 text "OK"', { status: 200, body: 'OK' }],
+      ['204 without a body', { status: 204 }],
+      ['200 HTML', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>saved</p>' }],
+    ] as const;
+    test.each(writes.flatMap(([name, call]) => answers.map(([label, answer]) => [name, label, call, answer] as const)))(
+      '%s answered %s succeeds',
+      async (_name, _label, call, answer) => {
+        server.setHandler(() => ({ ...answer }));
+        await viaCallbacks(call);
+      },
+    );
+
+    test('a read whose answer is used still fails on a text answer', async () => {
+      server.setHandler(() => ({ status: 200, body: 'OK' }));
+      const r = recorder();
+      sheetService.getSheet('S', r.callbacks);
+      await r.first;
+      expect(r.calls).toEqual([{ kind: 'failed', value: expect.objectContaining({ name: 'UnreadableAnswerError' }) }]);
+    });
+  });
+
   test('a failed write reaches failed with the server error', async () => {
     server.setHandler(() => ({ status: 400, body: { errorCode: 'BAD.ENTRY' } }));
     const r = recorder();
