@@ -12,6 +12,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { buildApi } from './app';
+import { clientErrorHandler } from './errors';
 import { registerFrontEnd } from './pages';
 import { DEMO } from './seed';
 import { devModeWarning, readSettings, settingsProblem } from './settings';
@@ -56,7 +57,8 @@ export async function startPlatform(
     // the service is already started; the build then points at the front end itself
   }
 
-  const front = Fastify({ logger: false });
+  // requests node cannot read get the usual error record on every port, not only the REST service's
+  const front = Fastify({ logger: false, clientErrorHandler: clientErrorHandler() });
   await registerFrontEnd(front, {
     apiBase: settings.apiBase,
     dev: settings.dev,
@@ -66,7 +68,7 @@ export async function startPlatform(
       ? { username: DEMO_USERNAME, mobile: DEMO_MOBILE, password: settings.demoPassword }
       : undefined,
   });
-  const web = Fastify({ logger: false });
+  const web = Fastify({ logger: false, clientErrorHandler: clientErrorHandler() });
   await registerStatic(web, distDir);
 
   const started: FastifyInstance[] = [];

@@ -219,3 +219,23 @@ describe('the platform ends with the process that started it', () => {
     expect(readFileSync(path.join(env.ORVELLO_DIST, 'index.html'), 'utf8')).toContain('test');
   }, 60_000);
 });
+
+test('a request node cannot read gets the usual error record on each of the three ports', async () => {
+  const env = await platformEnv({ ORVELLO_DEV: '0' });
+  const platform = await startPlatform(readSettings(env), { distDir: path.join(tmp, 'no-build') });
+  try {
+    for (const port of [env.ORVELLO_API_PORT, env.ORVELLO_WEB_PORT, env.ORVELLO_APP_PORT].map(Number)) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'));
+        let text = '';
+        socket.on('data', (d) => (text += d.toString('utf8')));
+        socket.on('error', reject);
+        socket.on('close', () => resolve(text));
+      });
+      const [head, body] = answer.split('\r\n\r\n');
+      expect([port, head.split('\r\n')[0], JSON.parse(body)]).toEqual([port, 'HTTP/1.1 400 Bad Request', { errorCode: 'INVALID.REQUEST', message: expect.any(String) }]);
+    }
+  } finally {
+    await platform.close();
+  }
+});
