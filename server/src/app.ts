@@ -7,6 +7,7 @@ import { ApiError } from './http';
 import { registerPushRoutes } from './push';
 import { registerAccountRoutes } from './routes/accounts';
 import { faultHook, registerDevRoutes } from './routes/dev';
+import { filesDirFor, hideQueryToken, registerFileRoutes } from './routes/files';
 import { registerIndicatorRoutes } from './routes/indicators';
 import { registerInstallRoutes } from './routes/installs';
 import { registerMessageRoutes } from './routes/messages';
@@ -22,6 +23,8 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 export interface ApiOptions {
   /** SQLite file; ':memory:' when absent. */
   dbPath?: string;
+  /** Folder of uploaded files: `files/` beside the database file, or a temporary folder for ':memory:'. */
+  filesDir?: string;
   /** Enables the `/__dev/` endpoints. */
   dev?: boolean;
   /** Base address of the web front end, handed out by `/overview`. */
@@ -50,7 +53,8 @@ export async function buildApi(
   const devState: DevState = { codes: new Map(), faults: [] };
   // Comma-joined id lists can be long: allow long path parameters.
   const app = Fastify({
-    logger: opts.log ? { level: 'info' } : false,
+    // file downloads may carry the token in their query: it is never written to the log
+    logger: opts.log ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: hideQueryToken(req.url) }) } } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 4096 },
     // Addresses the router refuses (a path part too long, broken escapes) get the usual error record.
@@ -123,6 +127,7 @@ export async function buildApi(
   registerIndicatorRoutes(app, ctx);
   registerInstallRoutes(app, ctx);
   registerSheetRoutes(app, ctx);
+  registerFileRoutes(app, ctx, opts.filesDir ? { dir: opts.filesDir, temporary: false } : filesDirFor(opts.dbPath));
   if (dev) registerDevRoutes(app, ctx, { demoPassword });
   // The local push service lives beside the development endpoints, in development mode only.
   if (dev) registerPushRoutes(app, ctx);

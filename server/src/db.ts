@@ -125,6 +125,16 @@ CREATE TABLE IF NOT EXISTS devices (
   user_id TEXT,
   application_id TEXT
 );
+CREATE TABLE IF NOT EXISTS files (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  stored_as TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS installs (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,

@@ -55,6 +55,12 @@ export interface AuthUser {
 declare module 'fastify' {
   interface FastifyRequest {
     user?: AuthUser;
+    /** a development fault that an upload meets half way through its body */
+    uploadFault?: '500';
+  }
+  interface FastifyContextConfig {
+    /** the route meets a development 500 fault half way through its body */
+    faultMidway?: boolean;
   }
 }
 

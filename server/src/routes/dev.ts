@@ -80,6 +80,11 @@ export function faultHook(ctx: Ctx) {
         await new Promise((r) => setTimeout(r, fault.delayMs));
         return;
       case '500':
+        // an upload fails half way through its body rather than before it starts
+        if (req.routeOptions.config?.faultMidway) {
+          req.uploadFault = '500';
+          return;
+        }
         return reply.code(500).send({ errorCode: 'INTERNAL.ERROR', message: '服务器错误（故障模式）' });
       case '403':
         return reply.code(403).send({ errorCode: 'INVALID.ACCESS.TOKEN', message: '登录失效（故障模式）' });

@@ -1,0 +1,244 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import multipart from '@fastify/multipart';
+
+import { MAX_FILE_BYTES, SNIFF_BYTES, sniffType } from '../fileTypes';
+import { ApiError, authenticate, badRequest, lookupId, notExist, userOf } from '../http';
+
+import type { AllowedType } from '../fileTypes';
+import type { Ctx } from '../http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Where uploaded files live: `files/` beside the database file, or a folder of its own for a database in memory. */
+export function filesDirFor(dbPath = ':memory:'): { dir: string; temporary: boolean } {
+  if (dbPath === ':memory:') return { dir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvello-files-')), temporary: true };
+  return { dir: path.join(path.dirname(path.resolve(dbPath)), 'files'), temporary: false };
+}
+
+interface FileRow {
+  id: string;
+  name: string;
+  size: number;
+  contentType: string;
+  storedAs: string;
+}
+
+const tooLarge = () => new ApiError(413, 'FILE.TOO.LARGE', '文件超过 50 MB');
+const wrongType = () =>
+  new ApiError(415, 'FILE.TYPE.NOT.ALLOWED', '只能上传图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）或 PDF');
+const midwayFault = () => new ApiError(500, 'INTERNAL.ERROR', '服务器错误（故障模式）');
+const aborted = () => new Error('upload aborted by the client');
+
+/** The display name of an upload: the last part of what the client sent, without control characters. */
+export function displayName(raw: unknown): string {
+  const text = typeof raw === 'string' ? raw : '';
+  const last = text.split(/[/\\]/).pop() ?? '';
+  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return Array.from(clean).slice(0, 200).join('') || 'file';
+}
+
+/**
+ * A single byte range of a `Range` header, or 'unsatisfiable', or null to send the whole file
+ * (no header, several ranges, or a unit other than bytes).
+ */
+export function byteRange(header: unknown, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  if (typeof header !== 'string') return null;
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!m) return null;
+  const [, from, to] = m;
+  if (!from && !to) return null;
+  let start: number;
+  let end: number;
+  if (!from) {
+    const suffix = Number(to);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(from);
+    end = to ? Math.min(Number(to), size - 1) : size - 1;
+    if (to && Number(to) < start) return null;
+  }
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** An address as it may be logged: the value of a `token` query parameter hidden. */
+export function hideQueryToken(url: unknown): string {
+  return String(url ?? '').replace(/([?&]token=)[^&#]*/gi, '$1***');
+}
+
+/** The token of a download: the `Access-Token` header, or a `token` query parameter for elements that cannot send headers. */
+function tokenFromQuery(req: FastifyRequest): void {
+  if (req.headers['access-token']) return;
+  const query = req.query as Record<string, unknown> | undefined;
+  const token = query?.token;
+  if (typeof token === 'string' && token) req.headers['access-token'] = token;
+}
+
+/** The upload, download and record endpoints of files. */
+export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir: string; temporary: boolean }): void {
+  fs.mkdirSync(store.dir, { recursive: true });
+  const auth = authenticate(ctx);
+
+  const recordOf = (req: FastifyRequest, row: Pick<FileRow, 'id' | 'name' | 'size' | 'contentType'>) => ({
+    id: row.id,
+    name: row.name,
+    size: row.size,
+    contentType: row.contentType,
+    url: `${req.protocol}://${req.host}/files/${row.id}`,
+  });
+
+  const findFile = (req: FastifyRequest<{ Params: { id: string } }>): FileRow => {
+    const user = userOf(req);
+    const row = ctx.db
+      .prepare(
+        `SELECT id, name, size, content_type AS contentType, stored_as AS storedAs
+         FROM files WHERE id = ? AND tenant_id = ?`,
+      )
+      .get(lookupId(req.params.id), user.tenantId) as FileRow | undefined;
+    if (!row) throw notExist('文件不存在');
+    return row;
+  };
+
+  app.register(async (scope) => {
+    await scope.register(multipart, {
+      throwFileSizeLimit: false,
+      // one byte over the limit is enough to refuse; the rest is read and dropped
+      limits: { fileSize: MAX_FILE_BYTES + 1, files: 1, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 50 },
+    });
+
+    scope.post('/files', { preHandler: auth, config: { faultMidway: true } }, async (req, reply) => {
+      const user = userOf(req);
+      if (!req.isMultipart()) throw badRequest('请以 multipart/form-data 上传文件');
+      const part = await req.file().catch((e: unknown) => {
+        throw badRequest(`无法读取上传内容：${(e as Error).message}`);
+      });
+      if (!part) throw badRequest('缺少文件');
+      if (part.fieldname !== 'file') {
+        part.file.resume();
+        throw badRequest('文件应放在名为 file 的部分中');
+      }
+
+      const id = `f-${crypto.randomBytes(12).toString('hex')}`;
+      const storedAs = `${id}.bin`;
+      const partial = path.join(store.dir, `${storedAs}.part`);
+      // the upload fault of the development mode: the answer fails when half of the body has come
+      const announced = Number(req.headers['content-length']);
+      const faultAt = req.uploadFault === '500' ? Math.max(1, Math.floor((Number.isFinite(announced) ? announced : 0) / 2)) : undefined;
+
+      let size = 0;
+      const sniffed: { type: AllowedType | null } = { type: null };
+      const head: Buffer[] = [];
+      let headLength = 0;
+      const check = async () => {
+        sniffed.type = await sniffType(Buffer.concat(head).subarray(0, SNIFF_BYTES));
+        if (!sniffed.type) throw wrongType();
+      };
+      const gate = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          size += chunk.length;
+          if (size > MAX_FILE_BYTES) return done(tooLarge());
+          if (faultAt !== undefined && size >= faultAt) return done(midwayFault());
+          if (sniffed.type) return done(null, chunk);
+          head.push(chunk);
+          headLength += chunk.length;
+          if (headLength < SNIFF_BYTES) return done();
+          check().then(() => done(null, Buffer.concat(head)), done);
+        },
+        flush(done) {
+          if (sniffed.type) return done();
+          check().then(() => done(null, Buffer.concat(head)), done);
+        },
+      });
+
+      // A client that goes away ends the upload; what was written is removed below.
+      const onClose = () => {
+        if (!reply.raw.writableFinished) gate.destroy(aborted());
+      };
+      reply.raw.on('close', onClose);
+      part.file.on('error', (e) => gate.destroy(e));
+      part.file.pipe(gate);
+      const out = fs.createWriteStream(partial, { flags: 'wx' });
+      try {
+        await pipeline(gate, out);
+        if (part.file.truncated) throw tooLarge();
+        if (reply.raw.destroyed) throw aborted();
+        fs.renameSync(partial, path.join(store.dir, storedAs));
+      } catch (e) {
+        // a file that is still being opened appears after its stream closes
+        if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
+        fs.rmSync(partial, { force: true });
+        // the rest of the body is read and dropped, so that the answer reaches the client
+        part.file.unpipe(gate);
+        part.file.resume();
+        throw e;
+      } finally {
+        reply.raw.off('close', onClose);
+      }
+
+      const name = displayName(part.filename);
+      const contentType = sniffed.type as AllowedType;
+      try {
+        ctx.db
+          .prepare(
+            `INSERT INTO files (id, tenant_id, user_id, name, size, content_type, stored_as, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(id, user.tenantId, user.id, name, size, contentType, storedAs, ctx.now());
+      } catch (e) {
+        fs.rmSync(path.join(store.dir, storedAs), { force: true });
+        throw e;
+      }
+      return reply.code(201).send(recordOf(req, { id, name, size, contentType }));
+    });
+  });
+
+  const download = { onRequest: async (req: FastifyRequest) => tokenFromQuery(req), preHandler: auth };
+
+  app.get<{ Params: { id: string } }>('/files/:id/record', download, async (req) => recordOf(req, findFile(req)));
+
+  app.get<{ Params: { id: string } }>('/files/:id', download, async (req, reply: FastifyReply) => {
+    const row = findFile(req);
+    const file = path.join(store.dir, row.storedAs);
+    let size: number;
+    try {
+      size = fs.statSync(file).size;
+    } catch {
+      throw notExist('文件不存在');
+    }
+    reply
+      .header('Content-Type', row.contentType)
+      .header('Accept-Ranges', 'bytes')
+      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, no-store');
+    const range = byteRange(req.headers.range, size);
+    if (range === 'unsatisfiable') {
+      return reply
+        .code(416)
+        .header('Content-Range', `bytes */${size}`)
+        .type('application/json; charset=utf-8')
+        .send({ errorCode: 'INVALID.REQUEST', message: '请求的范围无效' });
+    }
+    if (range) {
+      return reply
+        .code(206)
+        .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+        .header('Content-Length', range.end - range.start + 1)
+        .send(fs.createReadStream(file, { start: range.start, end: range.end }));
+    }
+    return reply.header('Content-Length', size).send(fs.createReadStream(file));
+  });
+
+  if (store.temporary) {
+    app.addHook('onClose', async () => {
+      fs.rmSync(store.dir, { recursive: true, force: true });
+    });
+  }
+}
