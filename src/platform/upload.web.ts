@@ -1,16 +1,25 @@
 // The upload layer in the web build: the picked File or the camera's Blob goes into form data as it
 // is (never read into a string) and is sent by XMLHttpRequest, whose upload events give the
 // progress. The same exports as upload.ts.
-import { idleTimer } from './uploadTypes';
+import { dataAddressBlob, idleTimer } from './uploadTypes';
 
 import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './uploadTypes';
 
 export type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './uploadTypes';
 
 /** The file itself: the one the picker gave, else the one behind its blob: or data: address. */
+const decoded = new WeakMap<UploadSource, Blob>();
+
 async function blobOf(source: UploadSource): Promise<Blob | null> {
   if (typeof Blob !== 'undefined' && source.blob instanceof Blob) return source.blob;
-  if (!/^(blob|data):/i.test(source.uri)) return null;
+  if (/^data:/i.test(source.uri)) {
+    const known = decoded.get(source);
+    if (known) return known;
+    const blob = dataAddressBlob(source.uri);
+    if (blob) decoded.set(source, blob);
+    return blob;
+  }
+  if (!/^blob:/i.test(source.uri)) return null;
   try {
     return await (await fetch(source.uri)).blob();
   } catch {

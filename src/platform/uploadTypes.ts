@@ -70,3 +70,22 @@ export function idleTimer(ms: number | undefined, onIdle: () => void): { touch()
     },
   };
 }
+
+/**
+ * The bytes of a data: address (the in-app camera's photo on web comes as one), decoded once into a
+ * Blob; null for anything else.
+ */
+export function dataAddressBlob(uri: string): Blob | null {
+  const m = /^data:([^,;]*)((?:;[^,;]*)*?)(;base64)?,(.*)$/is.exec(uri);
+  if (!m) return null;
+  try {
+    const type = m[1] || 'application/octet-stream';
+    if (!m[3]) return new Blob([decodeURIComponent(m[4])], { type });
+    const text = atob(m[4]);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+    return new Blob([bytes], { type });
+  } catch {
+    return null;
+  }
+}

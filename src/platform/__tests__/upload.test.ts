@@ -13,6 +13,7 @@ import { forgetLoginStoreCache, saveValueByKey } from '../../api/loginStore';
 import { checkFile, uploadFailure, UploadCancelled, uploadFile } from '../../api/upload';
 import { TOO_LARGE_TEXT, UNREADABLE_TEXT, WRONG_TYPE_TEXT } from '../../api/uploadRules';
 import { uploadTasks as tasks } from '../__fixtures__/fileSystemStandIn';
+import { dataAddressBlob } from '../uploadTypes';
 
 import type { TestServer } from '../../../test/http';
 
@@ -163,5 +164,21 @@ describe('failed and cancelled uploads', () => {
     call.cancel();
     await expect(call.done).rejects.toBeInstanceOf(UploadCancelled);
     expect(tasks).toHaveLength(0);
+  });
+});
+
+describe('a data: address read as the file it holds', () => {
+  it.each([
+    ['Base64', 'data:image/png;base64,iVBORw0KGgo=', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+    ['with parameters', 'data:image/jpeg;name=a.jpg;base64,/9j/', 'image/jpeg', [0xff, 0xd8, 0xff]],
+    ['plain text', 'data:text/plain,a%20b', 'text/plain', [0x61, 0x20, 0x62]],
+  ])('%s', async (_n, uri, type, bytes) => {
+    const blob = dataAddressBlob(uri);
+    expect(blob?.type).toBe(type);
+    expect(Array.from(new Uint8Array(await blob!.arrayBuffer()))).toEqual(bytes);
+  });
+
+  it.each([['not base64', 'data:image/png;base64,@@@'], ['not a data address', 'file:///a.png']])('%s gives null', (_n, uri) => {
+    expect(dataAddressBlob(uri)).toBeNull();
   });
 });
