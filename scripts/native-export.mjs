@@ -25,16 +25,17 @@ function filesBelow(dir) {
 /**
  * Exports `platform` into outDir. `clear` empties the bundler's cache first: a changed build
  * setting is otherwise not picked up (an import that does not resolve fails either way).
+ * `projectDir` is the project to export (the app by default).
  * Resolves to { platform, ok, bytes, seconds, log }: bytes of the bundle (the .hbc files), the
  * tail of the output.
  */
-export function exportNative(platform, outDir, { env = {}, clear = false } = {}) {
+export function exportNative(platform, outDir, { env = {}, clear = false, projectDir = root } = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
       [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, ...(clear ? ['--clear'] : []), '--output-dir', outDir],
-      { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+      { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let log = '';
     const keep = (c) => (log = (log + c.toString()).slice(-8000));
@@ -54,11 +55,14 @@ export function exportNative(platform, outDir, { env = {}, clear = false } = {})
   });
 }
 
-/** Both phone platforms side by side into a temporary folder (removed unless `keep`). */
-export async function exportPhones({ keep, env, clear } = {}) {
+/**
+ * Both phone platforms side by side into a temporary folder (removed unless `keep`); the app, or
+ * the project in `projectDir` (the bench's floor app).
+ */
+export async function exportPhones({ keep, env, clear, projectDir } = {}) {
   const dir = keep ?? mkdtempSync(join(tmpdir(), 'orvello-native-'));
   try {
-    return await Promise.all(PHONE_PLATFORMS.map((p) => exportNative(p, join(dir, p), { env, clear })));
+    return await Promise.all(PHONE_PLATFORMS.map((p) => exportNative(p, join(dir, p), { env, clear, projectDir })));
   } finally {
     if (!keep) rmSync(dir, { recursive: true, force: true });
   }
