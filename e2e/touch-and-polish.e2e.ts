@@ -47,6 +47,9 @@ test.describe('touch targets, focus and polish', () => {
     await page.goto(appUrl);
     await expect(page).toHaveURL(/\/login\/?$/);
     for (const name of ['忘记密码', '注册个人账号 >>', '自定义服务器']) await expectTouchable(link(page, name), name);
+    await link(page, '自定义服务器').click();
+    for (const radio of await page.getByRole('radio').all()) await expectTouchable(radio, 'server choice');
+    await page.goto(appUrl);
 
     const wordmark = page.getByRole('img', { name: 'Tavimo' }).locator('text').first();
     expect(await style(wordmark, 'font-family')).toMatch(/sans-serif/);
@@ -74,6 +77,10 @@ test.describe('touch targets, focus and polish', () => {
     expect(Math.round(await textStart(codeField))).toBe(Math.round(await textStart(mobileField)));
     const codeButton = button(page, '获取验证码');
     expect(await style(codeButton, 'background-color')).toBe('rgb(241, 241, 241)');
+    // the button stays inside its field
+    const field = await box(codeField.locator('xpath=..'));
+    const code = await box(codeButton);
+    expect(code.x + code.width).toBeLessThanOrEqual(field.x + field.width + 0.5);
     expect(await style(codeButton.getByText('获取验证码'), 'color')).toBe('rgb(32, 116, 225)');
     await shot(page, 'register-step1');
 

@@ -58,7 +58,8 @@ export function RadioGroup<V extends string = string>({ options, value, onChange
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   column: { flexDirection: 'column' },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, marginRight: 16 },
+  // 44 high: a gloved finger hits it
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginRight: 16 },
   mark: {
     width: 20,
     height: 20,

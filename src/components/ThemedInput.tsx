@@ -82,7 +82,9 @@ const styles = StyleSheet.create({
     web: { outlineColor: colors.primary400, outlineStyle: 'solid', outlineWidth: 2 },
     default: {},
   }),
-  input: { flex: 1, height: '100%', fontSize: 15, color: '#333', paddingHorizontal: 4 },
+  // minWidth 0: a page's input is otherwise never narrower than its own default width, and pushes
+  // the elements at its ends out of the row
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: '#333', paddingHorizontal: 4 },
 });
 
 export default ThemedInput;
