@@ -67,9 +67,10 @@ export default function PasswordScreen({ navigation, route }: Props) {
 
   const change = () => {
     if (!enabled) return;
-    const oldPassword = current.trim();
-    const newPassword = next.trim();
-    const confirmedPassword = again.trim();
+    // sent as typed, like the password of sign-in, registration and reset
+    const oldPassword = current;
+    const newPassword = next;
+    const confirmedPassword = again;
     const problem = newPasswordProblem(newPassword, confirmedPassword);
     if (problem) {
       toast(problem);

@@ -122,7 +122,7 @@ describe('step 2', () => {
     const { user } = await openReset();
     await toStepTwo(user);
     await user.type(password(), 'Abcdef1! ');
-    await user.type(again(), ' Abcdef1!');
+    await user.type(again(), 'Abcdef1! ');
     await user.press(button('确认'));
     expect(await screen.findByText('重置成功')).toBeTruthy();
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));

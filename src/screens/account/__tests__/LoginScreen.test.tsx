@@ -124,9 +124,17 @@ describe('signing in', () => {
     expect(screen.queryByText('服务器地址错误')).toBeNull();
   });
 
+  /** The platform's answer while sign-ins of an account or an address are refused for a while. */
+  const throttled = {
+    status: 429,
+    headers: { 'Retry-After': '840' },
+    body: { errorCode: 'LOGIN.TOO.MANY.ATTEMPTS', message: '尝试次数过多，请 14 分钟后再试' },
+  };
+
   test.each([
     ['USER.NOT.FOUND', () => fail(404, 'USER.NOT.FOUND'), '账号不存在'],
     ['PASSWORD.NOT.MATCH', () => fail(401, 'PASSWORD.NOT.MATCH'), '当前密码错误'],
+    ['a throttled sign-in (429)', () => throttled, '登录尝试次数过多，请稍后再试'],
     ['an unknown code', () => fail(400, 'SOMETHING.ELSE'), '服务器地址错误'],
     ['no body', () => fail(500), '服务器地址错误'],
     ['no answer at all', () => ({ destroy: true }), '服务器地址错误'],

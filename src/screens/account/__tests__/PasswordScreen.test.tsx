@@ -69,6 +69,8 @@ test.each([
 
 test.each([
   ['different new passwords', 'Abcdef1!', 'Abcdef1?', '两次密码输入不一致'],
+  ['repetitions that differ only by a trailing blank', 'Abcdef1! ', 'Abcdef1!', '两次密码输入不一致'],
+  ['a leading blank, which the rule reads as typed', ' Abcdef1!', ' Abcdef1!', '密码格式不规范'],
   ['a new password that breaks the rule', 'abcdefg1', 'abcdefg1', '密码格式不规范'],
 ])('%s: %s, nothing sent', async (_, b, c, message) => {
   const { user } = await openPassword();
@@ -78,20 +80,20 @@ test.each([
   expect(server.requests).toHaveLength(0);
 });
 
-test('sends the three passwords trimmed, signs in again with the new one and goes back', async () => {
+test('sends the three passwords as typed, blanks included, signs in again with the new one and goes back', async () => {
   const { user } = await openPassword('demo');
-  await fill(user, ' Old@1234 ', 'Abcdef1! ', ' Abcdef1!');
+  await fill(user, ' Old@1234 ', 'Abcdef1! ', 'Abcdef1! ');
   await user.press(confirm());
   await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'CustomService']));
   expect(screen.getByText('密码修改成功')).toBeTruthy();
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([CHANGE, 'POST /tokens']);
   expect(server.requests[0].json).toEqual({
-    oldPassword: 'Old@1234',
-    newPassword: 'Abcdef1!',
-    confirmedPassword: 'Abcdef1!',
+    oldPassword: ' Old@1234 ',
+    newPassword: 'Abcdef1! ',
+    confirmedPassword: 'Abcdef1! ',
   });
   expect(server.requests[0].headers['access-token']).toBe('tok-old');
-  expect(server.requests[1].json).toEqual({ username: 'demo', password: 'Abcdef1!' });
+  expect(server.requests[1].json).toEqual({ username: 'demo', password: 'Abcdef1! ' });
   expect(await stored('appToken')).toBe('tok-fresh');
 });
 

@@ -191,14 +191,14 @@ describe('step 2: the account', () => {
   test('creates the account with the password as typed, then signs in with the mobile number', async () => {
     const { user } = await openRegister();
     await toStepTwo(user);
-    await user.type(password(), ' Abcdef1! ');
-    await user.type(again(), 'Abcdef1!');
+    await user.type(password(), 'Abcdef1! ');
+    await user.type(again(), 'Abcdef1! ');
     await user.type(screen.getByPlaceholderText('例：张三、张三2021'), '李 雷');
     await user.press(button('注册'));
 
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
-    expect(requestsTo('/v2/users')[0].json).toEqual({ token: 'vt-1', displayName: '李 雷', password: ' Abcdef1! ' });
-    expect(requestsTo('/tokens')[0].json).toEqual({ username: MOBILE, password: ' Abcdef1! ' });
+    expect(requestsTo('/v2/users')[0].json).toEqual({ token: 'vt-1', displayName: '李 雷', password: 'Abcdef1! ' });
+    expect(requestsTo('/tokens')[0].json).toEqual({ username: MOBILE, password: 'Abcdef1! ' });
     expect(await stored('appToken')).toBe('tok-new');
     expect(await stored('userId')).toBe('u-new-1');
     expect(await stored('userName')).toBe(MOBILE);
@@ -233,14 +233,21 @@ describe('step 2: the account', () => {
     expect(requestsTo('/tokens')).toHaveLength(0);
   });
 
-  test('a failed sign-in after the account was created stays on step 2 with the sign-in message', async () => {
-    server.routes['POST /tokens'] = () => fail(401, 'PASSWORD.NOT.MATCH');
+  test.each([
+    ['a wrong password', () => fail(401, 'PASSWORD.NOT.MATCH'), '当前密码错误'],
+    [
+      'a throttled sign-in',
+      () => ({ status: 429, headers: { 'Retry-After': '60' }, body: { errorCode: 'LOGIN.TOO.MANY.ATTEMPTS', message: 'x' } }),
+      '登录尝试次数过多，请稍后再试',
+    ],
+  ])('a failed sign-in after the account was created (%s) stays on step 2 with its message', async (_, answer, message) => {
+    server.routes['POST /tokens'] = answer;
     const { user } = await openRegister();
     await toStepTwo(user);
     await user.type(password(), 'Abcdef1!');
     await user.type(again(), 'Abcdef1!');
     await user.press(button('注册'));
-    expect(await screen.findByText('当前密码错误')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('2/2')).toBeTruthy();
     expect(await stored('appToken')).toBeNull();
   });

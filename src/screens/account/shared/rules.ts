@@ -12,23 +12,26 @@ const LEAD_CHARACTER = /^[A-Za-z0-9!@#$%^&*()]$/;
 const LEAD_LENGTH = 8;
 
 /**
- * Whether a password passes, once blanks at both ends are trimmed: at least eight characters,
+ * Whether a password passes, read as typed (blanks included, as it is sent): at least eight characters,
  * the first eight each a letter, a digit or one of the specials; and, anywhere in it, a lower-case
  * letter, an upper-case letter, a digit and a special. Characters are counted by code point, so a
  * character outside the basic plane counts once.
  */
 export function passesPasswordRule(password: unknown): boolean {
   if (typeof password !== 'string') return false;
-  const trimmed = password.trim();
-  const chars = Array.from(trimmed);
+  const chars = Array.from(password);
   if (chars.length < LEAD_LENGTH) return false;
   if (!chars.slice(0, LEAD_LENGTH).every((c) => LEAD_CHARACTER.test(c))) return false;
-  return /[a-z]/.test(trimmed) && /[A-Z]/.test(trimmed) && /[0-9]/.test(trimmed) && /[!@#$%^&*()]/.test(trimmed);
+  return /[a-z]/.test(password) && /[A-Z]/.test(password) && /[0-9]/.test(password) && /[!@#$%^&*()]/.test(password);
 }
 
-/** What is wrong with a new password typed twice, as the message to show; undefined when it will do. */
+/**
+ * What is wrong with a new password typed twice, as the message to show; undefined when it will do.
+ * Passwords are compared and checked as typed: every flow sends them so, and a blank trimmed here
+ * but not there would lock the user out.
+ */
 export function newPasswordProblem(password: string, again: string): string | undefined {
-  if (password.trim() !== again.trim()) return '两次密码输入不一致';
+  if (password !== again) return '两次密码输入不一致';
   if (!passesPasswordRule(password)) return '密码格式不规范';
   return undefined;
 }

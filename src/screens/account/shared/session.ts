@@ -62,6 +62,9 @@ export function startSession(session: Session, userName: string): void {
 /** The message of a failed sign-in. */
 export function signInFailureMessage(error: unknown): string {
   switch (errorCodeOf(error)) {
+    // the platform refuses sign-ins for a while (429 with Retry-After) after too many wrong passwords
+    case 'LOGIN.TOO.MANY.ATTEMPTS':
+      return '登录尝试次数过多，请稍后再试';
     case 'USER.NOT.FOUND':
       return '账号不存在';
     case 'PASSWORD.NOT.MATCH':
