@@ -26,6 +26,9 @@ const BUILDS = {
 const CONFIG_FILES = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json'];
 const CODE_PATHS = [['pathPrefix', '/sheets'], ['pathPrefix', '/sharepoints'], ['pathPrefix', '/apps/installs'], ['path', '/']];
 
+/** The environment without the build settings of this machine's shell: each build sets its own. */
+const ownSettingsLeftOut = (env) => Object.fromEntries(Object.entries(env).filter(([k]) => k !== 'API_PATH' && !k.startsWith('ORVELLO_')));
+
 function prebuild(env) {
   const dir = mkdtempSync(join(tmpdir(), 'orvello-prebuild-'));
   for (const f of CONFIG_FILES) if (existsSync(join(root, f))) copyFileSync(join(root, f), join(dir, f));
@@ -33,7 +36,7 @@ function prebuild(env) {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', API_PATH: '', ORVELLO_HOST: '', ORVELLO_LINK_BASES: '', ...env },
+      env: { ...ownSettingsLeftOut(process.env), EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
