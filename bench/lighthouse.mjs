@@ -25,7 +25,13 @@ async function audit(lighthouse, port, url) {
   };
 }
 
+const NAME = 'Lighthouse mobile: largest paint of the sign-in screen';
+
 export async function benchLighthouse({ quick = false } = {}) {
+  if (quick) {
+    // two Lighthouse runs (about 15 s) would take the quick mode past its time
+    return [{ name: NAME, app: '', floor: '', ratio: NaN, target: 1.3, note: 'skipped in quick mode (two Lighthouse runs, about 15 s)' }];
+  }
   const env = await benchPlatform();
   const floor = await serveBuild(await floorWebBuild());
   const { default: lighthouse } = await import('lighthouse');
@@ -35,7 +41,7 @@ export async function benchLighthouse({ quick = false } = {}) {
     // as the test driver starts it (no sandbox of its own: the machine runs as root)
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const runs = quick ? 1 : 3;
+  const runs = 3;
   const app = [];
   const base = [];
   try {
@@ -60,7 +66,7 @@ export async function benchLighthouse({ quick = false } = {}) {
   const missed = [...new Set(app.flatMap((x) => x.missed))];
   return [
     {
-      name: `Lighthouse mobile: largest paint of the sign-in screen (${runs} runs)`,
+      name: `${NAME} (${runs} runs)`,
       app: ms(median(app.map((x) => x.lcp))),
       floor: ms(median(base.map((x) => x.lcp))),
       ratio: median(app.map((x, i) => x.lcp / base[i].lcp)),
