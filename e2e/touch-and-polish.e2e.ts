@@ -49,6 +49,13 @@ test.describe('touch targets, focus and polish', () => {
     for (const name of ['忘记密码', '注册个人账号 >>', '自定义服务器']) await expectTouchable(link(page, name), name);
     await link(page, '自定义服务器').click();
     for (const radio of await page.getByRole('radio').all()) await expectTouchable(radio, 'server choice');
+    // a field without an underline shows its focus as a ring in the brand colour
+    await page.getByRole('radio', { name: '自定义服务器' }).click();
+    const address = page.getByPlaceholder('请输入服务器地址');
+    await address.focus();
+    expect(await style(address, 'outline-style')).toBe('none');
+    expect(await style(address.locator('xpath=..'), 'outline')).toBe('rgb(32, 116, 225) solid 2px');
+    await shot(page, 'server-focus');
     await page.goto(appUrl);
 
     const wordmark = page.getByRole('img', { name: 'Tavimo' }).locator('text').first();
@@ -61,7 +68,8 @@ test.describe('touch targets, focus and polish', () => {
     const account = page.getByPlaceholder('请输入账号');
     await account.focus();
     // no browser rectangle over the field; its underline turns the brand colour, drawn thicker
-    expect(await style(account, 'outline-width')).toBe('0px');
+    // (an outline of style auto is drawn whatever its width)
+    expect(await style(account, 'outline-style')).toBe('none');
     const field = account.locator('xpath=..');
     expect(await style(field, 'border-bottom-color')).toBe('rgb(32, 116, 225)');
     expect(await style(field, 'border-bottom-width')).toBe('2px');

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { colors, themeConfig } from '@/app/theme';
 
 import type { ComponentProps, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 export type ThemedInputVariant = 'underlined' | 'unstyled';
 
@@ -71,7 +71,8 @@ export function ThemedInput({
 }
 
 // the browser's own focus rectangle would cover the underline: the field's focus is the theme's
-const WEB_NO_OUTLINE = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
+// (react-native's types know only the drawn outline styles; the page's own "none" is passed as it is)
+const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center' },
