@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Environment = 'development' | 'staging' | 'production';
@@ -37,7 +40,13 @@ function codeLinks(bases: string[]) {
 // (development, staging, production; production when unset). The base addresses of the
 // deployments are settings too; development defaults to the local platform of `npm start` on
 // ORVELLO_HOST (a LAN address for a phone on the same network).
-export default ({ config }: ConfigContext): ExpoConfig => {
+/** The package's name and version (package.json), shown by the app's about line. */
+function packageMetadata(projectRoot: string): { name: string; version: string } {
+  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { name?: unknown; version?: unknown };
+  return { name: String(pkg.name ?? ''), version: String(pkg.version ?? '') };
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const host = env.ORVELLO_HOST?.trim() || '127.0.0.1';
   const localApi = env.ORVELLO_LOCAL_API ?? `http://${host}:${env.ORVELLO_API_PORT?.trim() || '8600'}`;
@@ -83,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       API_PATH: env.API_PATH ?? 'production',
       apiBases,
       termsUrl: env.ORVELLO_TERMS_URL ?? `${localApi}/terms/`,
+      package: packageMetadata(projectRoot ?? process.cwd()),
     },
   };
 };

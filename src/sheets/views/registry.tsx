@@ -1,7 +1,9 @@
 // The view components that kanban layouts name.
+import Constants from 'expo-constants';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { asText, isRecord } from '@/sheets/model/read';
 
 import { baseStyle } from './baseStyle';
 import { SimplePaginatedList } from './SimplePaginatedList';
@@ -26,14 +28,27 @@ export function HeaderBar(_props: Record<string, unknown>) {
 
 export const InternalHeaderBar = HeaderBar;
 
-const APP_NAME = 'orvello';
-const APP_VERSION = '0.0.1';
+/**
+ * The package's name and version, baked into the build's settings from package.json
+ * (app.config.ts `extra.package`); empty parts are left out.
+ */
+export function packageMetadata(): { name: string; version: string } {
+  let meta: unknown;
+  try {
+    meta = (Constants.expoConfig?.extra as { package?: unknown } | undefined)?.package;
+  } catch {
+    meta = undefined;
+  }
+  const record = isRecord(meta) ? meta : {};
+  return { name: asText(record.name) ?? '', version: asText(record.version) ?? '' };
+}
 
 /** The app's name and version. */
 export function AppInfo() {
+  const { name, version } = packageMetadata();
   return (
     <View style={[baseStyle.centering, styles.info]}>
-      <Text style={baseStyle.secondaryText}>{`${APP_NAME} ${APP_VERSION}`}</Text>
+      <Text style={baseStyle.secondaryText}>{[name, version].filter(Boolean).join(' ')}</Text>
     </View>
   );
 }
