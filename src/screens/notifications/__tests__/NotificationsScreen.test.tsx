@@ -72,15 +72,17 @@ async function openTab() {
 
 const items = () => screen.queryAllByTestId('notice-item');
 
-/** A scroll past the end of the list (more than the overscroll that asks for more). */
+/** A scroll from the middle of the list to past its end (more than the overscroll that asks for more). */
 async function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('notice-list'), {
-    nativeEvent: {
-      contentSize: { height: 3000, width: 390 },
-      layoutMeasurement: { height: 700, width: 390 },
-      contentOffset: { y: 2400, x: 0 },
-    },
-  });
+  for (const y of [1000, 2400]) {
+    fireEvent.scroll(screen.getByTestId('notice-list'), {
+      nativeEvent: {
+        contentSize: { height: 3000, width: 390 },
+        layoutMeasurement: { height: 700, width: 390 },
+        contentOffset: { y, x: 0 },
+      },
+    });
+  }
   await act(() => settle());
 }
 
