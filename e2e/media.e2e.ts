@@ -135,6 +135,34 @@ test('a photo from the camera: take-picture, "确定", progress, and the page sh
   expect(calls).toEqual([{ method: 'POST', status: 201 }]);
 });
 
+test('a video recorded in the browser plays in a loop for review and is uploaded', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await button(page, '拍摄').click();
+  await button(page, '视频').click();
+  await button(page, '录制').click();
+  await expect(button(page, '停止录制')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await button(page, '停止录制').click();
+  const video = page.locator('video[src^="blob:"]');
+  await expect(video).toHaveCount(1);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+  await shot(page, 'video-review');
+  await button(page, '确定').click();
+  await expect(received(frame)).toHaveCount(1, { timeout: 15_000 });
+  expect(calls).toEqual([{ method: 'POST', status: 201 }]);
+});
+
+test('without MediaRecorder the camera offers photos only', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (window as unknown as { MediaRecorder?: unknown }).MediaRecorder;
+  });
+  await openUploadSheet(page);
+  await button(page, '拍摄').click();
+  await expect(button(page, '照片')).toBeVisible();
+  await expect(button(page, '视频')).toHaveCount(0);
+});
+
 test('a PNG and a PDF through the file chooser reach the page', async ({ page }) => {
   const calls = logUploads(page);
   const frame = await openUploadSheet(page);

@@ -2,7 +2,9 @@
 // percentage, and its controls: "取消" while it goes, "重试" and "移除" once it failed, "移除" when
 // it was refused (with the reason).
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UPLOAD_FAILED_TEXT } from '@/api/upload';
 import { Text } from '@/components/Text';
 
 import type { UploadRow } from './useUploadQueue';
@@ -22,9 +24,10 @@ function Control({ label, onPress, strong }: { label: string; onPress: () => voi
 }
 
 export function UploadQueue({ rows, onCancel, onRetry }: UploadQueueProps) {
+  const insets = useSafeAreaInsets();
   if (rows.length === 0) return null;
   return (
-    <View style={styles.queue} testID="upload-queue">
+    <View style={[styles.queue, { paddingBottom: 4 + insets.bottom }]} testID="upload-queue">
       {rows.map((row) => {
         const going = row.state === 'checking' || row.state === 'uploading';
         return (
@@ -48,7 +51,7 @@ export function UploadQueue({ rows, onCancel, onRetry }: UploadQueueProps) {
                 </View>
               ) : (
                 <Text style={styles.message} accessibilityLiveRegion="polite">
-                  {row.message ?? '上传失败'}
+                  {row.message ?? UPLOAD_FAILED_TEXT}
                 </Text>
               )}
             </View>
