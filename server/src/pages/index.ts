@@ -30,13 +30,14 @@ function asset(name: string): string {
 
 function securityHeaders(reply: FastifyReply, apiBase: string): FastifyReply {
   // Pages are framed by the web build (another origin) and shown in the phone's web view, so
-  // framing stays allowed; everything else is limited to this origin and the REST service.
+  // framing stays allowed; everything else is limited to this origin and the REST service (whose
+  // file addresses the pages show as images and videos).
   return reply
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'no-referrer')
     .header(
       'Content-Security-Policy',
-      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self' ${apiBase}`,
+      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${apiBase}; media-src ${apiBase}; connect-src 'self' ${apiBase}`,
     );
 }
 

@@ -12,6 +12,8 @@
     CFG,
     QUERY,
     SP,
+    API,
+    TOKEN,
     props,
     str,
     first,
@@ -40,15 +42,133 @@
     return null;
   }
 
+  // ---------- files from the app ----------
+  // The upload panel asks the app for media ("FileCamera" with a requestId); the app uploads what the
+  // user takes or chooses and answers once per stored file with "FileUploaded". Tapping a file asks
+  // the app to show it full screen ("MediaPreview").
+
+  const MEDIA_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/bmp', 'video/ogg', 'video/mp4', 'video/webm', 'application/pdf'];
+  const FILE_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;
+  const asked = {};
+  const shown = {};
+  let mediaList = null;
+
+  function newRequestId() {
+    return 'r-' + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 10);
+  }
+
+  /** A "FileUploaded" message read leniently: the file record, or null for anything else. */
+  function readFileUploaded(data) {
+    let m = data;
+    if (typeof m === 'string') {
+      try {
+        m = JSON.parse(m);
+      } catch (_e) {
+        return null;
+      }
+    }
+    if (!m || typeof m !== 'object' || m.type !== 'FileUploaded') return null;
+    let requestId = m.requestId === undefined ? null : m.requestId;
+    if (requestId !== null && (typeof requestId !== 'string' || requestId.length > 100)) return null;
+    let f = m.file;
+    if (!f || typeof f !== 'object') return null;
+    if (typeof f.id !== 'string' || !FILE_ID.test(f.id)) return null;
+    if (typeof f.url !== 'string' || !/^https?:\/\//i.test(f.url)) return null;
+    if (MEDIA_TYPES.indexOf(f.contentType) < 0) return null;
+    let size = typeof f.size === 'number' && isFinite(f.size) && f.size >= 0 ? f.size : null;
+    let name = typeof f.name === 'string' && f.name.trim() ? f.name.trim().slice(0, 200) : f.id;
+    return { requestId: requestId, file: { id: f.id, name: name, size: size, contentType: f.contentType, url: f.url } };
+  }
+
+  /** Only the app may answer: the phone's web view (a message without a window of its own) or the framing window. */
+  function fromApp(event) {
+    if (window.ReactNativeWebView) return !event.source || event.source === window;
+    return window.parent !== window && event.source === window.parent;
+  }
+
+  /** The file's own address on this page's REST service, with the page's token, for <img> and <video>. */
+  function fileAddress(file) {
+    return API + '/files/' + seg(file.id) + '?token=' + encodeURIComponent(TOKEN);
+  }
+
+  function sizeText(size) {
+    if (size === null) return '';
+    if (size < 1024) return size + ' B';
+    if (size < 1024 * 1024) return (size / 1024).toFixed(1) + ' KB';
+    return (size / 1024 / 1024).toFixed(1) + ' MB';
+  }
+
+  function preview(file) {
+    post({ type: 'MediaPreview', file: { url: file.url, name: file.name, contentType: file.contentType } });
+  }
+
+  function mediaItem(file) {
+    let open = function () {
+      preview(file);
+    };
+    let kind = file.contentType.split('/')[0];
+    if (kind === 'image') {
+      return el('li', { className: 'media-item image' }, [
+        el('button', { type: 'button', className: 'media-open', 'aria-label': file.name, onclick: open }, [
+          el('img', { src: fileAddress(file), alt: '', loading: 'lazy' }),
+          el('span', { className: 'media-name', text: file.name }),
+        ]),
+      ]);
+    }
+    if (kind === 'video') {
+      return el('li', { className: 'media-item video' }, [
+        el('video', { src: fileAddress(file), controls: true, preload: 'metadata', playsinline: true, 'aria-label': file.name }),
+        button(file.name, 'media-open media-name', open),
+      ]);
+    }
+    return el('li', { className: 'media-item pdf' }, [
+      el('span', { className: 'media-badge', text: 'PDF', 'aria-hidden': 'true' }),
+      button(file.name, 'media-open media-name', open),
+      el('span', { className: 'muted', text: sizeText(file.size) }),
+    ]);
+  }
+
+  function showFile(file) {
+    if (!mediaList || shown[file.id]) return;
+    shown[file.id] = true;
+    mediaList.hidden = false;
+    mediaList.querySelector('ul').appendChild(mediaItem(file));
+  }
+
+  function onAppMessage(event) {
+    if (!fromApp(event)) return;
+    let answer = readFileUploaded(event.data);
+    if (!answer) return;
+    if (answer.requestId !== null && !asked[answer.requestId]) return;
+    showFile(answer.file);
+  }
+
+  let listening = false;
+  function listenToApp() {
+    if (listening) return;
+    listening = true;
+    // the phone's web view delivers to window on one system and to document on the other
+    window.addEventListener('message', onAppMessage);
+    document.addEventListener('message', onAppMessage);
+  }
+
   function uploadPanel(c) {
+    listenToApp();
+    mediaList = el('section', { className: 'media', hidden: true, 'aria-live': 'polite' }, [
+      el('h2', { text: '已上传文件' }),
+      el('ul', { className: 'media-list' }),
+    ]);
     return el('section', { className: 'card' }, [
       el('h2', { text: compName(c) }),
       el('p', { className: 'muted', text: '上传50M以内图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）、PDF' }),
       el('div', { className: 'actions' }, [
         button('选择文件', 'primary', function () {
-          post({ type: 'FileCamera', sharepointId: SP, name: compName(c) });
+          let requestId = newRequestId();
+          asked[requestId] = true;
+          post({ type: 'FileCamera', requestId: requestId, sharepointId: SP, name: compName(c) });
         }),
       ]),
+      mediaList,
     ]);
   }
 
@@ -149,6 +269,7 @@
   Object.assign(window.orvello, {
     findComponent,
     uploadPanel,
+    readFileUploaded,
     indicatorPanel,
     fullList,
     propertiesPanel,
