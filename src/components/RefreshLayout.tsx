@@ -64,21 +64,29 @@ export function wantsMore(e: NativeScrollEvent, os: string = Platform.OS): boole
   return (os === 'android' || os === 'web') && distance < 1;
 }
 
-interface ScrollSeen {
+export interface ScrollSeen {
   wants: boolean;
   offset: number;
+  contentHeight: number;
+}
+
+export function scrollSeen(e: NativeScrollEvent, os: string = Platform.OS): ScrollSeen {
+  return { wants: wantsMore(e, os), offset: e.contentOffset?.y ?? 0, contentHeight: e.contentSize?.height ?? 0 };
 }
 
 /**
- * Whether a scroll event is an arrival at the end: it asks for more, the one before did not, and
- * the list was moved towards its end rather than clamped back by content that shrank. Staying at
- * the end, or the end coming to the list (the "加载更多..." line going, blocks taking their real
- * height), is no new arrival. Events of a list without size count for nothing.
+ * Whether a scroll event is an arrival at the end: it asks for more and the list was moved towards
+ * its end, either from a place that did not ask for more or down to an end that moved away (a
+ * page came). Staying at the end, or the end coming to the list (the "加载更多..." line going,
+ * content that shrank and clamped the list back), is no new arrival. Events of a list without
+ * size count for nothing.
  */
 export function arrivesAtEnd(e: NativeScrollEvent, before: ScrollSeen | null, os: string = Platform.OS): boolean {
   if (!wantsMore(e, os)) return false;
   if (!before) return true;
-  return !before.wants && (e.contentOffset?.y ?? 0) > before.offset;
+  const now = scrollSeen(e, os);
+  if (now.offset <= before.offset) return false;
+  return !before.wants || now.contentHeight > before.contentHeight;
 }
 
 /** A vertical list that loads its first page, refreshes on pull-down and loads more at the end. */
@@ -145,7 +153,7 @@ export function RefreshLayout(props: RefreshLayoutProps) {
       const e = event?.nativeEvent;
       if (!e || !hasSize(e)) return;
       const before = lastScroll.current;
-      lastScroll.current = { wants: wantsMore(e), offset: e.contentOffset?.y ?? 0 };
+      lastScroll.current = scrollSeen(e);
       if (!arrivesAtEnd(e, before) || moreRunning.current) return;
       moreRunning.current = true;
       setLoadingMore(true);

@@ -223,6 +223,7 @@ describe('one page per arrival at the end', () => {
     ${'content grew, then shrank back under a list that stood'} | ${[[1000, 600, 400], [1400, 600, 400], [1000, 600, 400]]}    | ${1}
     ${'content shrank and clamped the list back to the end'}    | ${[[1000, 600, 400], [1400, 600, 500], [1000, 600, 400]]}    | ${1}
     ${'left the end and scrolled back to it'}                   | ${[[1000, 600, 400], [1000, 600, 200], [1000, 600, 400]]}    | ${2}
+    ${'a page came and the list was put at its new end at once'}| ${[[1000, 600, 400], [1400, 600, 800]]}                      | ${2}
   `('$case: $loads loads', async ({ events, loads }: { events: [number, number, number][]; loads: number }) => {
     setOS('web');
     const load = jest.fn(() => Promise.resolve([]));
