@@ -1,6 +1,6 @@
 // The entries of a sheet as a titled list with a count; it can also stand in for a chart.
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingView } from '@/components/LoadingView';
@@ -49,8 +49,18 @@ interface LoadMarks {
   loaded: boolean;
 }
 
+/** What a parent may ask of the view through its ref. */
+export interface SheetListViewHandle {
+  /** Reloads the entries quietly (what is shown stays until they come), then calls the `refresh` input. */
+  refresh(): void;
+}
+
 function loadAll(state: ListState, display: string | undefined, quiet: boolean): void {
   state.sheetStore.getSheetByUri(state.sheetAddress ?? '', quiet);
+  loadEntries(state, display, quiet);
+}
+
+function loadEntries(state: ListState, display: string | undefined, quiet: boolean): void {
   if (display === 'pareto' || display === 'donutChart') {
     const sheetId = state.config.property('sheetId');
     state.entriesStore.getSheetEntries(typeof sheetId === 'string' || typeof sheetId === 'number' ? sheetId : '', quiet);
@@ -59,7 +69,7 @@ function loadAll(state: ListState, display: string | undefined, quiet: boolean):
   }
 }
 
-function SheetListViewFrame(props: SheetListViewProps) {
+const SheetListViewFrame = forwardRef<SheetListViewHandle, SheetListViewProps>(function SheetListViewFrame(props, ref) {
   const [state] = useState<ListState>(() => {
     const config = props.config instanceof SharepointComponent ? props.config : new SharepointComponent({});
     return {
@@ -87,8 +97,23 @@ function SheetListViewFrame(props: SheetListViewProps) {
     }
   });
 
+  const latest = useRef(props);
+  latest.current = props;
+  useImperativeHandle(
+    ref,
+    () => ({
+      refresh() {
+        loadEntries(state, latest.current.display, true);
+        marks.current.lastUpdate = EasyDate.now();
+        const after = latest.current.refresh;
+        if (typeof after === 'function') after();
+      },
+    }),
+    [state],
+  );
+
   return <SheetListBody {...props} state={state} />;
-}
+});
 
 interface RowEntry extends SheetEntry {
   noBottomBorder?: boolean;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 
 import { SharepointComponent } from '@/sheets/model';
 
@@ -9,7 +9,7 @@ import { SheetListView } from '../SheetListView';
 
 import type { TestServer } from '../../../../test/http';
 import type { Routes } from '../__testutils__/platform';
-import type { SheetListViewProps } from '../SheetListView';
+import type { SheetListViewHandle, SheetListViewProps } from '../SheetListView';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
@@ -186,5 +186,30 @@ describe('reloading on parent redraws', () => {
     act(() => redrawParent());
     await settle(50);
     expect(entryLoads()).toBe(1);
+  });
+});
+
+describe('refresh through the ref', () => {
+  test('reloads only the entries, quietly, then calls the refresh input', async () => {
+    const handle = createRef<SheetListViewHandle>();
+    const refresh = jest.fn();
+    server.routes['GET /v3/sheets/L/entries'] = () => ok(lineEntries(2));
+    renderNavigator({
+      initialRouteName: 'WebPage',
+      screens: { WebPage: () => <SheetListView ref={handle} {...ADDRESSES} refresh={refresh} /> },
+    });
+    await settle(150);
+    expect(rows()).toHaveLength(2);
+    server.requests.length = 0;
+
+    server.routes['GET /v3/sheets/L/entries'] = () => ({ ...ok(lineEntries(4)), delayMs: 80 });
+    act(() => handle.current?.refresh());
+    expect(refresh).toHaveBeenCalledTimes(1);
+    // the rows stay while the entries come: no loading view in between
+    await settle(20);
+    expect(rows()).toHaveLength(2);
+    await settle(150);
+    expect(rows()).toHaveLength(4);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /v3/sheets/L/entries']);
   });
 });
