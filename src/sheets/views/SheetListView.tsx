@@ -97,19 +97,17 @@ const SheetListViewFrame = forwardRef<SheetListViewHandle, SheetListViewProps>(f
     }
   });
 
-  const latest = useRef(props);
-  latest.current = props;
+  const { display, refresh } = props;
   useImperativeHandle(
     ref,
     () => ({
       refresh() {
-        loadEntries(state, latest.current.display, true);
+        loadEntries(state, display, true);
         marks.current.lastUpdate = EasyDate.now();
-        const after = latest.current.refresh;
-        if (typeof after === 'function') after();
+        if (typeof refresh === 'function') refresh();
       },
     }),
-    [state],
+    [state, display, refresh],
   );
 
   return <SheetListBody {...props} state={state} />;
