@@ -67,12 +67,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
   };
   // The addresses whose code links open the app: ORVELLO_LINK_BASES (comma-separated, the web
-  // front end's addresses), else the build's platform addresses and, outside production, the
-  // local platform's web front end.
+  // front end's addresses), else the build's platform addresses and, in development, the local
+  // platform's web front end.
   const environment = apiBases[apiPath] ?? apiBases.production;
   const linkBases = env.ORVELLO_LINK_BASES
     ? env.ORVELLO_LINK_BASES.split(',')
-    : [environment.aliyun, environment.aws, ...(apiPath === 'production' ? [] : [localFront])];
+    : [environment.aliyun, environment.aws, ...(apiPath === 'development' ? [localFront] : [])];
   const links = codeLinks(linkBases);
   const base = config as ExpoConfig;
   // iOS push: the sandbox service for development builds, the production one for what is handed out
@@ -91,7 +91,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...(config.extra ?? {}),
       API_PATH: env.API_PATH ?? 'production',
       apiBases,
-      termsUrl: env.ORVELLO_TERMS_URL ?? `${localApi}/terms/`,
+      // the platform answers /terms/ on its REST address too (a redirect to its front end)
+      termsUrl: env.ORVELLO_TERMS_URL ?? `${environment.aliyun.replace(/\/+$/, '')}/terms/`,
       package: packageMetadata(projectRoot ?? process.cwd()),
     },
   };

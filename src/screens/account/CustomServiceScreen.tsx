@@ -22,6 +22,15 @@ const CHOICES = [
   { label: '自定义服务器', value: 'custom' },
 ] as const;
 
+/** Shown under an own server's address that is not https: the app talks to it all the same. */
+export const PLAIN_HTTP_NOTICE = '此地址不是 https 地址，密码和数据将以明文传输';
+
+/** Whether a typed address will be talked to without encryption (anything but an https address). */
+export function isPlainAddress(typed: string): boolean {
+  const t = typed.trim();
+  return t !== '' && !/^https:\/\//i.test(t);
+}
+
 /** The address as it is stored: all lower case, one "/" at its end removed. */
 export function storedHostUrl(typed: string): string {
   const lower = typed.toLowerCase();
@@ -87,6 +96,11 @@ export default function CustomServiceScreen({ navigation }: Props) {
                 containerStyle={styles.input}
               />
             </View>
+            {isPlainAddress(hostUrl) ? (
+              <Text style={styles.notice} accessibilityRole="alert">
+                {PLAIN_HTTP_NOTICE}
+              </Text>
+            ) : null}
           </>
         ) : null}
       </View>
@@ -107,5 +121,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
   label: { width: 80, fontSize: 15, color: '#333' },
   input: { flex: 1 },
+  notice: { paddingHorizontal: 16, paddingBottom: 12, fontSize: 13, color: '#d74343' },
   button: { marginHorizontal: 16, marginTop: 32 },
 });

@@ -4,6 +4,7 @@ import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '@/api/l
 
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
 import { settle, stored } from '../__testutils__/platform';
+import { isPlainAddress, PLAIN_HTTP_NOTICE } from '../CustomServiceScreen';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
 
@@ -86,4 +87,31 @@ test('leaving by the back control stores nothing', async () => {
   await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
   expect(await stored('hostType')).toBeNull();
   expect(await stored('hostUrl')).toBeNull();
+});
+
+describe('an address that is not https', () => {
+  test.each([
+    ['http://10.0.0.2:8600', true],
+    ['own.example', true],
+    ['HTTPS://Own.Example', false],
+    ['  https://own.example/', false],
+    ['   ', false],
+  ])('%j: notice %s', (typed, shown) => {
+    expect(isPlainAddress(typed)).toBe(shown);
+  });
+
+  test('is said plainly under the field and can still be saved', async () => {
+    const { user } = await openChoice();
+    await user.press(screen.getByRole('radio', { name: '自定义服务器' }));
+    await user.type(address(), 'http://10.0.0.2:8600');
+    expect(screen.getByRole('alert')).toHaveTextContent(PLAIN_HTTP_NOTICE);
+    await user.clear(address());
+    await user.type(address(), 'https://own.example');
+    expect(screen.queryByText(PLAIN_HTTP_NOTICE)).toBeNull();
+    await user.clear(address());
+    await user.type(address(), 'http://10.0.0.2:8600');
+    await user.press(save());
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
+    expect(await stored('hostUrl')).toBe('http://10.0.0.2:8600');
+  });
 });
