@@ -68,7 +68,8 @@ function SheetAndDialog() {
 
 test('the system back closes a sheet and leaves a dialog open', () => {
   renderWithProviders(<SheetAndDialog />);
-  const [sheet, dialog] = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.type === 'Modal');
+  // the host views of the two modals, in the order drawn
+  const [sheet, dialog] = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Modal');
   act(() => fireEvent(sheet, 'requestClose'));
   expect(screen.getByText('sheet closed, dialog open')).toBeTruthy();
   act(() => fireEvent(dialog, 'requestClose'));
