@@ -39,7 +39,35 @@ function asViews(value: unknown): SharepointComponent[] {
   return value.map((v) => (v instanceof SharepointComponent ? v : SharepointComponent.parse(v)));
 }
 
-export default function EntryDetailScreen({ navigation, route }: Props) {
+/** A number per handed-over record, so that a new record counts as a new entry even without ids. */
+const recordNumbers = new WeakMap<object, number>();
+let lastRecordNumber = 0;
+function recordNumber(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return '';
+  let n = recordNumbers.get(value);
+  if (n === undefined) {
+    lastRecordNumber += 1;
+    n = lastRecordNumber;
+    recordNumbers.set(value, n);
+  }
+  return String(n);
+}
+
+/** What the screen shows: the entry's ids and the records handed over with it. */
+function entryIdentity(params: Props['route']['params'] | undefined): string {
+  const p = params ?? {};
+  return JSON.stringify([idOf(p.sheetId) ?? '', idOf(p.entryId) ?? '', recordNumber(p.sheet), recordNumber(p.entry), recordNumber(p.views)]);
+}
+
+/**
+ * The screen already in the stack may be asked to show another entry (a page message going back
+ * to it with new ids): it starts again for that entry, with its own loads and nested views.
+ */
+export default function EntryDetailScreen(props: Props) {
+  return <EntryDetail key={entryIdentity(props.route.params)} {...props} />;
+}
+
+function EntryDetail({ navigation, route }: Props) {
   const params = route.params ?? {};
   const [given] = useState(() => ({
     sheet: asSheet(params.sheet),
@@ -59,7 +87,7 @@ export default function EntryDetailScreen({ navigation, route }: Props) {
     started.current = true;
     if (loadsSheet) stores.sheetStore.getSheet(sheetId);
     if (loadsEntry) stores.entryStore.getEntry(sheetId ?? '', entryId);
-    // the ids are read once, when the screen opens
+    // the ids are read once per entry: a new entry draws this part anew (see the screen's key)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useStoreVersion(stores.sheetStore);

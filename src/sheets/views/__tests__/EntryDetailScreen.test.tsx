@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { KelmorSheet } from '@/sheets/model';
@@ -147,4 +148,19 @@ test('partial and odd records draw what they can', async () => {
   expect(screen.getByText('{"deep":[1]}')).toBeTruthy();
   // a link cell without addresses: its nested list fails on its own
   expect(screen.getByText('该表格不存在')).toBeTruthy();
+});
+
+test('the screen in the stack asked for another entry loads and shows that entry', async () => {
+  server.routes['GET /v3/sheets/S1/entries/E3'] = () => ok({ id: 'E3', entry: { no: 'PO-3', qty: 30 } });
+  await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
+  expect(await screen.findByText('PO-1')).toBeTruthy();
+  // a page above it sends the user back to the same route with new ids
+  act(() => navigationRef.dispatch(StackActions.push('WebPage', { url: 'about:blank' })));
+  await settle(10);
+  act(() => navigationRef.navigate('scan-detail-sheet', { sheetId: 'S1', entryId: 'E3', source: 'SCAN' }, { pop: true }));
+  await settle(200);
+  expect(stackRouteNames()).toEqual(['WebPage', 'scan-detail-sheet']);
+  expect(await screen.findByText('PO-3')).toBeTruthy();
+  expect(screen.queryByText('PO-1')).toBeNull();
+  expect(requested('/v3/sheets/S1/entries/E3')).toBe(1);
 });
