@@ -4,11 +4,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { errorCodeOf } from '@/api/request';
 import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
 import type { RootStackParamList } from '@/app/routes';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
+import { ThemedButton } from '@/components/ThemedButton';
 import { useMounted } from '@/components/useMounted';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
@@ -27,6 +29,21 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;
 
 /** Height of what stays of an empty kanban that other kanbans link to. */
 export const LINKED_EMPTY_STRIP = 15;
+export const KANBAN_LOAD_FAILED_TEXT = '看板加载失败';
+export const RETRY_TEXT = '重试';
+
+/** Why the kanban record could not be had: it does not exist, or the call failed. */
+type LoadFailure = 'missing' | 'failed';
+
+/** A failed call, with a retry; the call is made again on the next focus as well. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.failedText}>{KANBAN_LOAD_FAILED_TEXT}</Text>
+      <ThemedButton title={RETRY_TEXT} variant="ghost" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
 
 function PageError() {
   return (
@@ -47,6 +64,7 @@ export default function SharepointScreen({ navigation, route }: Props) {
   const [ready, setReady] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [connections, setConnections] = useState<unknown[]>([]);
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
 
   const scroll = useRef<ScrollView>(null);
   const areaHeight = useAreaHeight(scroll);
@@ -61,12 +79,18 @@ export default function SharepointScreen({ navigation, route }: Props) {
     findSharepointById(sharepointId).then(
       (answer: unknown) => {
         if (!mounted.current) return;
+        setFailure(undefined);
         const kanban = isRecord(answer) ? answer : {};
         loadBookmark();
         setKanbanEmpty(!hasComponents(kanban));
         pageAccess()
           .then((access) => {
-            if (!mounted.current || !access) return;
+            if (!mounted.current) return;
+            // without the front end's address and a token the page can never be shown
+            if (!access) {
+              setFailure('failed');
+              return;
+            }
             const { token: t, base: host } = access;
             setToken(t);
             setBase(host);
@@ -75,10 +99,15 @@ export default function SharepointScreen({ navigation, route }: Props) {
             setPageUrl(linked && isUnderBase(linked, host) ? linked : kanbanPageUrl({ base: host, sharepointId, token: t }));
             setReady(true);
           })
-          .catch(() => {});
+          .catch(() => {
+            if (mounted.current) setFailure('failed');
+          });
         setHeader(text(kanban.name) ?? '看板');
       },
-      () => {},
+      (e: unknown) => {
+        // a kanban that will never load says so instead of loading for good
+        if (mounted.current) setFailure(errorCodeOf(e) === 'RESOURCE.NOT.EXIST' ? 'missing' : 'failed');
+      },
     );
     findWidthShareintID(sharepointId).then(
       (answer: unknown) => {
@@ -105,7 +134,11 @@ export default function SharepointScreen({ navigation, route }: Props) {
 
   return (
     <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content} testID="sharepoint-page">
-      {ready ? (
+      {failure === 'missing' ? (
+        <EmptyState type="source" />
+      ) : failure === 'failed' ? (
+        <LoadFailed onRetry={load} />
+      ) : ready ? (
         <View style={[styles.area, { height: strip ? LINKED_EMPTY_STRIP : areaHeight }]} testID="sharepoint-area">
           {kanbanEmpty ? (
             <EmptyState type="kanban" />
@@ -144,4 +177,7 @@ const styles = StyleSheet.create({
   web: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   errorText: { color: '#999', fontSize: 14 },
+  failed: { minHeight: 500, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  failedText: { fontSize: 16, fontWeight: 'bold', color: '#666', textAlign: 'center', marginBottom: 12 },
+  retry: { minWidth: 120, minHeight: 44 },
 });

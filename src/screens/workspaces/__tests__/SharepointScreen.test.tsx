@@ -92,15 +92,32 @@ describe('page', () => {
 
   test.each([
     ['the kanban request fails', { [KANBAN]: { status: 500 } }],
+    ['the kanban request gets no answer', { [KANBAN]: { destroy: true } }],
     ['the overview fails', { 'GET /overview': { status: 500 } }],
     ['the overview has no front-end base', { 'GET /overview': { body: { console: {} } } }],
     ['the front-end base is not a web address', { 'GET /overview': { body: { console: { hostv1: 'javascript:x//' } } } }],
-  ])('%s: the loading view stays', async (_what, over) => {
+  ])('%s: the load failure with 重试 instead of loading for good', async (_what, over) => {
     script(over);
     open();
-    await settle(150);
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(await screen.findByText('看板加载失败')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.queryByTestId('sharepoint-webview')).toBeNull();
+    // 重试 loads again, and the page comes once the platform answers
+    script();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(webview().props.source.uri).toBe(PAGE));
+    expect(screen.queryByText('看板加载失败')).toBeNull();
+  });
+
+  test.each([
+    ['a kanban that does not exist', { [KANBAN]: { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST', message: 'x' } } }, '资源已失效'],
+    ['a record that is no record', { [KANBAN]: { body: ['not', 'a', 'kanban'] } }, '看板为空'],
+    ['a record whose fields are odd', { [KANBAN]: { body: { name: 7, components: 'none' } } }, '看板为空'],
+  ])('%s shows %s', async (_what, over, message) => {
+    script(over);
+    open();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
   });
 
   test('loads again each time it gains focus; the page address stays when it did not change', async () => {
