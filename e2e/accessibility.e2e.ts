@@ -14,6 +14,12 @@ import type { Page } from '@playwright/test';
 const OUT = path.join(__dirname, '..', 'test-results');
 const shots = process.env.ORVELLO_E2E_SHOTS;
 
+// a 2 × 2 picture
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a73000000164944415478da63f8cfc0f09f81e13f03c37f0606000f1d03fd2e4b5e2a0000000049454e44ae426082',
+  'hex',
+);
+
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -164,6 +170,23 @@ test.describe('accessibility of every screen', () => {
     await expect(title(page, '扫一扫')).toBeVisible();
     await expect(page.getByText('未获得相机权限，无法扫描二维码。')).toBeVisible();
     await audit(page, 'scan');
+  });
+
+  test('media: the preview of a picture sent to a component page', async ({ page }) => {
+    const audit = auditor('media');
+    await signInToken(page);
+    await page.goto(appUrl);
+    await button(page, '一号产线看板').click();
+    await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
+    const component = page.frameLocator('iframe[title="component-webview"]').last();
+    await component.getByRole('button', { name: '选择文件' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, '从文件选择').click();
+    await (await chooser).setFiles({ name: 'a11y.png', mimeType: 'image/png', buffer: PNG });
+    await component.getByRole('button', { name: 'a11y.png' }).click();
+    await expect(page).toHaveURL(/multimedia-preview/);
+    await expect(page.frameLocator('iframe[title="preview-webview"]').last().locator('img')).toBeVisible();
+    await audit(page, 'media-preview');
   });
 
   test('sheets and applications built from a code: entry, full list, form, create application', async ({ page }) => {
