@@ -56,7 +56,7 @@ async function buildScanFloor(dir) {
 }
 
 /**
- * Notes, in the page, the first frame of a camera video (its `loadeddata`), every decoding (from the bitmap taken of
+ * Notes, in the page, the first frame of a camera video, every decoding (from the bitmap taken of
  * the video to its close, which both the camera library and the floor do right after the decoder
  * answers) and the moment `text` is in the page (seen in the added nodes only, so that the
  * watch costs the same on a large page as on a small one).
@@ -77,8 +77,19 @@ function scanProbe(text) {
     if (this.__takenAt !== undefined) road.decodes.push([this.__takenAt, now()]);
     return close.call(this);
   };
-  // a video's first frame is loaded: media events do not bubble, but the capture phase sees them
-  document.addEventListener('loadeddata', () => (road.frame ??= now()), true);
+  // the camera's first frame: the presentation time of the first frame of a video given a stream
+  // (asked for as the stream is set, so that it does not depend on when the page's own frame
+  // callbacks run), or its `loadeddata` if that comes first
+  const first = (t) => (road.frame = road.frame === undefined ? t : Math.min(road.frame, t));
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
+  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+    ...src,
+    set(stream) {
+      src.set.call(this, stream);
+      if (stream && this instanceof HTMLVideoElement) this.requestVideoFrameCallback((t, meta) => first(meta.presentationTime ?? t));
+    },
+  });
+  document.addEventListener('loadeddata', () => first(now()), true);
   const has = (n) => (n.textContent ?? '').includes(text);
   const observer = new MutationObserver((records) => {
     for (const r of records) {
@@ -193,8 +204,8 @@ async function frameValue(page, matches, name, ms = 60_000) {
   for (;;) {
     for (const f of page.frames()) {
       if (!matches(f.url())) continue;
-      const v = await f.evaluate((n) => window[n], name).catch(() => undefined);
-      if (v !== undefined) return { value: v, url: f.url() };
+      const v = await f.evaluate((n) => [window[n], performance.timeOrigin], name).catch(() => undefined);
+      if (v?.[0] !== undefined) return { value: v[0], navigationStart: v[1], url: f.url() };
     }
     if (Date.now() > deadline) throw new Error(`kanban: no ${name} in a frame`);
     await new Promise((r) => setTimeout(r, 50));
@@ -223,7 +234,7 @@ async function kanbanApp(browser, env, demo) {
     const tap = await page.evaluate(() => window.__tapAt);
     const tile = await frameValue(page, (u) => u.includes(`/sharepoints/${KANBAN_ID}/preview`), '__tileAt');
     if (errors.length) throw new Error(`kanban: page error ${errors[0]}`);
-    return { ms: tile.value - tap, url: tile.url };
+    return { ms: tile.value - tap, beforePage: tile.navigationStart - tap, url: tile.url };
   } finally {
     await context.close();
   }
@@ -317,7 +328,7 @@ export async function benchRoads({ quick = false } = {}) {
       floor: `${median(floor.map((x) => x.ms)).toFixed(0)} ms`,
       ratio: median(app.map((x, i) => x.ms / floor[i].ms)),
       target: 1.3,
-      note: 'against the same page address opened top-level',
+      note: `against the same page address opened top-level; the app's part before the page's navigation starts ${median(app.map((x) => x.beforePage)).toFixed(0)} ms`,
     });
   } finally {
     await browser.close();
