@@ -214,7 +214,7 @@ describe('entries', () => {
     expect([all.length, all[0].id, all[999].id]).toEqual([1000, 'bulk1', 'bulk1000']);
     expect(all[0].submittedBy).toEqual({ userId: 'u-demo', displayName: expect.any(String) });
     expect((await get('/v3/sheets/sheet-reports/entries?limit=1000')).body).toHaveLength(1000);
-    expect((await get('/v3/sheets/sheet-reports/entries?limit=1001')).body.errorCode).toBe('INVALID.REQUEST');
+    expect((await get('/v3/sheets/sheet-reports/entries?limit=5000')).body).toHaveLength(1000);
     const explored = await api.call('POST', '/v3/sheets/sheet-reports/explorer', { token, body: { filters: { odd: 1 } } });
     expect([explored.body.total, explored.body.entries.length]).toEqual([503, 503]);
     const everything = await api.call('POST', '/v3/sheets/sheet-reports/explorer', { token, body: {} });

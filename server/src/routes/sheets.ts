@@ -319,10 +319,11 @@ export interface ListQuery {
   limit?: number;
 }
 
+/** A whole number from 0; above MAX_READ reads MAX_READ (a limit is a wish, the cap holds anyway). */
 function readLimit(value: unknown): number {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < 0 || n > MAX_READ) throw badRequest(`limit 应为 0 到 ${MAX_READ} 的整数`);
-  return n;
+  if (!Number.isInteger(n) || n < 0) throw badRequest('limit 应为不小于 0 的整数');
+  return Math.min(n, MAX_READ);
 }
 
 function checkedQuery(query: ListQuery): ListQuery {
