@@ -98,6 +98,8 @@ test.describe('server choice', () => {
     await page.getByRole('radio', { name: '自定义服务器' }).click();
     await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
     await page.getByPlaceholder('请输入服务器地址').fill(`${own.toUpperCase()}/`);
+    // the app talks to an http server all the same, and says so
+    await expect(page.getByRole('alert')).toHaveText('此地址不是 https 地址，密码和数据将以明文传输');
     await page.getByRole('button', { name: '保存' }).click();
     await expect(page).toHaveURL(/\/login\/?$/);
     expect(await page.evaluate(() => window.localStorage.getItem('hostUrl'))).toBe(own);
