@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DefaultHeaderRight, getHeaderTitle, NavBarLeft, NavBarTitle } from './header';
 import { ROUTES } from './routes';
+import { screenLayout } from './ScreenBoundary';
 import { screens } from './screens';
 import { TabScreensContext } from './TabsPage';
 import { colors } from './theme';
@@ -53,7 +54,7 @@ export interface NavigatorProps {
 export function AppNavigator({ initialRouteName, initialParams, screens: replaced, tabs }: NavigatorProps) {
   return (
     <TabScreensContext.Provider value={tabs}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions} screenLayout={screenLayout}>
         {ROUTES.map((r) => {
           const own = replaced?.[r.key];
           return (

@@ -8,6 +8,7 @@ import { hideSplash } from '@/platform/splash';
 
 import { useAppState } from './AppState';
 import { TABS } from './routes';
+import { screenLayout } from './ScreenBoundary';
 import { tabScreens } from './screens';
 
 import type { RootStackParamList, TabKey, TabParamList } from './routes';
@@ -43,6 +44,7 @@ export default function TabsPage({ route }: Props) {
   return (
     <Tab.Navigator
       initialRouteName="Bookmarks"
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarAllowFontScaling: false,
