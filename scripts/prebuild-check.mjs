@@ -1,12 +1,13 @@
 // The native projects that a release would be built from, checked without compiling them: `expo
 // prebuild --no-install` into a temporary copy of the app config (the app stays a managed project,
 // nothing is written here), then assertions on what the generated AndroidManifest.xml, Info.plist
-// and entitlements say. Two builds: a release with the default settings, and a development build
+// and entitlements say, and on what the native modules' own manifests would merge into a release
+// (the merge itself needs the Android build tools). Two builds: a release with the default settings, and a development build
 // for a phone on the LAN (API_PATH=development, ORVELLO_HOST=a LAN address).
 // node scripts/prebuild-check.mjs [--report=file.json]: prints one line per check and writes
 // { passed, failed } to the report.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,6 +71,21 @@ function codeLinkFilter(manifest, { scheme, host, port }) {
 }
 
 const ALLOWED_PERMISSIONS = ['CAMERA', 'INTERNET', 'RECORD_AUDIO', 'VIBRATE'].map((p) => `android.permission.${p}`);
+/** What the native modules' own manifests may add when the build merges them (notifications). */
+const ALLOWED_MERGED = [...ALLOWED_PERMISSIONS, 'android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED'];
+
+/** Permissions in the release manifests of the installed native modules, by module. */
+function modulePermissions() {
+  const found = [];
+  const modules = join(root, 'node_modules');
+  const names = readdirSync(modules).flatMap((n) => (n.startsWith('@') ? readdirSync(join(modules, n)).map((m) => `${n}/${m}`) : [n]));
+  for (const name of names) {
+    const file = join(modules, name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) found.push({ module: name, name: m[1] });
+  }
+  return found;
+}
 const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((p) => `android.permission.${p}`);
 /** The texts iOS shows when it asks: each in Chinese, saying what the access is for. */
 const USAGE_TEXTS = {
@@ -95,6 +111,11 @@ function checksOf(build, { manifest, strings, info, entitlements }, log) {
       assert(unexpected.length === 0, `unexpected permissions: ${unexpected.join(', ')}`);
       for (const p of ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.RECORD_AUDIO']) assert(kept.includes(p), `${p} missing`);
       for (const p of BLOCKED_PERMISSIONS) assert(perms.some((q) => q.name === p && q.removed), `${p} not blocked`);
+    }],
+    ['android: what the native modules merge in is used or removed', () => {
+      const removed = permissionsOf(manifest).filter((p) => p.removed).map((p) => p.name);
+      const left = modulePermissions().filter((p) => !removed.includes(p.name) && !ALLOWED_MERGED.includes(p.name));
+      assert(left.length === 0, left.map((p) => `${p.module}: ${p.name}`).join(', '));
     }],
     ['android: plain http allowed in the release manifest (own servers and the local platform)', () => {
       const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
