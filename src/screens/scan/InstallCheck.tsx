@@ -30,8 +30,15 @@ export function useInstallCheck(openCreation: (params: InstallParams) => void) {
     open.current = openCreation;
   });
 
+  // Read at once by the scanner's read handler, which the camera may hold from an earlier drawing:
+  // a check on its way or a dialog over the scanner makes it drop its reads.
+  const covering = useRef(false);
+  const checking = useRef(false);
+
   const show = useCallback((text: string, kind: DialogState['kind']) => {
-    if (live.current) setDialog({ shown: true, text, kind });
+    if (!live.current) return;
+    covering.current = true;
+    setDialog({ shown: true, text, kind });
   }, [live]);
 
   const start = useCallback(
@@ -41,11 +48,14 @@ export function useInstallCheck(openCreation: (params: InstallParams) => void) {
         show(CHECK_CODE_TEXT, 'info');
         return;
       }
+      checking.current = true;
       getInstallCheck(deviceId).then(
         () => {
+          checking.current = false;
           if (live.current) open.current(params);
         },
         (e: unknown) => {
+          checking.current = false;
           const code = errorCodeOf(e);
           if (code === 'APP.INSTALLED') {
             kept.current = params;
@@ -61,7 +71,10 @@ export function useInstallCheck(openCreation: (params: InstallParams) => void) {
     [live, show],
   );
 
-  const close = useCallback(() => setDialog((d) => ({ ...d, shown: false })), []);
+  const close = useCallback(() => {
+    covering.current = false;
+    setDialog((d) => ({ ...d, shown: false }));
+  }, []);
 
   const unbindAndCreate = useCallback(() => {
     const params = kept.current;
@@ -70,6 +83,7 @@ export function useInstallCheck(openCreation: (params: InstallParams) => void) {
     deleteBind(deviceId).then(
       () => {
         if (!live.current) return;
+        covering.current = false;
         setDialog((d) => ({ ...d, shown: false }));
         open.current(params);
       },
@@ -90,5 +104,8 @@ export function useInstallCheck(openCreation: (params: InstallParams) => void) {
     />
   );
 
-  return { start, dialog, element };
+  /** Whether reads of the scanner are to be dropped now: a check is on its way or a dialog is shown. */
+  const holdsReads = useCallback(() => covering.current || checking.current, []);
+
+  return { start, dialog, element, holdsReads };
 }

@@ -81,17 +81,18 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
     [navigation, install, showFailure],
   );
 
-  // while a dialog covers the scanner its reads are not used: a code held in front of the camera
-  // would otherwise send a check to the server with every read
-  const dialogShown = install.dialog.shown;
+  // while a check is on its way or a dialog covers the scanner its reads are not used: a code held
+  // in front of the camera would otherwise send a check to the server with every read. The test is
+  // made at the read (refs), since a camera may keep calling the handler of an earlier drawing.
+  const { holdsReads } = install;
   const onRead = useCallback(
     (read: ScanRead | null) => {
-      if (busy.current || dialogShown) return;
+      if (busy.current || holdsReads()) return;
       busy.current = true;
       if (read && typeof read.data === 'string') routeText(read.data);
       else showFailure();
     },
-    [routeText, showFailure, dialogShown],
+    [routeText, showFailure, holdsReads],
   );
 
   // a code handed over by a link opened from outside the app

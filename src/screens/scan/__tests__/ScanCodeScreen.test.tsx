@@ -176,6 +176,26 @@ describe('install codes', () => {
     ]);
   });
 
+  test('a camera that keeps the read handler of its first drawing sends one check while it is on its way and none behind the dialog', async () => {
+    server.routes['GET /apps/check/DEV-BOUND-001'] = () => ({ ...fail(409, 'APP.INSTALLED'), delayMs: 150 });
+    await openScanner();
+    // the handler as the camera got it before any dialog was shown (the web camera keeps it)
+    const firstHandler = screen.getByTestId('scanner-camera').props.onBarcodeScanned as (e: unknown) => void;
+    const read = () => firstHandler({ nativeEvent: { type: 'qr', data: install('DEV-BOUND-001') } });
+    await act(async () => read());
+    // the code stays in front of the camera: reads every ~100 ms while the server answers
+    for (let i = 0; i < 3; i += 1) {
+      await act(() => settle(60));
+      await act(async () => read());
+    }
+    expect(await screen.findByText(INSTALLED_TEXT)).toBeTruthy();
+    for (let i = 0; i < 5; i += 1) {
+      await act(() => settle(120));
+      await act(async () => read());
+    }
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /apps/check/DEV-BOUND-001']);
+  });
+
   test('a code handed over by an outside link is checked as a scan would be', async () => {
     server.routes['GET /apps/check/DEV-FREE-001'] = () => ok();
     await openScanner({ code: install('DEV-FREE-001') });
