@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 
+import { overlappingReads } from './overlappingReads';
 import { bookmarkItems } from './resourceItems';
 import { ResourceList } from './ResourceList';
 
@@ -19,6 +20,8 @@ export default function BookmarksScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [items, setItems] = useState<ResourceItem[]>([]);
   const [trigger, setTrigger] = useState(false);
+  // the first showing loads twice: the list shows with the first answer, the second still stands
+  const [load] = useState(() => overlappingReads(() => findBookmarks(), (data) => setItems(bookmarkItems(data) ?? [])));
 
   useFocusEffect(
     useCallback(() => {
@@ -38,7 +41,7 @@ export default function BookmarksScreen() {
 
   return (
     <RefreshLayout
-      refresh={findBookmarks}
+      refresh={load}
       success={success}
       fail={fail}
       trigger={trigger}

@@ -14,6 +14,7 @@ import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 import { Text } from '@/components/Text';
 
+import { overlappingReads } from './overlappingReads';
 import { isRecord, text } from './resourceItems';
 
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -27,8 +28,7 @@ export default function WorkspacesScreen() {
   // on at creation: a second load follows the list's own first one
   const [trigger, setTrigger] = useState(true);
 
-  const success = useCallback(({ data }: RefreshResult) => {
-    setTrigger(false);
+  const apply = useCallback((data: unknown) => {
     if (!isRecord(data) || !Array.isArray(data.children)) {
       setTenants([]);
       return;
@@ -37,6 +37,16 @@ export default function WorkspacesScreen() {
     setTenants(list);
     if (list.length > 0) setExpanded([true]);
   }, []);
+  // the first showing loads twice: the tree shows with the first answer, the second still stands
+  const [load] = useState(() => overlappingReads(() => findWorkspaces(), apply));
+
+  const success = useCallback(
+    ({ data }: RefreshResult) => {
+      setTrigger(false);
+      apply(data);
+    },
+    [apply],
+  );
 
   const fail = useCallback(() => {
     setTrigger(false);
@@ -47,7 +57,7 @@ export default function WorkspacesScreen() {
 
   return (
     <RefreshLayout
-      refresh={findWorkspaces}
+      refresh={load}
       success={success}
       fail={fail}
       trigger={trigger}

@@ -99,6 +99,33 @@ describe('Bookmarks tab', () => {
   });
 });
 
+describe('first showing on a slow server', () => {
+  // the second identical read answers only after the first (as a browser holds an identical GET)
+  const slowTwice = (first: unknown, second: unknown) => {
+    let n = 0;
+    return () => {
+      n += 1;
+      return n === 1 ? { body: first, delayMs: 300 } : { body: second, delayMs: 900 };
+    };
+  };
+  const kanban = (name: string) => [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: name, workspace: { id: 'ws-a', name: '一号工厂' } }];
+  const tree = (name: string) => ({ children: [{ name: '一号租户', children: [{ id: 'ws-1', name }] }] });
+
+  test.each([
+    ['收藏', 'GET /bookmarks', kanban('旧看板'), kanban('新看板'), '旧看板', '新看板'],
+    ['团队', 'GET /v3/workspaces', tree('旧工厂'), tree('新工厂'), '旧工厂', '新工厂'],
+  ])('%s shows the first answer of its two reads; the second still stands', async (tab, route, first, second, firstName, secondName) => {
+    platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { body: { children: [] } }, [route]: slowTwice(first, second) });
+    const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
+    if (tab === '团队') await user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
+    await act(() => settle(600));
+    expect(screen.getByRole('button', { name: firstName })).toBeTruthy();
+    await act(() => settle(900));
+    expect(screen.getByRole('button', { name: secondName })).toBeTruthy();
+    expect(platform.calls().filter((c) => c === route)).toHaveLength(2);
+  });
+});
+
 describe('Workspaces tab', () => {
   const tree = (tenants: { name: string; workspaces?: string[] }[]) => ({
     children: tenants.map((t) => ({
