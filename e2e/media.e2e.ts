@@ -102,8 +102,8 @@ async function chooseFile(page: Page, file: Chosen) {
   await (await chooser).setFiles(file);
 }
 
-/** What the page shows of the files it received. */
-const received = (frame: FrameLocator) => frame.getByTestId('received-file');
+/** What the page shows of the files it received: one item each. */
+const received = (frame: FrameLocator) => frame.locator('li.media-item');
 
 test.afterEach(async () => {
   await clearFaults();
@@ -130,7 +130,9 @@ test('a photo from the camera: take-picture, "确定", progress, and the page sh
   await shot(page, 'progress');
   await expect(row).toHaveCount(0, { timeout: 15_000 });
   await expect(received(frame)).toHaveCount(1);
-  await expect(received(frame).getByRole('img')).toBeVisible();
+  const thumbnail = received(frame).locator('img');
+  await expect(thumbnail).toBeVisible();
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'thumbnail');
   expect(calls).toEqual([{ method: 'POST', status: 201 }]);
 });
@@ -172,6 +174,7 @@ test('a PNG and a PDF through the file chooser reach the page', async ({ page })
   await chooseFile(page, { name: 'report.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(received(frame)).toHaveCount(2);
   await expect(received(frame).filter({ hasText: 'report.pdf' })).toBeVisible();
+  await expect(received(frame).filter({ hasText: 'defect.png' }).locator('img')).toBeVisible();
   await shot(page, 'png-and-pdf');
   expect(calls).toEqual([
     { method: 'POST', status: 201 },
@@ -202,7 +205,9 @@ test('a 500 midway keeps the file; "重试" stores it exactly once', async ({ pa
   const calls = logUploads(page);
   const frame = await openUploadSheet(page);
   await setFault({ path: '^/files$', mode: '500', count: 1 });
-  await chooseFile(page, { name: 'retry.png', mimeType: 'image/png', buffer: PNG });
+  // the platform fails the answer when half of the body has come: a file much larger than the framing
+  const padded = Buffer.concat([PNG, Buffer.alloc(256 * 1024)]);
+  await chooseFile(page, { name: 'retry.png', mimeType: 'image/png', buffer: padded });
   await expect(page.getByText('上传失败')).toBeVisible();
   await shot(page, 'failed');
   await button(page, '重试').click();
@@ -231,7 +236,7 @@ test('the thumbnail opens the media preview, and its close icon returns', async 
   const frame = await openUploadSheet(page);
   await chooseFile(page, { name: 'preview.png', mimeType: 'image/png', buffer: PNG });
   await expect(received(frame)).toHaveCount(1);
-  await received(frame).first().click();
+  await frame.getByRole('button', { name: 'preview.png' }).click();
   await expect(page).toHaveURL(/multimedia-preview/);
   const preview = page.frameLocator('iframe[title="preview-webview"]').last();
   await expect(preview.locator('img')).toBeVisible();

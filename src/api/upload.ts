@@ -3,9 +3,9 @@
  * bytes), then sent to `POST files` as the part `file`, with the headers and the 403 road of every
  * REST call, progress as it goes, and a cancel.
  */
+import { asText, isRecord } from '@/lib/lenientRead';
 import { fileSize, readFileHead, sendMultipart } from '@/platform/upload';
 import type { UploadSource } from '@/platform/upload';
-import { asText, isRecord } from '@/sheets/model/read';
 
 import { TIMEOUT } from './config';
 import { HttpError } from './http';

@@ -1,6 +1,6 @@
 // The chart record of an indicator's day, read from the server's history.
+import { isRecord } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
-import { isRecord } from '@/sheets/model/read';
 
 /** One point: `x` milliseconds since the start of the day, `y` the value. */
 export interface ChartPoint {

@@ -15,7 +15,7 @@ import { Divider } from '@/components/Divider';
 import { Modal } from '@/components/Modal';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
-import { asText as textOf } from '@/sheets/model/read';
+import { asText as textOf } from '@/lib/lenientRead';
 
 import { followBuild } from './buildProgress';
 import { WorkspacePicker } from './WorkspacePicker';

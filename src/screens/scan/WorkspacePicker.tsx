@@ -8,8 +8,8 @@ import { flipAt } from '@/api/utils';
 import { findWorkspaces } from '@/api/workspaces';
 import { tenantIcon as TenantIcon, workspaceIcon as WorkspaceIcon } from '@/components/images';
 import { Text } from '@/components/Text';
-import { asText as textOf, isRecord } from '@/sheets/model/read';
-import type { Rec } from '@/sheets/model/read';
+import { asText as textOf, isRecord } from '@/lib/lenientRead';
+import type { Rec } from '@/lib/lenientRead';
 
 export interface WorkspacePickerProps {
   visible: boolean;

@@ -3,7 +3,7 @@
 // it: leaving the screen does not stop it, and a later success still makes the bookmarks.
 import { createBookmarkByResourceId } from '@/api/bookmarks';
 import { requestProcess } from '@/api/install';
-import { isRecord } from '@/sheets/model/read';
+import { isRecord } from '@/lib/lenientRead';
 
 export const POLL_INTERVAL_MS = 1000;
 

@@ -1,8 +1,8 @@
 // The rows of a resource list (kanbans and applications) and how the two lists make them from
 // their server records. Records are read leniently: an odd element gives an item with what it has.
+import { asText as text, isRecord } from '@/lib/lenientRead';
+import type { Rec } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
-import { asText as text, isRecord } from '@/sheets/model/read';
-import type { Rec } from '@/sheets/model/read';
 
 export interface ResourceItem {
   resourceType?: string;

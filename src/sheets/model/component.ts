@@ -1,7 +1,9 @@
-import { asList, asNonEmptyText, asRecord, asText, deferBuild, field, isRecord } from './read';
-import { SignalData } from './state';
+import { asList, asNonEmptyText, asRecord, asText, field, isRecord } from '@/lib/lenientRead';
+import type { Rec } from '@/lib/lenientRead';
 
-import type { Rec } from './read';
+import { deferBuild } from './deferBuild';
+import { SignalData } from './signalDisplay';
+
 
 export type PlatformName = 'mobile' | 'desktop' | 'tv';
 

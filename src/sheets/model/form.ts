@@ -1,9 +1,11 @@
+import { asList, asRecord, asText, entriesOf, field, setField } from '@/lib/lenientRead';
+import type { Rec } from '@/lib/lenientRead';
+
+import { deferBuild } from './deferBuild';
 import { EasyDate } from './EasyDate';
 import { isBuiltInType, isTimeType } from './itemTypes';
-import { asList, asRecord, asText, deferBuild, entriesOf, field, setField } from './read';
 import { SheetHeader as SpreadSheetHeader } from './spreadsheet/SheetHeader';
 
-import type { Rec } from './read';
 
 /** One field of a form. */
 export class FormItem {

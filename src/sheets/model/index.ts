@@ -9,11 +9,11 @@ export * from './resourceLink';
 export * from './resourceType';
 export * from './sections';
 export * from './sheet';
-export * from './state';
+export * from './signalDisplay';
 export * from './texts';
 export * from './toaster';
 export { SpreadSheet, SpreadSheetSheet } from './spreadsheet';
 /** The spreadsheet model, with its own `SheetHeader`. */
 export * as spreadsheet from './spreadsheet';
 export { EasyDate } from './EasyDate';
-export { asList, asRecord, asText, isRecord } from './read';
+export { asList, asRecord, asText, isRecord } from '@/lib/lenientRead';

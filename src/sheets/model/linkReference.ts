@@ -1,4 +1,4 @@
-import { asRecord, asText, field } from './read';
+import { asRecord, asText, field } from '@/lib/lenientRead';
 
 import type { SheetHeader } from './sheet';
 

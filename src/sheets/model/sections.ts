@@ -1,4 +1,4 @@
-import { isRecord } from './read';
+import { isRecord } from '@/lib/lenientRead';
 
 /**
  * Marks the first block `noMarginTop` and the last `marginBottom` (the same block when there is

@@ -1,8 +1,9 @@
+import { asList, asRecord, asText, entriesOf, field, isRecord, setField } from '@/lib/lenientRead';
+import type { Rec } from '@/lib/lenientRead';
+
 import { LinkReference } from './linkReference';
 import { Optional } from './optional';
-import { asList, asRecord, asText, entriesOf, field, isRecord, setField } from './read';
 
-import type { Rec } from './read';
 
 export const COMPILED_LINK = 'Link';
 export const COMPILED_ENTRY_TEMPLATE = 'EntryTemplate';

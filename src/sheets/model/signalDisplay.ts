@@ -1,4 +1,4 @@
-import { asList, entriesOf, field, isRecord } from './read';
+import { asList, entriesOf, field, isRecord } from '@/lib/lenientRead';
 
 /** Splits at blanks and punctuation and where a lower-case letter meets a capital; words in capitals, single blanks. */
 function upperWords(text: unknown): string {

@@ -1,4 +1,4 @@
-import { field } from './read';
+import { field } from '@/lib/lenientRead';
 
 type TextSection = { readonly [key: string]: string | TextSection };
 

@@ -10,8 +10,8 @@ import { SheetCellsView } from './SheetCellsView';
 import { SheetListView } from './SheetListView';
 import { Table } from './Table';
 
+import type { RenderedValue } from './cellText';
 import type { ActionButton, Block, CellView, TitleValue } from './entryContent';
-import type { RenderedValue } from './values';
 
 function ValueText({ value, align = 'right' }: { value: RenderedValue; align?: 'left' | 'right' }) {
   if (!value) return null;

@@ -9,8 +9,8 @@ import { SheetColumnStore, SheetHeaderStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
 
 import { baseStyle, sheetColors } from './baseStyle';
+import { listText } from './cellText';
 import { Icon } from './Icon';
-import { listText } from './values';
 
 export const COLUMN_FAILED_TEXT = '获取表格列数据失败，请稍候重试';
 export const COLUMN_EMPTY_TEXT = '表单列数据为空';

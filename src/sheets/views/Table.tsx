@@ -5,8 +5,8 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 
 import { baseStyle, sheetColors } from './baseStyle';
+import { displayText } from './cellText';
 import { cellText, tableLayout, WINDOW_WIDTH } from './tableLayout';
-import { displayText } from './values';
 
 export interface TableProps {
   /** rows, each a list of cells (records with a `value`) */

@@ -6,8 +6,8 @@ import { entryIcon as EntryIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 
 import { sheetColors } from './baseStyle';
+import { displayText } from './cellText';
 import { Icon } from './Icon';
-import { displayText } from './values';
 
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';

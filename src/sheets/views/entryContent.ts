@@ -2,10 +2,10 @@
 import { addMarginToLastSection, EntryTemplate, isRecord, LinkReference, ResourceType } from '@/sheets/model';
 import type { KelmorSheet, SharepointComponent, SheetEntry, SheetHeader } from '@/sheets/model';
 
-import { renderValue } from './values';
+import { renderValue } from './cellText';
 
+import type { RenderedValue } from './cellText';
 import type { TableCell } from './tableLayout';
-import type { RenderedValue } from './values';
 
 /** A nested view of a linked sheet or column; the screen turns it into a view. */
 export type NestedView =

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { asText, isRecord } from '@/sheets/model/read';
+import { asText, isRecord } from '@/lib/lenientRead';
 
 import { baseStyle } from './baseStyle';
 import { SimplePaginatedList } from './SimplePaginatedList';

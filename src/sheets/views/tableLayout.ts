@@ -1,7 +1,7 @@
 // Column widths of a table.
 import { Dimensions } from 'react-native';
 
-import { displayText } from './values';
+import { displayText } from './cellText';
 
 /** The window width, read once when the app starts. */
 export const WINDOW_WIDTH: number = Dimensions.get('window').width;

@@ -5,8 +5,8 @@ import { saveValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
 import { findWorkspacesV1 } from '@/api/workspaces';
 import { navigate } from '@/app/navigation';
+import { asText } from '@/lib/lenientRead';
 import { addTags, setAlias } from '@/platform/push';
-import { asText } from '@/sheets/model/read';
 
 export interface Session {
   accessToken: string;

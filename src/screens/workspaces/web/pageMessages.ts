@@ -5,8 +5,8 @@
 import dayjs from 'dayjs';
 
 import type { RootStackParamList } from '@/app/routes';
+import { asText, isRecord } from '@/lib/lenientRead';
 import { isTrustedPageMessage, parseAddress } from '@/platform/webviewTypes';
-import { asText, isRecord } from '@/sheets/model/read';
 
 import {
   componentPageUrl,

@@ -4,8 +4,8 @@ import { ComponentView, DetailViewConfig, ListViewConfig, ListViewData, Platform
 import { Form, FormAction, FormActionParam, FormEntry, FormEntryTemplate, FormItem } from '../form';
 import { LinkReference } from '../linkReference';
 import { CompiledHeader, EntryTemplate, KelmorSheet, SheetCell, SheetColumn, SheetEntry, SheetHeader, Submit } from '../sheet';
+import { SignalColor, SignalData, SignalStatus } from '../signalDisplay';
 import { SheetHeader as SpreadSheetHeader, SpreadSheet, SpreadSheetSheet } from '../spreadsheet';
-import { SignalColor, SignalData, SignalStatus } from '../state';
 
 /** Any JSON-like value, also records whose fields hold the wrong kinds of value. */
 const value = fc.oneof(fc.anything(), fc.jsonValue(), fc.json().map((text) => JSON.parse(text) as unknown));

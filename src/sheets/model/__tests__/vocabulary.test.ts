@@ -1,6 +1,6 @@
 import { ChartType, isSignal } from '../chartType';
 import { ResourceType } from '../resourceType';
-import { SignalData, SignalStatus, StateType } from '../state';
+import { SignalData, SignalStatus, StateType } from '../signalDisplay';
 import { ErrorCode, errorMessageOf, getString, TextTable } from '../texts';
 
 describe('ChartType', () => {

@@ -1,5 +1,6 @@
+import { asRecord, asText } from '@/lib/lenientRead';
+
 import { isTimeType } from '../itemTypes';
-import { asRecord, asText } from '../read';
 
 /** A header of a spreadsheet sheet (not the header of the sheet model). */
 export class SheetHeader {

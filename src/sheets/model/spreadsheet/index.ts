@@ -1,8 +1,9 @@
+import { asList, asRecord, asText } from '@/lib/lenientRead';
+import type { Rec } from '@/lib/lenientRead';
+
 import { Form } from '../form';
-import { asList, asRecord, asText } from '../read';
 import { SheetHeader } from './SheetHeader';
 
-import type { Rec } from '../read';
 
 export { SheetHeader };
 

@@ -1,7 +1,7 @@
 import { EntryTemplate, KelmorSheet, SharepointComponent, SheetEntry, SheetHeader, Submit } from '@/sheets/model';
 
+import { renderValue } from '../cellText';
 import { actionButtons, arrangeBlocks, buildCellViews, nestedEntriesUri } from '../entryContent';
-import { renderValue } from '../values';
 
 const text = (id: string, title?: string) => ({ id, title, compiled: { type: 'Text' } });
 const link = (id: string, title: string, resourceType: string) => ({ id, title, compiled: { type: 'Link', resourceType } });
