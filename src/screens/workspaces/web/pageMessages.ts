@@ -213,14 +213,15 @@ export const fileCameraRule: PageMessageRule<ComponentPageContext> = {
 };
 
 /**
- * The address the media preview loads for a file the page shows: http(s) only; the token is added
- * only for an address on the user's own REST server, never for one elsewhere.
+ * The address the media preview loads for a file the page shows, with the token: only a file on the
+ * user's own REST server (http or https) is shown; any other address gives null and is ignored.
  */
 export function previewAddress(url: string, restBase: string | undefined, token: string): string | null {
   const address = url.trim();
   // user info, back slashes and other schemes are refused
   if (!/^https?:\/\//i.test(address) || !parseAddress(address)) return null;
-  if (!restBase || !token || !isUnderBase(address, restBase)) return address;
+  if (!restBase || !isUnderBase(address, restBase)) return null;
+  if (!token) return address;
   const hash = address.indexOf('#');
   const head = hash < 0 ? address : address.slice(0, hash);
   const tail = hash < 0 ? '' : address.slice(hash);

@@ -165,13 +165,11 @@ describe('component page messages', () => {
         { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?token=tk', name: 'a.png' }]] }],
       ['the page\'s own token replaced by the user\'s', { url: 'http://api.test:8600/api/files/f-1?token=old&x=1#t' },
         { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?x=1&token=tk#t', name: '' }]] }],
-      ['a file elsewhere, without the token', { url: 'https://cdn.test/files/f-1', name: 'b' },
-        { push: [['multimedia-preview', { url: 'https://cdn.test/files/f-1', name: 'b' }]] }],
-      ['a host that only starts like the server', { url: 'http://api.test.evil.test:8600/api/files/f-1' },
-        { push: [['multimedia-preview', { url: 'http://api.test.evil.test:8600/api/files/f-1', name: '' }]] }],
+      ['a file elsewhere', { url: 'https://cdn.test/files/f-1', name: 'b' }, {}],
+      ['a host that only starts like the server', { url: 'http://api.test.evil.test:8600/api/files/f-1' }, {}],
       ['a port that is not one', { url: 'http://api.test:8600.evil.test/api/files/f-1' }, {}],
-      ['a path beside the server\'s base', { url: 'http://api.test:8600/apix/files/f-1' },
-        { push: [['multimedia-preview', { url: 'http://api.test:8600/apix/files/f-1', name: '' }]] }],
+      ['a path beside the server\'s base', { url: 'http://api.test:8600/apix/files/f-1' }, {}],
+      ['another scheme on the server', { url: 'ftp://api.test:8600/api/files/f-1' }, {}],
       ['a user-info address', { url: 'http://api.test:8600@evil.test/api/files/f-1' }, {}],
       ['a script address', { url: 'javascript:alert(1)' }, {}],
       ['a data address', { url: 'data:text/html,<b>x</b>' }, {}],
@@ -183,10 +181,10 @@ describe('component page messages', () => {
       expect(outcome(nav)).toEqual(expected);
     });
 
-    test('before the server address is known no token is added', () => {
+    test('before the server address is known nothing is opened', () => {
       const { nav, ctx: c } = ctx();
       answerComponentPage(json({ type: 'MediaPreview', file: { url: 'http://api.test:8600/api/files/f-1' } }), c);
-      expect(nav.push).toHaveBeenCalledWith('multimedia-preview', { url: 'http://api.test:8600/api/files/f-1', name: '' });
+      expect(nav.push).not.toHaveBeenCalled();
     });
   });
 
