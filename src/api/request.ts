@@ -1,7 +1,3 @@
-import Toast from 'react-native-root-toast';
-
-import { navigate } from '@/app/navigation';
-
 import { getApiPath, TIMEOUT } from './config';
 import { HttpError, httpSend } from './http';
 import {
@@ -12,7 +8,7 @@ import {
   peekHostUrlFromCache,
   peekTokenFromCache,
 } from './loginStore';
-import { markSessionEnded, SESSION_NOTICE_MS } from './sessionEnded';
+import { endSession } from './sessionEnded';
 
 import type { HttpRequestConfig, HttpResponse } from './http';
 
@@ -25,7 +21,8 @@ import type { HttpRequestConfig, HttpResponse } from './http';
  * - status outside 2xx: the body as the server sent it (parsed when JSON; "" when there is none);
  * - no answer (network, time-out, no server address, a body that says JSON and is not): the HTTP
  *   client's own `HttpError`, which has no `errorCode`.
- * A 403 also sends the user back to sign-in with a notice.
+ * A 403 also runs the session-ended handler that the root view registered (`setSessionEndedHandler`):
+ * back to sign-in with a notice.
  */
 export type RequestMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -43,7 +40,6 @@ export interface RequestOptions {
 }
 
 export const SUCCESS_RECORD = { code: 200, message: 'success' } as const;
-export const SESSION_EXPIRED_NOTICE = '登录失效，请重新登录';
 
 const MEDIA_TYPE = 'Application/json';
 
@@ -92,27 +88,6 @@ function encodeBody(data: unknown): unknown {
   return data;
 }
 
-function showSessionExpired(): void {
-  markSessionEnded();
-  try {
-    navigate('Login');
-  } catch {
-    // The navigator is not there (e.g. during start-up); the caller still gets its error.
-  }
-  try {
-    Toast.show(SESSION_EXPIRED_NOTICE, {
-      duration: SESSION_NOTICE_MS,
-      position: Toast.positions.CENTER,
-      shadow: true,
-      animation: true,
-      hideOnPress: false,
-      delay: 0,
-    });
-  } catch {
-    // No overlay host mounted.
-  }
-}
-
 /** Handlers of every outgoing call. */
 export const beforeRequest = {
   config: (config: HttpRequestConfig): HttpRequestConfig => config,
@@ -155,7 +130,7 @@ export const interceptors = {
       if (error instanceof HttpError) hideToken(error.config);
       return Promise.reject(error);
     }
-    if (response.status === 403) showSessionExpired();
+    if (response.status === 403) endSession();
     const body = readBody(response.data);
     return Promise.reject(body === undefined || body === null ? '' : body);
   },

@@ -5,6 +5,7 @@ import { AppState as AppLifecycle, Platform } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setSessionEndedHandler } from '@/api/sessionEnded';
 import { clearLocalNotifications, initPush, setBadge, setPushBadge } from '@/platform/push';
 import { withCodeLinks } from '@/screens/scan/incomingLinks';
 
@@ -14,6 +15,7 @@ import { prefetchLaterScreens } from './laterScreens';
 import { linking } from './linking';
 import { flushPendingNavigation, navigationRef } from './navigation';
 import { AppNavigator } from './Navigator';
+import { showSessionEndedNotice } from './sessionEndedNotice';
 import { colors } from './theme';
 import { ToastOverlay } from './ToastOverlay';
 
@@ -66,6 +68,9 @@ function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackPar
     </>
   );
 }
+
+// a 403 to any call goes back to sign-in with the notice; the REST client only calls this
+setSessionEndedHandler(showSessionEndedNotice);
 
 /** Code links opened from outside the app go where a scan of them would. */
 const appLinking = withCodeLinks(linking);

@@ -1,7 +1,9 @@
 /** @jest-environment ./test/env.node.js */
 import Toast from 'react-native-root-toast';
 
+import { setSessionEndedHandler } from '@/api/sessionEnded';
 import { navigate } from '@/app/navigation';
+import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
 
 import { startTestServer } from '../../../test/http';
 import { setBuildSettings } from '../config';
@@ -20,6 +22,9 @@ jest.mock('react-native-root-toast', () => ({
 
 const navigateMock = navigate as jest.Mock;
 const toastShow = Toast.show as jest.Mock;
+
+// as the root view does: a 403 goes back to sign-in with the notice
+setSessionEndedHandler(showSessionEndedNotice);
 
 let server: TestServer;
 

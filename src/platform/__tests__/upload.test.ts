@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { setSessionEndedHandler } from '@/api/sessionEnded';
 import { navigate } from '@/app/navigation';
+import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
 
 import { startTestServer } from '../../../test/http';
 import { forgetLoginStoreCache, saveValueByKey } from '../../api/loginStore';
@@ -28,6 +30,9 @@ jest.mock('expo-file-system', () => jest.requireActual('../__fixtures__/fileSyst
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 const RECORD = { id: 'f-1', name: 'shot.png', size: PNG.length, contentType: 'image/png', url: 'http://127.0.0.1/files/f-1' };
+
+// as the root view does: a 403 goes back to sign-in with the notice
+setSessionEndedHandler(showSessionEndedNotice);
 
 let server: TestServer;
 let dir: string;

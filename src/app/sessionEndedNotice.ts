@@ -1,0 +1,30 @@
+// What the app does when the server ends the sign-in (a 403 to any call): the whole stack is
+// replaced by Login and the notice shows in the middle of the screen. Registered by the root view
+// with `setSessionEndedHandler`; the REST client calls it.
+import Toast from 'react-native-root-toast';
+
+import { SESSION_NOTICE_MS } from '@/api/sessionEnded';
+
+import { navigate } from './navigation';
+
+export const SESSION_EXPIRED_NOTICE = '登录失效，请重新登录';
+
+export function showSessionEndedNotice(): void {
+  try {
+    navigate('Login');
+  } catch {
+    // The navigator is not there (e.g. during start-up); the notice still shows.
+  }
+  try {
+    Toast.show(SESSION_EXPIRED_NOTICE, {
+      duration: SESSION_NOTICE_MS,
+      position: Toast.positions.CENTER,
+      shadow: true,
+      animation: true,
+      hideOnPress: false,
+      delay: 0,
+    });
+  } catch {
+    // No overlay host mounted.
+  }
+}
