@@ -217,6 +217,28 @@ test.describe('scanning with the camera', () => {
   });
 });
 
+test.describe('reads behind the install dialog', () => {
+  test('with the code still in front of the camera, no further install check goes out while the dialog shows', async () => {
+    test.setTimeout(60_000);
+    const device = ownDevice();
+    await bindDevice(device);
+    await withCamera('install-held', installCode(device), async (page) => {
+      const checks: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes(`/apps/check/${device}`)) checks.push(r.url());
+      });
+      await openScanner(page);
+      await expect(page.getByText('该应用已绑定本账号，点击确定后原应用将被解绑，数据将被保留')).toBeVisible({ timeout: 20_000 });
+      const before = checks.length;
+      // the camera goes on reading the code for three seconds behind the dialog
+      await page.waitForTimeout(3000);
+      expect(checks.length).toBe(before);
+      expect(before).toBe(1);
+      await button(page, '取消').click();
+    });
+  });
+});
+
 test.describe('files for a component page', () => {
   test('a page asks for files: the upload sheet, the document picker, and a photo taken in the app', () =>
     withCamera('capture', '现场照片', async (page) => {
