@@ -182,6 +182,27 @@ test.describe('registration and passwords', () => {
     await expect(getToken(mobile, 'After@1234')).resolves.toHaveProperty('accessToken');
   });
 
+  test('passwords with blanks at the end go as typed: sign in, change, sign in again', async ({ page }) => {
+    const mobile = newMobile();
+    await registerByApi(mobile, 'Blank@123 ');
+    await signIn(page, mobile, 'Blank@123 ');
+    await expect(page).toHaveURL(/\/tabs/);
+    await openProfile(page);
+    await page.getByRole('button', { name: '修改密码' }).click();
+    await page.getByPlaceholder('请输入当前密码').fill('Blank@123 ');
+    await page.getByPlaceholder('请输入新的密码').fill('After@123  ');
+    await page.getByPlaceholder('请再次输入新的密码').fill('After@123  ');
+    await page.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('密码修改成功')).toBeVisible();
+    // the app signed in again with the new password as typed and stays on the tabs
+    await expect(page).toHaveURL(/\/tabs/);
+    await expect(getToken(mobile, 'After@123  ')).resolves.toHaveProperty('accessToken');
+    // and the user can sign in with it from the sign-in screen
+    await page.evaluate(() => localStorage.clear());
+    await signIn(page, mobile, 'After@123  ');
+    await expect(page).toHaveURL(/\/tabs/);
+  });
+
   test('a reset password is the one to sign in with', async ({ page }) => {
     test.setTimeout(150_000);
     const mobile = newMobile();
