@@ -1,5 +1,6 @@
+import { pathSegment } from '@/lib/pathSegment';
+
 import { request } from './request';
-import { segment } from './utils';
 
 export type ResourceType = 'Sharepoint' | 'Application' | string;
 
@@ -11,7 +12,7 @@ export function findBookmarks() {
 /** Whether a resource is bookmarked: answer `{ bookmarked }`. */
 export function findBookmarkByResourceId(resourceId: string, resourceType: ResourceType, workspaceId: string) {
   return request({
-    path: `/bookmarks/workspaces/${segment(workspaceId)}?resourceId=${segment(resourceId)}&resourceType=${segment(resourceType)}`,
+    path: `/bookmarks/workspaces/${pathSegment(workspaceId)}?resourceId=${pathSegment(resourceId)}&resourceType=${pathSegment(resourceType)}`,
     method: 'get',
   });
 }

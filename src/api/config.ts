@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { asTrimmedText, isRecord } from '@/lib/lenientRead';
+
 /** Time-out of every REST call, in milliseconds. */
 export const TIMEOUT = 30000;
 
@@ -34,13 +36,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
 const ENVIRONMENTS: Environment[] = ['development', 'staging', 'production'];
 const HOST_TYPES: ApiHostType[] = ['aliyun', 'aws'];
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
-}
+const text = asTrimmedText;
 
 /**
  * Reads the build's `extra` leniently: anything missing or malformed keeps its default,

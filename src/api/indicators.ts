@@ -1,8 +1,8 @@
+import { pathSegment } from '@/lib/pathSegment';
 import { EasyDate } from '@/sheets/model/EasyDate';
 import type { TimeInput } from '@/sheets/model/EasyDate';
 
 import { request } from './request';
-import { segment } from './utils';
 
 /**
  * `from` and `to` of a day: its local 00:00:00 and 23:59:59 as "YYYY-MM-DDTHH:mm:ssZ",
@@ -19,7 +19,7 @@ export function dayBounds(day: TimeInput): { from: string; to: string } {
 export function findIndicatorByIdAndSharepointId(indicatorId: string, day: TimeInput, sharepointId: string) {
   const { from, to } = dayBounds(day);
   return request({
-    path: `/sharepoints/${segment(sharepointId)}/indicators/${segment(indicatorId)}/histories?from=${from}&to=${to}`,
+    path: `/sharepoints/${pathSegment(sharepointId)}/indicators/${pathSegment(indicatorId)}/histories?from=${from}&to=${to}`,
     method: 'get',
   });
 }

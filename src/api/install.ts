@@ -1,5 +1,6 @@
+import { pathSegment } from '@/lib/pathSegment';
+
 import { request } from './request';
-import { segment } from './utils';
 
 /** Fixed codes of every installation request. */
 export const INSTALL_PRODUCT_CODE = 'ZOV';
@@ -15,7 +16,7 @@ export interface NewApplication {
 
 /** Succeeds when the device may become an application; fails with "NO.PERMISSION" or "APP.INSTALLED". */
 export function getInstallCheck(deviceId: string) {
-  return request({ path: `/apps/check/${segment(deviceId)}`, method: 'get' });
+  return request({ path: `/apps/check/${pathSegment(deviceId)}`, method: 'get' });
 }
 
 /** Starts building an application from a device: answer `{ installId }`. */
@@ -37,14 +38,14 @@ export function createNewApplication({ deviceId, templateId, accessToken, worksp
 
 /** Build status: answer `{ status, progress: [{ status, resourceType, resourceId }] }`. */
 export function requestProcess(installId: string) {
-  return request({ path: `/apps/installs/status/${segment(installId)}`, method: 'get' });
+  return request({ path: `/apps/installs/status/${pathSegment(installId)}`, method: 'get' });
 }
 
 export function deleteBind(deviceId: string) {
-  return request({ path: `/apps/unbind/${segment(deviceId)}`, method: 'delete' });
+  return request({ path: `/apps/unbind/${pathSegment(deviceId)}`, method: 'delete' });
 }
 
 /** The device an application is bound to: answer `{ deviceId }` when bound. */
 export function getBindWithRource({ resourceId, resourceType }: { resourceId: string; resourceType: string }) {
-  return request({ path: `apps/${segment(resourceId)}/${segment(resourceType)}`, method: 'get' });
+  return request({ path: `apps/${pathSegment(resourceId)}/${pathSegment(resourceType)}`, method: 'get' });
 }

@@ -1,5 +1,6 @@
+import { pathSegment } from '@/lib/pathSegment';
+
 import { request } from './request';
-import { segment } from './utils';
 
 export interface PasswordChange {
   oldPassword: string;
@@ -18,21 +19,21 @@ export function userLogout() {
 
 /** Answer `{ username, displayName }`. */
 export function findUserById(userId: string) {
-  return request({ path: `/users/${segment(userId)}`, method: 'get' });
+  return request({ path: `/users/${pathSegment(userId)}`, method: 'get' });
 }
 
 export function updatePassword(userId: string, change: PasswordChange) {
-  return request({ path: `/v2/users/${segment(userId)}/password`, method: 'put', data: change });
+  return request({ path: `/v2/users/${pathSegment(userId)}/password`, method: 'put', data: change });
 }
 
 /** Asks the server to text a verification code; `reason` is "Register" or "ResetPassword". */
 export function getVerificationCodeByMobileAndReason(mobile: string, reason: string) {
-  return request({ path: `/verification-code/mobile/${segment(mobile)}/reason/${segment(reason)}`, method: 'get' });
+  return request({ path: `/verification-code/mobile/${pathSegment(mobile)}/reason/${pathSegment(reason)}`, method: 'get' });
 }
 
 /** Trades a texted code for a verification token: answer `{ token }`. */
 export function getVerificationTokenByMobileAndCode(mobile: string, code: string) {
-  return request({ path: `/verification-code/mobile/${segment(mobile)}/code/${segment(code)}`, method: 'get' });
+  return request({ path: `/verification-code/mobile/${pathSegment(mobile)}/code/${pathSegment(code)}`, method: 'get' });
 }
 
 export function resetPasswordByVerificationToken(token: string, newPassword: string) {

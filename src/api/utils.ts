@@ -54,11 +54,3 @@ export function parseLinkParams(link: unknown): Record<string, string | undefine
   }
   return out;
 }
-
-/**
- * An id or a typed text as one encoded path or query segment, so that outside input (a scanned
- * code, a page message, a typed number) cannot reach another path. Plain ids come out unchanged.
- */
-export function segment(value: unknown): string {
-  return encodeURIComponent(value == null ? '' : String(value));
-}

@@ -15,6 +15,7 @@ import {
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { isRecord } from '@/lib/lenientRead';
 import { peekSecureItem } from '@/platform/secureStorage';
 
 import type { RootStackParamList, RouteName } from './routes';
@@ -135,10 +136,6 @@ export function storedTokenNow(): boolean | undefined {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The listed parameters of a parsed route; ids and names only as non-empty texts. */

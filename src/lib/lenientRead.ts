@@ -1,6 +1,7 @@
 /**
- * Lenient readers for server records. Every model reads its record through these, so that a
- * missing record counts as an empty one, a missing field stays absent and a missing list is an
+ * Lenient readers for server records and other outside input (build settings, route parameters,
+ * page messages). Every model reads its record through these, so that a missing record counts as an
+ * empty one, a missing field stays absent and a missing list is an
  * empty list, whatever JSON value actually arrived.
  */
 
@@ -26,6 +27,18 @@ export function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/** A text and nothing else (numbers are not taken as texts), else absent. */
+export function asString(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A text with the blanks at both ends trimmed; absent when nothing is left or it is not a text. */
+export function asTrimmedText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return text === '' ? undefined : text;
 }
 
 /** Like `asText`, but the empty text counts as absent too. */

@@ -12,6 +12,7 @@ import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { asString } from '@/lib/lenientRead';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
 import { initialsOf } from './shared/rules';
@@ -33,7 +34,7 @@ interface Profile {
   initials: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const text = (v: unknown): string => asString(v) ?? '';
 
 /** The profile of a user record; a missing record or field counts as empty. */
 export function profileOf(record: unknown): Profile {

@@ -1,6 +1,7 @@
 // Messages as the Notifications tab holds them: read leniently from the server's pages,
 // grouped by the day they were sent, with the times the item and the detail show.
 import type { NoticeMessage } from '@/app/routes';
+import { asText } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 
@@ -17,7 +18,7 @@ export interface NoticeGroup {
   notices: Notice[];
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const textOf = (v: unknown): string => asText(v) ?? '';
 
 /** One message record; null for anything that is not a record. */
 export function readNotice(value: unknown): Notice | null {

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { serverBase } from '@/api/request';
 import type { FileRecord } from '@/api/upload';
 import type { RootStackParamList } from '@/app/routes';
+import { asString } from '@/lib/lenientRead';
 import { WebView } from '@/platform/webview';
 import type { WebViewHandle } from '@/platform/webview';
 import { answerComponentPage, fileUploadedMessage } from '@/screens/workspaces/web/pageMessages';
@@ -22,7 +23,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ComponentDetail'>;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const text = (v: unknown): string => asString(v) ?? '';
 
 const toViews = (views: unknown[]) => views.map((v) => SharepointComponent.parse(v));
 

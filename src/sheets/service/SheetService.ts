@@ -1,3 +1,4 @@
+import { pathSegment } from '@/lib/pathSegment';
 import { asList, Form, FormEntry, isRecord, KelmorSheet, SheetEntry, SpreadSheet } from '@/sheets/model';
 
 import { ComponentService } from './ComponentService';
@@ -6,28 +7,25 @@ import type { Callbacks } from './ComponentService';
 
 type Id = string | number;
 
+
+const joinIds = (ids: unknown): string => (Array.isArray(ids) ? ids.map(pathSegment).join(',') : ids == null ? '' : pathSegment(ids));
+
 /**
- * One path segment. Ids come from scanned codes and page messages: letters, digits and
- * hyphens pass as they are, anything else ("/", "?", "..") is escaped so that an id can
- * never reach another endpoint.
+ * Paths of the sheet and form endpoints; id lists are joined with ",". Ids come from scanned codes
+ * and page messages: each is one encoded path segment, so that an id can never reach another endpoint.
  */
-const seg = (id: unknown): string => encodeURIComponent(String(id));
-
-const joinIds = (ids: unknown): string => (Array.isArray(ids) ? ids.map(seg).join(',') : ids == null ? '' : seg(ids));
-
-/** Paths of the sheet and form endpoints; id lists are joined with ",". */
 export const SheetPaths = {
-  get: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}`,
+  get: (sheetId: Id) => `/v3/sheets/${pathSegment(sheetId)}`,
   getBatch: (sheetIds: Id[]) => `/v3/sheets/${joinIds(sheetIds)}`,
-  submit: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/entries`,
-  getForm: (formId: Id) => `/v3/forms/${seg(formId)}`,
+  submit: (sheetId: Id) => `/v3/sheets/${pathSegment(sheetId)}/entries`,
+  getForm: (formId: Id) => `/v3/forms/${pathSegment(formId)}`,
   getForms: (formIds: Id[]) => `/v3/forms/${joinIds(formIds)}`,
-  batchSubmit: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/entries_batch`,
-  entries: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/entries`,
-  editFormEntry: (sheetId: Id, entryId: Id) => `/v3/sheets/${seg(sheetId)}/entries/${seg(entryId)}`,
-  downloadLink: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/downloadLink`,
-  getEntry: (sheetId: Id, entryId: Id) => `/v3/sheets/${seg(sheetId)}/entries/${seg(entryId)}`,
-  getExplorer: (sheetId: Id) => `/v3/sheets/${seg(sheetId)}/explorer`,
+  batchSubmit: (sheetId: Id) => `/v3/sheets/${pathSegment(sheetId)}/entries_batch`,
+  entries: (sheetId: Id) => `/v3/sheets/${pathSegment(sheetId)}/entries`,
+  editFormEntry: (sheetId: Id, entryId: Id) => `/v3/sheets/${pathSegment(sheetId)}/entries/${pathSegment(entryId)}`,
+  downloadLink: (sheetId: Id) => `/v3/sheets/${pathSegment(sheetId)}/downloadLink`,
+  getEntry: (sheetId: Id, entryId: Id) => `/v3/sheets/${pathSegment(sheetId)}/entries/${pathSegment(entryId)}`,
+  getExplorer: (sheetId: Id) => `/v3/sheets/${pathSegment(sheetId)}/explorer`,
 } as const;
 
 export type SheetPathTable = typeof SheetPaths;
