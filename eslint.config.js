@@ -1,5 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
+const testingLibrary = require('eslint-plugin-testing-library');
+
+const TOUCHABLE = 'JSXOpeningElement[name.name=/^(Pressable|Touchable[A-Za-z]*)$/]:not(:has(> JSXSpreadAttribute)):not(:has(> JSXAttribute[name.name="accessible"]))';
+const appSyntaxRules = [
+  {
+    selector: `${TOUCHABLE}:not(:has(> JSXAttribute[name.name=/^(accessibilityRole|role)$/])), ${TOUCHABLE}:not(:has(> JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))`,
+    message: 'A touchable has an accessibilityRole and an accessibilityLabel equal to the text it shows.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +26,48 @@ module.exports = defineConfig([
         'newlines-between': 'always',
         alphabetize: { order: 'asc', caseInsensitive: true },
       }],
+      '@typescript-eslint/no-unused-vars': ['error', {
+        vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all', caughtErrorsIgnorePattern: '^_',
+      }],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    rules: {
+      'no-unused-vars': ['error', { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Every touchable tells assistive technology what it is; the plugin's rules read only the
+    // elements' props, so they run unchanged under this ESLint. A label is the shown text, so no hint
+    // is asked for.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.all.rules,
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  {
+    // The plugin asks for a role or a label; the app's habit is both (a control that is not one for
+    // assistive technology says so with accessible={false}).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...appSyntaxRules],
+    },
+  },
+  {
+    // Component tests. `act` stays allowed where the plugin calls it needless: around a press it also
+    // lets the promises the press started settle, and an empty async `act` is the flush itself.
+    files: ['src/**/__tests__/**/*.tsx', 'test/**/*.tsx'],
+    plugins: testingLibrary.configs['flat/react'].plugins,
+    settings: { 'testing-library/custom-renders': ['renderWithProviders', 'renderNavigator'] },
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      'testing-library/no-dom-import': 'off',
+      'testing-library/no-unnecessary-act': 'off',
+      'testing-library/no-render-in-lifecycle': ['error', { allowTestingFrameworkSetupHook: 'beforeEach' }],
     },
   },
   {

@@ -44,8 +44,8 @@ export function Providers({ children, initialState }: { children: ReactNode; ini
 /** Renders `ui` inside the app's providers and the toast overlay; also gives a userEvent. */
 export function renderWithProviders(ui: ReactElement, { initialState, userOptions, ...options }: ProviderOptions = {}) {
   const user = userEvent.setup(userOptions);
-  const result = render(<Providers initialState={initialState}>{ui}</Providers>, options);
-  return { ...result, user };
+  const view = render(<Providers initialState={initialState}>{ui}</Providers>, options);
+  return { ...view, user };
 }
 
 export interface NavigatorOptions extends NavigatorProps, ProviderOptions {}

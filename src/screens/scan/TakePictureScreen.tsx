@@ -96,7 +96,7 @@ export default function TakePictureScreen({ navigation, route }: Props) {
     return (
       <View style={styles.page} testID="take-picture-review">
         {photoUri !== '' ? (
-          <Image source={{ uri: photoUri }} style={styles.fill} resizeMode="contain" testID="review-photo" />
+          <Image source={{ uri: photoUri }} style={styles.fill} resizeMode="contain" testID="review-photo" accessibilityIgnoresInvertColors />
         ) : (
           <LoopingVideo uri={videoUri} style={styles.fill} />
         )}

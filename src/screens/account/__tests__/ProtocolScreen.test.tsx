@@ -18,6 +18,6 @@ test('shows the terms address of the build, without token or parameters, under t
 test('a page that fails to load is replaced by an empty view', () => {
   render(<ProtocolScreen />);
   const page = screen.getByTestId('protocol-webview');
-  const { getByTestId } = render(page.props.renderError('', -1, 'net::ERR_CONNECTION_REFUSED'));
-  expect(getByTestId('protocol-empty').children).toHaveLength(0);
+  render(page.props.renderError('', -1, 'net::ERR_CONNECTION_REFUSED'));
+  expect(screen.getByTestId('protocol-empty').children).toHaveLength(0);
 });

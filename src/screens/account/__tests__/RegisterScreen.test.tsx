@@ -120,7 +120,7 @@ describe('step 1: the code', () => {
     act(() => navigationRef.navigate('Register'));
     await user.type(mobileField(), MOBILE);
     await user.press(button('获取验证码'));
-    await waitFor(() => expect(screen.getByRole('button', { name: '60s' })).toBeTruthy());
+    expect(await screen.findByRole('button', { name: '60s' })).toBeTruthy();
     const withCountdown = jest.getTimerCount();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));

@@ -18,5 +18,6 @@ test('shows the address full screen; the close control goes back; a bad address 
   await user.press(screen.getByRole('button', { name: '关闭' }));
   expect(stackRouteNames()).toEqual(['TabsPage']);
 
-  expect(render(errorView).getByText(PREVIEW_ERROR_TEXT)).toBeTruthy();
+  render(errorView);
+  expect(screen.getByText(PREVIEW_ERROR_TEXT)).toBeTruthy();
 });

@@ -39,9 +39,9 @@ function script(items: unknown[] | null, over: Script = {}) {
 }
 
 function open(params: Record<string, unknown> = {}) {
-  const r = renderNavigator({ initialRouteName: 'TabsPage', initialState: { currentWorkspaceId: 'ws-a' } });
+  const view = renderNavigator({ initialRouteName: 'TabsPage', initialState: { currentWorkspaceId: 'ws-a' } });
   act(() => navigationRef.navigate('Application', { applicationId: 'app-1', workspaceId: 'ws-a', ...params } as never));
-  return r;
+  return view;
 }
 
 const webUri = () => screen.getByTestId('application-webview').props.source?.uri;
@@ -114,7 +114,7 @@ describe('what opens first', () => {
   test('the overview failing leaves the web view without a page', async () => {
     script([kanbanItem('k1')], { 'GET /overview': { status: 500 } });
     open();
-    await waitFor(() => expect(screen.getByTestId('application-webview')).toBeTruthy());
+    expect(await screen.findByTestId('application-webview')).toBeTruthy();
     await settle(100);
     expect(webUri()).toBeUndefined();
     expect(headerTitles()).toEqual(['一号看板']);
@@ -199,12 +199,12 @@ describe('menu', () => {
 describe('settings sheet', () => {
   async function openSheet(over: Script) {
     script([kanbanItem('k1')], over);
-    const r = open();
+    const view = open();
     await waitFor(() => expect(webUri()).toBe(page('k1')));
     await settle();
-    await r.user.press(screen.getByRole('button', { name: '菜单' }));
+    await view.user.press(screen.getByRole('button', { name: '菜单' }));
     expect(screen.getByText('应用设置')).toBeTruthy();
-    return r;
+    return view;
   }
 
   test('the bookmark switch uses the application and the current workspace', async () => {

@@ -36,9 +36,9 @@ function script(over: Script = {}) {
 }
 
 function open(params: Record<string, unknown> = { sharepointId: 'sp-1' }, currentWorkspaceId = 'ws-a') {
-  const r = renderNavigator({ initialRouteName: 'TabsPage', initialState: { currentWorkspaceId } });
+  const view = renderNavigator({ initialRouteName: 'TabsPage', initialState: { currentWorkspaceId } });
   act(() => navigationRef.navigate('Sharepoint', params as never));
-  return r;
+  return view;
 }
 
 const webview = () => screen.getByTestId('sharepoint-webview');
@@ -64,7 +64,7 @@ describe('page', () => {
   ])('%s', async (_what, components, connections, height, empty) => {
     script({ [KANBAN]: { body: { name: 'K', components } }, [CONNECTIONS]: { body: connections } });
     open();
-    await waitFor(() => expect(screen.getByTestId('sharepoint-area')).toBeTruthy());
+    expect(await screen.findByTestId('sharepoint-area')).toBeTruthy();
     await settle();
     expect(areaHeight()).toBe(height);
     expect(!!screen.queryByText('看板为空')).toBe(empty);
@@ -138,12 +138,12 @@ describe('page', () => {
 describe('settings sheet', () => {
   async function openSheet(bookmarked: boolean, over: Script = {}, workspace = 'ws-a') {
     script({ [STATE]: { body: { bookmarked } }, ...over });
-    const r = open({ sharepointId: 'sp-1' }, workspace);
+    const view = open({ sharepointId: 'sp-1' }, workspace);
     await waitFor(() => expect(headerTitles()).toEqual(['一号看板']));
     await settle();
-    await r.user.press(screen.getByRole('button', { name: '菜单' }));
+    await view.user.press(screen.getByRole('button', { name: '菜单' }));
     expect(screen.getByText('看板设置')).toBeTruthy();
-    return r;
+    return view;
   }
 
   test.each([

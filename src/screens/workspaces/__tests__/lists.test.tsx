@@ -143,9 +143,9 @@ describe('Workspaces tab', () => {
 
   async function openTab(answer: unknown) {
     platform.script({ 'GET /v3/workspaces': { body: answer } });
-    const r = renderNavigator({ initialRouteName: 'TabsPage' });
-    await r.user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
-    return r;
+    const view = renderNavigator({ initialRouteName: 'TabsPage' });
+    await view.user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
+    return view;
   }
 
   test('the first tenant opens; others open without closing it; a reload opens only the first again', async () => {
@@ -210,9 +210,9 @@ describe('WorkspaceApplications', () => {
 
   async function openList(children: unknown, extra: Script = {}) {
     platform.script({ 'GET /v3/workspaces/ws-1/applications': { body: { children } }, ...extra });
-    const r = renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } });
+    const view = renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } });
     await settle();
-    return r;
+    return view;
   }
 
   test.each([
