@@ -181,7 +181,22 @@ export async function callTarget(path: string): Promise<{ url: string; headers: 
   return { url, headers: { 'Access-Token': token, 'Client-Type': 'MOBILE', Accept: MEDIA_TYPE } };
 }
 
-export async function request({ path, method, data, config }: RequestRecord): Promise<any> {
+/** Turns an answer's body into what its operation gives; lenient: it never throws on odd bodies. */
+export type AnswerReader<T> = (body: unknown) => T;
+
+/**
+ * One REST call. Without a reader it completes with the body as it came (`unknown`: read it with
+ * the operation's reader or `@/lib/lenientRead`); with a reader, with what the reader makes of it.
+ * The reader runs on successful answers only; a failure is the error value as described above.
+ */
+export function request(record: RequestRecord): Promise<unknown>;
+export function request<T>(record: RequestRecord, read: AnswerReader<T>): Promise<T>;
+export function request<T>(record: RequestRecord, read?: AnswerReader<T>): Promise<unknown> {
+  const sent = send(record);
+  return read === undefined ? sent : sent.then(read);
+}
+
+async function send({ path, method, data, config }: RequestRecord): Promise<unknown> {
   const { token, base } = knownBaseAddress() ?? (await baseAddress());
   const url = joinUrl(base ?? '', path);
   if (!/^[a-z][a-z\d+.-]*:\/\//i.test(url)) {

@@ -15,20 +15,26 @@ type LoadKind = 'id' | 'subresource' | 'uri';
  * The state of one resource loaded for one view. `fetching` is true from creation until
  * the first request ends; a reload keeps the previous result and state until it ends.
  * Every change is announced to the owning view and to subscribers (see `useStore`).
+ *
+ * `T` is the result's type and `N` the name of the field that holds it: each store gives its
+ * result a getter (and setter) of that name (`sheet`, `entries`, …) over `result`.
  */
-export class BaseStore {
+export class BaseStore<T = unknown, N extends string = string> {
   component: StoreOwner;
   fetching = true;
   success = false;
   failed?: string = undefined;
-  readonly resourceName: string;
+  readonly resourceName: N;
+  /** The last loaded result (the store's initial value until a load succeeds). */
+  protected result: T;
 
   private version = 0;
   private readonly listeners = new Set<StoreListener>();
 
-  constructor(component: StoreOwner, resourceName: string) {
+  constructor(component: StoreOwner, resourceName: N, initial: T) {
     this.component = component;
     this.resourceName = resourceName;
+    this.result = initial;
   }
 
   /** Adds a listener called after every change; gives the function that removes it. */
@@ -54,43 +60,43 @@ export class BaseStore {
   }
 
   /** Loads by id: `op(arg, callbacks)`; `then` also receives the result on success. */
-  protected getResource<T>(
-    op: (arg: any, callbacks: Callbacks<T>) => void,
-    arg: unknown,
+  protected getResource<A>(
+    op: (arg: A, callbacks: Callbacks<T>) => void,
+    arg: A,
     quiet = false,
     then?: (result: T) => void,
   ): void {
-    op(arg, this.callbacks<T>('id', quiet, then));
+    op(arg, this.callbacks('id', quiet, then));
   }
 
   /** Loads a sub-resource: `op(sheetId, entryId, callbacks)`. */
-  protected getSubResource<T>(
-    op: (sheetId: any, entryId: any, callbacks: Callbacks<T>) => void,
-    sheetId: unknown,
-    entryId: unknown,
+  protected getSubResource<A, B>(
+    op: (sheetId: A, entryId: B, callbacks: Callbacks<T>) => void,
+    sheetId: A,
+    entryId: B,
     quiet = false,
   ): void {
-    op(sheetId, entryId, this.callbacks<T>('subresource', quiet));
+    op(sheetId, entryId, this.callbacks('subresource', quiet));
   }
 
   /** Loads by an address that the server handed out; an empty address fails at once without a request. */
-  protected getResourceByUri<T>(uri: unknown, transform: Transform<T>, quiet = false): void {
+  protected getResourceByUri(uri: unknown, transform: Transform<T>, quiet = false): void {
     if (typeof uri !== 'string' || uri.trim() === '') {
       this.fetching = false;
       this.failed = FETCH_FAILED_TEXT;
       this.notify();
       return;
     }
-    resourceService.getFromUri(uri, transform, this.callbacks<T>('uri', quiet));
+    resourceService.getFromUri(uri, transform, this.callbacks('uri', quiet));
   }
 
-  private callbacks<T>(kind: LoadKind, quiet: boolean, then?: (result: T) => void): Callbacks<T> {
+  private callbacks(kind: LoadKind, quiet: boolean, then?: (result: T) => void): Callbacks<T> {
     return {
       success: (result) => {
         this.fetching = false;
         this.success = true;
         this.failed = undefined;
-        (this as unknown as Record<string, unknown>)[this.resourceName] = result;
+        this.result = result;
         this.notify();
         if (then) safely(() => then(result));
       },

@@ -2,11 +2,15 @@ import { httpClient } from './httpClient';
 
 import type { HttpOptions } from './httpClient';
 
-export type Transform<T = any> = (body: any) => T;
+/** Turns a response body (any JSON value, or nothing) into the value handed to `success`. */
+export type Transform<T = unknown> = (body: unknown) => T;
 
-export interface Callbacks<T = any> {
-  success?: (result: T) => void;
-  failed?: (error: any) => void;
+// written as methods, so that a record for a narrower result (`Callbacks<KelmorSheet>`) still counts
+// as one for any result, as the stores' common base needs
+export interface Callbacks<T = unknown> {
+  success?(result: T): void;
+  /** Called with the error value of `request`: the server's error record or the transport error. */
+  failed?(error: unknown): void;
 }
 
 /** Options a caller may pass; the service sets the method and the outcome handlers itself. */
@@ -23,7 +27,7 @@ const noop = () => {};
  */
 export class ComponentService<H = unknown> {
   readonly host: H;
-  readonly defaultCallbacks: Required<Callbacks> = { success: noop, failed: noop };
+  readonly defaultCallbacks: Required<Callbacks<unknown>> = { success: noop, failed: noop };
 
   constructor(host: H) {
     this.host = host;
@@ -46,11 +50,11 @@ export class ComponentService<H = unknown> {
   }
 
   /** Completes with the response body once the request has ended, or fails with its error. */
-  get1(path: string, options?: RequestOptions): Promise<any> {
+  get1(path: string, options?: RequestOptions): Promise<unknown> {
     return this.await('get', path, options);
   }
 
-  post1(path: string, options?: RequestOptions): Promise<any> {
+  post1(path: string, options?: RequestOptions): Promise<unknown> {
     return this.await('post', path, options);
   }
 
@@ -73,7 +77,7 @@ export class ComponentService<H = unknown> {
     httpClient[verb](path, opts);
   }
 
-  private await(verb: Verb, path: string, options: RequestOptions | undefined): Promise<any> {
+  private await(verb: Verb, path: string, options: RequestOptions | undefined): Promise<unknown> {
     return new Promise((resolve, reject) => {
       httpClient[verb](path, { ...copyOptions(options), onSuccess: (body) => resolve(body), onFailed: reject });
     });

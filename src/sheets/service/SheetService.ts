@@ -137,7 +137,7 @@ export class SheetService extends ComponentService<SheetPathTable> {
     return { form, entry, spreadsheet };
   }
 
-  createSheetExplore(sheetId: Id, record: unknown): Promise<any> {
+  createSheetExplore(sheetId: Id, record: unknown): Promise<unknown> {
     return this.post1(this.host.getExplorer(sheetId), { body: jsonText(record) });
   }
 }

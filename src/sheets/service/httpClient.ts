@@ -9,8 +9,10 @@ export interface HttpOptions {
    * well), so that stored entries are never reported as failed and sent a second time.
    */
   answerUnread?: boolean;
-  onSuccess?: (body: any, raw: any) => void;
-  onFailed?: (error: any) => void;
+  /** Called with the response body, passed twice (the body as read, the body as it came). */
+  onSuccess?: (body: unknown, raw: unknown) => void;
+  /** Called with what `request` failed with: the server's error record or the transport error. */
+  onFailed?: (error: unknown) => void;
 }
 
 const noop = () => {};
@@ -42,8 +44,8 @@ export const httpClient = {
     method: 'GET',
     body: undefined as string | undefined,
     answerUnread: false,
-    onSuccess: noop as (body: any, raw: any) => void,
-    onFailed: noop as (error: any) => void,
+    onSuccess: noop as (body: unknown, raw: unknown) => void,
+    onFailed: noop as (error: unknown) => void,
   },
 
   send(path: string, options: HttpOptions = {}): void {

@@ -11,24 +11,30 @@ import type { EntryRecord, FormSubmission } from './SheetService';
 type Id = string | number;
 
 /** Handlers of a write; a missing one is skipped. */
-export interface WriteHandlers<T = undefined> {
+export interface WriteHandlers<T = undefined, E = unknown> {
   onSuccess?: (result?: T) => void;
-  onFailed?: (error: any) => void;
+  /** the error value of the call (`editFormEntry`: the text to show) */
+  onFailed?: (error: E) => void;
 }
 
 const call = <A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...args: A) => {
   if (typeof fn === 'function') safely(() => fn(...args));
 };
 
-export class SheetStore extends BaseStore {
-  sheet?: KelmorSheet = undefined;
-
+export class SheetStore extends BaseStore<KelmorSheet | undefined, 'sheet'> {
   constructor(component?: StoreOwner) {
-    super(component, 'sheet');
+    super(component, 'sheet', undefined);
+  }
+
+  get sheet(): KelmorSheet | undefined {
+    return this.result;
+  }
+  set sheet(value: KelmorSheet | undefined) {
+    this.result = value;
   }
 
   getSheet(sheetId: Id, quiet = false): void {
-    this.getResource<KelmorSheet>((id, cbs) => sheetService.getSheet(id, cbs), sheetId, quiet);
+    this.getResource((id: Id, cbs) => sheetService.getSheet(id, cbs), sheetId, quiet);
   }
 
   getSheetByUri(uri: string, quiet = false): void {
@@ -36,27 +42,37 @@ export class SheetStore extends BaseStore {
   }
 }
 
-export class SheetSingleEntryStore extends BaseStore {
-  entry?: SheetEntry = undefined;
-
+export class SheetSingleEntryStore extends BaseStore<SheetEntry | undefined, 'entry'> {
   constructor(component?: StoreOwner) {
-    super(component, 'entry');
+    super(component, 'entry', undefined);
+  }
+
+  get entry(): SheetEntry | undefined {
+    return this.result;
+  }
+  set entry(value: SheetEntry | undefined) {
+    this.result = value;
   }
 
   getEntry(sheetId: Id, entryId: Id, quiet = false): void {
-    this.getSubResource<SheetEntry>((s, e, cbs) => sheetService.getEntry(s, e, cbs), sheetId, entryId, quiet);
+    this.getSubResource((s: Id, e: Id, cbs) => sheetService.getEntry(s, e, cbs), sheetId, entryId, quiet);
   }
 }
 
-export class SheetEntryStore extends BaseStore {
-  entries: SheetEntry[] = [];
-
+export class SheetEntryStore extends BaseStore<SheetEntry[], 'entries'> {
   constructor(component?: StoreOwner) {
-    super(component, 'entries');
+    super(component, 'entries', []);
+  }
+
+  get entries(): SheetEntry[] {
+    return this.result;
+  }
+  set entries(value: SheetEntry[]) {
+    this.result = value;
   }
 
   getSheetEntries(sheetId: Id, quiet = false): void {
-    this.getResource<SheetEntry[]>((id, cbs) => sheetService.getEntries(id, cbs), sheetId, quiet);
+    this.getResource((id: Id, cbs) => sheetService.getEntries(id, cbs), sheetId, quiet);
   }
 
   getSheetEntriesByUri(uri: string, quiet = false): void {
@@ -72,7 +88,7 @@ export class SheetEntryStore extends BaseStore {
     sheetService.getEntry(sheetId, entryId, { success: (entry) => call(receive, entry) });
   }
 
-  editFormEntry(sheetId: Id, entryId: Id, record: unknown, handlers: WriteHandlers = {}): void {
+  editFormEntry(sheetId: Id, entryId: Id, record: unknown, handlers: WriteHandlers<undefined, string> = {}): void {
     sheetService.editFormEntry(sheetId, entryId, record, {
       success: (result) => call(handlers?.onSuccess, result),
       failed: () => call(handlers?.onFailed, EDIT_FAILED_TEXT),
@@ -80,11 +96,16 @@ export class SheetEntryStore extends BaseStore {
   }
 }
 
-export class SheetHeaderStore extends BaseStore {
-  header?: SheetHeader = undefined;
-
+export class SheetHeaderStore extends BaseStore<SheetHeader | undefined, 'header'> {
   constructor(component?: StoreOwner) {
-    super(component, 'header');
+    super(component, 'header', undefined);
+  }
+
+  get header(): SheetHeader | undefined {
+    return this.result;
+  }
+  set header(value: SheetHeader | undefined) {
+    this.result = value;
   }
 
   getSheetHeader(uri: string, quiet = false): void {
@@ -92,11 +113,16 @@ export class SheetHeaderStore extends BaseStore {
   }
 }
 
-export class SheetColumnStore extends BaseStore {
-  column?: SheetColumn = undefined;
-
+export class SheetColumnStore extends BaseStore<SheetColumn | undefined, 'column'> {
   constructor(component?: StoreOwner) {
-    super(component, 'column');
+    super(component, 'column', undefined);
+  }
+
+  get column(): SheetColumn | undefined {
+    return this.result;
+  }
+  set column(value: SheetColumn | undefined) {
+    this.result = value;
   }
 
   getSheetColumn(uri: string, quiet = false): void {
@@ -104,15 +130,20 @@ export class SheetColumnStore extends BaseStore {
   }
 }
 
-export class FormStore extends BaseStore {
-  form?: Form = undefined;
-
+export class FormStore extends BaseStore<Form | undefined, 'form'> {
   constructor(component?: StoreOwner) {
-    super(component, 'form');
+    super(component, 'form', undefined);
+  }
+
+  get form(): Form | undefined {
+    return this.result;
+  }
+  set form(value: Form | undefined) {
+    this.result = value;
   }
 
   getForm(formId: Id): void {
-    this.getResource<Form>((id, cbs) => sheetService.getForm(id, cbs), formId, false);
+    this.getResource((id: Id, cbs) => sheetService.getForm(id, cbs), formId, false);
   }
 
   /** Sends the entries in one request; the store's fields are not touched. */
@@ -131,11 +162,16 @@ export class FormStore extends BaseStore {
   }
 }
 
-export class SharePointConnectionStore extends BaseStore {
-  connections?: unknown = undefined;
-
+export class SharePointConnectionStore extends BaseStore<unknown, 'connections'> {
   constructor(component?: StoreOwner) {
-    super(component, 'connections');
+    super(component, 'connections', undefined);
+  }
+
+  get connections(): unknown {
+    return this.result;
+  }
+  set connections(value: unknown) {
+    this.result = value;
   }
 }
 

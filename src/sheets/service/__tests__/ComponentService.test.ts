@@ -26,7 +26,7 @@ const service = new ComponentService({ name: 'host' });
 describe('callback operations', () => {
   test('success receives the transform of the body', async () => {
     const r = recorder<number>();
-    service.get('/ok', {}, (body: { value: number }) => body.value + 1, r.callbacks);
+    service.get('/ok', {}, (body) => (body as { value: number }).value + 1, r.callbacks);
     await r.first;
     await settle();
     expect(r.calls).toEqual([{ kind: 'success', value: 42 }]);
