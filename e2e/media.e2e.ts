@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, clearFaults, expect, setFault, signInToken, test } from './helpers';
+import { apiUrl, appUrl, axeCheck, clearFaults, expect, setFault, signInToken, test } from './helpers';
 
 import type { FrameLocator, Page } from '@playwright/test';
 
@@ -195,6 +195,7 @@ test('a 60 MB file and a ".png" that is text are refused with their reasons, and
   await expect(page.getByTestId('upload-row')).toHaveCount(2);
   await expect(button(page, '重试')).toHaveCount(0);
   await shot(page, 'refused');
+  expect((await axeCheck(page)).failing).toEqual([]);
   await button(page, '移除').first().click();
   await expect(page.getByTestId('upload-row')).toHaveCount(1);
   expect(calls).toEqual([]);
@@ -210,6 +211,7 @@ test('a 500 midway keeps the file; "重试" stores it exactly once', async ({ pa
   await chooseFile(page, { name: 'retry.png', mimeType: 'image/png', buffer: padded });
   await expect(page.getByText('上传失败')).toBeVisible();
   await shot(page, 'failed');
+  expect((await axeCheck(page)).failing).toEqual([]);
   await button(page, '重试').click();
   await expect(page.getByTestId('upload-row')).toHaveCount(0);
   await expect(received(frame)).toHaveCount(1);
