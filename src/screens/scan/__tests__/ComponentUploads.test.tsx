@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
 
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
@@ -110,6 +111,27 @@ test('a chosen PNG is uploaded and handed to the page for its request', async ()
   expect(posted()[0]).toEqual({ type: 'FileUploaded', requestId: 'r-9', file: record(1) });
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /files']);
   expect(screen.queryByTestId('upload-row')).toBeNull();
+});
+
+test.each([
+  ['拍摄照片', 'launchCameraAsync', 'image/jpeg'],
+  ['拍摄视频', 'launchCameraAsync', 'video/mp4'],
+  ['从相册选择', 'launchImageLibraryAsync', 'image/jpeg'],
+] as const)('"%s" ends in an upload from the file, handed to the page', async (label, picker, mimeType) => {
+  const uri = file(`${label}.bin`, PNG);
+  jest.mocked(ImagePicker[picker]).mockResolvedValueOnce({
+    canceled: false,
+    // the album's Base64 content comes along; the upload reads the file, not this
+    assets: [{ uri, fileName: null, mimeType, fileSize: PNG.length, base64: 'not used', width: 1, height: 1 }],
+  } as never);
+  const { user } = await openPage();
+  post({ type: 'FileCamera' });
+  await user.press(screen.getByRole('button', { name: label }));
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  expect(posted()[0]).toMatchObject({ type: 'FileUploaded', requestId: null, file: record(1) });
+  expect(server.requests).toHaveLength(1);
+  // the part's type is the one judged from the content, whatever the picker said
+  expect(server.requests[0].body).toContain('Content-Type: image/png');
 });
 
 test.each([
