@@ -10,8 +10,7 @@ import { screens } from './screens';
 import { TabScreensContext } from './TabsPage';
 import { colors } from './theme';
 
-import type { RootStackParamList, RouteName, TabKey } from './routes';
-import type { ScreenComponent } from './screens';
+import type { RootStackParamList, RouteName, ScreenComponent, TabKey } from './routes';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -64,8 +63,8 @@ export function AppNavigator({ initialRouteName, initialParams, screens: replace
               getComponent={own ? () => own : screens[r.key]}
               initialParams={r.key === initialRouteName ? (initialParams as never) : undefined}
               options={({ route }) => ({
-                title: getHeaderTitle(route, r.name),
-                headerShown: r.params?.headerShown ?? true,
+                title: getHeaderTitle(route, r.title),
+                headerShown: r.header ?? true,
               })}
             />
           );

@@ -2,7 +2,8 @@
 // sheets, the web view, the page messages, the dialogs), and code that two chunks share would go
 // into a chunk that the page loads at start-up. The heavy parts (the charts, the calendar, the
 // camera and the code decoder) stay out of it: each is fetched by its own view when that view is
-// first drawn.
+// first drawn. The route table (routes.ts) names each route's screen by its export here; on phones
+// the getters of laterScreens.tsx stand for these exports (the typecheck asks for one per export).
 export { default as CustomServiceScreen } from '@/screens/account/CustomServiceScreen';
 export { default as ForgetPasswordScreen } from '@/screens/account/ForgetPasswordScreen';
 export { default as PasswordScreen } from '@/screens/account/PasswordScreen';

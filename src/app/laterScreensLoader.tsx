@@ -13,7 +13,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 
-import type { ScreenComponent, ScreenGetter } from './screens';
+import type { ScreenComponent, ScreenGetter } from './routes';
 import type { ComponentType, ReactNode } from 'react';
 
 export const LOAD_FAILED_TEXT = '页面加载失败';

@@ -1,7 +1,8 @@
 // Addresses of the routes: the app scheme orvello:// on phones and the page paths on web.
 //
 // An address is outside input: anyone can type one or send it as a link. So reading one
-// - opens only the routes listed in FROM_ADDRESS, with only the parameters listed there;
+// - opens only the routes whose row in the route table (routes.ts) has `fromAddress`, with only
+//   the parameters listed there;
 //   routes that take page addresses, tokens, records or install parameters are opened by the
 //   app itself and never from an address (such an address falls back to the tabs);
 // - without a stored token opens only the sign-in routes: every other address leads to sign-in;
@@ -17,6 +18,8 @@ import * as Linking from 'expo-linking';
 
 import { isRecord } from '@/lib/lenientRead';
 import { peekSecureItem } from '@/platform/secureStorage';
+
+import { ROUTES, TABS } from './routes';
 
 import type { RootStackParamList, RouteName } from './routes';
 import type { LinkingOptions } from '@react-navigation/native';
@@ -38,91 +41,42 @@ function prefixes(): string[] {
 }
 
 /** Routes open to anyone, signed in or not. */
-export const SIGN_IN_ROUTES: ReadonlySet<string> = new Set<RouteName>([
-  'Login',
-  'ForgetPassword',
-  'Register',
-  'Protocol',
-  'CustomService',
-]);
+export const SIGN_IN_ROUTES: ReadonlySet<string> = new Set<RouteName>(
+  ROUTES.filter((r) => r.signIn).map((r) => r.key),
+);
 
 /** Routes an address may open, each with the parameters an address may give it. */
-const FROM_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
-  HomePage: [],
-  Login: [],
-  ForgetPassword: [],
-  Register: [],
-  Protocol: [],
-  CustomService: [],
-  TabsPage: [],
-  'scan-code': [],
-  'scan-detail-sheet': ['sheetId', 'entryId', 'source'],
-  Sharepoint: ['sharepointId'],
-  Application: ['applicationId', 'workspaceId', 'sharepointId'],
-  IndicatorDetail: ['id', 'sharepointId', 'date'],
-  WorkspaceApplications: ['workspaceId', 'workspaceName'],
-  Password: [],
-};
+const FROM_ADDRESS: Partial<Record<RouteName, readonly string[]>> = Object.fromEntries(
+  ROUTES.flatMap((r) => (r.fromAddress ? [[r.key, r.fromAddress]] : [])),
+);
+
+/** Parameters that an address must give for the route to open at all. */
+const REQUIRED: Partial<Record<RouteName, readonly string[]>> = Object.fromEntries(
+  ROUTES.map((r) => [r.key, r.required ?? []]),
+);
+
+/** Harmless titles shown in the address of routes that only the app opens. */
+const SHOWN_ONLY: Partial<Record<RouteName, readonly string[]>> = Object.fromEntries(
+  ROUTES.map((r) => [r.key, r.shownInAddress ?? []]),
+);
 
 /**
  * Routes whose address opens a tab instead: the message detail shows a message that the list
  * passed; a message from an address would read as one the platform sent.
  */
-const TAB_INSTEAD: Partial<Record<RouteName, string>> = {
-  'notice-detail': 'Notifications',
-};
+const TAB_INSTEAD: Partial<Record<RouteName, string>> = Object.fromEntries(
+  ROUTES.flatMap((r) => (r.tabInstead ? [[r.key, r.tabInstead]] : [])),
+);
 
-/** Parameters that an address must give for the route to open at all. */
-const REQUIRED: Partial<Record<RouteName, readonly string[]>> = {
-  'scan-detail-sheet': ['sheetId', 'entryId'],
-  Sharepoint: ['sharepointId'],
-  Application: ['applicationId'],
-  IndicatorDetail: ['id'],
-  WorkspaceApplications: ['workspaceId'],
-};
+const TAB_NAMES: ReadonlySet<string> = new Set(TABS.map((t) => t.key));
 
-/** Harmless titles shown in the address of routes that only the app opens. */
-const SHOWN_ONLY: Partial<Record<RouteName, readonly string[]>> = {
-  ComponentDetail: ['name'],
-  WebPage: ['name'],
-  FullDataList: ['title'],
-};
-
-const TAB_NAMES: ReadonlySet<string> = new Set(['Bookmarks', 'Workspaces', 'Notifications', 'User']);
-
-const screensConfig = {
-  HomePage: '',
-  Login: 'login',
-  ForgetPassword: 'forget-password',
-  Register: 'register',
-  Protocol: 'protocol',
-  CustomService: 'custom-service',
-  TabsPage: {
-    path: 'tabs',
-    screens: {
-      Bookmarks: 'bookmarks',
-      Workspaces: 'workspaces',
-      Notifications: 'notifications',
-      User: 'user',
-    },
-    // the route also takes plain parameters besides the nested tab, which the typed config cannot express
-  } as never,
-  'notice-detail': 'notice-detail',
-  'scan-code': 'scan-code',
-  'take-picture': 'take-picture',
-  'multimedia-preview': 'multimedia-preview',
-  'create-application': 'create-application',
-  'scan-detail-sheet': 'scan-detail-sheet/:sheetId?/:entryId?',
-  FullDataList: 'full-data-list',
-  FormSubmit: 'form-submit',
-  Password: 'password',
-  Sharepoint: 'sharepoint/:sharepointId',
-  Application: 'application/:applicationId',
-  ComponentDetail: 'component-detail',
-  IndicatorDetail: 'indicator-detail/:id',
-  WorkspaceApplications: 'workspace-applications/:workspaceId',
-  WebPage: 'web-page',
-} satisfies Config['screens'];
+const screensConfig = Object.fromEntries(
+  ROUTES.map((r) =>
+    r.key === 'TabsPage'
+      ? [r.key, { path: r.path, screens: Object.fromEntries(TABS.map((t) => [t.key, t.path])) }]
+      : [r.key, r.path],
+  ),
+) as Config['screens'];
 
 const config: Config = { screens: screensConfig };
 

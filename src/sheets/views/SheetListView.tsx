@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '@/app/routes';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { addNoBorderToLastItem, EasyDate, isGauge, isSignal, SharepointComponent } from '@/sheets/model';
@@ -15,6 +16,8 @@ import { Icon } from './Icon';
 import { WebView } from './registry';
 import { SimplePaginatedList } from './SimplePaginatedList';
 import { TitleAndValue } from './TitleAndValue';
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export const SHEET_MISSING_TEXT = '该表格不存在';
 export const NO_ENTRIES_TEXT = '表单还没有数据';
@@ -145,7 +148,7 @@ function SheetListBody({
   isFirst,
   isLast,
 }: SheetListViewProps & { state: ListState }) {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useStoreVersion(state.sheetStore);
   useStoreVersion(state.entriesStore);
   const [view, setView] = useState<'chart' | 'data'>('chart');

@@ -22,7 +22,7 @@ export interface SimplePaginatedListProps<T = any> {
 }
 
 export function SimplePaginatedList<T>({ items: given, pageSize = 9, renderItem, title }: SimplePaginatedListProps<T>) {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation();
   const items = Array.isArray(given) ? given : [];
   if (!renderItem) return null;
   const size = pageSize > 0 ? pageSize : 9;
