@@ -119,7 +119,8 @@ test.each([
   ['从相册选择', 'launchImageLibraryAsync', 'image/jpeg'],
 ] as const)('"%s" ends in an upload from the file, handed to the page', async (label, picker, mimeType) => {
   const uri = file(`${label}.bin`, PNG);
-  jest.mocked(ImagePicker[picker]).mockResolvedValueOnce({
+  const pickers = { launchCameraAsync: ImagePicker.launchCameraAsync, launchImageLibraryAsync: ImagePicker.launchImageLibraryAsync };
+  jest.mocked(pickers[picker]).mockResolvedValueOnce({
     canceled: false,
     // the album's Base64 content comes along; the upload reads the file, not this
     assets: [{ uri, fileName: null, mimeType, fileSize: PNG.length, base64: 'not used', width: 1, height: 1 }],
