@@ -15,6 +15,7 @@ import { forgetLoginStoreCache, saveValueByKey } from '../../api/loginStore';
 import { checkFile, uploadFailure, UploadCancelled, uploadFile } from '../../api/upload';
 import { TOO_LARGE_TEXT, UNREADABLE_TEXT, WRONG_TYPE_TEXT } from '../../api/uploadRules';
 import { uploadTasks as tasks } from '../__fixtures__/fileSystemStandIn';
+import { sendMultipart } from '../upload';
 import { dataAddressBlob } from '../uploadTypes';
 
 import type { TestServer } from '../../../test/http';
@@ -185,5 +186,34 @@ describe('a data: address read as the file it holds', () => {
 
   it.each([['not base64', 'data:image/png;base64,@@@'], ['not a data address', 'file:///a.png']])('%s gives null', (_n, uri) => {
     expect(dataAddressBlob(uri)).toBeNull();
+  });
+});
+
+describe('the phone layer on its own', () => {
+  it('gives up after a spell without progress or answer, and stops the native task', async () => {
+    server.setHandler(() => ({ status: 201, body: RECORD, delayMs: 1500 }));
+    const uri = write('idle.png', PNG);
+    const send = sendMultipart({
+      url: `${server.url}/files`,
+      headers: {},
+      field: 'file',
+      source: { uri, name: 'idle.png' },
+      contentType: 'image/png',
+      idleTimeoutMs: 300,
+    });
+    expect(await send.outcome).toEqual({ kind: 'timeout' });
+    expect(tasks[0].cancelled).toBe(true);
+  });
+
+  it('a file that cannot be opened for sending ends as no answer', async () => {
+    const send = sendMultipart({
+      url: `${server.url}/files`,
+      headers: {},
+      field: 'file',
+      source: { uri: `file://${dir}/gone.png`, name: 'gone.png' },
+      contentType: 'image/png',
+    });
+    expect(await send.outcome).toMatchObject({ kind: 'network' });
+    expect(server.requests).toHaveLength(0);
   });
 });
