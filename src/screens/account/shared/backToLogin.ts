@@ -1,8 +1,11 @@
-import type { ParamListBase } from '@react-navigation/native';
+import type { RootStackParamList } from '@/app/routes';
+
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** Goes to the sign-in screen below, as it was left; opens a new one when there is none. */
-export function backToLogin(navigation: NativeStackNavigationProp<ParamListBase>): void {
+export function backToLogin(
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'getState' | 'popTo' | 'navigate'>,
+): void {
   const below = navigation.getState()?.routes?.some((r) => r.name === 'Login');
   if (below) navigation.popTo('Login');
   else navigation.navigate('Login');

@@ -1,0 +1,19 @@
+// The phone getters of the later screens are written by hand beside laterBundle.ts, the web
+// chunk: each must give the very screen that the chunk exports under the table's name for it.
+import * as laterBundle from '../laterBundle';
+import { ROUTES } from '../routes';
+import { screens } from '../screens';
+
+const later = ROUTES.flatMap((r) => (r.screen.chunk === 'later' ? [[r.key, r.screen.pick] as const] : []));
+
+test.each(later)('%s: its getter gives the screen the later chunk exports for it', (name, pick) => {
+  const screen = pick(laterBundle);
+  expect(typeof screen).toBe('function');
+  expect(screens[name]()).toBe(screen);
+});
+
+test('every later screen of the chunk belongs to a route', () => {
+  const used = new Set(later.map(([, pick]) => pick(laterBundle)));
+  const unused = Object.entries(laterBundle).filter(([, screen]) => !used.has(screen));
+  expect(unused.map(([name]) => name)).toEqual([]);
+});
