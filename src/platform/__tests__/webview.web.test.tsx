@@ -4,7 +4,7 @@ import { act } from 'react';
 
 import { WebView } from '../webview.web';
 
-import type { WebViewProps } from '../webviewTypes';
+import type { WebViewHandle, WebViewProps } from '../webviewTypes';
 import type { ReactNode } from 'react';
 
 interface Root {
@@ -107,4 +107,20 @@ test('an address that cannot be reached shows the failure view', async () => {
   });
   expect(onError).toHaveBeenCalledWith('Failed to fetch');
   expect(host.textContent).toContain('error open sharepoint');
+});
+
+describe('posting into the page', () => {
+  test.each<[string, string | undefined, string | null]>([
+    ['aims at the front end base origin', base, base],
+    ['aims at the origin only, whatever the base path', `${base}/sharepoints/`, base],
+    ['without a trusted base posts nothing', undefined, null],
+    ['with a base that is no address posts nothing', 'not an address', null],
+  ])('%s', (_case, trustedBase, origin) => {
+    const handle = { current: null as WebViewHandle | null };
+    act(() => root.render(<WebView ref={(h) => { handle.current = h; }} testID="page" uri={page} trustedBase={trustedBase} />));
+    const frame = host.querySelector('iframe')!;
+    const spy = jest.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+    handle.current!.postMessage('{"type":"FileUploaded"}');
+    expect(spy.mock.calls).toEqual(origin ? [['{"type":"FileUploaded"}', origin]] : []);
+  });
 });
