@@ -1,3 +1,4 @@
+import { asList, asText, isRecord } from '@/lib/lenientRead';
 import { pathSegment } from '@/lib/pathSegment';
 import { EasyDate } from '@/sheets/model/EasyDate';
 import type { TimeInput } from '@/sheets/model/EasyDate';
@@ -15,11 +16,31 @@ export function dayBounds(day: TimeInput): { from: string; to: string } {
   };
 }
 
-/** An indicator's history over one day: answer `{ name, unit, values: [{ time, value }] }`. */
+/** An indicator's history over one day: answer `{ name, unit, values: [{ time, value }] }`; read with `readIndicatorHistory`. */
 export function findIndicatorByIdAndSharepointId(indicatorId: string, day: TimeInput, sharepointId: string) {
   const { from, to } = dayBounds(day);
   return request({
     path: `/sharepoints/${pathSegment(sharepointId)}/indicators/${pathSegment(indicatorId)}/histories?from=${from}&to=${to}`,
     method: 'get',
   });
+}
+
+export interface IndicatorHistory {
+  /** texts, or numbers as their text; "" when absent */
+  name: string;
+  unit: string;
+  /** the points as sent, records only: `time` an ISO text or epoch milliseconds, `value` a number when readable */
+  values: { time: unknown; value: unknown }[];
+}
+
+/** The history of `findIndicatorByIdAndSharepointId`; an odd answer is an empty history. */
+export function readIndicatorHistory(answer: unknown): IndicatorHistory {
+  const r = isRecord(answer) ? answer : {};
+  return {
+    name: asText(r.name) ?? '',
+    unit: asText(r.unit) ?? '',
+    values: asList(r.values)
+      .filter(isRecord)
+      .map((v) => ({ time: v.time, value: v.value })),
+  };
 }

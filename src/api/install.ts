@@ -1,3 +1,4 @@
+import { asString, asText, isRecord } from '@/lib/lenientRead';
 import { pathSegment } from '@/lib/pathSegment';
 
 import { request } from './request';
@@ -14,12 +15,12 @@ export interface NewApplication {
   productName: string;
 }
 
-/** Succeeds when the device may become an application; fails with "NO.PERMISSION" or "APP.INSTALLED". */
+/** Succeeds when the device may become an application (the answer is not read); fails with "NO.PERMISSION" or "APP.INSTALLED". */
 export function getInstallCheck(deviceId: string) {
   return request({ path: `/apps/check/${pathSegment(deviceId)}`, method: 'get' });
 }
 
-/** Starts building an application from a device: answer `{ installId }`. */
+/** Starts building an application from a device: answer `{ installId }`; read with `readInstallStart`. */
 export function createNewApplication({ deviceId, templateId, accessToken, workspaceId, productName }: NewApplication) {
   return request({
     path: '/apps/install',
@@ -36,16 +37,58 @@ export function createNewApplication({ deviceId, templateId, accessToken, worksp
   });
 }
 
-/** Build status: answer `{ status, progress: [{ status, resourceType, resourceId }] }`. */
+/** Build status: answer `{ status, progress: [{ status, resourceType, resourceId }] }`; read with `readBuildStatus`. */
 export function requestProcess(installId: string) {
   return request({ path: `/apps/installs/status/${pathSegment(installId)}`, method: 'get' });
 }
 
+/** The answer is not read. */
 export function deleteBind(deviceId: string) {
   return request({ path: `/apps/unbind/${pathSegment(deviceId)}`, method: 'delete' });
 }
 
-/** The device an application is bound to: answer `{ deviceId }` when bound. */
+/** The device an application is bound to: answer `{ deviceId }` when bound; read with `readBinding`. */
 export function getBindWithRource({ resourceId, resourceType }: { resourceId: string; resourceType: string }) {
   return request({ path: `apps/${pathSegment(resourceId)}/${pathSegment(resourceType)}`, method: 'get' });
+}
+
+// Readers of the answers (lenient: an odd answer gives absent fields, never an error)
+
+/** The build's id of `createNewApplication`; absent without a usable one. */
+export function readInstallStart(answer: unknown): { installId?: string } {
+  const installId = isRecord(answer) ? asText(answer.installId) : undefined;
+  return installId ? { installId } : {};
+}
+
+export interface BuildStep {
+  status?: string;
+  resourceType?: string;
+  /** ids sometimes come as numbers: always a text here */
+  resourceId?: string;
+}
+
+export interface BuildStatus {
+  /** "Processing", "Success", "Failed" or whatever else the server says */
+  status?: string;
+  /** the steps in order (records only); null when the answer has no list of steps */
+  progress: BuildStep[] | null;
+}
+
+/** The state of a build of `requestProcess`. */
+export function readBuildStatus(answer: unknown): BuildStatus {
+  const record = isRecord(answer) ? answer : {};
+  const progress = Array.isArray(record.progress)
+    ? record.progress.filter(isRecord).map((s) => ({
+        status: asString(s.status),
+        resourceType: asString(s.resourceType),
+        resourceId: asText(s.resourceId),
+      }))
+    : null;
+  return { status: asString(record.status), progress };
+}
+
+/** The bound device of `getBindWithRource`; absent when the application is bound to none. */
+export function readBinding(answer: unknown): { deviceId?: string } {
+  const deviceId = isRecord(answer) ? asText(answer.deviceId) : undefined;
+  return deviceId ? { deviceId } : {};
 }
