@@ -11,7 +11,7 @@ export function Avatar({
   initials = '',
   size = 60,
   backgroundColor = colors.primary400,
-  color = '#fff',
+  color = colors.white,
   style,
 }: {
   initials?: string;

@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { colors } from '@/app/theme';
+
 import { Text } from './Text';
 
 import type { ReactNode } from 'react';
@@ -78,7 +80,7 @@ export function BottomSheetItem({
   label,
   onPress,
   closeOnPress = true,
-  color = '#2074E1',
+  color = colors.primary400,
   disabled = false,
   separated = false,
   leftElement,
@@ -107,7 +109,7 @@ export function BottomSheetItem({
         ]}
       >
         {leftElement}
-        <Text style={[styles.itemText, { color: disabled ? '#bbb' : color }, textStyle]}>{label}</Text>
+        <Text style={[styles.itemText, { color: disabled ? colors.textFaint : color }, textStyle]}>{label}</Text>
         {rightElement ? <View style={styles.right}>{rightElement}</View> : null}
       </Pressable>
     </>
@@ -116,14 +118,14 @@ export function BottomSheetItem({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', width: '100%' },
-  title: { textAlign: 'center', color: '#999', fontSize: 13, paddingVertical: 14, paddingHorizontal: 16 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
-  gap: { height: 8, backgroundColor: '#f1f1f1' },
-  item: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#fff' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
+  sheet: { backgroundColor: colors.white, width: '100%' },
+  title: { textAlign: 'center', color: colors.textMuted, fontSize: 13, paddingVertical: 14, paddingHorizontal: 16 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  gap: { height: 8, backgroundColor: colors.tavGray400 },
+  item: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
   itemLeft: { justifyContent: 'flex-start' },
-  pressed: { backgroundColor: '#f5f5f5' },
+  pressed: { backgroundColor: colors.surfaceDim },
   itemText: { fontSize: 16 },
   right: { marginLeft: 'auto' },
 });

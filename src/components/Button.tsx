@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import { Text } from './Text';
 
 import type { ReactNode } from 'react';
@@ -10,9 +12,9 @@ export type ButtonSizeName = 'small' | 'default' | 'large';
 
 /** Background and text colours by type; a disabled button takes the second of each pair. */
 export const buttonLooks: Record<ButtonType, { bg: string; disabledBg: string; color: string; disabledColor: string }> = {
-  primary: { bg: '#2074E1', disabledBg: '#90BAF0', color: '#fff', disabledColor: '#ddd' },
-  default: { bg: '#fff', disabledBg: '#f7f7f7', color: '#333', disabledColor: '#999' },
-  error: { bg: '#d74343', disabledBg: '#EBA1A1', color: '#fff', disabledColor: '#ddd' },
+  primary: { bg: colors.primary400, disabledBg: colors.primary200, color: colors.white, disabledColor: colors.border },
+  default: { bg: colors.white, disabledBg: colors.surfaceDisabled, color: colors.text, disabledColor: colors.textMuted },
+  error: { bg: colors.error, disabledBg: colors.tavRed200, color: colors.white, disabledColor: colors.border },
 };
 
 export const buttonSizes: Record<ButtonSizeName, { height: number; fontSize: number }> = {

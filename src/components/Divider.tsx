@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A thin line, across (default) or upright. */
 export function Divider({
   orientation = 'horizontal',
-  color = '#e5e5e5',
+  color = colors.line,
   thickness = StyleSheet.hairlineWidth,
   style,
 }: {

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 const DOTS = 3;
 const STEP = 300;
 
 /** Three dots that brighten one after the other, in a loop. */
-export function DotsIndicator({ color = '#2074E1', size = 8 }: { color?: string; size?: number }) {
+export function DotsIndicator({ color = colors.primary400, size = 8 }: { color?: string; size?: number }) {
   const [values] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0.3)));
 
   useEffect(() => {

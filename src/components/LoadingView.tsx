@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import { DotsIndicator } from './DotsIndicator';
 import { Text } from './Text';
 
@@ -14,7 +16,7 @@ export function LoadingView({ height = 500 }: { height?: number }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: '#999', marginTop: 12 },
+  text: { fontSize: 14, color: colors.textMuted, marginTop: 12 },
 });
 
 export default LoadingView;

@@ -1,5 +1,7 @@
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import { Text } from './Text';
 
 import type { ReactNode } from 'react';
@@ -35,9 +37,9 @@ export interface ModalProps {
 const noop = () => {};
 
 const textColors: Record<ModalButtonType, { color: string; disabled: string }> = {
-  primary: { color: '#2074E1', disabled: '#90BAF0' },
-  error: { color: '#d74343', disabled: '#EBA1A1' },
-  default: { color: '#333', disabled: '#999' },
+  primary: { color: colors.primary400, disabled: colors.primary200 },
+  error: { color: colors.error, disabled: colors.tavRed200 },
+  default: { color: colors.text, disabled: colors.textMuted },
 };
 
 /** The caller's fields replace the defaults one by one; fields left undefined keep the default. */
@@ -145,16 +147,16 @@ export function Modal({
 const hairline = StyleSheet.hairlineWidth;
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  box: { width: 240, backgroundColor: '#fff', overflow: 'hidden' },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.overlay },
+  box: { width: 240, backgroundColor: colors.white, overflow: 'hidden' },
   content: { padding: 15, minHeight: 100 },
   titleArea: { minHeight: 100, padding: 15, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 12, color: '#666', lineHeight: 18, textAlign: 'center' },
-  line: { height: hairline, backgroundColor: '#ddd' },
+  title: { fontSize: 12, color: colors.textSecondary, lineHeight: 18, textAlign: 'center' },
+  line: { height: hairline, backgroundColor: colors.border },
   bar: { height: 35, flexDirection: 'row' },
   barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barText: { fontSize: 13 },
-  upright: { width: hairline, backgroundColor: '#ddd' },
+  upright: { width: hairline, backgroundColor: colors.border },
 });
 
 export default Modal;

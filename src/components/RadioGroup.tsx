@@ -46,7 +46,7 @@ export function RadioGroup<V extends string = string>({ options, value, onChange
             onPress={() => onChange(option.value)}
             style={styles.option}
           >
-            <View style={[styles.mark, selected && styles.markOn]}>{selected ? <Check color="#fff" /> : null}</View>
+            <View style={[styles.mark, selected && styles.markOn]}>{selected ? <Check color={colors.white} /> : null}</View>
             <Text style={[styles.label, selected && { color: colors.primary400 }]}>{option.label}</Text>
           </Pressable>
         );
@@ -65,13 +65,13 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#ccc',
+    borderColor: colors.disabled,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
   markOn: { backgroundColor: colors.primary400, borderColor: colors.primary400 },
-  label: { fontSize: 15, color: '#333' },
+  label: { fontSize: 15, color: colors.text },
 });
 
 export default RadioGroup;

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import { EmptyState } from './EmptyState';
 import { LoadingView } from './LoadingView';
 import { PullIndicator, PullRefreshControl } from './RefreshLayoutPull';
@@ -181,7 +183,7 @@ export function RefreshLayout(props: RefreshLayoutProps) {
       onScroll={onScroll}
       refreshControl={
         PullRefreshControl ? (
-          <PullRefreshControl refreshing={pulling} onRefresh={onRefresh} colors={['#2074E1']} tintColor="#2074E1" />
+          <PullRefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[colors.primary400]} tintColor={colors.primary400} />
         ) : undefined
       }
     >
@@ -195,7 +197,7 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  more: { textAlign: 'center', color: '#999', fontSize: 14, paddingVertical: 8 },
+  more: { textAlign: 'center', color: colors.textMuted, fontSize: 14, paddingVertical: 8 },
   endSpace: { height: 30 },
 });
 

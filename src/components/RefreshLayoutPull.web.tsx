@@ -4,6 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import { createPullGesture, PULL_THRESHOLD, WHEEL_GAP_MS } from './RefreshLayoutGesture';
 
 import type { PullProps } from './RefreshLayoutGesture';
@@ -84,7 +86,7 @@ export function PullIndicator({ scrollRef, refreshing, onRefresh }: PullProps & 
     <View pointerEvents="none" style={styles.lane}>
       <View testID="pull-indicator" style={[styles.disc, { transform: [{ translateY: top }, { rotate: `${distance * 3}deg` }], opacity: 0.4 + 0.6 * progress }]}>
         <ActivityIndicator
-          color="#2074E1"
+          color={colors.primary400}
           animating={refreshing}
           hidesWhenStopped={false}
           accessibilityLabel="加载中..."
@@ -100,9 +102,9 @@ const styles = StyleSheet.create({
     width: DISC,
     height: DISC,
     borderRadius: DISC / 2,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 4px ${colors.shadow}`,
   },
 });

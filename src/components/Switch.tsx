@@ -14,8 +14,8 @@ export function Switch({ size = 'md', style, trackColor, thumbColor, ...rest }: 
       accessible
       // on web the switch draws a checkbox of role switch inside: a second one around it would nest them
       accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
-      trackColor={trackColor ?? { false: '#d4d4d4', true: colors.primary400 }}
-      thumbColor={thumbColor ?? '#fff'}
+      trackColor={trackColor ?? { false: colors.switchOff, true: colors.primary400 }}
+      thumbColor={thumbColor ?? colors.white}
       style={[size === 'sm' ? { transform: [{ scale: 0.8 }] } : null, style]}
       {...rest}
     />

@@ -33,7 +33,7 @@ export function ThemedInput({
   placeholder,
   onFocus,
   onBlur,
-  placeholderTextColor = '#bbb',
+  placeholderTextColor = colors.textFaint,
   ...rest
 }: ThemedInputProps) {
   const [focused, setFocused] = useState(false);
@@ -76,7 +76,7 @@ const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkn
 
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center' },
-  underlined: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: '#e5e5e5' },
+  underlined: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.line },
   // a focused field: the underline in the brand colour, drawn thicker so that it is seen at once
   underlinedFocused: { borderBottomColor: colors.primary400, borderBottomWidth: 2 },
   unstyledFocused: Platform.select({
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   }),
   // minWidth 0: a page's input is otherwise never narrower than its own default width, and pushes
   // the elements at its ends out of the row
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: '#333', paddingHorizontal: 4 },
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: colors.text, paddingHorizontal: 4 },
 });
 
 export default ThemedInput;

@@ -2,6 +2,8 @@ import EvilIcons from '@expo/vector-icons/EvilIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import { Text } from './Text';
 
 import type { ComponentProps, ReactNode } from 'react';
@@ -57,7 +59,7 @@ export function Toast({ title = '', open, time = DEFAULT_TIME, type = 'question'
 
   if (!open) return null;
   const glyph = toastIcons[type];
-  const icon = iconRender ? iconRender() : glyph ? <EvilIcons name={glyph} size={32} color="#fff" /> : null;
+  const icon = iconRender ? iconRender() : glyph ? <EvilIcons name={glyph} size={32} color={colors.white} /> : null;
   return (
     <View pointerEvents="none" style={[styles.overlay, { height }]}>
       <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -83,13 +85,13 @@ const styles = StyleSheet.create({
     width: 150,
     height: 100,
     borderRadius: 5,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.toast,
     alignItems: 'center',
     justifyContent: 'center',
     // 150 wide holds ten characters of 14 on one line ("用户名不支持特殊字符")
     paddingHorizontal: 4,
   },
-  title: { color: '#fff', fontSize: 14, textAlign: 'center', marginTop: 6 },
+  title: { color: colors.white, fontSize: 14, textAlign: 'center', marginTop: 6 },
 });
 
 export default Toast;
