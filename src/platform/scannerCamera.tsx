@@ -4,9 +4,10 @@
 // scanner.web.tsx, which fetches this part when it is first needed.
 import { CameraView, scanFromURLAsync } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, View } from 'react-native';
 
-import { prepareBarcodeDecoder } from './barcodeWeb';
+import { prepareBarcodeDecoder, scanVideoFrames, warmBarcodeDecoder } from './barcodeWeb';
 
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -27,7 +28,46 @@ export interface ScannerViewProps {
 /** The live reader reads QR codes; it keeps reading after each read. */
 const LIVE_TYPES: BarcodeType[] = ['qr'];
 
+/**
+ * The browser's camera view reads its video every 300 ms, the first time before the camera has a
+ * frame; the web build reads the video itself instead: its first frame at once, then each new
+ * frame once the last decoding has ended (`scanVideoFrames`), with the decoder compiled while the
+ * camera starts.
+ */
+function WebScannerView({ onRead, style, testID }: ScannerViewProps) {
+  const box = useRef<View>(null);
+  const latest = useRef(onRead);
+  useEffect(() => {
+    latest.current = onRead;
+  });
+  useEffect(() => {
+    warmBarcodeDecoder();
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node || typeof MutationObserver === 'undefined') return undefined;
+    let stop: (() => void) | null = null;
+    const attach = () => {
+      const video = node.querySelector('video');
+      if (!video || stop) return;
+      observer.disconnect();
+      stop = scanVideoFrames(video, (data) => latest.current({ data }));
+    };
+    const observer = new MutationObserver(attach);
+    observer.observe(node, { childList: true, subtree: true });
+    attach();
+    return () => {
+      observer.disconnect();
+      stop?.();
+    };
+  }, []);
+  return (
+    <View ref={box} style={style}>
+      <CameraView style={{ flex: 1 }} facing="back" testID={testID} />
+    </View>
+  );
+}
+
 export function ScannerView({ onRead, style, testID = 'scanner-camera' }: ScannerViewProps) {
+  if (Platform.OS === 'web') return <WebScannerView onRead={onRead} style={style} testID={testID} />;
   return (
     <CameraView
       style={style}
