@@ -10,6 +10,7 @@ import { hideSplash } from '@/platform/splash';
 
 import { useAppState } from './AppState';
 import { navigate } from './navigation';
+import { colors } from './theme';
 
 import type { AppStateValue } from './AppState';
 import type { RootStackParamList } from './routes';
@@ -78,5 +79,5 @@ export default function HomePage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -9,6 +9,7 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 
 import { navigate } from './navigation';
+import { colors } from './theme';
 
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ErrorInfo, ReactNode } from 'react';
@@ -89,8 +90,8 @@ function ScreenAttempt({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', paddingHorizontal: 24 },
-  text: { fontSize: 16, color: '#666', textAlign: 'center', marginBottom: 20 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, paddingHorizontal: 24 },
+  text: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', marginBottom: 20 },
   row: { flexDirection: 'row' },
   button: { minWidth: 100, minHeight: 44, marginHorizontal: 8 },
 });

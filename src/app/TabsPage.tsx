@@ -10,6 +10,7 @@ import { useAppState } from './AppState';
 import { TABS } from './routes';
 import { screenLayout } from './ScreenBoundary';
 import { tabScreens } from './screens';
+import { colors } from './theme';
 
 import type { RootStackParamList, TabKey, TabParamList } from './routes';
 import type { ScreenComponent } from './screens';
@@ -17,7 +18,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const BADGE_RED = '#FF3B30';
+const BADGE_RED = colors.badge;
 /** room for the icon, a title of 14 and the 8 units kept under it */
 const TAB_BAR_HEIGHT = 62;
 
@@ -49,7 +50,7 @@ export default function TabsPage({ route }: Props) {
         headerShown: false,
         tabBarAllowFontScaling: false,
         // the navigator's own grey for inactive tabs is too pale to read on white
-        tabBarInactiveTintColor: '#666',
+        tabBarInactiveTintColor: colors.textSecondary,
         tabBarLabelStyle: { fontSize: 11, lineHeight: 14, marginBottom: 8 },
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
         tabBarBadgeStyle: {

@@ -13,6 +13,8 @@ import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 
+import { colors } from './theme';
+
 import type { ScreenComponent, ScreenGetter } from './routes';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -182,11 +184,11 @@ export function runAfterFirstScreen(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
   picture: { marginTop: 150, width: 150, height: 150, opacity: 0.3 },
-  message: { marginTop: 16, fontSize: 14, color: '#999', textAlign: 'center' },
+  message: { marginTop: 16, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
   button: { marginTop: 24, width: 120 },
   part: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
   retry: { paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { fontSize: 15, color: '#2074E1' },
+  retryText: { fontSize: 15, color: colors.primary400 },
 });

@@ -1,6 +1,8 @@
 // Stand-in screens for routes whose screens are not written yet.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 import type { RouteRecord } from './routes';
 import type { ComponentType } from 'react';
 
@@ -25,8 +27,8 @@ export function placeholder(name: string): ComponentType<object> {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 16, color: '#999' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  text: { fontSize: 16, color: colors.textMuted },
 });
 
 /**

@@ -5,6 +5,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import { isTrustedPageMessage, originOf, resolveSource } from './webviewTypes';
 
 import type { WebViewHandle, WebViewProps } from './webviewTypes';
@@ -158,6 +160,6 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block',
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

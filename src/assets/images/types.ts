@@ -1,9 +1,11 @@
+import { colors } from '@/app/theme';
+
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export const BRAND = '#2074E1';
-export const BRAND_PALE = '#90BAF0';
-export const BRAND_MIST = '#EAF2FD';
-export const BRAND_SOFT = '#D3E3FA';
+export const BRAND = colors.primary400;
+export const BRAND_PALE = colors.primary200;
+export const BRAND_MIST = colors.brandMist;
+export const BRAND_SOFT = colors.brandSoft;
 
 export interface PictureProps {
   width?: number;

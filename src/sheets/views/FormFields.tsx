@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
 
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     borderWidth: 1.5,
-    borderColor: '#bbb',
+    borderColor: colors.textFaint,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,

@@ -1,6 +1,8 @@
 // Glyphs of the icon font by the names the sheet views use.
 import AntDesign from '@expo/vector-icons/AntDesign';
 
+import { colors } from '@/app/theme';
+
 import type { ComponentProps } from 'react';
 
 type GlyphName = ComponentProps<typeof AntDesign>['name'];
@@ -18,6 +20,6 @@ export function glyphOf(name?: string): GlyphName {
   return 'copy';
 }
 
-export function Icon({ name, size = 18, color = '#999' }: { name?: string; size?: number; color?: string }) {
+export function Icon({ name, size = 18, color = colors.textMuted }: { name?: string; size?: number; color?: string }) {
   return <AntDesign name={glyphOf(name)} size={size} color={color} />;
 }

@@ -4,6 +4,7 @@ import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo,
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { addNoBorderToLastItem, EasyDate, isGauge, isSignal, SharepointComponent } from '@/sheets/model';
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
   failedText: { marginLeft: 6 },
   name: { fontSize: 15, fontWeight: 'bold', color: sheetColors.text },
   // the secondary grey is too pale on the grey section bar
-  count: { fontSize: 12, color: '#666' },
+  count: { fontSize: 12, color: colors.textSecondary },
   spacer: { flex: 1 },
 });
 

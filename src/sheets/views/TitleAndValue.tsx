@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
 import { entryIcon as EntryIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: sheetColors.component, paddingLeft: 15 },
   rowBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
   disabled: { opacity: 0.5 },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: colors.pressedCell },
   icon: { width: 26, paddingTop: 15 },
   lines: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 15 },

@@ -5,14 +5,14 @@ import { colors } from '@/app/theme';
 
 export const sheetColors = {
   brand: colors.primary400,
-  text: '#333',
-  title: '#666',
-  secondary: '#999',
-  line: '#e5e5e5',
-  background: '#f5f6f8',
-  component: '#fff',
-  warning: '#f5a623',
-  cell: '#000',
+  text: colors.text,
+  title: colors.textSecondary,
+  secondary: colors.textMuted,
+  line: colors.line,
+  background: colors.sheetBackground,
+  component: colors.white,
+  warning: colors.warning,
+  cell: colors.black,
 } as const;
 
 /** Height of one list row; the empty block is twice as high. */

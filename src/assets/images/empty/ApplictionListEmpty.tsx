@@ -1,3 +1,4 @@
+import { colors } from '@/app/theme';
 import { Rect } from '@/platform/svg';
 
 import { EmptyFrame } from './EmptyFrame';
@@ -13,7 +14,7 @@ export function ApplictionListEmpty(props: PictureProps) {
       <Rect x={84} y={40} width={36} height={36} rx={8} fill="none" stroke={BRAND_PALE} strokeWidth={2.5} strokeDasharray="5 4" />
       <Rect x={40} y={84} width={36} height={36} rx={8} fill="none" stroke={BRAND_PALE} strokeWidth={2.5} strokeDasharray="5 4" />
       <Rect x={84} y={84} width={36} height={36} rx={8} fill="none" stroke={BRAND_PALE} strokeWidth={2.5} strokeDasharray="5 4" />
-      <Rect x={50} y={50} width={16} height={16} rx={3} fill="#fff" />
+      <Rect x={50} y={50} width={16} height={16} rx={3} fill={colors.white} />
     </EmptyFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { colors } from '@/app/theme';
 import { Path } from '@/platform/svg';
 
 import { EmptyFrame } from './EmptyFrame';
@@ -13,7 +14,7 @@ export function FavoriteEmpty(props: PictureProps) {
       <Path
         d="M80 50 L87.6 65.5 L104.7 68 L92.3 80 L95.3 97 L80 89 L64.7 97 L67.7 80 L55.3 68 L72.4 65.5 Z"
         fill="none"
-        stroke="#fff"
+        stroke={colors.white}
         strokeWidth={3}
         strokeLinejoin="round"
       />

@@ -1,3 +1,4 @@
+import { colors } from '@/app/theme';
 import { Path, Rect } from '@/platform/svg';
 
 import { IconFrame } from './IconFrame';
@@ -10,7 +11,7 @@ export function KanbanNoSharedIcon({ color = BRAND, ...props }: PictureProps) {
   return (
     <IconFrame {...props}>
       <Rect x={3} y={3} width={18} height={18} rx={3} fill={color} />
-      <Path d="M7.5 7.5 V15.5 M12 7.5 V11.5 M16.5 7.5 V13" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" />
+      <Path d="M7.5 7.5 V15.5 M12 7.5 V11.5 M16.5 7.5 V13" stroke={colors.white} strokeWidth={2.2} strokeLinecap="round" />
     </IconFrame>
   );
 }

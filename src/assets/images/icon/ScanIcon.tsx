@@ -1,3 +1,4 @@
+import { colors } from '@/app/theme';
 import { Path } from '@/platform/svg';
 
 import { IconFrame } from './IconFrame';
@@ -5,7 +6,7 @@ import { IconFrame } from './IconFrame';
 import type { PictureProps } from '../types';
 
 /** The scan control: four frame corners and a scan line. White, for the blue header. */
-export function ScanIcon({ color = '#fff', ...props }: PictureProps) {
+export function ScanIcon({ color = colors.white, ...props }: PictureProps) {
   return (
     <IconFrame {...props}>
       <Path
