@@ -3,7 +3,7 @@
  * drawing ends only its screen (返回 / 重试), a kanban that will never load says so, and a slow
  * server does not double the wait for the first showing of 收藏 and 团队.
  */
-import { appUrl, clearFaults, expect, setFault, signInToken, test } from './helpers';
+import { appUrl, expect, setFault, signInToken, test } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -18,9 +18,8 @@ const title = (page: Page, name: string) => page.getByRole('heading', { name, ex
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const failurePage = (page: Page) => page.getByTestId('screen-failed');
 
-// the faults are set on the one platform of the run: these journeys run one after another
-test.describe.configure({ mode: 'serial' });
-test.afterEach(() => clearFaults());
+// the faults are set on the one platform of the run, each for its own page's token and used up
+// by that page, so journeys running beside these are not touched
 
 test.describe('a screen that fails to draw', () => {
   test('an entry whose cell is nested too deep to draw: the failure page, 返回 and 重试, the app goes on', async ({ page }) => {
@@ -74,7 +73,7 @@ test.describe('a screen that fails to draw', () => {
 
 test.describe('a kanban that will never load', () => {
   test('a kanban that does not exist says 资源已失效; a failed load offers 重试, which brings the page', async ({ page }) => {
-    await signInToken(page);
+    const { accessToken } = await signInToken(page);
     await page.goto(appUrl);
     await expect(page).toHaveURL(/\/tabs/);
     await page.goto(`${appUrl}/sharepoint/sp-nope`);
@@ -82,7 +81,7 @@ test.describe('a kanban that will never load', () => {
     await expect(page.getByText('加载中...')).toHaveCount(0);
     await shot(page, 'kanban-missing');
 
-    await setFault({ path: '/sharepoints/sp-line-1?', mode: '500', count: 1 });
+    await setFault({ path: '/sharepoints/sp-line-1?', mode: '500', count: 1, accessToken });
     await page.goto(`${appUrl}/sharepoint/sp-line-1`);
     await expect(page.getByText('看板加载失败')).toBeVisible();
     await shot(page, 'kanban-failed');
@@ -97,12 +96,12 @@ test.describe('first showing on a slow server', () => {
   test.setTimeout(60_000);
 
   test('收藏 shows with the first of its two reads', async ({ page }) => {
-    await setFault({ path: '^/bookmarks(\\?|$)', mode: 'slow', delayMs: DELAY, count: 2 });
+    const { accessToken } = await signInToken(page);
+    await setFault({ path: '^/bookmarks(\\?|$)', mode: 'slow', delayMs: DELAY, count: 2, accessToken });
     const reads: number[] = [];
     page.on('request', (r) => {
       if (/\/bookmarks(\?|$)/.test(new URL(r.url()).pathname + new URL(r.url()).search)) reads.push(Date.now());
     });
-    await signInToken(page);
     const started = Date.now();
     await page.goto(appUrl);
     await expect(button(page, '一号产线看板')).toBeVisible({ timeout: 3 * DELAY });
@@ -114,10 +113,10 @@ test.describe('first showing on a slow server', () => {
   });
 
   test('团队 shows with the first of its two reads', async ({ page }) => {
-    await signInToken(page);
+    const { accessToken } = await signInToken(page);
     await page.goto(appUrl);
     await expect(page).toHaveURL(/\/tabs/);
-    await setFault({ path: '^/v3/workspaces(\\?|$)', mode: 'slow', delayMs: DELAY, count: 2 });
+    await setFault({ path: '^/v3/workspaces(\\?|$)', mode: 'slow', delayMs: DELAY, count: 2, accessToken });
     const started = Date.now();
     await page.getByRole('tab', { name: '团队' }).click();
     await expect(button(page, '一号工厂')).toBeVisible({ timeout: 3 * DELAY });
