@@ -7,6 +7,7 @@ import { resetPasswordByVerificationToken } from '@/api/users';
 import { useToast } from '@/app/AppState';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import { AccountFrame } from './shared/AccountFrame';
@@ -78,6 +79,6 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: '#FFF7E6', borderRadius: 4, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
-  noticeText: { fontSize: 13, color: '#AD4E00' },
+  notice: { backgroundColor: colors.noticeBackground, borderRadius: 4, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
+  noticeText: { fontSize: 13, color: colors.noticeText },
 });

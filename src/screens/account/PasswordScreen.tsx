@@ -10,6 +10,7 @@ import { isEmpty } from '@/api/utils';
 import { useToast } from '@/app/AppState';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -120,11 +121,11 @@ export default function PasswordScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   form: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   button: { marginTop: 24 },
   plain: { marginTop: 12, backgroundColor: 'transparent' },
   sheet: { alignItems: 'center', paddingTop: 28, paddingBottom: 20, paddingHorizontal: 20 },
-  sheetText: { fontSize: 15, color: '#333', marginBottom: 20 },
+  sheetText: { fontSize: 15, color: colors.text, marginBottom: 20 },
   sheetButton: { minWidth: 120, borderRadius: 4 },
 });

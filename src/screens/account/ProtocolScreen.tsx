@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/api/config';
+import { colors } from '@/app/theme';
 import { WebView } from '@/platform/webview';
 
 const emptyView = () => <View style={styles.page} testID="protocol-empty" />;
@@ -22,5 +23,5 @@ export default function ProtocolScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -7,6 +7,7 @@ import { errorCodeOf } from '@/api/request';
 import { createUserByVerificationToken, userLogin } from '@/api/users';
 import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import { AccountFrame } from './shared/AccountFrame';
@@ -100,5 +101,5 @@ export default function RegisterScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   terms: { justifyContent: 'flex-start', paddingVertical: 14 },
-  muted: { fontSize: 14, color: '#999' },
+  muted: { fontSize: 14, color: colors.textMuted },
 });

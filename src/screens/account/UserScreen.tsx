@@ -98,7 +98,7 @@ export default function UserScreen({ navigation }: Props) {
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
         <Text style={styles.rowText}>修改密码</Text>
-        <Ionicons name="chevron-forward" size={18} color="#bbb" />
+        <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
       </Pressable>
       <View style={styles.bottom}>
         <ThemedButton title="退出登录" variant="whtieRedBtn" size="lg" onPress={() => setSheetOpen(true)} />
@@ -106,28 +106,28 @@ export default function UserScreen({ navigation }: Props) {
       </View>
       <BottomSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} title="确认退出登录?">
         <BottomSheetItem label="退出登录" color={colors.tavRed400} closeOnPress={false} onPress={signOut} />
-        <BottomSheetItem label="取消" color="#333" separated onPress={() => setSheetOpen(false)} />
+        <BottomSheetItem label="取消" color={colors.text} separated onPress={() => setSheetOpen(false)} />
       </BottomSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 20, marginBottom: 12 },
+  page: { flex: 1, backgroundColor: colors.surfaceDim },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: 20, marginBottom: 12 },
   names: { flex: 1, marginLeft: 16 },
-  shownName: { fontSize: 18, fontWeight: '500', color: '#222' },
-  username: { fontSize: 14, color: '#999', marginTop: 6 },
+  shownName: { fontSize: 18, fontWeight: '500', color: colors.textStrong },
+  username: { fontSize: 14, color: colors.textMuted, marginTop: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 20,
     height: 56,
   },
-  rowPressed: { backgroundColor: '#f0f0f0' },
-  rowText: { fontSize: 15, color: '#333' },
+  rowPressed: { backgroundColor: colors.pressedRow },
+  rowText: { fontSize: 15, color: colors.text },
   bottom: { marginTop: 'auto', paddingBottom: 24 },
-  version: { textAlign: 'center', color: '#666', fontSize: 12, marginTop: 12 },
+  version: { textAlign: 'center', color: colors.textSecondary, fontSize: 12, marginTop: 12 },
 });

@@ -1,6 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import type { ReactNode } from 'react';
 
 interface State {
@@ -30,5 +32,5 @@ export class ChartBoundary extends Component<{ children: ReactNode; resetKey: un
 }
 
 const styles = StyleSheet.create({
-  blank: { backgroundColor: '#fff' },
+  blank: { backgroundColor: colors.white },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 // the calendar alone: the package's root also loads its agenda and list views
 import Calendar from 'react-native-calendars/src/calendar';
 
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import type { DateData } from 'react-native-calendars';
@@ -12,7 +13,7 @@ import type { DateData } from 'react-native-calendars';
 /** Weekday headings from Sunday, the first column. */
 export const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
 
-const PRIMARY = '#2074E1';
+const PRIMARY = colors.primary400;
 
 interface XDateLike {
   getFullYear(): number;
@@ -52,7 +53,7 @@ function MonthHeader({ month, addMonth, maxDate }: HeaderProps) {
           onPress={() => addMonth?.(1)}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-forward" size={18} color={atLast ? '#ccc' : PRIMARY} />
+          <Ionicons name="chevron-forward" size={18} color={atLast ? colors.disabled : PRIMARY} />
         </Pressable>
       </View>
       <View style={styles.weekRow}>
@@ -133,15 +134,15 @@ const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   // 44 across with the 18 wide chevron
   arrow: { padding: 13 },
-  monthTitle: { fontSize: 16, color: '#333', fontWeight: '500' },
+  monthTitle: { fontSize: 16, color: colors.text, fontWeight: '500' },
   weekRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6, marginBottom: 4 },
-  weekday: { width: 44, textAlign: 'center', fontSize: 13, color: '#999' },
+  weekday: { width: 44, textAlign: 'center', fontSize: 13, color: colors.textMuted },
   // a cell a finger hits (44), the day drawn as a 32 round mark in it
   day: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dayMark: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   daySelected: { backgroundColor: PRIMARY },
-  dayText: { fontSize: 15, color: '#333' },
+  dayText: { fontSize: 15, color: colors.text },
   dayToday: { color: PRIMARY, fontWeight: '600' },
-  dayDisabled: { color: '#ccc' },
-  dayTextSelected: { color: '#fff' },
+  dayDisabled: { color: colors.disabled },
+  dayTextSelected: { color: colors.white },
 });

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
 import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { TOUCH_MIN, touchTarget } from '@/components/touchTarget';
 import { EasyDate } from '@/sheets/model/EasyDate';
@@ -44,7 +45,7 @@ export function DayPicker({ label, markedDay, onPick }: DayPickerProps) {
         style={[styles.button, BUTTON_TARGET.style]}
       >
         <Text style={styles.buttonText}>{label}</Text>
-        <Ionicons name="caret-down" size={12} color="#666" style={styles.caret} />
+        <Ionicons name="caret-down" size={12} color={colors.textSecondary} style={styles.caret} />
       </Pressable>
       {/* the system back control leaves the dialog open: only the backdrop closes it */}
       <RNModal
@@ -81,10 +82,10 @@ export function DayPicker({ label, markedDay, onPick }: DayPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 10, alignItems: 'flex-start' },
+  bar: { backgroundColor: colors.white, paddingHorizontal: 15, paddingVertical: 10, alignItems: 'flex-start' },
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  buttonText: { fontSize: 15, color: '#333' },
+  buttonText: { fontSize: 15, color: colors.text },
   caret: { marginLeft: 4 },
-  overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: 'rgba(0,0,0,0.5)' },
-  card: { backgroundColor: '#fff', borderRadius: 6, paddingVertical: 8, overflow: 'hidden' },
+  overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: colors.overlayDialog },
+  card: { backgroundColor: colors.white, borderRadius: 6, paddingVertical: 8, overflow: 'hidden' },
 });

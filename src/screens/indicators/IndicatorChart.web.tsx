@@ -4,6 +4,8 @@ import { install as SVGRenderer } from 'echarts/lib/renderer/installSVGRenderer.
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
+
 import { bindChart } from './chartBinding';
 import { chartParts } from './echartsParts';
 import { SelectionBox } from './SelectionBox';
@@ -51,5 +53,5 @@ export default function IndicatorChart({ record, height }: { record: ChartRecord
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: '#fff' },
+  area: { backgroundColor: colors.white },
 });

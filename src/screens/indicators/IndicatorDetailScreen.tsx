@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { findIndicatorByIdAndSharepointId } from '@/api/indicators';
 import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
@@ -94,8 +95,8 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.surfaceDim },
   content: { paddingBottom: 20 },
-  chart: { marginTop: 10, backgroundColor: '#fff' },
-  pending: { marginTop: 10, backgroundColor: '#fff' },
+  chart: { marginTop: 10, backgroundColor: colors.white },
+  pending: { marginTop: 10, backgroundColor: colors.white },
 });

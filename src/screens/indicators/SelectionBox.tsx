@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import { selectionText } from './chartAxes';
@@ -20,6 +21,6 @@ export function SelectionBox({ date, point }: { date: string; point: ChartPoint 
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
-  box: { backgroundColor: 'rgba(0,0,0,0.65)', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
-  text: { color: '#fff', fontSize: 12 },
+  box: { backgroundColor: colors.chartTip, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  text: { color: colors.white, fontSize: 12 },
 });

@@ -1,12 +1,13 @@
 // The one chart setting shared by the phone and the web chart: a plain line over the whole day.
 import { format } from '@/api/utils';
+import { colors } from '@/app/theme';
 
 import { clockOf, dayWindow, evenTicks, verticalRange } from './chartAxes';
 
 import type { ChartRecord } from './chartData';
 
-export const LINE_COLOR = '#2074E1';
-export const AXIS_COLOR = '#999';
+export const LINE_COLOR = colors.primary400;
+export const AXIS_COLOR = colors.textMuted;
 const MINUTE = 60_000;
 
 /**
@@ -44,7 +45,7 @@ export function buildChartOption(record: ChartRecord) {
       axisLabel: {
         ...labels.axisLabel,
         fontSize: 12,
-        color: '#666',
+        color: colors.textSecondary,
         showMinLabel: true,
         showMaxLabel: true,
         hideOverlap: false,
@@ -59,16 +60,16 @@ export function buildChartOption(record: ChartRecord) {
       position: 'left',
       min: range.min,
       max: range.max,
-      splitLine: { show: true, lineStyle: { color: '#eee' } },
+      splitLine: { show: true, lineStyle: { color: colors.lineLight } },
       axisLine: { show: true, lineStyle: { color: AXIS_COLOR } },
-      axisLabel: { fontSize: 12, color: '#666', formatter: axisNumber, showMinLabel: false, showMaxLabel: false },
+      axisLabel: { fontSize: 12, color: colors.textSecondary, formatter: axisNumber, showMinLabel: false, showMaxLabel: false },
     },
     tooltip: {
       // the selection is reported to the screen, which draws its own box
       trigger: 'axis',
       showContent: false,
       triggerOn: 'mousemove|click',
-      axisPointer: { type: 'line', snap: true, lineStyle: { color: '#bbb', width: 1 } },
+      axisPointer: { type: 'line', snap: true, lineStyle: { color: colors.textFaint, width: 1 } },
     },
     dataZoom: [
       {

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import { sentAtText } from './notices';
@@ -47,15 +48,15 @@ const styles = StyleSheet.create({
   // full width also where the list lays its items out as a plain block (web)
   row: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
-  pressed: { backgroundColor: '#f5f5f5' },
+  pressed: { backgroundColor: colors.surfaceDim },
   head: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, color: '#333', fontWeight: '500', marginRight: 12 },
-  time: { fontSize: 13, color: '#999' },
-  content: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#666' },
+  title: { flex: 1, fontSize: 16, color: colors.text, fontWeight: '500', marginRight: 12 },
+  time: { fontSize: 13, color: colors.textMuted },
+  content: { marginTop: 6, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
 });

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { getNoticeList } from '@/api/messages';
 import { useAppState } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 import { Text } from '@/components/Text';
@@ -87,6 +88,6 @@ export default function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f1f1f1' },
-  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: 14, color: '#999' },
+  page: { backgroundColor: colors.tavGray400 },
+  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: 14, color: colors.textMuted },
 });

@@ -3,6 +3,8 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { colors } from '@/app/theme';
+
 import type { ReactNode } from 'react';
 
 export function AccountFrame({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
@@ -24,7 +26,7 @@ export function AccountFrame({ children, footer }: { children: ReactNode; footer
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 28, paddingTop: 40, paddingBottom: 24 },
   form: { flexGrow: 1 },

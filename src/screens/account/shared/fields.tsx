@@ -40,7 +40,7 @@ export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: (
   const label = visible ? '隐藏密码' : '显示密码';
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onToggle} hitSlop={8} style={styles.eye}>
-      <Ionicons name={visible ? 'eye-outline' : 'eye-off-outline'} size={20} color="#999" />
+      <Ionicons name={visible ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -130,12 +130,12 @@ export function StepHeading({ title, step }: { title: string; step: 1 | 2 }) {
 const styles = StyleSheet.create({
   field: { marginTop: 8 },
   // a wide control at the field's end must not squeeze the label: the fields' starts line up
-  label: { width: 72, flexShrink: 0, fontSize: 15, color: '#333' },
+  label: { width: 72, flexShrink: 0, fontSize: 15, color: colors.text },
   eye: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
   link: { fontSize: 14, color: colors.primary400 },
   hints: { paddingVertical: 10 },
-  hint: { fontSize: 12, color: '#999', lineHeight: 20 },
+  hint: { fontSize: 12, color: colors.textMuted, lineHeight: 20 },
   heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 24 },
-  headingText: { fontSize: 24, fontWeight: '600', color: '#222' },
-  step: { fontSize: 16, color: '#999' },
+  headingText: { fontSize: 24, fontWeight: '600', color: colors.textStrong },
+  step: { fontSize: 16, color: colors.textMuted },
 });

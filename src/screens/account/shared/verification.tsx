@@ -8,6 +8,7 @@ import { errorCodeOf } from '@/api/request';
 import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode } from '@/api/users';
 import { isEmpty } from '@/api/utils';
 import { useToast } from '@/app/AppState';
+import { colors } from '@/app/theme';
 import { ThemedButton } from '@/components/ThemedButton';
 
 import { LabeledInput } from './fields';
@@ -178,5 +179,5 @@ export function VerificationFields({ state }: { state: VerificationState }) {
 const styles = StyleSheet.create({
   codeButton: { minWidth: 88, marginLeft: 8 },
   codeText: { fontSize: 14 },
-  codeTextGrey: { color: '#999' },
+  codeTextGrey: { color: colors.textMuted },
 });
