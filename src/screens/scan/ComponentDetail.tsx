@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { serverBase } from '@/api/request';
 import type { FileRecord } from '@/api/upload';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { asString } from '@/lib/lenientRead';
 import { WebView } from '@/platform/webview';
 import type { WebViewHandle } from '@/platform/webview';
@@ -108,5 +109,5 @@ export default function ComponentDetail({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -10,6 +10,7 @@ import { getTokenFromCache } from '@/api/loginStore';
 import { findWorkspacesV1 } from '@/api/workspaces';
 import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { Divider } from '@/components/Divider';
 import { Modal } from '@/components/Modal';
@@ -136,7 +137,7 @@ export default function CreateApplication({ navigation, route }: Props) {
           <Text numberOfLines={1} style={[styles.teamValue, chosenName === undefined && styles.placeholder]}>
             {chosenName ?? '请选择创建团队'}
           </Text>
-          <Ionicons name="chevron-forward" size={16} color="#999999" />
+          <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
         </Pressable>
         <Divider />
       </View>
@@ -174,18 +175,18 @@ export default function CreateApplication({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  form: { backgroundColor: '#fff', paddingHorizontal: 16 },
-  label: { fontSize: 15, color: '#333', marginRight: 16 },
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { backgroundColor: colors.white, paddingHorizontal: 16 },
+  label: { fontSize: 15, color: colors.text, marginRight: 16 },
   input: { fontSize: 15 },
   teamRow: { height: 65, flexDirection: 'row', alignItems: 'center' },
   // the name field's text sits 4 in from its label: the team value lines up with it
-  teamValue: { flex: 1, fontSize: 15, color: '#333', paddingHorizontal: 4 },
-  placeholder: { color: '#767676' },
+  teamValue: { flex: 1, fontSize: 15, color: colors.text, paddingHorizontal: 4 },
+  placeholder: { color: colors.textPlaceholder },
   actions: { paddingHorizontal: 16, marginTop: 32 },
   progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  count: { fontSize: 14, color: '#333' },
-  countDone: { fontSize: 24, color: '#2074E1' },
-  status: { marginTop: 12, fontSize: 13, color: '#666', textAlign: 'center' },
-  bold: { fontWeight: 'bold', color: '#333' },
+  count: { fontSize: 14, color: colors.text },
+  countDone: { fontSize: 24, color: colors.primary400 },
+  status: { marginTop: 12, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
+  bold: { fontWeight: 'bold', color: colors.text },
 });

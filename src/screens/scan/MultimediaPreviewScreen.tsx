@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { WebView } from '@/platform/webview';
 
@@ -32,15 +33,15 @@ export default function MultimediaPreviewScreen({ navigation, route }: Props) {
         hitSlop={10}
         style={styles.close}
       >
-        <Ionicons name="close" size={20} color="#999" />
+        <Ionicons name="close" size={20} color={colors.textMuted} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.black },
   close: { position: 'absolute', top: 30, right: 30, width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  errorText: { fontSize: 14, color: '#999' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  errorText: { fontSize: 14, color: colors.textMuted },
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import type { InstallParams, RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
 import { decodeAlbumImage, pickAlbumImage, ScannerView, useCameraAccess } from '@/platform/scanner';
@@ -180,38 +181,38 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.black },
   cameraArea: { flex: 1, overflow: 'hidden' },
   noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  noCameraText: { color: '#fff', fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  noCameraText: { color: colors.white, fontSize: 14, lineHeight: 22, textAlign: 'center' },
   permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: FRAME_COLOR, justifyContent: 'center' },
-  permitText: { color: '#fff', fontSize: 14 },
-  bottom: { height: BOTTOM_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
-  hint: { color: '#fff', fontSize: 14 },
+  permitText: { color: colors.white, fontSize: 14 },
+  bottom: { height: BOTTOM_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.black },
+  hint: { color: colors.white, fontSize: 14 },
   album: {
     marginTop: 16,
     width: 60,
     height: 60,
     borderRadius: 30,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: colors.albumButton,
   },
-  albumText: { color: '#fff', fontSize: 14 },
+  albumText: { color: colors.white, fontSize: 14 },
   failure: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: FAILURE_PANEL_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  failureText: { color: '#333', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  failureText: { color: colors.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   failureButton: {
     marginTop: 24,
     width: 200,
@@ -221,5 +222,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failureButtonText: { color: '#fff', fontSize: 15 },
+  failureButtonText: { color: colors.white, fontSize: 15 },
 });

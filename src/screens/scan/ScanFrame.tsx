@@ -3,8 +3,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-export const FRAME_COLOR = '#2074E1';
-export const MASK_COLOR = 'rgba(0, 0, 0, 0.208)';
+import { colors } from '@/app/theme';
+
+export const FRAME_COLOR = colors.primary400;
+export const MASK_COLOR = colors.scanMask;
 export const CORNER_LENGTH = 16;
 export const CORNER_WIDTH = 2;
 export const SWEEP_MS = 2000;

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
@@ -21,8 +22,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'take-picture'>;
 
-export const MODE_ON = '#0ff';
-export const RECORD_RED = '#ff4a4a';
+export const MODE_ON = colors.cameraModeOn;
+export const RECORD_RED = colors.recordRed;
 
 export default function TakePictureScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
@@ -141,7 +142,7 @@ export default function TakePictureScreen({ navigation, route }: Props) {
                   accessibilityState={{ selected: mode === m }}
                   onPress={() => setMode(m)}
                 >
-                  <Text style={[styles.modeText, { color: mode === m ? MODE_ON : '#fff' }]}>{label}</Text>
+                  <Text style={[styles.modeText, { color: mode === m ? MODE_ON : colors.white }]}>{label}</Text>
                 </Pressable>
               );
             })}
@@ -186,7 +187,7 @@ export default function TakePictureScreen({ navigation, route }: Props) {
             }}
             style={[styles.side, recording && styles.invisible]}
           >
-            <Ionicons name="camera-reverse-outline" size={30} color="#fff" />
+            <Ionicons name="camera-reverse-outline" size={30} color={colors.white} />
           </Pressable>
         </View>
       </View>
@@ -195,22 +196,22 @@ export default function TakePictureScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
   noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  noCameraText: { color: '#fff', fontSize: 14, textAlign: 'center' },
-  permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: '#2074E1', justifyContent: 'center' },
-  permitText: { color: '#fff', fontSize: 14 },
+  noCameraText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: colors.primary400, justifyContent: 'center' },
+  permitText: { color: colors.white, fontSize: 14 },
   // a shade under the white controls keeps them readable over a bright picture
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: 12, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: 12, backgroundColor: colors.cameraControls },
   modeRow: { width: 120, height: 36, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   modeText: { fontSize: 15 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 32, marginTop: 12 },
   side: { width: 60, alignItems: 'center' },
   invisible: { opacity: 0 },
-  cancel: { color: '#fff', fontSize: 16 },
-  ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  corePhoto: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#fff' },
+  cancel: { color: colors.white, fontSize: 16 },
+  ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  corePhoto: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.white },
   coreVideo: { width: 64, height: 64, borderRadius: 32, backgroundColor: RECORD_RED },
   coreRecording: { width: 32, height: 32, borderRadius: 6, backgroundColor: RECORD_RED },
   reviewBar: {
@@ -223,6 +224,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 24,
   },
-  retake: { color: '#fff', fontSize: 16 },
+  retake: { color: colors.white, fontSize: 16 },
   confirm: { width: 80 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UPLOAD_FAILED_TEXT } from '@/api/upload';
+import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import type { UploadRow } from './useUploadQueue';
@@ -66,16 +67,16 @@ export function UploadQueue({ rows, onCancel, onRetry }: UploadQueueProps) {
 }
 
 const styles = StyleSheet.create({
-  queue: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', paddingVertical: 4 },
+  queue: { backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 56 },
   body: { flex: 1, marginRight: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 14, color: '#333' },
-  percent: { fontSize: 13, color: '#666', marginLeft: 8, fontVariant: ['tabular-nums'] },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#e6e6e6', marginTop: 6, overflow: 'hidden' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#2074E1' },
-  message: { fontSize: 13, color: '#d74343', marginTop: 4 },
+  name: { flex: 1, fontSize: 14, color: colors.text },
+  percent: { fontSize: 13, color: colors.textSecondary, marginLeft: 8, fontVariant: ['tabular-nums'] },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.track, marginTop: 6, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.primary400 },
+  message: { fontSize: 13, color: colors.error, marginTop: 4 },
   control: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  controlText: { fontSize: 15, color: '#2074E1' },
+  controlText: { fontSize: 15, color: colors.primary400 },
   strong: { fontWeight: '600' },
 });

@@ -3,6 +3,7 @@
 // handed to `onPicked` (the in-app camera hands its photo or video back through mediaHandoff.ts).
 import { useEffect } from 'react';
 
+import { colors } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { openPhotoAlbum, openSystemCamera, openUploadDocument, preparePickers } from '@/platform/cameraPickers';
 import type { PickedFile } from '@/platform/cameraPickers';
@@ -68,7 +69,7 @@ export function UploadSheet({ isOpen, onClose, openCapture, onPicked }: UploadSh
       <BottomSheetItem label="拍摄视频" onPress={take(() => openSystemCamera('video'), 'video')} />
       <BottomSheetItem label="从相册选择" onPress={take(openPhotoAlbum, 'photo')} />
       <BottomSheetItem label="从文件选择" onPress={take(openUploadDocument, 'file')} />
-      <BottomSheetItem label="取消" separated color="#333" />
+      <BottomSheetItem label="取消" separated color={colors.text} />
     </BottomSheet>
   );
 }

@@ -6,6 +6,7 @@ import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react
 
 import { flipAt } from '@/api/utils';
 import { findWorkspaces } from '@/api/workspaces';
+import { colors } from '@/app/theme';
 import { tenantIcon as TenantIcon, workspaceIcon as WorkspaceIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { asText as textOf, isRecord } from '@/lib/lenientRead';
@@ -66,7 +67,7 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
                   onPress={() => flip(i)}
                   style={styles.tenantRow}
                 >
-                  <Ionicons name={shown ? 'caret-down' : 'caret-forward'} size={12} color="#999999" />
+                  <Ionicons name={shown ? 'caret-down' : 'caret-forward'} size={12} color={colors.textMuted} />
                   <View style={styles.icon}>
                     <TenantIcon width={20} height={20} />
                   </View>
@@ -94,7 +95,7 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
                           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.workspaceName}>
                             {wsName}
                           </Text>
-                          <Ionicons name="chevron-forward" size={16} color="#999999" />
+                          <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
                         </Pressable>
                       );
                     })
@@ -112,12 +113,12 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  overlay: { flex: 1, backgroundColor: colors.overlay },
   strip: { height: 100 },
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colors.white },
   tenantRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 16 },
   icon: { marginHorizontal: 8 },
-  tenantName: { fontSize: 15, color: '#333' },
+  tenantName: { fontSize: 15, color: colors.text },
   workspaceRow: {
     height: 50,
     flexDirection: 'row',
@@ -125,16 +126,16 @@ const styles = StyleSheet.create({
     paddingLeft: 48,
     paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
-  workspaceName: { flex: 1, fontSize: 14, color: '#333' },
+  workspaceName: { flex: 1, fontSize: 14, color: colors.text },
   cancel: {
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: colors.line,
   },
-  cancelText: { fontSize: 15, color: '#333' },
+  cancelText: { fontSize: 15, color: colors.text },
 });

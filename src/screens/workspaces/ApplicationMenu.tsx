@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { flipAt } from '@/api/utils';
+import { colors } from '@/app/theme';
 import { Divider } from '@/components/Divider';
 import { groupIcon, kanbanIcon, urlIcon } from '@/components/images';
 import { Text } from '@/components/Text';
@@ -79,7 +80,7 @@ export function ApplicationMenu(props: ApplicationMenuProps) {
                     style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
                   >
                     {isCategory ? (
-                      <Ionicons name={open ? 'caret-down' : 'caret-forward'} size={12} color="#999999" style={styles.caret} />
+                      <Ionicons name={open ? 'caret-down' : 'caret-forward'} size={12} color={colors.textMuted} style={styles.caret} />
                     ) : (
                       <View style={styles.caret} />
                     )}
@@ -126,18 +127,18 @@ export function ApplicationMenu(props: ApplicationMenuProps) {
 export default ApplicationMenu;
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center' },
+  dim: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center' },
   strip: { height: MENU_TOP_STRIP, alignSelf: 'stretch' },
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: colors.white },
   head: { height: 60, justifyContent: 'center', paddingHorizontal: 20 },
-  appName: { fontSize: 16, color: '#333', fontWeight: '500' },
-  menuTitle: { fontSize: 12, color: '#999', marginTop: 4 },
+  appName: { fontSize: 16, color: colors.text, fontWeight: '500' },
+  menuTitle: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   tree: { flex: 1 },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 20 },
   childRow: { paddingLeft: 68 },
-  pressed: { backgroundColor: '#f5f5f5' },
+  pressed: { backgroundColor: colors.surfaceDim },
   caret: { width: CARET, marginRight: 6 },
-  name: { flex: 1, fontSize: 15, color: '#333', marginLeft: 10 },
-  bar: { height: 44, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
-  barText: { fontSize: 15, color: '#2074E1' },
+  name: { flex: 1, fontSize: 15, color: colors.text, marginLeft: 10 },
+  bar: { height: 44, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  barText: { fontSize: 15, color: colors.primary400 },
 });

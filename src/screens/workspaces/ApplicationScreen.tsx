@@ -8,6 +8,7 @@ import { deleteBind, getBindWithRource } from '@/api/install';
 import { findApplicationById, findSharepointById } from '@/api/sharepoints';
 import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
@@ -219,23 +220,23 @@ export default function ApplicationScreen({ navigation, route }: Props) {
         bookmarked={bookmarked}
         onToggleBookmark={toggleBookmark}
       >
-        {boundDevice ? <BottomSheetItem label="解绑应用" color="#FF4343" closeOnPress={false} onPress={unbind} /> : null}
+        {boundDevice ? <BottomSheetItem label="解绑应用" color={colors.tavRed400} closeOnPress={false} onPress={unbind} /> : null}
       </SettingsSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   bar: {
     height: 44,
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: colors.line,
   },
-  barText: { fontSize: 15, color: '#2074E1' },
+  barText: { fontSize: 15, color: colors.primary400 },
 });

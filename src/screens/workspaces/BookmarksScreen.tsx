@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { findBookmarks } from '@/api/bookmarks';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 
@@ -56,5 +57,5 @@ export default function BookmarksScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#fff' },
+  page: { backgroundColor: colors.white },
 });

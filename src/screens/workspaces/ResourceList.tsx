@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 
@@ -76,7 +77,7 @@ export function ResourceList({ items, navigation, isFromWorkspace }: ResourceLis
 export default ResourceList;
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#fff', paddingLeft: 20 },
+  list: { backgroundColor: colors.white, paddingLeft: 20 },
   row: { height: 74, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.6 },
   iconBox: { width: 30, alignItems: 'flex-start', justifyContent: 'center' },
@@ -87,8 +88,8 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     paddingRight: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
-  title: { fontSize: 16, color: '#333' },
-  subtitle: { fontSize: 12, color: '#999', marginTop: 6 },
+  title: { fontSize: 16, color: colors.text },
+  subtitle: { fontSize: 12, color: colors.textMuted, marginTop: 6 },
 });

@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { Switch } from '@/components/Switch';
 import { Text } from '@/components/Text';
@@ -28,12 +29,12 @@ export function SettingsSheet({ isOpen, onClose, title, bookmarkLabel, bookmarke
       <Text style={styles.title}>{title}</Text>
       <View style={styles.line} />
       <View style={styles.row}>
-        <Ionicons name="star-outline" size={18} color="#666" />
+        <Ionicons name="star-outline" size={18} color={colors.textSecondary} />
         <Text style={styles.label}>{label}</Text>
         <Switch size="sm" accessibilityLabel={label} value={bookmarked} onValueChange={onToggleBookmark} />
       </View>
       {children}
-      <BottomSheetItem label="取消" separated color="#333" />
+      <BottomSheetItem label="取消" separated color={colors.text} />
     </BottomSheet>
   );
 }
@@ -42,8 +43,8 @@ export default SettingsSheet;
 
 const styles = StyleSheet.create({
   sheet: { minHeight: 190 },
-  title: { textAlign: 'center', color: '#999', fontSize: 13, paddingVertical: 14 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  title: { textAlign: 'center', color: colors.textMuted, fontSize: 13, paddingVertical: 14 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  label: { flex: 1, fontSize: 16, color: '#333', marginLeft: 10 },
+  label: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 10 },
 });

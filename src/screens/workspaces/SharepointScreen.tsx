@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorCodeOf } from '@/api/request';
 import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
@@ -171,13 +172,13 @@ export default function SharepointScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
   area: { width: '100%', overflow: 'hidden' },
   web: { flex: 1 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  errorText: { color: '#999', fontSize: 14 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  errorText: { color: colors.textMuted, fontSize: 14 },
   failed: { minHeight: 500, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  failedText: { fontSize: 16, fontWeight: 'bold', color: '#666', textAlign: 'center', marginBottom: 12 },
+  failedText: { fontSize: 16, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center', marginBottom: 12 },
   retry: { minWidth: 120, minHeight: 44 },
 });

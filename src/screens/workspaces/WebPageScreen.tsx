@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
 import { webAddress } from './records';
@@ -29,6 +30,6 @@ export default function WebPageScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   web: { flex: 1 },
 });

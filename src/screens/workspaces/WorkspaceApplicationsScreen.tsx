@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { findApplicationsByWorkspaceId } from '@/api/sharepoints';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 
@@ -59,5 +60,5 @@ export default function WorkspaceApplicationsScreen({ navigation, route }: Props
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#fff' },
+  page: { backgroundColor: colors.white },
 });

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { flipAt } from '@/api/utils';
 import { findWorkspaces } from '@/api/workspaces';
 import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/app/theme';
 import { Divider } from '@/components/Divider';
 import { tenantIcon as TenantIcon, workspaceIcon as WorkspaceIcon } from '@/components/images';
 import { RefreshLayout } from '@/components/RefreshLayout';
@@ -79,7 +80,7 @@ export default function WorkspacesScreen() {
               onPress={() => flip(i)}
               style={styles.tenantRow}
             >
-              <Ionicons name={open ? 'caret-down' : 'caret-forward'} size={12} color="#999999" />
+              <Ionicons name={open ? 'caret-down' : 'caret-forward'} size={12} color={colors.textMuted} />
               <View style={styles.icon}>
                 <TenantIcon width={20} height={20} />
               </View>
@@ -103,7 +104,7 @@ export default function WorkspacesScreen() {
                         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.workspaceName}>
                           {wsName}
                         </Text>
-                        <Ionicons name="chevron-forward" size={16} color="#999999" />
+                        <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
                       </Pressable>
                       <Divider />
                     </View>
@@ -118,11 +119,11 @@ export default function WorkspacesScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#fff' },
-  tenantRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 20, backgroundColor: '#fff' },
+  page: { backgroundColor: colors.white },
+  tenantRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 20, backgroundColor: colors.white },
   icon: { marginLeft: 8, marginRight: 10 },
-  tenantName: { fontSize: 16, color: '#333', flexShrink: 1 },
-  workspaceRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 68, paddingRight: 20, backgroundColor: '#fff' },
-  pressed: { backgroundColor: '#f5f5f5' },
-  workspaceName: { flex: 1, fontSize: 15, color: '#333', marginLeft: 10, marginRight: 8 },
+  tenantName: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  workspaceRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 68, paddingRight: 20, backgroundColor: colors.white },
+  pressed: { backgroundColor: colors.surfaceDim },
+  workspaceName: { flex: 1, fontSize: 15, color: colors.text, marginLeft: 10, marginRight: 8 },
 });
