@@ -18,16 +18,24 @@ export interface NoticeRecord {
   sentAt?: string | number;
 }
 
-/** The messages of a page (`result`), records only; an odd answer gives none. Absent texts are "". */
+/** One message record (of a page, or handed on to the detail); null for anything that is not a record. Absent texts are "". */
+export function readNoticeRecord(value: unknown): NoticeRecord | null {
+  if (!isRecord(value)) return null;
+  const sentAt = value.sentAt;
+  return {
+    id: asText(value.id) ?? '',
+    title: asText(value.title) ?? '',
+    content: asText(value.content) ?? '',
+    ...(typeof sentAt === 'string' || (typeof sentAt === 'number' && Number.isFinite(sentAt)) ? { sentAt } : {}),
+  };
+}
+
+/** The messages of a page (`result`), records only; an odd answer gives none. */
 export function readNoticePage(answer: unknown): NoticeRecord[] {
-  const result = isRecord(answer) ? asList(answer.result) : [];
-  return result.filter(isRecord).map((rec) => {
-    const sentAt = rec.sentAt;
-    return {
-      id: asText(rec.id) ?? '',
-      title: asText(rec.title) ?? '',
-      content: asText(rec.content) ?? '',
-      ...(typeof sentAt === 'string' || (typeof sentAt === 'number' && Number.isFinite(sentAt)) ? { sentAt } : {}),
-    };
-  });
+  const out: NoticeRecord[] = [];
+  for (const item of isRecord(answer) ? asList(answer.result) : []) {
+    const notice = readNoticeRecord(item);
+    if (notice) out.push(notice);
+  }
+  return out;
 }

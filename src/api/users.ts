@@ -70,6 +70,6 @@ export function readUser(answer: unknown): { username: string; displayName: stri
 
 /** The verification token of `getVerificationTokenByMobileAndCode`; absent without a usable one. */
 export function readVerificationToken(answer: unknown): { token?: string } {
-  const token = isRecord(answer) ? asText(answer.token) : undefined;
+  const token = isRecord(answer) ? asString(answer.token) : undefined;
   return token ? { token } : {};
 }

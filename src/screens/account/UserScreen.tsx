@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getUserIdFromCache, removeValueByKey } from '@/api/loginStore';
-import { findUserById, userLogout } from '@/api/users';
+import { findUserById, readUser, userLogout } from '@/api/users';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList, TabParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
@@ -12,7 +12,6 @@ import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
-import { asString } from '@/lib/lenientRead';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
 import { initialsOf } from './shared/rules';
@@ -34,13 +33,9 @@ interface Profile {
   initials: string;
 }
 
-const text = (v: unknown): string => asString(v) ?? '';
-
 /** The profile of a user record; a missing record or field counts as empty. */
 export function profileOf(record: unknown): Profile {
-  const r = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
-  const username = text(r.username);
-  const displayName = text(r.displayName);
+  const { username, displayName } = readUser(record);
   const shownName = displayName !== '' ? displayName : username;
   return { username, shownName, initials: initialsOf(shownName) };
 }

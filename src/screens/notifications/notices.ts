@@ -1,16 +1,11 @@
 // Messages as the Notifications tab holds them: read leniently from the server's pages,
 // grouped by the day they were sent, with the times the item and the detail show.
-import type { NoticeMessage } from '@/app/routes';
-import { asText } from '@/lib/lenientRead';
+import { readNoticePage, readNoticeRecord } from '@/api/messages';
+import type { NoticeRecord } from '@/api/messages';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
-
-export interface Notice {
-  id: string;
-  title: string;
-  content: string;
-  sentAt?: string | number;
-}
+/** A message as the REST client reads it (`readNoticeRecord` of `@/api/messages`). */
+export type Notice = NoticeRecord;
 
 export interface NoticeGroup {
   /** "YYYY-MM-DD" of the phone's time zone; "" for messages without a readable time. */
@@ -18,31 +13,14 @@ export interface NoticeGroup {
   notices: Notice[];
 }
 
-const textOf = (v: unknown): string => asText(v) ?? '';
-
 /** One message record; null for anything that is not a record. */
 export function readNotice(value: unknown): Notice | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const rec = value as NoticeMessage & Record<string, unknown>;
-  const sentAt = rec.sentAt;
-  return {
-    id: textOf(rec.id),
-    title: textOf(rec.title),
-    content: textOf(rec.content),
-    ...(typeof sentAt === 'string' || (typeof sentAt === 'number' && Number.isFinite(sentAt)) ? { sentAt } : {}),
-  };
+  return readNoticeRecord(value);
 }
 
 /** The messages of a page answer (`result`); an odd answer gives none. */
 export function noticesOfPage(answer: unknown): Notice[] {
-  const result = typeof answer === 'object' && answer !== null ? (answer as { result?: unknown }).result : undefined;
-  if (!Array.isArray(result)) return [];
-  const out: Notice[] = [];
-  for (const item of result) {
-    const n = readNotice(item);
-    if (n) out.push(n);
-  }
-  return out;
+  return readNoticePage(answer);
 }
 
 /** The sending time in a named format of `EasyDate`; "" when the message has no readable time. */

@@ -3,6 +3,7 @@
 // restart at HomePage, which finds the token and opens the tabs.
 import { saveValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
+import { readSignIn } from '@/api/users';
 import { findWorkspacesV1 } from '@/api/workspaces';
 import { navigate } from '@/app/navigation';
 import { asText } from '@/lib/lenientRead';
@@ -17,13 +18,7 @@ export interface Session {
 const idText = (value: unknown): string => asText(value) ?? '';
 
 /** The token and user id of a sign-in answer; null when the answer carries no token. */
-export function readSession(answer: unknown): Session | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const record = answer as Record<string, unknown>;
-  const accessToken = record.accessToken;
-  if (typeof accessToken !== 'string' || accessToken === '') return null;
-  return { accessToken, userId: idText(record.userId) };
-}
+export const readSession: (answer: unknown) => Session | null = readSignIn;
 
 /** Upper case with every "-" turned into ".": the form the push service takes ids in. */
 export function pushName(id: string): string {

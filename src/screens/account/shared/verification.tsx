@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
-import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode } from '@/api/users';
+import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode, readVerificationToken } from '@/api/users';
 import { isEmpty } from '@/api/utils';
 import { useToast } from '@/app/AppState';
 import { colors } from '@/app/theme';
@@ -62,9 +62,7 @@ export interface VerificationState {
 }
 
 function tokenOf(answer: unknown): string | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const token = (answer as { token?: unknown }).token;
-  return typeof token === 'string' && token !== '' ? token : null;
+  return readVerificationToken(answer).token ?? null;
 }
 
 export function useVerificationCode(options: VerificationOptions): VerificationState {
