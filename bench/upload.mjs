@@ -7,6 +7,7 @@
 // files are the same file on disk, handed to the browser's file chooser by path. Each upload is timed
 // in the page from the moment the file is handed over (just before the chooser gets it) to the end
 // of its XMLHttpRequest (every XMLHttpRequest of the page notes its end; the app's layer uses it too).
+import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, openSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
