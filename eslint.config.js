@@ -9,6 +9,10 @@ const appSyntaxRules = [
     selector: `${TOUCHABLE}:not(:has(> JSXAttribute[name.name=/^(accessibilityRole|role)$/])), ${TOUCHABLE}:not(:has(> JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))`,
     message: 'A touchable has an accessibilityRole and an accessibilityLabel equal to the text it shows.',
   },
+  {
+    selector: 'Literal[value=/(^|[\\s:(,])#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/], TemplateElement[value.raw=/(^|[\\s:(,])#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/]',
+    message: 'Colours come from the theme: use a token of `colors` (@/app/theme), or add one there.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -50,9 +54,9 @@ module.exports = defineConfig([
   },
   {
     // The plugin asks for a role or a label; the app's habit is both (a control that is not one for
-    // assistive technology says so with accessible={false}).
-    files: ['src/**/*.tsx'],
-    ignores: ['src/**/__tests__/**'],
+    // assistive technology says so with accessible={false}). Colours are written in the theme only.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**', 'src/app/theme.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...appSyntaxRules],
     },
