@@ -263,7 +263,6 @@ export type RootStackParamList = { [K in RouteName]: Table[K][typeof paramsType]
 
 declare global {
   // `useNavigation()`, `Link` and the navigation container know the app's routes
-   
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
