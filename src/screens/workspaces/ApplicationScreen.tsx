@@ -18,7 +18,7 @@ import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
 import { ApplicationMenu } from './ApplicationMenu';
 import { defaultMenuItem, readApplicationName, readMenu } from './menu';
-import { hasComponents, pageAccess, webAddress } from './records';
+import { hasComponents, pageAccess, webAddress } from './pageAccess';
 import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { TwoLineTitle } from './TwoLineTitle';

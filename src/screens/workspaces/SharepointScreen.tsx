@@ -15,7 +15,7 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { useMounted } from '@/components/useMounted';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
-import { hasComponents, pageAccess } from './records';
+import { hasComponents, pageAccess } from './pageAccess';
 import { isRecord, text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight } from './useAreaHeight';

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
-import { webAddress } from './records';
+import { webAddress } from './pageAccess';
 import { text } from './resourceItems';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';

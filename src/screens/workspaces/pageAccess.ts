@@ -1,4 +1,4 @@
-// Lenient readers of the kanban and overview records.
+// What a page in the web view opens with: the front end's base address and the token, and the addresses it may load.
 import { getTokenFromCache } from '@/api/loginStore';
 import { findOverview } from '@/api/overview';
 
