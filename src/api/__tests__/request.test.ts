@@ -241,6 +241,30 @@ describe('failures', () => {
     expect(toastShow).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['no handler registered', undefined],
+    ['a handler that throws', () => {
+      throw new Error('no navigator');
+    }],
+  ])('a 403 with %s still fails with the body', async (_name, handler) => {
+    server.setHandler(() => ({ status: 403, body: { errorCode: 'TOKEN.EXPIRED' } }));
+    setSessionEndedHandler(handler);
+    try {
+      await expect(request({ path: 'x' })).rejects.toEqual({ errorCode: 'TOKEN.EXPIRED' });
+    } finally {
+      setSessionEndedHandler(showSessionEndedNotice);
+    }
+  });
+
+  test('a reader shapes a successful answer only', async () => {
+    server.setHandler(() => ({ status: 200, body: { n: 2 } }));
+    await expect(request({ path: 'x' }, (body) => (body as { n: number }).n * 10)).resolves.toBe(20);
+    server.setHandler(() => ({ status: 400, body: { errorCode: 'BAD' } }));
+    const read = jest.fn();
+    await expect(request({ path: 'x' }, read)).rejects.toEqual({ errorCode: 'BAD' });
+    expect(read).not.toHaveBeenCalled();
+  });
+
   test('a dropped connection fails with the HTTP client error, without errorCode', async () => {
     server.setHandler(() => ({ destroy: true }));
     const e = await request({ path: 'x' }).catch((err: unknown) => err);
