@@ -30,7 +30,9 @@ describe('password rule', () => {
     ['Abc def1!', false],
     ['Abcdefg! 1', true],
     ['Abcdefgh!-1', true],
-    ['  Abcdef1!  ', true],
+    // checked as typed, as the app sends it: leading blanks break the first eight, trailing ones are kept
+    ['  Abcdef1!  ', false],
+    ['Abcdef1!  ', true],
   ])('%j passes: %s', (password, ok) => {
     expect(passesPasswordRule(password)).toBe(ok);
   });
