@@ -26,7 +26,7 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'separate-type-imports' }],
       'import/order': ['error', {
         groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index'], 'type'],
-        pathGroups: [{ pattern: '@/**', group: 'internal' }],
+        pathGroups: [{ pattern: '@/**', group: 'internal' }, { pattern: '@test/**', group: 'internal', position: 'after' }],
         'newlines-between': 'always',
         alphabetize: { order: 'asc', caseInsensitive: true },
       }],

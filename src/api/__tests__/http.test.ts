@@ -1,10 +1,11 @@
 /** @jest-environment ./test/env.node.js */
 import { createServer } from 'node:http';
 
-import { startTestServer } from '../../../test/http';
+import { startTestServer } from '@test/http';
+import type { TestServer } from '@test/http';
+
 import { HttpError, httpSend } from '../http';
 
-import type { TestServer } from '../../../test/http';
 import type { AddressInfo } from 'node:net';
 
 

@@ -1,11 +1,12 @@
 /** @jest-environment ./test/env.node.js */
-import { startTestServer } from '../../../test/http';
+import { startTestServer } from '@test/http';
+import type { TestServer } from '@test/http';
+
 import { findIndicatorByIdAndSharepointId } from '../indicators';
 import { saveValueByKey } from '../loginStore';
 
-import type { TestServer } from '../../../test/http';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('../__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 
 let server: TestServer;

@@ -5,7 +5,8 @@ import {
   secureCalls,
   secureData,
   secureKnobs,
-} from '../__fixtures__/memorySecureStorage';
+} from '@test/memorySecureStorage';
+
 import {
   forgetLoginStoreCache,
   getHostTypeFromCache,
@@ -17,7 +18,7 @@ import {
   saveValueByKey,
 } from '../loginStore';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('../__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 /** Lets every queued storage operation land. */
 const settle = () => new Promise((r) => setTimeout(r, 150));

@@ -5,15 +5,16 @@ import { setSessionEndedHandler } from '@/api/sessionEnded';
 import { navigate } from '@/app/navigation';
 import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
 
-import { startTestServer } from '../../../test/http';
+import { startTestServer } from '@test/http';
+import type { TestServer } from '@test/http';
+
 import { setBuildSettings } from '../config';
 import { HttpError } from '../http';
 import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '../loginStore';
 import { beforeRequest, errorCodeOf, request } from '../request';
 
-import type { TestServer } from '../../../test/http';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('../__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,

@@ -3,12 +3,13 @@ import { useEffect } from 'react';
 
 import { Text } from '@/components/Text';
 
-import { navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE } from '../../../test/test-utils';
+import { navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE } from '@test/test-utils';
+
 import { getHeaderTitle, NavBarRight } from '../header';
 import { navigate } from '../navigation';
 
 // the shell alone: every other screen is a stand-in
-jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
+jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
 
 const tabButton = (name: string) => screen.getByRole(TAB_ROLE, { name });
 

@@ -6,7 +6,7 @@ import * as push from '@/platform/push';
 import App from '../App';
 
 // the shell alone: every other screen is a stand-in
-jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
+jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
 
 jest.mock('@/platform/push', () => ({
   ...jest.requireActual('@/platform/push'),

@@ -2,10 +2,11 @@ import { Text } from 'react-native';
 
 import { saveValueByKey } from '@/api/loginStore';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, userEvent, within } from '../../../test/test-utils';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, userEvent, within } from '@test/test-utils';
+
 import { withoutTokens } from '../ScreenBoundary';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 let breaks = true;
 /** A screen that throws while drawing, as a view does on a record it cannot draw. */

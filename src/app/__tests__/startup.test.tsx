@@ -3,12 +3,13 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { emitForTest } from '@/platform/push';
 
-import { navigationRef, stackRouteNames, TAB_ROLE } from '../../../test/test-utils';
+import { navigationRef, stackRouteNames, TAB_ROLE } from '@test/test-utils';
+
 import App from '../App';
 import { navigate } from '../navigation';
 
 // the shell alone: every other screen is a stand-in
-jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
+jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
 
 // the phone's protected storage, kept in memory: what a new process would find
 jest.mock('expo-secure-store', () => {

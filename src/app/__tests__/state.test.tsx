@@ -3,7 +3,8 @@ import { Pressable } from 'react-native';
 
 import { Text } from '@/components/Text';
 
-import { renderWithProviders, screen } from '../../../test/test-utils';
+import { renderWithProviders, screen } from '@test/test-utils';
+
 import { contextState, reducer, useAppState } from '../AppState';
 
 import type { GlobalState, ToastRecord } from '../AppState';

@@ -7,7 +7,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { Modal } from '@/components/Modal';
 
-import { act, fireEvent, navigationRef, renderNavigator, renderWithProviders, screen, stackRouteNames } from '../../../test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, renderWithProviders, screen, stackRouteNames } from '@test/test-utils';
 
 jest.mock('expo-camera', () => {
   /* eslint-disable @typescript-eslint/no-require-imports, react/display-name */

@@ -7,10 +7,10 @@ import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import App from '@/app/App';
 import { clearAllNotifications, getPushBadge, setBadge, setPushBadge } from '@/platform/push';
 
-import { navigationRef, screen, stackRouteNames } from '../../../test/test-utils';
+import { navigationRef, screen, stackRouteNames } from '@test/test-utils';
 
-jest.mock('@/app/screens', () => jest.requireActual('@/app/placeholders').placeholderScreenMaps());
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const mockSystem = {
   received: [] as ((n: unknown) => void)[],

@@ -4,15 +4,15 @@ import { Platform } from 'react-native';
 
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 
-import { startTestServer } from '../../../test/http';
+import { startTestServer } from '@test/http';
+import type { TestServer } from '@test/http';
 
-import type { TestServer } from '../../../test/http';
 // eslint-disable-next-line import/no-duplicates
 import type * as PhonePushModule from '../push';
 // eslint-disable-next-line import/no-duplicates
 import type * as WebPushModule from '../push.web';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const mockTokenAnswer: { value: unknown } = { value: { data: 'ExponentPushToken[phone-1]' } };
 jest.mock('expo-notifications', () => ({

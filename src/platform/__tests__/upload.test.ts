@@ -10,24 +10,25 @@ import { setSessionEndedHandler } from '@/api/sessionEnded';
 import { navigate } from '@/app/navigation';
 import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
 
-import { startTestServer } from '../../../test/http';
+import { uploadTasks as tasks } from '@test/fileSystemStandIn';
+import { startTestServer } from '@test/http';
+import type { TestServer } from '@test/http';
+
 import { forgetLoginStoreCache, saveValueByKey } from '../../api/loginStore';
 import { checkFile, uploadFailure, UploadCancelled, uploadFile } from '../../api/upload';
 import { TOO_LARGE_TEXT, UNREADABLE_TEXT, WRONG_TYPE_TEXT } from '../../api/uploadRules';
-import { uploadTasks as tasks } from '../__fixtures__/fileSystemStandIn';
 import { sendMultipart } from '../upload';
 import { dataAddressBlob } from '../uploadTypes';
 
-import type { TestServer } from '../../../test/http';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('../../api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,
   default: { show: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 } },
 }));
 
-jest.mock('expo-file-system', () => jest.requireActual('../__fixtures__/fileSystemStandIn'));
+jest.mock('expo-file-system', () => jest.requireActual('@test/fileSystemStandIn'));
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 const RECORD = { id: 'f-1', name: 'shot.png', size: PNG.length, contentType: 'image/png', url: 'http://127.0.0.1/files/f-1' };

@@ -2,11 +2,12 @@ import { Text } from 'react-native';
 
 import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '@/api/loginStore';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
-import { settle, stored } from '../__testutils__/platform';
+import { settle, stored } from '@test/account/platform';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
+
 import { isPlainAddress, PLAIN_HTTP_NOTICE } from '../CustomServiceScreen';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const SignIn = () => <Text>sign-in stand-in</Text>;
 

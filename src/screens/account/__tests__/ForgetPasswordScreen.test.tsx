@@ -1,12 +1,11 @@
 import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
-import { fail, ok, pointAt, settle, startPlatform } from '../__testutils__/platform';
+import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
+import type { Routes } from '@test/account/platform';
+import type { TestServer } from '@test/http';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
-import type { TestServer } from '../../../../test/http';
-import type { Routes } from '../__testutils__/platform';
-
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const MOBILE = '13800000000';
 const CODE_PATH = `GET /verification-code/mobile/${MOBILE}/reason/ResetPassword`;

@@ -3,13 +3,12 @@ import { Keyboard, Text } from 'react-native';
 import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { addTags, setAlias } from '@/platform/push';
 
-import { act, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
-import { fail, ok, pointAt, settle, startPlatform, stored } from '../__testutils__/platform';
+import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
+import type { Routes } from '@test/account/platform';
+import type { TestServer } from '@test/http';
+import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
-import type { TestServer } from '../../../../test/http';
-import type { Routes } from '../__testutils__/platform';
-
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/api/loginStore', () => {
   const actual = jest.requireActual('@/api/loginStore');
   return { ...actual, saveValueByKey: jest.fn(actual.saveValueByKey) };

@@ -2,13 +2,12 @@ import { Text } from 'react-native';
 
 import { saveValueByKey } from '@/api/loginStore';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '../../../../test/test-utils';
-import { fail, ok, pointAt, settle, startPlatform, stored } from '../__testutils__/platform';
+import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
+import type { Routes } from '@test/account/platform';
+import type { TestServer } from '@test/http';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
-import type { TestServer } from '../../../../test/http';
-import type { Routes } from '../__testutils__/platform';
-
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const CHANGE = 'PUT /v2/users/u-7/password';
 

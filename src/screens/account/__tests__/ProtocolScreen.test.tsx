@@ -2,7 +2,8 @@ import { render } from '@testing-library/react-native';
 
 import { setBuildSettings } from '@/api/config';
 
-import { renderNavigator, screen } from '../../../../test/test-utils';
+import { renderNavigator, screen } from '@test/test-utils';
+
 import ProtocolScreen from '../ProtocolScreen';
 
 afterEach(() => setBuildSettings(undefined));

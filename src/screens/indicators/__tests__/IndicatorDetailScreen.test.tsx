@@ -1,13 +1,13 @@
 /** @jest-environment ./test/env.node.js */
 import { saveValueByKey } from '@/api/loginStore';
 
-import { startTestServer } from '../../../../test/http';
-import { act, renderNavigator, screen, waitFor, within } from '../../../../test/test-utils';
+import { startTestServer } from '@test/http';
+import type { ScriptedAnswer, TestServer } from '@test/http';
+import { act, renderNavigator, screen, waitFor, within } from '@test/test-utils';
 
-import type { ScriptedAnswer, TestServer } from '../../../../test/http';
 import type { ChartRecord } from '../chartData';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 // the chart has tests of its own; here it only shows what it was handed
 // jest's own import() would load a second copy of react-native: a plain require stands in for it
 // eslint-disable-next-line @typescript-eslint/no-require-imports

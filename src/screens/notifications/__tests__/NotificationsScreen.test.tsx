@@ -3,13 +3,12 @@ import { Text } from 'react-native';
 import { saveValueByKey } from '@/api/loginStore';
 import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
 
-import { act, fireEvent, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor, within } from '../../../../test/test-utils';
-import { pointAt, settle, startPlatform } from '../../account/__testutils__/platform';
+import { pointAt, settle, startPlatform } from '@test/account/platform';
+import type { Routes } from '@test/account/platform';
+import type { TestServer } from '@test/http';
+import { act, fireEvent, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor, within } from '@test/test-utils';
 
-import type { TestServer } from '../../../../test/http';
-import type { Routes } from '../../account/__testutils__/platform';
-
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/platform/push', () => {
   const actual = jest.requireActual('@/platform/push');
   return { ...actual, clearAllNotifications: jest.fn(), setBadge: jest.fn(), setPushBadge: jest.fn() };

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { SharepointComponent } from '@/sheets/model/component';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
+
 import { UPLOAD_HEADING } from '../UploadSheet';
 
 jest.mock('expo-image-picker', () => ({

@@ -11,14 +11,15 @@ import { Text } from 'react-native';
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
 
-import { startTestServer } from '../../../../test/http';
-import { act, navigationRef, renderNavigator, screen, waitFor } from '../../../../test/test-utils';
+import { startTestServer } from '@test/http';
+import type { TestServer } from '@test/http';
+import { act, navigationRef, renderNavigator, screen, waitFor } from '@test/test-utils';
+
 import { deliverMedia } from '../mediaHandoff';
 
-import type { TestServer } from '../../../../test/http';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('../../../api/__fixtures__/memorySecureStorage').module);
-jest.mock('expo-file-system', () => jest.requireActual('../../../platform/__fixtures__/fileSystemStandIn'));
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
+jest.mock('expo-file-system', () => jest.requireActual('@test/fileSystemStandIn'));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),

@@ -1,15 +1,16 @@
 import { Text } from 'react-native';
 
 import { saveValueByKey } from '@/api/loginStore';
-import { fail, ok, pointAt, settle, startPlatform } from '@/screens/account/__testutils__/platform';
-import type { Routes } from '@/screens/account/__testutils__/platform';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
+import type { Routes } from '@test/account/platform';
+import type { RecordedRequest, TestServer } from '@test/http';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
+
 import { BUILD_FAILED_TEXT, CREATE_FAILED_TEXT } from '../CreateApplication';
 
-import type { RecordedRequest, TestServer } from '../../../../test/http';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const TREE = {
   children: [

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { act, navigationRef, render, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { act, navigationRef, render, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
+
 import { PREVIEW_ERROR_TEXT } from '../MultimediaPreviewScreen';
 
 function Below() {

@@ -4,16 +4,17 @@ import { Dimensions, Platform, Text } from 'react-native';
 
 import { saveValueByKey } from '@/api/loginStore';
 import { albumDecoderTypes } from '@/platform/cameraAccess';
-import { fail, ok, pointAt, settle, startPlatform } from '@/screens/account/__testutils__/platform';
-import type { Routes } from '@/screens/account/__testutils__/platform';
 
-import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
+import type { Routes } from '@test/account/platform';
+import type { TestServer } from '@test/http';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
+
 import { CHECK_CODE_TEXT, INSTALLED_TEXT, NO_PERMISSION_TEXT } from '../InstallCheck';
 import { FAILURE_TEXT } from '../ScanCodeScreen';
 
-import type { TestServer } from '../../../../test/http';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const mockPermission = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
 const mockAskCamera = jest.fn(async () => mockPermission);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
+
 import { receiveMedia } from '../mediaHandoff';
 import { RECORD_RED } from '../TakePictureScreen';
 

@@ -3,10 +3,11 @@ import { Linking, Text } from 'react-native';
 import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { linking } from '@/app/linking';
 
-import { act, navigationRef, renderNavigator, stackRouteNames } from '../../../../test/test-utils';
+import { act, navigationRef, renderNavigator, stackRouteNames } from '@test/test-utils';
+
 import { forgetPendingCodeLink, openCodeLink, withCodeLinks } from '../incomingLinks';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const ENTRY = 'orvello://sheets/sheet-orders/entries/entry1001';
 const KANBAN = 'http://10.0.0.5:8601/#/sharepoints/sp-line-1';

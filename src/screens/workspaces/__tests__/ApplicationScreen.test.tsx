@@ -1,13 +1,13 @@
 /** @jest-environment ./test/env.node.js */
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '../../../../test/test-utils';
-import { FRONT, OVERVIEW, startFakePlatform } from '../__testutils__/platform';
-import { currentRoute, headerTitles, settle } from '../__testutils__/screens';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '@test/test-utils';
+import { FRONT, OVERVIEW, startFakePlatform } from '@test/workspaces/platform';
+import type { FakePlatform, Script } from '@test/workspaces/platform';
+import { currentRoute, headerTitles, settle } from '@test/workspaces/screens';
 
-import type { FakePlatform, Script } from '../__testutils__/platform';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 let platform: FakePlatform;
 beforeAll(async () => {

@@ -2,13 +2,13 @@
 import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 
-import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '../../../../test/test-utils';
-import { FRONT, OVERVIEW, startFakePlatform } from '../__testutils__/platform';
-import { currentRoute, headerTitles, settle } from '../__testutils__/screens';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '@test/test-utils';
+import { FRONT, OVERVIEW, startFakePlatform } from '@test/workspaces/platform';
+import type { FakePlatform, Script } from '@test/workspaces/platform';
+import { currentRoute, headerTitles, settle } from '@test/workspaces/screens';
 
-import type { FakePlatform, Script } from '../__testutils__/platform';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('../measure', () => ({ measureHeight: (_n: unknown, done: (h: number) => void) => done(640) }));
 
 let platform: FakePlatform;

@@ -1,9 +1,8 @@
-import { placeholder } from '@/app/placeholders';
+import { placeholder } from '@test/placeholders';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
+import { headerTitles } from '@test/workspaces/screens';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '../../../../test/test-utils';
-import { headerTitles } from '../__testutils__/screens';
-
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 test.each([
   ['with a name', { url: 'http://docs.test/a?token=t', name: '说明' }, ['说明']],

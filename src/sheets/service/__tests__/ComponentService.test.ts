@@ -1,8 +1,9 @@
 /** @jest-environment ./test/env.node.js */
-import { recorder, settle, startPlatform } from '../__testutils__/wire';
+import type { TestServer } from '@test/http';
+import { recorder, settle, startPlatform } from '@test/sheets/wire';
+
 import { ComponentService } from '../ComponentService';
 
-import type { TestServer } from '../../../../test/http';
 
 let server: TestServer;
 

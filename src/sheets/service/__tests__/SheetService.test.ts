@@ -1,10 +1,11 @@
 /** @jest-environment ./test/env.node.js */
 import { Form, FormEntry, KelmorSheet, SheetEntry, SpreadSheet } from '@/sheets/model';
 
-import { recorder, startPlatform } from '../__testutils__/wire';
+import type { RecordedRequest, TestServer } from '@test/http';
+import { recorder, startPlatform } from '@test/sheets/wire';
+
 import { SheetPaths, sheetService } from '../SheetService';
 
-import type { RecordedRequest, TestServer } from '../../../../test/http';
 import type { Callbacks } from '../ComponentService';
 
 let server: TestServer;

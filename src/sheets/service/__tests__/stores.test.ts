@@ -1,7 +1,9 @@
 /** @jest-environment ./test/env.node.js */
 import { Form, KelmorSheet, SheetColumn, SheetEntry, SheetHeader } from '@/sheets/model';
 
-import { settle, startPlatform } from '../__testutils__/wire';
+import type { ScriptedAnswer, TestServer } from '@test/http';
+import { settle, startPlatform } from '@test/sheets/wire';
+
 import { showAlert } from '../alert';
 import {
   FormStore,
@@ -13,7 +15,6 @@ import {
   SheetStore,
 } from '../stores';
 
-import type { ScriptedAnswer, TestServer } from '../../../../test/http';
 import type { BaseStore } from '../BaseStore';
 
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));

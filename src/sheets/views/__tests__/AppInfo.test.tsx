@@ -5,8 +5,9 @@ import { join } from 'node:path';
 
 import Constants from 'expo-constants';
 
+import { render, screen } from '@test/test-utils';
+
 import appConfig from '../../../../app.config';
-import { render, screen } from '../../../../test/test-utils';
 import { AppInfo } from '../registry';
 
 import type { ConfigContext } from 'expo/config';

@@ -3,14 +3,13 @@ import { Text } from 'react-native';
 
 import { KelmorSheet } from '@/sheets/model';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '../../../../test/test-utils';
-import { ORDER_SHEET, orderWorld } from '../__testutils__/fixtures';
-import { fail, ok, settle, startSheetPlatform } from '../__testutils__/platform';
+import type { TestServer } from '@test/http';
+import { ORDER_SHEET, orderWorld } from '@test/sheets/fixtures';
+import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
+import type { Routes } from '@test/sheets/platform';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
 
-import type { TestServer } from '../../../../test/http';
-import type { Routes } from '../__testutils__/platform';
-
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
 
 let server: TestServer & { routes: Routes };

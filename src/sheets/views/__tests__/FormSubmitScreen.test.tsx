@@ -2,13 +2,12 @@ import { Text } from 'react-native';
 
 import { EntryTemplate, SheetHeader } from '@/sheets/model';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '../../../../test/test-utils';
-import { fail, ok, settle, startSheetPlatform } from '../__testutils__/platform';
+import type { RecordedRequest, TestServer } from '@test/http';
+import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
+import type { Routes } from '@test/sheets/platform';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
 
-import type { RecordedRequest, TestServer } from '../../../../test/http';
-import type { Routes } from '../__testutils__/platform';
-
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
 
 const FORM = {

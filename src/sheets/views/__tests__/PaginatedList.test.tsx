@@ -1,6 +1,7 @@
 import { FlatList, Text } from 'react-native';
 
-import { act, render, renderNavigator, screen, navigationRef } from '../../../../test/test-utils';
+import { act, render, renderNavigator, screen, navigationRef } from '@test/test-utils';
+
 import { LOADING_INDICATOR_ID, PaginatedList } from '../PaginatedList';
 
 import type { IsVisible } from '../PaginatedList';

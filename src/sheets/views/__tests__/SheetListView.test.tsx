@@ -2,16 +2,18 @@ import { createRef, useState } from 'react';
 
 import { SharepointComponent } from '@/sheets/model';
 
-import { act, renderNavigator, screen, stackRouteNames, userEvent } from '../../../../test/test-utils';
-import { lineEntries, orderWorld } from '../__testutils__/fixtures';
-import { fail, ok, settle, startSheetPlatform } from '../__testutils__/platform';
+import type { TestServer } from '@test/http';
+import { lineEntries, orderWorld } from '@test/sheets/fixtures';
+import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
+import type { Routes } from '@test/sheets/platform';
+import { act, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
+
 import { SheetListView } from '../SheetListView';
 
-import type { TestServer } from '../../../../test/http';
-import type { Routes } from '../__testutils__/platform';
+
 import type { SheetListViewHandle, SheetListViewProps } from '../SheetListView';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
 
 let server: TestServer & { routes: Routes };

@@ -3,17 +3,19 @@ import { useState } from 'react';
 import { SheetHeader } from '@/sheets/model';
 import type { EntryTemplate } from '@/sheets/model';
 
-import { act, render, renderNavigator, renderWithProviders, screen, userEvent } from '../../../../test/test-utils';
-import { fail, ok, settle, startSheetPlatform } from '../__testutils__/platform';
+import type { TestServer } from '@test/http';
+import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
+import type { Routes } from '@test/sheets/platform';
+import { act, render, renderNavigator, renderWithProviders, screen, userEvent } from '@test/test-utils';
+
 import { BlankPage } from '../BlankPage';
 import { SheetCellsView } from '../SheetCellsView';
 import { titleAndValueChanged, TitleAndValue } from '../TitleAndValue';
 
-import type { TestServer } from '../../../../test/http';
-import type { Routes } from '../__testutils__/platform';
+
 import type { BlankPageProps } from '../BlankPage';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
 
 describe('nested column', () => {

@@ -1,9 +1,9 @@
 // Stand-in screens for routes whose screens are not written yet.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import type { RouteRecord } from '@/app/routes';
+import { colors } from '@/app/theme';
 
-import type { RouteRecord } from './routes';
 import type { ComponentType } from 'react';
 
 const cache = new Map<string, ComponentType<object>>();
@@ -38,12 +38,12 @@ const styles = StyleSheet.create({
  */
 export function placeholderScreenMaps() {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { ROUTES, TABS } = require('./routes') as { ROUTES: readonly RouteRecord[]; TABS: readonly { key: string }[] };
+  const { ROUTES, TABS } = require('@/app/routes') as { ROUTES: readonly RouteRecord[]; TABS: readonly { key: string }[] };
   const screens: Record<string, () => ComponentType<object>> = Object.fromEntries(
     ROUTES.map((r) => [r.key, () => placeholder(r.key)]),
   );
-  screens.HomePage = () => require('./HomePage').default;
-  screens.TabsPage = () => require('./TabsPage').default;
+  screens.HomePage = () => require('@/app/HomePage').default;
+  screens.TabsPage = () => require('@/app/TabsPage').default;
   const tabScreens = Object.fromEntries(TABS.map((t) => [t.key, () => placeholder(t.key)]));
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { screens, tabScreens };

@@ -1,5 +1,5 @@
 // Helpers over the rendered navigator for the workspace screens' tests.
-import { act, navigationRef, screen } from '../../../../test/test-utils';
+import { act, navigationRef, screen } from '../test-utils';
 
 /** Header titles that show: a covered or hidden header does not count. */
 export function visibleHeaders() {

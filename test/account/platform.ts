@@ -1,11 +1,11 @@
 // Test wiring of the account screens: the real REST client against a local HTTP server,
 // with the protected storage in memory. Each test file also needs:
-//   jest.mock('@/platform/secureStorage', () => jest.requireActual('@/api/__fixtures__/memorySecureStorage').module);
+//   jest.mock('@/platform/secureStorage', () => jest.requireActual('../memorySecureStorage').module);
 import { forgetLoginStoreCache, getValueByKey, saveValueByKey } from '@/api/loginStore';
 
-import { byRoute, startTestServer } from '../../../../test/http';
+import { byRoute, startTestServer } from '../http';
 
-import type { Routes, ScriptedAnswer, TestServer } from '../../../../test/http';
+import type { Routes, ScriptedAnswer, TestServer } from '../http';
 
 export type { Routes };
 

@@ -1,11 +1,10 @@
 // A local platform for the sheet screen tests: answers by "METHOD /path" from a routes table.
 import { act } from '@testing-library/react-native';
 
-import { startPlatform } from '@/sheets/service/__testutils__/wire';
+import { startPlatform } from './wire';
+import { byRoute } from '../http';
 
-import { byRoute } from '../../../../test/http';
-
-import type { Routes, ScriptedAnswer, TestServer } from '../../../../test/http';
+import type { Routes, ScriptedAnswer, TestServer } from '../http';
 
 export type { Routes };
 

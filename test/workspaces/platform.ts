@@ -2,9 +2,9 @@
 // REST client at itself and records every request.
 import { saveValueByKey } from '@/api/loginStore';
 
-import { startTestServer } from '../../../../test/http';
+import { startTestServer } from '../http';
 
-import type { RecordedRequest, ScriptedAnswer, TestServer } from '../../../../test/http';
+import type { RecordedRequest, ScriptedAnswer, TestServer } from '../http';
 
 export type Script = Record<string, ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer)>;
 

@@ -2,7 +2,7 @@
  * A stand-in for expo-file-system at its boundary, for tests under node: `File` reads files from
  * disk by their file:// address, `UploadTask` sends a multipart body with node's fetch the way the
  * native task does and reports progress. Every task is recorded in `uploadTasks`.
- * Use with: jest.mock('expo-file-system', () => jest.requireActual('../__fixtures__/fileSystemStandIn'))
+ * Use with: jest.mock('expo-file-system', () => jest.requireActual('./fileSystemStandIn'))
  */
 import fs from 'node:fs';
 import path from 'node:path';

@@ -1,8 +1,8 @@
 import { saveValueByKey } from '@/api/loginStore';
 
-import { startTestServer } from '../../../../test/http';
+import { startTestServer } from '../http';
 
-import type { TestHandler, TestServer } from '../../../../test/http';
+import type { TestHandler, TestServer } from '../http';
 
 /** Starts a local platform and points the REST client at it (an own server, with a token). */
 export async function startPlatform(handler?: TestHandler): Promise<TestServer> {
