@@ -31,7 +31,7 @@ function crc32(bytes) {
  * A file of `size` bytes that the platform accepts as PNG: the signature, a header chunk, then one
  * private chunk of random bytes (nothing compresses it) filling the rest.
  */
-export function writeUploadFile(path, size) {
+function writeUploadFile(path, size) {
   const ihdr = Buffer.concat([Buffer.from('IHDR'), Buffer.from('00000100000001000806000000', 'hex')]);
   const head = Buffer.alloc(8 + 4 + ihdr.length + 4 + 8);
   let at = Buffer.from('89504e470d0a1a0a', 'hex').copy(head, 0);
@@ -120,7 +120,12 @@ export async function benchUpload({ quick = false } = {}) {
     await component.getByRole('button', { name: '选择文件' }).waitFor();
     await page.evaluate(addPlainUploader, { apiFiles, token: login.accessToken });
 
-    const heapUsed = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    // the JS heap with what its objects hold outside it: strings' and array buffers' backing stores
+    // (a file read into a data: address sits there, not in usedSize) and the DOM's own heap
+    const heapUsed = async () => {
+      const h = await cdp.send('Runtime.getHeapUsage');
+      return h.usedSize + (h.embedderHeapUsedSize ?? 0) + (h.backingStorageSize ?? 0);
+    };
     const settle = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
