@@ -78,7 +78,7 @@ module.exports = defineConfig([
     // The web build draws our pictures through the light svg layer; only the phone twin of that
     // layer and the native chart reach the library itself.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/svg.ts', 'src/screens/indicators/IndicatorChart.tsx', 'src/**/__tests__/**'],
+    ignores: ['src/platform/svg/index.ts', 'src/screens/indicators/IndicatorChart.tsx', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: 'react-native-svg', message: 'Import from @/platform/svg.', allowTypeImports: true }] }],
     },

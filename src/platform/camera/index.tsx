@@ -3,10 +3,10 @@
 // that fetches the camera when it is first drawn.
 import { useCameraPermissions, useMicrophonePermissions } from 'expo-camera';
 
-import { useCaptureAccessWith } from './cameraAccess';
+import { useCaptureAccessWith } from './access';
 
-export { CaptureCamera, LoopingVideo } from './cameraCapture';
-export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } from './cameraCapture';
+export { CaptureCamera, LoopingVideo } from './CaptureCamera';
+export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } from './CaptureCamera';
 
 /** Camera permission (and the microphone's, for videos), asked when the capture screen shows. */
 export const useCaptureAccess = () => useCaptureAccessWith(useCameraPermissions, useMicrophonePermissions);

@@ -4,15 +4,15 @@ import { View } from 'react-native';
 
 import { lazyPart, PartPending } from '@/app/laterScreensLoader';
 
-import { useCaptureAccessWith } from './cameraAccess';
+import { useCaptureAccessWith } from './access';
 import { cameraKit, useCameraPermissions, useMicrophonePermissions } from './cameraKitLoader';
 
-import type { CaptureCameraHandle, CaptureCameraProps } from './cameraCapture';
 import type { CameraKit } from './cameraKitLoader';
+import type { CaptureCameraHandle, CaptureCameraProps } from './CaptureCamera';
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } from './cameraCapture';
+export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } from './CaptureCamera';
 
 const pending = (retry: (() => void) | undefined, { style }: { style?: StyleProp<ViewStyle> }) => (
   <View style={style}>

@@ -5,15 +5,15 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { PushDevice } from './pushService';
-import { pushListeners, registrationCalls } from './pushShared';
+import { PushDevice } from './device';
+import { pushListeners, registrationCalls } from './shared';
 
-import type { DevicePlatform } from './pushService';
-import type { PushEvent, PushListener } from './pushShared';
+import type { DevicePlatform } from './device';
+import type { PushEvent, PushListener } from './shared';
 import type * as NotificationsModule from 'expo-notifications';
 
-export type { PushRegistration } from './pushService';
-export type { PushEvent, PushEventType, PushListener } from './pushShared';
+export type { PushRegistration } from './device';
+export type { PushEvent, PushEventType, PushListener } from './shared';
 
 const listeners = pushListeners();
 let pushBadge = 0;

@@ -3,13 +3,13 @@
 // on phones; while the device has an alias, a development build listens to the local push
 // service over a server-sent event stream, and each push there is a "notificationArrived".
 // Nothing in here throws.
-import { PushDevice } from './pushService';
-import { pushListeners, registrationCalls } from './pushShared';
+import { PushDevice } from './device';
+import { pushListeners, registrationCalls } from './shared';
 
-import type { PushEvent, PushListener } from './pushShared';
+import type { PushEvent, PushListener } from './shared';
 
-export type { PushRegistration } from './pushService';
-export type { PushEvent, PushEventType, PushListener } from './pushShared';
+export type { PushRegistration } from './device';
+export type { PushEvent, PushEventType, PushListener } from './shared';
 
 const listeners = pushListeners();
 const device = new PushDevice({ platform: 'web' });

@@ -1,6 +1,6 @@
 // What the phone and browser push layers have alike: the event types, the listener set and the
 // alias and tag calls over the device's registration. Each layer adds how events reach it.
-import type { PushDevice, PushRegistration } from './pushService';
+import type { PushDevice, PushRegistration } from './device';
 
 export type PushEventType = 'notificationArrived' | 'notificationOpened' | (string & {});
 

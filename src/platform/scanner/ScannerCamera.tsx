@@ -7,7 +7,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef } from 'react';
 import { Platform, View } from 'react-native';
 
-import { prepareBarcodeDecoder, scanVideoFrames, warmBarcodeDecoder } from './barcodeWeb';
+import { prepareBarcodeDecoder, scanVideoFrames, warmBarcodeDecoder } from './barcodeDecoder';
 
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import type { StyleProp, ViewStyle } from 'react-native';

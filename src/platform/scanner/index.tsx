@@ -3,15 +3,15 @@
 // (scanner.web.tsx) that fetches the camera when it is first needed.
 import { useCameraPermissions } from 'expo-camera';
 
-import { albumDecoderTypes, useCameraAccessWith } from './cameraAccess';
-import { decodeAlbumImage as decodeWith } from './scannerCamera';
+import { decodeAlbumImage as decodeWith } from './ScannerCamera';
+import { albumDecoderTypes, useCameraAccessWith } from '../camera/access';
 
-import type { AlbumImage } from './scannerCamera';
+import type { AlbumImage } from './ScannerCamera';
 
-export { ALBUM_CODE_FORMATS, albumDecoderTypes } from './cameraAccess';
-export type { CameraAccess } from './cameraAccess';
-export { pickAlbumImage, ScannerView } from './scannerCamera';
-export type { AlbumImage, ScannerViewProps, ScanRead } from './scannerCamera';
+export { ALBUM_CODE_FORMATS, albumDecoderTypes } from '../camera/access';
+export type { CameraAccess } from '../camera/access';
+export { pickAlbumImage, ScannerView } from './ScannerCamera';
+export type { AlbumImage, ScannerViewProps, ScanRead } from './ScannerCamera';
 
 /**
  * The camera permission: asked when the scanner first shows, again by `ask()`.

@@ -4,14 +4,14 @@ import { View } from 'react-native';
 
 import { lazyPart, PartPending } from '@/app/laterScreensLoader';
 
-import { albumDecoderTypes, useCameraAccessWith } from './cameraAccess';
-import { cameraKit, useCameraPermissions } from './cameraKitLoader';
+import { albumDecoderTypes, useCameraAccessWith } from '../camera/access';
+import { cameraKit, useCameraPermissions } from '../camera/cameraKitLoader';
 
-import type { AlbumImage, ScannerViewProps } from './scannerCamera';
+import type { AlbumImage, ScannerViewProps } from './ScannerCamera';
 
-export { ALBUM_CODE_FORMATS, albumDecoderTypes } from './cameraAccess';
-export type { CameraAccess } from './cameraAccess';
-export type { AlbumImage, ScannerViewProps, ScanRead } from './scannerCamera';
+export { ALBUM_CODE_FORMATS, albumDecoderTypes } from '../camera/access';
+export type { CameraAccess } from '../camera/access';
+export type { AlbumImage, ScannerViewProps, ScanRead } from './ScannerCamera';
 
 export const ScannerView = lazyPart(
   cameraKit,

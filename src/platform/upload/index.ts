@@ -4,11 +4,11 @@
 // (upload.web.ts) with the same exports.
 import { File, UploadTask, UploadType } from 'expo-file-system';
 
-import { headerOf, idleTimer } from './uploadTypes';
+import { headerOf, idleTimer } from './types';
 
-import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './uploadTypes';
+import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
 
-export type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './uploadTypes';
+export type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
 
 /** The first `count` bytes of the file, or null when it cannot be read. */
 export async function readFileHead(source: UploadSource, count: number): Promise<Uint8Array | null> {

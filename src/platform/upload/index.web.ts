@@ -1,11 +1,11 @@
 // The upload layer in the web build: the picked File or the camera's Blob goes into form data as it
 // is (never read into a string) and is sent by XMLHttpRequest, whose upload events give the
 // progress. The same exports as upload.ts.
-import { dataAddressBlob, idleTimer } from './uploadTypes';
+import { dataAddressBlob, idleTimer } from './types';
 
-import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './uploadTypes';
+import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
 
-export type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './uploadTypes';
+export type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
 
 /** The file itself: the one the picker gave, else the one behind its blob: or data: address. */
 const decoded = new WeakMap<UploadSource, Blob>();

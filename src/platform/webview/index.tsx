@@ -5,17 +5,17 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import RNWebView from 'react-native-webview';
 
-import { headersKey, isTrustedPageMessage, resolveSource } from './webviewTypes';
+import { headersKey, isTrustedPageMessage, resolveSource } from './types';
 
-import type { WebViewHandle, WebViewProps } from './webviewTypes';
+import type { WebViewHandle, WebViewProps } from './types';
 import type {
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-export { isTrustedPageMessage, NO_CACHE_HEADERS } from './webviewTypes';
-export type { WebViewHandle, WebViewProps } from './webviewTypes';
+export { isTrustedPageMessage, NO_CACHE_HEADERS } from './types';
+export type { WebViewHandle, WebViewProps } from './types';
 
 const ORIGINS = ['*'];
 

@@ -7,13 +7,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
-import { isTrustedPageMessage, originOf, resolveSource } from './webviewTypes';
+import { isTrustedPageMessage, originOf, resolveSource } from './types';
 
-import type { WebViewHandle, WebViewProps } from './webviewTypes';
+import type { WebViewHandle, WebViewProps } from './types';
 import type { ReactNode } from 'react';
 
-export { isTrustedPageMessage, NO_CACHE_HEADERS } from './webviewTypes';
-export type { WebViewHandle, WebViewProps } from './webviewTypes';
+export { isTrustedPageMessage, NO_CACHE_HEADERS } from './types';
+export type { WebViewHandle, WebViewProps } from './types';
 
 export function DefaultLoading() {
   return (

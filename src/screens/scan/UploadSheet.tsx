@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 
 import { colors } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
-import { openPhotoAlbum, openSystemCamera, openUploadDocument, preparePickers } from '@/platform/cameraPickers';
-import type { PickedFile } from '@/platform/cameraPickers';
+import { openPhotoAlbum, openSystemCamera, openUploadDocument, preparePickers } from '@/platform/pickers';
+import type { PickedFile } from '@/platform/pickers';
 import type { UploadSource } from '@/platform/upload';
 
 export const UPLOAD_HEADING = '上传50M以内图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）、PDF';

@@ -1,4 +1,5 @@
-import { showAlert } from './alert';
+import { showAlert } from '@/platform/alert';
+
 import { errorAsText, FETCH_FAILED_TEXT, failureText } from './errors';
 import { resourceService } from './ResourceService';
 

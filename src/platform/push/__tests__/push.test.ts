@@ -1,10 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
-// the linter resolves both names to the web file; jest takes the phone one for '../push'
-// eslint-disable-next-line import/no-duplicates
-import * as nativePush from '../push';
-// eslint-disable-next-line import/no-duplicates
-import * as webPush from '../push.web';
+// the linter resolves both names to the web file; jest takes the phone one for '@/platform/push'
+ 
+import * as nativePush from '@/platform/push';
+import * as webPush from '@/platform/push/index.web';
 
 const mockReceived: ((n: unknown) => void)[] = [];
 const mockResponses: ((r: unknown) => void)[] = [];

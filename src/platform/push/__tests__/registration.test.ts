@@ -3,14 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
+import type * as PhonePushModule from '@/platform/push';
+import type * as WebPushModule from '@/platform/push/index.web';
 
 import { startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
 
-// eslint-disable-next-line import/no-duplicates
-import type * as PhonePushModule from '../push';
-// eslint-disable-next-line import/no-duplicates
-import type * as WebPushModule from '../push.web';
+ 
+ 
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
@@ -64,7 +64,7 @@ type PhonePush = typeof PhonePushModule;
 let settings: unknown;
 
 /** The layer as a new start of the app loads it (a module registry of its own). */
-function freshLayer<T>(path: '../push.web' | '../push'): T {
+function freshLayer<T>(path: '@/platform/push/index.web' | '@/platform/push'): T {
   let layer: T | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -96,7 +96,7 @@ beforeEach(async () => {
 
 describe('web registration and event stream', () => {
   test('the alias opens the stream, pushes arrive, sign-out closes it; no token travels', async () => {
-    const push = freshLayer<WebPush>('../push.web');
+    const push = freshLayer<WebPush>('@/platform/push/index.web');
     const seen: unknown[] = [];
     push.addNotificationListener((e) => seen.push(e));
     await saveValueByKey({ key: 'appToken', data: 'secret-access-token' });
@@ -141,7 +141,7 @@ describe('web registration and event stream', () => {
       key === 'orvello.push.device' ? new Promise((r) => setTimeout(() => r(original?.(key)), 100)) : original?.(key),
     );
     try {
-      const push = freshLayer<WebPush>('../push.web');
+      const push = freshLayer<WebPush>('@/platform/push/index.web');
       const sent = push.setAlias({ alias: 'U.DEMO', sequence: 1 });
       await wait(() => FakeEventSource.opened.length === 1);
       await sent;
@@ -152,7 +152,7 @@ describe('web registration and event stream', () => {
   });
 
   test('after a broken stream comes back, the registration is sent again', async () => {
-    const push = freshLayer<WebPush>('../push.web');
+    const push = freshLayer<WebPush>('@/platform/push/index.web');
     await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
     await wait(() => FakeEventSource.opened.length === 1);
     const stream = FakeEventSource.opened[0];
@@ -165,14 +165,14 @@ describe('web registration and event stream', () => {
   });
 
   test('the registration survives a restart: the stored alias is sent again and the stream reopened', async () => {
-    const first = freshLayer<WebPush>('../push.web');
+    const first = freshLayer<WebPush>('@/platform/push/index.web');
     await first.setAlias({ alias: 'U.DEMO', sequence: 1 });
     await first.addTags({ tags: ['W.1@W'], sequence: 0 });
     const deviceId = await first.getDeviceId();
     server.requests.length = 0;
     FakeEventSource.opened = [];
 
-    const again = freshLayer<WebPush>('../push.web');
+    const again = freshLayer<WebPush>('@/platform/push/index.web');
     again.initPush();
     await wait(() => puts().length === 1 && FakeEventSource.opened.length === 1);
     expect(again.getRegistration()).toEqual({ alias: 'U.DEMO', tags: ['W.1@W'] });
@@ -182,7 +182,7 @@ describe('web registration and event stream', () => {
 
   test('a build for the hosted service keeps the registration but talks to no push service', async () => {
     settings = { API_PATH: 'production' };
-    const push = freshLayer<WebPush>('../push.web');
+    const push = freshLayer<WebPush>('@/platform/push/index.web');
     await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
     await new Promise((r) => setTimeout(r, 50));
     expect(push.getRegistration().alias).toBe('U.DEMO');
@@ -192,7 +192,7 @@ describe('web registration and event stream', () => {
 
   test('an unreachable push service is no failure of the caller', async () => {
     settings = { API_PATH: 'development', apiBases: { development: { aliyun: 'http://127.0.0.1:9' } } };
-    const push = freshLayer<WebPush>('../push.web');
+    const push = freshLayer<WebPush>('@/platform/push/index.web');
     await expect(push.setAlias({ alias: 'U.DEMO', sequence: 1 })).resolves.toBeUndefined();
     expect(push.getRegistration().alias).toBe('U.DEMO');
   });
@@ -205,7 +205,7 @@ describe('phone registration', () => {
     ['an odd answer', { data: 42 }, undefined],
   ])('with %s the registration is sent all the same', async (_, answer, expected) => {
     mockTokenAnswer.value = answer;
-    const push = freshLayer<PhonePush>('../push');
+    const push = freshLayer<PhonePush>('@/platform/push');
     await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
     expect(lastBody()).toMatchObject({ alias: 'U.DEMO', platform: Platform.OS });
     expect(lastBody().pushToken).toBe(expected);
@@ -215,7 +215,7 @@ describe('phone registration', () => {
   test('without the permission no token is asked; once allowed, the next registration carries it', async () => {
     const Notifications = jest.requireMock('expo-notifications');
     Notifications.getPermissionsAsync.mockResolvedValueOnce({ granted: false });
-    const push = freshLayer<PhonePush>('../push');
+    const push = freshLayer<PhonePush>('@/platform/push');
     await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
     expect(lastBody().pushToken).toBeUndefined();
     await push.addTags({ tags: ['W.1@W'], sequence: 0 });
@@ -224,7 +224,7 @@ describe('phone registration', () => {
 
   test('a new token from the system is registered again at once', async () => {
     const Notifications = jest.requireMock('expo-notifications');
-    const push = freshLayer<PhonePush>('../push');
+    const push = freshLayer<PhonePush>('@/platform/push');
     push.initPush();
     await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
     const onToken = Notifications.addPushTokenListener.mock.calls.at(-1)[0];

@@ -1,6 +1,6 @@
 import * as Camera from 'expo-camera';
 
-import { albumDecoderTypes, decodeAlbumImage } from '../scanner';
+import { albumDecoderTypes, decodeAlbumImage } from '@/platform/scanner';
 
 jest.mock('expo-camera', () => ({ ...jest.requireActual('expo-camera'), scanFromURLAsync: jest.fn() }));
 

@@ -1,4 +1,4 @@
-import { deleteSecureItem, getSecureItem, setSecureItem } from '../secureStorage.web';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStorage/index.web';
 
 const g = globalThis as { localStorage?: Storage };
 

@@ -2,7 +2,7 @@
 // The web twin of the svg layer, drawn by the browser renderer.
 import { act } from 'react';
 
-import * as web from '../svg.web';
+import * as web from '@/platform/svg/index.web';
 
 import type { ComponentType, ReactNode } from 'react';
 
@@ -29,7 +29,7 @@ function draw(node: ReactNode, host: Element = document.createElement('div')): s
 }
 
 test('offers every element the phone layer offers', () => {
-  const phone = jest.requireActual('../svg') as object;
+  const phone = jest.requireActual('@/platform/svg') as object;
   expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
 });
 
@@ -67,7 +67,7 @@ test('a picture of several parts draws every part in the page, with no complaint
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   let KanbanSharedIcon: ComponentType<{ width?: number; height?: number; color?: string }> = () => null;
   jest.isolateModules(() => {
-    jest.doMock('@/platform/svg', () => jest.requireActual('@/platform/svg.web'));
+    jest.doMock('@/platform/svg', () => jest.requireActual('@/platform/svg/index.web'));
     ({ KanbanSharedIcon } = jest.requireActual('@/assets/images/icon/KanbanSharedIcon'));
   });
   const host = document.createElement('div');

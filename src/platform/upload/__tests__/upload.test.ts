@@ -6,19 +6,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import { setSessionEndedHandler } from '@/api/sessionEnded';
+import { checkFile, uploadFailure, UploadCancelled, uploadFile } from '@/api/upload';
+import { TOO_LARGE_TEXT, UNREADABLE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
 import { navigate } from '@/app/navigation';
 import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
+import { sendMultipart } from '@/platform/upload';
+import { dataAddressBlob } from '@/platform/upload/types';
 
 import { uploadTasks as tasks } from '@test/fileSystemStandIn';
 import { startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
 
-import { forgetLoginStoreCache, saveValueByKey } from '../../api/loginStore';
-import { checkFile, uploadFailure, UploadCancelled, uploadFile } from '../../api/upload';
-import { TOO_LARGE_TEXT, UNREADABLE_TEXT, WRONG_TYPE_TEXT } from '../../api/uploadRules';
-import { sendMultipart } from '../upload';
-import { dataAddressBlob } from '../uploadTypes';
 
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);

@@ -1,4 +1,4 @@
-import { frameSandbox } from '../webview.web';
+import { frameSandbox } from '@/platform/webview/index.web';
 
 const app = 'http://app.test:8110';
 const front = 'http://fe.test:8100';

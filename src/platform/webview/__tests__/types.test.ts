@@ -1,4 +1,4 @@
-import { headersKey, isTrustedPageMessage, resolveSource } from '../webviewTypes';
+import { headersKey, isTrustedPageMessage, resolveSource } from '@/platform/webview/types';
 
 const base = 'http://fe.test:8100';
 

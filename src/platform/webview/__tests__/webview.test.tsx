@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NO_CACHE_HEADERS, WebView } from '../webview';
+import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
 const base = 'http://fe.test:8100';
 const page = `${base}/sharepoints/sp1/preview/?isApp=true&token=t`;

@@ -2,9 +2,9 @@
 // The browser twin drawn by the browser's own renderer, into a real frame.
 import { act } from 'react';
 
-import { WebView } from '../webview.web';
+import { WebView } from '@/platform/webview/index.web';
+import type { WebViewHandle, WebViewProps } from '@/platform/webview/types';
 
-import type { WebViewHandle, WebViewProps } from '../webviewTypes';
 import type { ReactNode } from 'react';
 
 interface Root {

@@ -1,10 +1,10 @@
 /** @jest-environment ./test/env.node.js */
+import { showAlert } from '@/platform/alert';
 import { Form, KelmorSheet, SheetColumn, SheetEntry, SheetHeader } from '@/sheets/model';
 
 import type { ScriptedAnswer, TestServer } from '@test/http';
 import { settle, startPlatform } from '@test/sheets/wire';
 
-import { showAlert } from '../alert';
 import {
   FormStore,
   SharepointsStore,
@@ -17,7 +17,7 @@ import {
 
 import type { BaseStore } from '../BaseStore';
 
-jest.mock('../alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;
 
 const GENERIC = '获取数据失败，请重试！';

@@ -10,7 +10,7 @@ import type { Routes } from '@test/sheets/platform';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
-jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 let server: TestServer & { routes: Routes };
 

@@ -14,7 +14,7 @@ import { SheetListView } from '../SheetListView';
 import type { SheetListViewHandle, SheetListViewProps } from '../SheetListView';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
-jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 let server: TestServer & { routes: Routes };
 

@@ -16,7 +16,7 @@ import { titleAndValueChanged, TitleAndValue } from '../TitleAndValue';
 import type { BlankPageProps } from '../BlankPage';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
-jest.mock('@/sheets/service/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 describe('nested column', () => {
   let server: TestServer & { routes: Routes };
