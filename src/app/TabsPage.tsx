@@ -1,7 +1,7 @@
 // The main screen: four tabs under the stack header, which shows the focused tab's title.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hideSplash } from '@/platform/splash';
@@ -41,43 +41,51 @@ export default function TabsPage({ route }: Props) {
   useEffect(() => {
     hideSplash();
   }, []);
-  const shared = ownParams(route.params);
-  return (
-    <Tab.Navigator
-      initialRouteName="Bookmarks"
-      screenLayout={screenLayout}
-      screenOptions={{
-        headerShown: false,
-        tabBarAllowFontScaling: false,
-        // the navigator's own grey for inactive tabs is too pale to read on white
-        tabBarInactiveTintColor: colors.textSecondary,
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, marginBottom: 8 },
-        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-        tabBarBadgeStyle: {
-          backgroundColor: BADGE_RED,
-          color: BADGE_RED,
-          transform: [{ scale: 0.5 }],
-        },
-      }}
-    >
-      {TABS.map((t) => {
-        const count = Number(tabBarBadge[t.key] ?? 0) || 0;
-        const own = replaced?.[t.key];
-        return (
-          <Tab.Screen
-            key={t.key}
-            name={t.key}
-            getComponent={own ? () => own : tabScreens[t.key]}
-            initialParams={shared}
-            options={{
-              title: t.title,
-              tabBarAccessibilityLabel: t.title,
-              tabBarBadge: count !== 0 ? count : undefined,
-              tabBarIcon: ({ color }) => <Ionicons name={t.icon} size={22} color={color} />,
-            }}
-          />
-        );
-      })}
-    </Tab.Navigator>
-  );
+  const badges = TABS.map((t) => Number(tabBarBadge[t.key] ?? 0) || 0).join(' ');
+  const bottom = insets.bottom;
+  const params = route.params;
+  // drawn again only when what it shows changes: a tap on a resource row sets the current
+  // workspace in the global state, which must not draw the four tabs and their screens again
+  return useMemo(() => {
+    const shared = ownParams(params);
+    const counts = badges.split(' ').map(Number);
+    return (
+      <Tab.Navigator
+        initialRouteName="Bookmarks"
+        screenLayout={screenLayout}
+        screenOptions={{
+          headerShown: false,
+          tabBarAllowFontScaling: false,
+          // the navigator's own grey for inactive tabs is too pale to read on white
+          tabBarInactiveTintColor: colors.textSecondary,
+          tabBarLabelStyle: { fontSize: 11, lineHeight: 14, marginBottom: 8 },
+          tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
+          tabBarBadgeStyle: {
+            backgroundColor: BADGE_RED,
+            color: BADGE_RED,
+            transform: [{ scale: 0.5 }],
+          },
+        }}
+      >
+        {TABS.map((t, i) => {
+          const count = counts[i];
+          const own = replaced?.[t.key];
+          return (
+            <Tab.Screen
+              key={t.key}
+              name={t.key}
+              getComponent={own ? () => own : tabScreens[t.key]}
+              initialParams={shared}
+              options={{
+                title: t.title,
+                tabBarAccessibilityLabel: t.title,
+                tabBarBadge: count !== 0 ? count : undefined,
+                tabBarIcon: ({ color }) => <Ionicons name={t.icon} size={22} color={color} />,
+              }}
+            />
+          );
+        })}
+      </Tab.Navigator>
+    );
+  }, [badges, bottom, params, replaced]);
 }
