@@ -1,5 +1,6 @@
 // Drawing of the entry screen's blocks: list cards, the grid, sections and the action area.
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -12,6 +13,7 @@ import { Table } from './Table';
 
 import type { RenderedValue } from './cellText';
 import type { ActionButton, Block, CellView, TitleValue } from './entryContent';
+import type { ReactNode } from 'react';
 
 function ValueText({ value, align = 'right' }: { value: RenderedValue; align?: 'left' | 'right' }) {
   if (!value) return null;
@@ -72,6 +74,21 @@ export function GridBlock({ cells, name, first }: { cells: TitleValue[]; name?: 
   );
 }
 
+/**
+ * A nested view, drawn on web from the frame after the entry's own values: they show without
+ * waiting for the nested lists to be built (which then load their own data, as they would anyway).
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  // phones draw them at once (their first frame comes after the whole draw either way)
+  const [shown, setShown] = useState(Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (shown) return undefined;
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, [shown]);
+  return shown ? <>{children}</> : null;
+}
+
 function Section({
   view,
   onBatchSubmitFound,
@@ -84,18 +101,22 @@ function Section({
   const nested = view.nested;
   if (nested?.kind === 'entries') {
     return (
-      <SheetListView config={nested.config} label={view.title} sheetUri={nested.sheetUri} entriesUri={nested.entriesUri} />
+      <AfterFirstFrame>
+        <SheetListView config={nested.config} label={view.title} sheetUri={nested.sheetUri} entriesUri={nested.entriesUri} />
+      </AfterFirstFrame>
     );
   }
   if (nested?.kind === 'column') {
     return (
-      <SheetCellsView
-        containerHeader={nested.header}
-        sheetHeaderUri={nested.headerUri}
-        sheetColumnUri={nested.columnUri}
-        onBatchSubmitFound={onBatchSubmitFound}
-        noMarginTop={first}
-      />
+      <AfterFirstFrame>
+        <SheetCellsView
+          containerHeader={nested.header}
+          sheetHeaderUri={nested.headerUri}
+          sheetColumnUri={nested.columnUri}
+          onBatchSubmitFound={onBatchSubmitFound}
+          noMarginTop={first}
+        />
+      </AfterFirstFrame>
     );
   }
   return (
