@@ -59,7 +59,9 @@ export async function openPhotoAlbum(): Promise<PickedFile | null> {
 /** The document picker for one image, video or PDF file; a cancel and a failure both give null. */
 export async function openUploadDocument(): Promise<PickedFile | null> {
   try {
-    const result = await DocumentPicker.getDocumentAsync({ type: UPLOAD_DOCUMENT_TYPES, multiple: false });
+    // base64 off: the picker would otherwise read the whole file into a text (up to 50 MB in
+    // memory, and the upload waiting for it); the upload reads the file itself.
+    const result = await DocumentPicker.getDocumentAsync({ type: UPLOAD_DOCUMENT_TYPES, multiple: false, base64: false });
     if (!result || result.canceled || !Array.isArray(result.assets) || !result.assets[0]) return null;
     const asset = result.assets[0];
     if (typeof asset.uri !== 'string') return null;

@@ -125,7 +125,7 @@ describe('the upload sheet', () => {
     ['拍摄照片', () => expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'] })],
     ['拍摄视频', () => expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['videos'] })],
     ['从相册选择', () => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], base64: true })],
-    ['从文件选择', () => expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith({ type: ['image/*', 'video/*', 'application/pdf'], multiple: false })],
+    ['从文件选择', () => expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith({ type: ['image/*', 'video/*', 'application/pdf'], multiple: false, base64: false })],
   ])('"%s" closes the sheet and opens its picker', async (label, check) => {
     jest.clearAllMocks();
     const { user } = await openSheet();
