@@ -1,6 +1,6 @@
 /**
  * In-memory stand-in for the protected storage, with knobs to make it slow or failing.
- * Use with: jest.mock('@/platform/secureStorage', () => jest.requireActual('./memorySecureStorage').module)
+ * Every app test gets it in place of @/platform/secureStorage (test/setup.ts).
  */
 export const secureData = new Map<string, string>();
 export const secureCalls = { get: 0, set: 0, remove: 0 };

@@ -12,6 +12,10 @@
 (globalThis as { navigator?: { userAgent?: string } }).navigator ??= {};
 (globalThis as { navigator: { userAgent?: string } }).navigator.userAgent = 'Node.js (jest)';
 
+// The protected storage is the in-memory stand-in (test/memorySecureStorage.ts) in every app test;
+// a test of the real store over expo-secure-store says jest.unmock('@/platform/secureStorage').
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,6 +1,5 @@
 // Test wiring of the account screens: the real REST client against a local HTTP server,
-// with the protected storage in memory. Each test file also needs:
-//   jest.mock('@/platform/secureStorage', () => jest.requireActual('../memorySecureStorage').module);
+// with the protected storage in memory (test/setup.ts).
 import { forgetLoginStoreCache, getValueByKey, saveValueByKey } from '@/api/loginStore';
 
 import { byRoute, startTestServer } from '../http';

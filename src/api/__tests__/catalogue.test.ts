@@ -6,7 +6,6 @@ import * as api from '../index';
 import { saveValueByKey } from '../loginStore';
 
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 
 let server: TestServer;

@@ -18,7 +18,6 @@ import {
   saveValueByKey,
 } from '../loginStore';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 /** Lets every queued storage operation land. */
 const settle = () => new Promise((r) => setTimeout(r, 150));

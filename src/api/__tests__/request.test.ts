@@ -14,7 +14,6 @@ import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '../logi
 import { beforeRequest, errorCodeOf, request } from '../request';
 
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,

@@ -6,7 +6,6 @@ import { act, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE,
 
 import { withoutTokens } from '../ScreenBoundary';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 let breaks = true;
 /** A screen that throws while drawing, as a view does on a record it cannot draw. */

@@ -8,6 +8,9 @@ import { navigationRef, stackRouteNames, TAB_ROLE } from '@test/test-utils';
 import App from '../App';
 import { navigate } from '../navigation';
 
+// this file tests the real store over a stand-in of expo-secure-store
+jest.unmock('@/platform/secureStorage');
+
 // the shell alone: every other screen is a stand-in
 jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
 

@@ -1,12 +1,91 @@
-// Phones decode codes natively: nothing to prepare.
+// The browser decodes codes with a WebAssembly reader. Left alone it fetches the reader from a
+// public CDN, which fails offline; the web build serves its own copy at the root instead
+// (public/zxing_reader.wasm, the version the installed decoder was built with).
+//
+// The decoder is loaded by name: it stays one chunk of the web build, fetched with the scanner and
+// not with the start-up code. The scanner view reads its camera's video through `scanVideoFrames`.
+import type * as Decoder from 'barcode-detector';
 
-/** Points the browser's code decoder at the copy served with the app. */
-export function prepareBarcodeDecoder(): void {}
+let prepared: Promise<typeof Decoder> | null = null;
 
-/** Prepares the browser's decoder ahead of the first frame: nothing on phones. */
-export function warmBarcodeDecoder(): void {}
+const locateFile = (path: string, prefix: string) => (path.endsWith('.wasm') ? `/${path}` : prefix + path);
 
-/** Reads codes from a browser video: phones read them in the camera view itself. */
-export function scanVideoFrames(_video: unknown, _onCode: (text: string) => void): () => void {
-  return () => {};
+/** Points the browser's code decoder at the copy served with the app. Safe to call often. */
+export function prepareBarcodeDecoder(): void {
+  void decoderModule();
 }
+
+function decoderModule(): Promise<typeof Decoder> {
+  prepared ??= import('barcode-detector').then((m) => {
+    m.prepareZXingModule({ overrides: { locateFile } });
+    return m;
+  });
+  return prepared;
+}
+
+/**
+ * Fetches and compiles the reader now (a scanner view is shown), so that the camera's first frame
+ * is decoded without waiting for it. Failures are left to the first decoding.
+ */
+export function warmBarcodeDecoder(): void {
+  decoderModule()
+    .then((m) => m.prepareZXingModule({ overrides: { locateFile }, fireImmediately: true }))
+    .catch(() => {
+      // a browser with its own decoder never loads the reader
+    });
+}
+
+/** Room left between two decodings for the page's own work (the first frame is read at once). */
+export const FRAME_SCAN_GAP_MS = 100;
+
+type FrameVideo = HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number; cancelVideoFrameCallback?: (id: number) => void };
+
+/**
+ * Reads QR codes from a playing video: the first frame as soon as it is there, then a new frame
+ * each time the last decoding has ended and `FRAME_SCAN_GAP_MS` passed. `onCode` gets the text of
+ * each code found. Returns the stop function.
+ */
+export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) => void): () => void {
+  const v = video as FrameVideo;
+  let live = true;
+  let frameId: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let detector: { detect(source: ImageBitmapSource): Promise<{ rawValue: string }[]> } | null = null;
+  const NativeDetector = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => typeof detector }).BarcodeDetector;
+  const getDetector = async () =>
+    (detector ??= NativeDetector ? new NativeDetector({ formats: ['qr_code'] }) : new (await decoderModule()).BarcodeDetector({ formats: ['qr_code'] }));
+
+  const next = () => {
+    if (!live) return;
+    if (typeof v.requestVideoFrameCallback === 'function') frameId = v.requestVideoFrameCallback(read);
+    else timer = setTimeout(read, 1000 / 30);
+  };
+  const read = async () => {
+    frameId = undefined;
+    if (!live) return;
+    if (v.readyState < v.HAVE_CURRENT_DATA || !v.videoWidth || !v.videoHeight) return next();
+    let codes: { rawValue: string }[] = [];
+    try {
+      const d = await getDetector();
+      const bitmap = await createImageBitmap(v);
+      try {
+        codes = await d!.detect(bitmap);
+      } finally {
+        bitmap.close();
+      }
+    } catch {
+      codes = [];
+    }
+    if (!live) return;
+    for (const c of codes) if (typeof c?.rawValue === 'string') onCode(c.rawValue);
+    timer = setTimeout(next, FRAME_SCAN_GAP_MS);
+  };
+  next();
+  return () => {
+    live = false;
+    if (timer !== undefined) clearTimeout(timer);
+    if (frameId !== undefined) v.cancelVideoFrameCallback?.(frameId);
+  };
+}
+
+prepareBarcodeDecoder();

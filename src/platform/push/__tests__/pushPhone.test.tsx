@@ -10,7 +10,6 @@ import { clearAllNotifications, getPushBadge, setBadge, setPushBadge } from '@/p
 import { navigationRef, screen, stackRouteNames } from '@test/test-utils';
 
 jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const mockSystem = {
   received: [] as ((n: unknown) => void)[],

@@ -12,7 +12,6 @@ import type { TestServer } from '@test/http';
  
  
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const mockTokenAnswer: { value: unknown } = { value: { data: 'ExponentPushToken[phone-1]' } };
 jest.mock('expo-notifications', () => ({

@@ -1,5 +1,8 @@
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStorage/index.web';
 
+// this file tests the real store over a stand-in of expo-secure-store
+jest.unmock('@/platform/secureStorage');
+
 const g = globalThis as { localStorage?: Storage };
 
 function fakeLocalStorage(): Storage {

@@ -5,6 +5,9 @@ import * as SecureStore from 'expo-secure-store';
 
 import { forgetLoginStoreCache, getTokenFromCache, removeValueByKey, saveValueByKey } from '@/api/loginStore';
 
+// this file tests the real store over a stand-in of expo-secure-store
+jest.unmock('@/platform/secureStorage');
+
 const mockVault = new Map<string, string>();
 
 jest.mock('expo-secure-store', () => ({

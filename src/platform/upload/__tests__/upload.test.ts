@@ -21,7 +21,6 @@ import type { TestServer } from '@test/http';
 
 
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,

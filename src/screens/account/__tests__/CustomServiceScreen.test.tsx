@@ -7,7 +7,6 @@ import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor }
 
 import { isPlainAddress, PLAIN_HTTP_NOTICE } from '../CustomServiceScreen';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const SignIn = () => <Text>sign-in stand-in</Text>;
 

@@ -5,7 +5,6 @@ import type { Routes } from '@test/account/platform';
 import type { TestServer } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const MOBILE = '13800000000';
 const CODE_PATH = `GET /verification-code/mobile/${MOBILE}/reason/ResetPassword`;

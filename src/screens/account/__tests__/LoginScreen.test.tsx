@@ -8,7 +8,6 @@ import type { Routes } from '@test/account/platform';
 import type { TestServer } from '@test/http';
 import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/api/loginStore', () => {
   const actual = jest.requireActual('@/api/loginStore');
   return { ...actual, saveValueByKey: jest.fn(actual.saveValueByKey) };

@@ -7,7 +7,6 @@ import type { Routes } from '@test/account/platform';
 import type { TestServer } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const CHANGE = 'PUT /v2/users/u-7/password';
 

@@ -8,7 +8,6 @@ import type { Routes } from '@test/account/platform';
 import type { TestServer } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/platform/push', () => {
   const actual = jest.requireActual('@/platform/push');
   return { ...actual, setAlias: jest.fn(actual.setAlias), addTags: jest.fn(actual.addTags) };

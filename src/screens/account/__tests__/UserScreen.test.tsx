@@ -6,7 +6,6 @@ import type { Routes } from '@test/account/platform';
 import type { TestServer } from '@test/http';
 import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/platform/push', () => {
   const actual = jest.requireActual('@/platform/push');
   return { ...actual, deleteAlias: jest.fn(actual.deleteAlias), deleteTags: jest.fn(actual.deleteTags) };

@@ -7,7 +7,6 @@ import { act, renderNavigator, screen, waitFor, within } from '@test/test-utils'
 
 import type { ChartRecord } from '../chartData';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 // the chart has tests of its own; here it only shows what it was handed
 // jest's own import() would load a second copy of react-native: a plain require stands in for it
 // eslint-disable-next-line @typescript-eslint/no-require-imports

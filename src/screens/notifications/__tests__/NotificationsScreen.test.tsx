@@ -8,7 +8,6 @@ import type { Routes } from '@test/account/platform';
 import type { TestServer } from '@test/http';
 import { act, fireEvent, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor, within } from '@test/test-utils';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/platform/push', () => {
   const actual = jest.requireActual('@/platform/push');
   return { ...actual, clearAllNotifications: jest.fn(), setBadge: jest.fn(), setPushBadge: jest.fn() };

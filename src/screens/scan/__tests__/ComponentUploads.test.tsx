@@ -18,7 +18,6 @@ import { act, navigationRef, renderNavigator, screen, waitFor } from '@test/test
 import { deliverMedia } from '../mediaHandoff';
 
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('expo-file-system', () => jest.requireActual('@test/fileSystemStandIn'));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),

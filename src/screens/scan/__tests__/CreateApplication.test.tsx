@@ -10,7 +10,6 @@ import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@t
 import { BUILD_FAILED_TEXT, CREATE_FAILED_TEXT } from '../CreateApplication';
 
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const TREE = {
   children: [

@@ -14,7 +14,6 @@ import { CHECK_CODE_TEXT, INSTALLED_TEXT, NO_PERMISSION_TEXT } from '../InstallC
 import { FAILURE_TEXT } from '../ScanCodeScreen';
 
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const mockPermission = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
 const mockAskCamera = jest.fn(async () => mockPermission);

@@ -7,7 +7,6 @@ import { act, navigationRef, renderNavigator, stackRouteNames } from '@test/test
 
 import { forgetPendingCodeLink, openCodeLink, withCodeLinks } from '../incomingLinks';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 const ENTRY = 'orvello://sheets/sheet-orders/entries/entry1001';
 const KANBAN = 'http://10.0.0.5:8601/#/sharepoints/sp-line-1';

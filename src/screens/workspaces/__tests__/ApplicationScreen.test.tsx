@@ -7,7 +7,6 @@ import type { FakePlatform, Script } from '@test/workspaces/platform';
 import { currentRoute, headerTitles, settle } from '@test/workspaces/screens';
 
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 let platform: FakePlatform;
 beforeAll(async () => {

@@ -8,7 +8,6 @@ import type { FakePlatform, Script } from '@test/workspaces/platform';
 import { currentRoute, headerTitles, settle } from '@test/workspaces/screens';
 
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('../measure', () => ({ measureHeight: (_n: unknown, done: (h: number) => void) => done(640) }));
 
 let platform: FakePlatform;

@@ -2,7 +2,6 @@ import { placeholder } from '@test/placeholders';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
 import { headerTitles } from '@test/workspaces/screens';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 
 test.each([
   ['with a name', { url: 'http://docs.test/a?token=t', name: '说明' }, ['说明']],

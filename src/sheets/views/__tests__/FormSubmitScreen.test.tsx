@@ -7,7 +7,6 @@ import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
 import type { Routes } from '@test/sheets/platform';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const FORM = {

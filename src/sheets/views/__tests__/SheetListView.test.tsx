@@ -13,7 +13,6 @@ import { SheetListView } from '../SheetListView';
 
 import type { SheetListViewHandle, SheetListViewProps } from '../SheetListView';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 let server: TestServer & { routes: Routes };

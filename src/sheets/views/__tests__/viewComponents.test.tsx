@@ -15,7 +15,6 @@ import { titleAndValueChanged, TitleAndValue } from '../TitleAndValue';
 
 import type { BlankPageProps } from '../BlankPage';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@test/memorySecureStorage').module);
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 describe('nested column', () => {
