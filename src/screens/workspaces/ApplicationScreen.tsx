@@ -1,11 +1,12 @@
 // An application: one item of its menu at a time in the web view, a bar that opens the whole
 // menu, and a settings sheet (bookmark, unbinding a bound device). A menu choice replaces this
 // screen by a new one for the item, so the back stack does not grow. Loads once, when created.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { deleteBind, getBindWithRource } from '@/api/install';
-import { findApplicationById, findSharepointById } from '@/api/sharepoints';
+import { deleteBind, getBindWithRource, readBinding } from '@/api/install';
+import { findApplicationById, findSharepointById, readApplication, readKanban } from '@/api/sharepoints';
+import type { ApplicationRecord } from '@/api/sharepoints';
 import { useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
@@ -13,26 +14,35 @@ import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
-import { useMounted } from '@/components/useMounted';
-import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
+import { useLoad } from '@/components/useLoad';
 
 import { ApplicationMenu } from './ApplicationMenu';
-import { defaultMenuItem, readApplicationName, readMenu } from './menu';
-import { hasComponents, pageAccess, webAddress } from './pageAccess';
-import { isRecord, text } from './resourceItems';
+import { FrontEndPage, kanbanPage } from './FrontEndPage';
+import { defaultMenuItem } from './menu';
+import { webAddress } from './pageAccess';
+import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { TwoLineTitle } from './TwoLineTitle';
 import { useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
-import { kanbanPageUrl } from './web/pageAddresses';
 import { answerApplicationPage } from './web/pageMessages';
 
+import type { PageOpening } from './FrontEndPage';
 import type { MenuItem } from './menu';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Application'>;
 
 const NoPage = () => <View style={styles.fill} />;
+
+/** A page that cannot be had: the web view shows nothing. */
+const NO_PAGE: PageOpening = { url: '', token: '', base: '' };
+
+/** The application, and the page of the item it opens on (absent: an empty kanban, or no item to open). */
+interface ApplicationLoad {
+  app: ApplicationRecord | null;
+  page?: PageOpening;
+}
 
 export default function ApplicationScreen({ navigation, route }: Props) {
   const params = route.params ?? ({} as Props['route']['params']);
@@ -46,105 +56,68 @@ export default function ApplicationScreen({ navigation, route }: Props) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const portrait = !(windowWidth > windowHeight);
 
-  const [pageUrl, setPageUrl] = useState('');
-  const [applicationName, setApplicationName] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const [menuItems, setMenuItems] = useState<MenuItem[]>([]);
-  const [kanbanEmpty, setKanbanEmpty] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [ready, setReady] = useState(false);
-  const [base, setBase] = useState('');
-  const [token, setToken] = useState('');
-  const [boundDevice, setBoundDevice] = useState('');
+  const [unbound, setUnbound] = useState(false);
 
   const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(applicationId, 'Application');
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(navigation, route, openSettings);
-
-  const mounted = useMounted();
 
   const twoLineHeader = useCallback(
     (appName: string, itemName: string) => setHeader(() => <TwoLineTitle top={appName} bottom={itemName} />),
     [setHeader],
   );
 
-  const showLink = useCallback(
-    (appName: string, url: string, name: string) => {
-      twoLineHeader(appName, name);
-      setKanbanEmpty(false);
-      setPageUrl(webAddress(url));
-      setReady(true);
-    },
+  // a kanban item: its record, then its page; a failed call shows it as an empty kanban
+  const openKanban = useCallback(
+    (app: ApplicationRecord, id: string, live: () => boolean): Promise<ApplicationLoad> =>
+      findSharepointById(id).then(
+        (answer) => {
+          const kanban = readKanban(answer);
+          if (!live()) return { app };
+          twoLineHeader(app.name, kanban.name ?? '');
+          const page = kanbanPage(id).then((opening) => opening ?? NO_PAGE);
+          return kanban.components.length === 0 ? page.then(() => ({ app })) : page.then((opening) => ({ app, page: opening }));
+        },
+        () => ({ app }),
+      ),
     [twoLineHeader],
   );
 
-  const openKanban = useCallback(
-    (appName: string, id: string) => {
-      findSharepointById(id).then(
-        (answer: unknown) => {
-          if (!mounted.current) return;
-          const kanban = isRecord(answer) ? answer : {};
-          twoLineHeader(appName, text(kanban.name) ?? '');
-          setKanbanEmpty(!hasComponents(kanban));
-          pageAccess()
-            .then((access) => {
-              if (!mounted.current || !access) return;
-              setToken(access.token);
-              setBase(access.base);
-              setPageUrl(kanbanPageUrl({ base: access.base, sharepointId: id, token: access.token }));
-            })
-            .catch(() => {});
-          setReady(true);
-        },
-        () => {
-          if (mounted.current) setReady(true);
-        },
-      );
-    },
-    [mounted, twoLineHeader],
+  // loads once, when the screen is created: a menu choice makes a new screen
+  const application = useLoad(
+    useCallback(
+      (live: () => boolean): Promise<ApplicationLoad> =>
+        findApplicationById(applicationId, workspaceId).then((answer) => {
+          const app = readApplication(answer);
+          if (!live()) return { app };
+          loadBookmark();
+          if (app) setHeader(app.name);
+          const items = app?.menu?.items ?? [];
+          if (!app || items.length === 0) return { app };
+          const showLink = (url: string, name: string) => {
+            twoLineHeader(app.name, name);
+            return { app, page: { ...NO_PAGE, url: webAddress(url) } };
+          };
+          if (webUrl) return showLink(webUrl, webName);
+          if (sharepointId) return openKanban(app, sharepointId, live);
+          const item = defaultMenuItem(items);
+          if (item?.type === 'Sharepoint') return openKanban(app, item.id ?? '', live);
+          if (item?.type === 'Link') return showLink(item.url ?? '', item.name ?? '');
+          return { app };
+        }),
+      [applicationId, workspaceId, sharepointId, webUrl, webName, loadBookmark, setHeader, twoLineHeader, openKanban],
+    ),
+    'created',
   );
-
-  useEffect(() => {
-    findApplicationById(applicationId, workspaceId).then(
-      (answer: unknown) => {
-        if (!mounted.current) return;
-        loadBookmark();
-        const appName = readApplicationName(answer);
-        if (appName !== undefined) {
-          setApplicationName(appName);
-          setHeader(appName);
-        }
-        const menu = readMenu(answer);
-        if (!menu || menu.items.length === 0) {
-          setReady(true);
-          return;
-        }
-        setMenuItems(menu.items);
-        if (webUrl) {
-          showLink(menu.name, webUrl, webName);
-        } else if (sharepointId) {
-          openKanban(menu.name, sharepointId);
-        } else {
-          const item = defaultMenuItem(menu.items);
-          if (item?.type === 'Sharepoint') openKanban(menu.name, item.id ?? '');
-          else if (item?.type === 'Link') showLink(menu.name, item.url ?? '', item.name ?? '');
-          else setReady(true);
-        }
-      },
-      () => {
-        if (mounted.current) setReady(true);
-      },
-    );
-    getBindWithRource({ resourceId: applicationId, resourceType: 'Application' }).then(
-      (answer: unknown) => {
-        const deviceId = isRecord(answer) ? text(answer.deviceId) : undefined;
-        if (mounted.current && deviceId) setBoundDevice(deviceId);
-      },
-      () => {},
-    );
-    // loads once, when the screen is created
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const binding = useLoad(
+    useCallback(() => getBindWithRource({ resourceId: applicationId, resourceType: 'Application' }).then(readBinding), [applicationId]),
+    'created',
+  );
+  const boundDevice = unbound ? '' : (binding.data?.deviceId ?? '');
+  const app = application.data?.app;
+  const menuItems = app?.menu?.items ?? [];
 
   const openItem = useCallback(
     (item: MenuItem) => {
@@ -163,33 +136,24 @@ export default function ApplicationScreen({ navigation, route }: Props) {
     deleteBind(boundDevice).then(
       () => {
         toast('解绑成功！', 'success');
-        if (!mounted.current) return;
         setSheetOpen(false);
-        setBoundDevice('');
+        setUnbound(true);
       },
       () => toast('解绑失败，请重试'),
     );
-  }, [boundDevice, mounted, toast]);
+  }, [boundDevice, toast]);
 
-  const onMessage = useCallback(
-    (message: string) => {
-      answerApplicationPage(message, { navigation, base, token });
-    },
-    [navigation, base, token],
-  );
-
+  const page = application.data?.page;
   let content;
-  if (!ready) content = <LoadingView />;
+  if (!application.settled) content = <LoadingView />;
   else if (menuItems.length === 0) content = <EmptyState type="application" />;
-  else if (kanbanEmpty) content = <EmptyState type="kanban" />;
+  else if (!page) content = <EmptyState type="kanban" />;
   else
     content = (
-      <WebView
-        uri={pageUrl}
-        headers={NO_CACHE_HEADERS}
-        trustedBase={base}
-        onMessage={onMessage}
-        startInLoadingState
+      <FrontEndPage
+        page={page}
+        answer={answerApplicationPage}
+        navigation={navigation}
         renderError={() => <NoPage />}
         style={styles.fill}
         testID="application-webview"
@@ -205,7 +169,7 @@ export default function ApplicationScreen({ navigation, route }: Props) {
       <ApplicationMenu
         isOpen={menuOpen}
         onClose={() => setMenuOpen(false)}
-        applicationName={applicationName}
+        applicationName={app?.name ?? ''}
         items={menuItems}
         windowWidth={windowWidth}
         windowHeight={windowHeight}

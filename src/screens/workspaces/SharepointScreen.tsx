@@ -1,29 +1,29 @@
 // A kanban: the front end's page of the kanban in the web view, with the user's token, answering
 // the messages that the page posts. Loads again each time the screen gains focus.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
-import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
+import { findSharepointById, findWidthShareintID, readConnections, readKanban } from '@/api/sharepoints';
+import type { KanbanRecord } from '@/api/sharepoints';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
-import { useMounted } from '@/components/useMounted';
-import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
+import { useLoad } from '@/components/useLoad';
+import type { Loaded } from '@/components/useLoad';
 
-import { hasComponents, pageAccess } from './pageAccess';
-import { isRecord, text } from './resourceItems';
+import { FrontEndPage, kanbanPage } from './FrontEndPage';
+import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight } from './useAreaHeight';
 import { useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
-import { kanbanPageUrl, linkedKanbanPageUrl } from './web/pageAddresses';
-import { answerKanbanPage, isUnderBase } from './web/pageMessages';
+import { answerKanbanPage } from './web/pageMessages';
 
+import type { PageOpening } from './FrontEndPage';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;
@@ -35,6 +35,12 @@ export const RETRY_TEXT = '重试';
 
 /** Why the kanban record could not be had: it does not exist, or the call failed. */
 type LoadFailure = 'missing' | 'failed';
+
+/** The kanban record, and its page once the front end's base and the token are had. */
+interface KanbanLoad {
+  kanban: KanbanRecord;
+  page: PageOpening | undefined;
+}
 
 /** A failed call, with a retry; the call is made again on the next focus as well. */
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
@@ -58,14 +64,7 @@ export default function SharepointScreen({ navigation, route }: Props) {
   const sharepointId = text(route.params?.sharepointId) ?? '';
   const linkUrl = text(route.params?.url) ?? '';
 
-  const [pageUrl, setPageUrl] = useState('');
-  const [token, setToken] = useState('');
-  const [base, setBase] = useState('');
-  const [kanbanEmpty, setKanbanEmpty] = useState(false);
-  const [ready, setReady] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [connections, setConnections] = useState<unknown[]>([]);
-  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
 
   const scroll = useRef<ScrollView>(null);
   const areaHeight = useAreaHeight(scroll);
@@ -73,83 +72,57 @@ export default function SharepointScreen({ navigation, route }: Props) {
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(navigation, route, openSettings);
 
-  // answers that come after the screen is gone are dropped; those of an earlier focus are applied
-  const mounted = useMounted();
-
-  const load = useCallback(() => {
-    findSharepointById(sharepointId).then(
-      (answer: unknown) => {
-        if (!mounted.current) return;
-        setFailure(undefined);
-        const kanban = isRecord(answer) ? answer : {};
-        loadBookmark();
-        setKanbanEmpty(!hasComponents(kanban));
-        pageAccess()
-          .then((access) => {
-            if (!mounted.current) return;
-            // without the front end's address and a token the page can never be shown
-            if (!access) {
-              setFailure('failed');
-              return;
-            }
-            const { token: t, base: host } = access;
-            setToken(t);
-            setBase(host);
-            const linked = linkUrl ? linkedKanbanPageUrl({ base: host, url: linkUrl, token: t }) : '';
-            // a posted address that would leave the front end gets the kanban's own page instead
-            setPageUrl(linked && isUnderBase(linked, host) ? linked : kanbanPageUrl({ base: host, sharepointId, token: t }));
-            setReady(true);
-          })
-          .catch(() => {
-            if (mounted.current) setFailure('failed');
-          });
-        setHeader(text(kanban.name) ?? '看板');
-      },
-      (e: unknown) => {
-        // a kanban that will never load says so instead of loading for good
-        if (mounted.current) setFailure(errorCodeOf(e) === 'RESOURCE.NOT.EXIST' ? 'missing' : 'failed');
-      },
-    );
-    findWidthShareintID(sharepointId).then(
-      (answer: unknown) => {
-        if (mounted.current && Array.isArray(answer)) setConnections(answer);
-      },
-      () => {},
-    );
-  }, [sharepointId, linkUrl, loadBookmark, mounted, setHeader]);
-
-  useFocusEffect(
-    useCallback(() => {
-      load();
-    }, [load]),
+  // the kanban, then its page; answers of an earlier focus are applied unless a later one came first
+  const kanban = useLoad(
+    useCallback(
+      (live: () => boolean): Promise<KanbanLoad> =>
+        findSharepointById(sharepointId).then((answer) => {
+          const record = readKanban(answer);
+          if (!live()) return { kanban: record, page: undefined };
+          loadBookmark();
+          const page = kanbanPage(sharepointId, linkUrl);
+          setHeader(record.name ?? '看板');
+          return page.then((opening) => ({ kanban: record, page: opening }));
+        }),
+      [sharepointId, linkUrl, loadBookmark, setHeader],
+    ),
+    'focused',
   );
-
-  const onMessage = useCallback(
-    (message: string) => {
-      answerKanbanPage(message, { navigation, base, token });
-    },
-    [navigation, base, token],
+  // an answer that is no list is no count: the one before stays
+  const connections = useLoad(
+    useCallback(
+      () => findWidthShareintID(sharepointId).then((answer) => readConnections(answer) ?? Promise.reject(new Error('no list'))),
+      [sharepointId],
+    ),
+    'focused',
   );
+  const { reload: reloadKanban } = kanban;
+  const { reload: reloadConnections } = connections;
+  const retry = useCallback(() => {
+    reloadKanban();
+    reloadConnections();
+  }, [reloadKanban, reloadConnections]);
 
-  const strip = kanbanEmpty && connections.length > 0;
+  const failure = loadFailure(kanban);
+  const page = kanban.data?.page;
+  const kanbanEmpty = kanban.data !== undefined && kanban.data.kanban.components.length === 0;
+  const strip = kanbanEmpty && (connections.data ?? []).length > 0;
 
   return (
     <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content} testID="sharepoint-page">
       {failure === 'missing' ? (
         <EmptyState type="source" />
       ) : failure === 'failed' ? (
-        <LoadFailed onRetry={load} />
-      ) : ready ? (
+        <LoadFailed onRetry={retry} />
+      ) : page ? (
         <View style={[styles.area, { height: strip ? LINKED_EMPTY_STRIP : areaHeight }]} testID="sharepoint-area">
           {kanbanEmpty ? (
             <EmptyState type="kanban" />
           ) : (
-            <WebView
-              uri={pageUrl}
-              headers={NO_CACHE_HEADERS}
-              trustedBase={base}
-              onMessage={onMessage}
-              startInLoadingState
+            <FrontEndPage
+              page={page}
+              answer={answerKanbanPage}
+              navigation={navigation}
               renderError={() => <PageError />}
               style={styles.web}
               testID="sharepoint-webview"
@@ -169,6 +142,16 @@ export default function SharepointScreen({ navigation, route }: Props) {
       />
     </ScrollView>
   );
+}
+
+/**
+ * Why the kanban cannot be shown: it does not exist, or the call failed; a kanban whose page
+ * cannot be had (no front-end base, no token) will never be shown either, and says so instead of
+ * loading for good.
+ */
+function loadFailure(kanban: Loaded<KanbanLoad>): LoadFailure | undefined {
+  if (kanban.failed) return errorCodeOf(kanban.error) === 'RESOURCE.NOT.EXIST' ? 'missing' : 'failed';
+  return kanban.data && !kanban.data.page ? 'failed' : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { defaultMenuItem, readMenu } from '../menu';
+import { defaultMenuItem } from '../menu';
 
 import type { MenuItem } from '../menu';
 
@@ -15,14 +15,4 @@ test.each<[string, MenuItem[], string | undefined]>([
   ['an empty menu: none', [], undefined],
 ])('%s', (_what, items, chosen) => {
   expect(defaultMenuItem(items)?.name).toBe(chosen);
-});
-
-test.each<[string, unknown, ReturnType<typeof readMenu>]>([
-  ['no resource', { name: 'x' }, null],
-  ['no menu', { resource: { name: 'A' } }, null],
-  ['a menu without items', { resource: { name: 'A', menu: {} } }, { name: 'A', items: [] }],
-  ['odd items dropped, ids as numbers read as text', { resource: { name: 'A', menu: { items: [null, 3, { type: 'Sharepoint', id: 7 }] } } },
-    { name: 'A', items: [{ type: 'Sharepoint', id: '7', name: undefined, url: undefined, children: undefined }] }],
-])('reading a menu: %s', (_what, answer, menu) => {
-  expect(readMenu(answer)).toEqual(menu);
 });

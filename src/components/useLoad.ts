@@ -1,0 +1,95 @@
+// One load of a screen: the call (or chain of calls) that brings what the screen shows, with its
+// loading, failure, late answers and reload. Every run goes on the wire: nothing is cached, shared
+// between screens, asked again by itself or retried.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useMounted } from './useMounted';
+
+/** When a screen loads: once when it is created, each time it gains focus, or only on `reload()`. */
+export type LoadWhen = 'created' | 'focused' | 'asked';
+
+export interface Loaded<T> {
+  /** the answer that stands: the latest success; kept while a reload is on its way and after a failure */
+  data: T | undefined;
+  /** whether the outcome that stands is a failure */
+  failed: boolean;
+  /** the failure that stands (undefined after a success) */
+  error: unknown;
+  /** whether any run has ended (before that, the screen is still loading the first time) */
+  settled: boolean;
+  /** whether a run is on its way */
+  loading: boolean;
+  /** runs the load again */
+  reload: () => void;
+}
+
+interface Outcome<T> {
+  data: T | undefined;
+  failed: boolean;
+  error: unknown;
+  settled: boolean;
+}
+
+/**
+ * Runs `load` (when: `created`, `focused`, or only through `reload`). `load` gets `live()`, true
+ * while the screen is there: a chain of calls checks it before a call it starts on the way, so a
+ * screen that is gone starts nothing more. Answers after the screen is gone are dropped; of runs
+ * that overlap, each outcome stands as it comes, except one that comes after the outcome of a later
+ * run (the latest run's answer always stands). With `focused`, a new `load` (its inputs changed)
+ * runs at once while the screen is focused, as `useFocusEffect` does.
+ */
+export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: LoadWhen): Loaded<T> {
+  const mounted = useMounted();
+  const [outcome, setOutcome] = useState<Outcome<T>>({ data: undefined, failed: false, error: undefined, settled: false });
+  const [onItsWay, setOnItsWay] = useState(0);
+  const started = useRef(0);
+  const shown = useRef(0);
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+
+  const run = useCallback(
+    (fn: (live: () => boolean) => Promise<T>) => {
+      const id = ++started.current;
+      const live = () => mounted.current === true;
+      setOnItsWay((n) => n + 1);
+      const end = (next: (before: Outcome<T>) => Outcome<T>) => {
+        if (!live()) return;
+        setOnItsWay((n) => n - 1);
+        if (id < shown.current) return;
+        shown.current = id;
+        setOutcome(next);
+      };
+      // the call goes out at once, so that calls made beside it keep their order on the wire
+      let answer: Promise<T>;
+      try {
+        answer = Promise.resolve(fn(live));
+      } catch (e) {
+        answer = Promise.reject(e);
+      }
+      answer.then(
+          (data) => end(() => ({ data, failed: false, error: undefined, settled: true })),
+          (error: unknown) => end((before) => ({ data: before.data, failed: true, error, settled: true })),
+        );
+    },
+    [mounted],
+  );
+
+  const reload = useCallback(() => run(latest.current), [run]);
+
+  useEffect(() => {
+    if (when === 'created') run(latest.current);
+    // a screen made to load once loads once, whatever changes later
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (when === 'focused') run(load);
+    }, [when, run, load]),
+  );
+
+  return { ...outcome, loading: onItsWay > 0, reload };
+}
