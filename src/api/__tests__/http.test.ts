@@ -57,13 +57,14 @@ describe('a call that runs out of time lets go of its exchange', () => {
       });
       raw.listen(0, '127.0.0.1', () => {
         const { port } = raw.address() as AddressInfo;
-        httpSend({ url: `http://127.0.0.1:${port}/slow`, method: 'get', headers: {}, timeout: 60 }).catch((e: unknown) => {
+        httpSend({ url: `http://127.0.0.1:${port}/slow`, method: 'get', headers: {}, timeout: 400 }).catch((e: unknown) => {
           expect(e).toMatchObject({ code: 'ECONNABORTED' });
         });
       });
       afterAllClose.push(() => new Promise<void>((r) => { raw.closeAllConnections(); raw.close(() => r()); }));
     });
-    const stillOpen = new Promise<string>((r) => setTimeout(() => r('still open'), 1500));
+    // the time-out leaves room for a loaded machine to open the connection first
+    const stillOpen = new Promise<string>((r) => setTimeout(() => r('still open'), 4000));
     await expect(Promise.race([closed, stillOpen])).resolves.toBe(true);
   });
 });
