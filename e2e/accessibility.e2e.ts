@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appUrl, axeCheck, devCode, expect, signInToken, test } from './helpers';
+import { appUrl, axeCheck, devCode, expect, signInToken, test, untilStill } from './helpers';
 
 import type { AxeResult } from './helpers';
 import type { Page } from '@playwright/test';
@@ -31,7 +31,7 @@ function auditor(name: string) {
     writeFileSync(path.join(OUT, `axe-${name}.json`), JSON.stringify(seen, null, 2));
   };
   const audit = async (page: Page, screen: string) => {
-    await page.waitForTimeout(400); // sheets and toasts settle
+    await untilStill(page); // sheets and toasts settle
     if (shots) await page.screenshot({ path: `${shots}/a11y-${screen}.png` });
     const result = await axeCheck(page);
     seen[screen] = result;

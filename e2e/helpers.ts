@@ -25,7 +25,7 @@ export const DEMO = {
   },
 };
 
-/** Where the web build keeps the login record (see src/platform/secureStorage.web.ts). */
+/** Where the web build keeps the login record (see src/platform/secureStorage/index.web.ts). */
 export const TOKEN_KEY = 'orvello.secure.appToken';
 
 async function api(method: string, pathName: string, body?: unknown, token?: string): Promise<Response> {
@@ -176,6 +176,22 @@ export const test = base.extend<{ collected: Collected }>({
 });
 
 export { expect };
+
+/**
+ * Waits until the page stops moving: two pictures of it taken a drawn frame apart are alike (a
+ * sheet, a dialog or a badge has finished its animation). A page that never settles (a spinner)
+ * is left as it is after `timeout` ms.
+ */
+export async function untilStill(page: Page, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last = await page.screenshot();
+  while (Date.now() < end) {
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    const next = await page.screenshot();
+    if (next.equals(last)) return;
+    last = next;
+  }
+}
 
 /**
  * Colours the product's design fixes (text, buttons, header, tab bar). A contrast finding whose

@@ -1,4 +1,4 @@
-import { appUrl, expect, signInToken, test } from './helpers';
+import { appUrl, expect, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -94,7 +94,7 @@ test.describe('indicator detail', () => {
 
     await page.getByRole('button', { name: today }).click();
     await expect(page.getByRole('heading', { name: today.slice(0, 7) })).toBeVisible();
-    await page.waitForTimeout(500); // the dialog fades in
+    await untilStill(page); // the dialog fades in
     await page.screenshot({ path: info.outputPath('indicator-calendar.png') });
 
     const asked = page.waitForResponse((r) => r.url().includes('/indicators/ind-temp-1/histories'));
@@ -108,7 +108,7 @@ test.describe('indicator detail', () => {
     await expect(page.getByText('最新(℃)', { exact: true })).toBeHidden();
     await expect(page.getByText('最大(℃)', { exact: true })).toBeVisible();
     await expect(page.getByTestId('indicator-chart-surface').locator('svg path').first()).toBeAttached();
-    await page.waitForTimeout(500); // the dialog fades out
+    await untilStill(page); // the dialog fades out
     await page.screenshot({ path: info.outputPath('indicator-yesterday.png'), fullPage: true });
   });
 

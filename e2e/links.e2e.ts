@@ -3,7 +3,7 @@
  * open; routes that take page addresses or tokens are never opened by an address; with a token a
  * kanban's own address opens the kanban.
  */
-import { appUrl, expect, frontUrl, signInToken, test } from './helpers';
+import { appUrl, expect, frontUrl, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -11,7 +11,7 @@ const shots = process.env.ORVELLO_E2E_SHOTS;
 
 async function shot(page: Page, name: string) {
   if (!shots) return;
-  await page.waitForTimeout(500);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

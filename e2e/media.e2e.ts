@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, axeCheck, clearFaults, expect, setFault, signInToken, test } from './helpers';
+import { apiUrl, appUrl, axeCheck, clearFaults, expect, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { FrameLocator, Page } from '@playwright/test';
 
@@ -36,7 +36,7 @@ mkdirSync(TMP, { recursive: true });
 const shots = process.env.ORVELLO_E2E_SHOTS;
 async function shot(page: Page, name: string) {
   if (!shots) return;
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/media-${name}.png` });
 }
 

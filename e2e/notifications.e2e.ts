@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { apiUrl, appUrl, DEMO, expect, test } from './helpers';
+import { apiUrl, appUrl, DEMO, expect, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -91,7 +91,7 @@ test('a push raises the dot on 通知; the tab clears it and shows the message f
   const first = list.getByTestId('notice-item').first();
   await expect(first).toContainText(title);
   await expect(first).toContainText(/\d{2}:\d{2}:\d{2}/);
-  await page.waitForTimeout(500); // the badge fades out
+  await untilStill(page); // the badge fades out
   await page.screenshot({ path: path.join(SHOTS, '2-list.png') });
 
   // a second push while the tab is open shows the dot and stays; the list is not reloaded by it

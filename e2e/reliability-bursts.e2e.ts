@@ -110,7 +110,7 @@ test.describe('secrets', () => {
     await page.getByRole('tab', { name: /^通知/ }).click();
     await expect(page.getByTestId('notice-item').first()).toBeVisible();
     await page.getByRole('tab', { name: '个人' }).click();
-    await page.waitForTimeout(500);
+    await expect(page.getByText('修改密码')).toBeVisible();
 
     const secret = token as string;
     expect(consoleTexts.filter((t) => t.includes(secret))).toEqual([]);

@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, expect, frontUrl, getToken, signInToken, test } from './helpers';
+import { apiUrl, appUrl, expect, frontUrl, getToken, signInToken, test, untilStill } from './helpers';
 
 
 import type { Page } from '@playwright/test';
@@ -21,7 +21,7 @@ mkdirSync(TMP, { recursive: true });
 const shots = process.env.ORVELLO_E2E_SHOTS;
 async function shot(page: Page, name: string) {
   if (!shots) return;
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/scan-${name}.png` });
 }
 

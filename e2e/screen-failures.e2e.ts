@@ -3,14 +3,14 @@
  * drawing ends only its screen (返回 / 重试), a kanban that will never load says so, and a slow
  * server does not double the wait for the first showing of 收藏 and 团队.
  */
-import { appUrl, expect, setFault, signInToken, test } from './helpers';
+import { appUrl, expect, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
 const shots = process.env.ORVELLO_E2E_SHOTS;
 async function shot(page: Page, name: string) {
   if (!shots) return;
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/failures-${name}.png` });
 }
 

@@ -1,4 +1,4 @@
-import { appUrl, expect, frontUrl, signInToken, test } from './helpers';
+import { appUrl, expect, frontUrl, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -6,7 +6,7 @@ const shots = process.env.ORVELLO_E2E_SHOTS;
 
 async function shot(page: Page, name: string) {
   if (!shots) return;
-  await page.waitForTimeout(700); // let the sheets and the menu finish their animation
+  await untilStill(page); // let the sheets and the menu finish their animation
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
