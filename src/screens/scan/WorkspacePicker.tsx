@@ -1,16 +1,15 @@
 // The team picker of the creation screen: the user's tenants with their workspaces, over a dimmed
 // screen. The tree is asked for once, when the picker is created with the screen.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { flipAt } from '@/api/utils';
-import { findWorkspaces } from '@/api/workspaces';
+import { findWorkspaces, readTenants } from '@/api/workspaces';
+import type { TenantRecord } from '@/api/workspaces';
 import { colors } from '@/app/theme';
-import { tenantIcon as TenantIcon, workspaceIcon as WorkspaceIcon } from '@/components/images';
 import { Text } from '@/components/Text';
-import { asText as textOf, isRecord } from '@/lib/lenientRead';
-import type { Rec } from '@/lib/lenientRead';
+import { TenantTree } from '@/screens/workspaces/TenantTree';
+import type { TenantTreeLook } from '@/screens/workspaces/TenantTree';
 
 export interface WorkspacePickerProps {
   visible: boolean;
@@ -19,7 +18,7 @@ export interface WorkspacePickerProps {
 }
 
 export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerProps) {
-  const [tenants, setTenants] = useState<Rec[]>([]);
+  const [tenants, setTenants] = useState<TenantRecord[]>([]);
   const [open, setOpen] = useState<boolean[]>([true]);
   const close = useRef(onClose);
   useEffect(() => {
@@ -31,8 +30,7 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
     findWorkspaces().then(
       (answer: unknown) => {
         if (!live) return;
-        const list = isRecord(answer) && Array.isArray(answer.children) ? answer.children.filter(isRecord) : [];
-        setTenants(list);
+        setTenants(readTenants(answer) ?? []);
       },
       () => {
         if (!live) return;
@@ -54,55 +52,17 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
       <View style={styles.overlay} testID="workspace-picker">
         <Pressable style={styles.strip} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} />
         <ScrollView style={styles.list}>
-          {tenants.map((tenant, i) => {
-            const name = textOf(tenant.name) ?? '';
-            const shown = open[i] === true;
-            const workspaces = Array.isArray(tenant.children) ? tenant.children.filter(isRecord) : [];
-            return (
-              <View key={`${i}-${name}`}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  accessibilityState={{ expanded: shown }}
-                  onPress={() => flip(i)}
-                  style={styles.tenantRow}
-                >
-                  <Ionicons name={shown ? 'caret-down' : 'caret-forward'} size={12} color={colors.textMuted} />
-                  <View style={styles.icon}>
-                    <TenantIcon width={20} height={20} />
-                  </View>
-                  <Text style={styles.tenantName}>{name}</Text>
-                </Pressable>
-                {shown
-                  ? workspaces.map((ws, j) => {
-                      const id = textOf(ws.id);
-                      const wsName = textOf(ws.name) ?? '';
-                      return (
-                        <Pressable
-                          key={`${j}-${id ?? ''}`}
-                          accessibilityRole="button"
-                          accessibilityLabel={wsName}
-                          onPress={() => {
-                            if (id === undefined) return;
-                            onChoose(id);
-                            onClose();
-                          }}
-                          style={styles.workspaceRow}
-                        >
-                          <View style={styles.icon}>
-                            <WorkspaceIcon width={20} height={20} />
-                          </View>
-                          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.workspaceName}>
-                            {wsName}
-                          </Text>
-                          <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
-                        </Pressable>
-                      );
-                    })
-                  : null}
-              </View>
-            );
-          })}
+          <TenantTree
+            tenants={tenants}
+            open={open}
+            onFlip={flip}
+            onWorkspace={(ws) => {
+              if (ws.id === undefined) return;
+              onChoose(ws.id);
+              onClose();
+            }}
+            look={LOOK}
+          />
         </ScrollView>
         <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onClose} style={styles.cancel}>
           <Text style={styles.cancelText}>取消</Text>
@@ -139,3 +99,13 @@ const styles = StyleSheet.create({
   },
   cancelText: { fontSize: 15, color: colors.text },
 });
+
+const LOOK: TenantTreeLook = {
+  tenantRow: styles.tenantRow,
+  tenantIcon: styles.icon,
+  tenantName: styles.tenantName,
+  workspaceRow: styles.workspaceRow,
+  workspaceIcon: styles.icon,
+  workspaceName: styles.workspaceName,
+  lines: false,
+};
