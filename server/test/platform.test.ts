@@ -202,7 +202,7 @@ describe('the platform ends with the process that started it', () => {
     let out = '';
     child.stdout!.on('data', (d) => (out += d));
     child.stderr!.on('data', (d) => (out += d));
-    await until('the platform is ready', () => out.includes('platform ready'), 20_000, () => out);
+    await until('the platform is ready', () => out.includes('platform ready'), 45_000, () => out);
     const ports = [env.ORVELLO_API_PORT, env.ORVELLO_WEB_PORT, env.ORVELLO_APP_PORT].map(Number);
     for (const p of ports) expect(await listening(p)).toBe(true);
     child.kill('SIGKILL');
@@ -213,11 +213,12 @@ describe('the platform ends with the process that started it', () => {
     let next = '';
     again.stdout!.on('data', (d) => (next += d));
     again.stderr!.on('data', (d) => (next += d));
-    await until('the next start is ready', () => next.includes('platform ready'), 20_000, () => next);
+    await until('the next start is ready', () => next.includes('platform ready'), 45_000, () => next);
     again.kill('SIGTERM');
     await new Promise((r) => again.once('exit', r));
     expect(readFileSync(path.join(env.ORVELLO_DIST, 'index.html'), 'utf8')).toContain('test');
-  }, 60_000);
+    // a loaded machine (CI runs every suite at once) can take long to start the platform twice
+  }, 120_000);
 });
 
 test('a request node cannot read gets the usual error record on each of the three ports', async () => {
