@@ -1,6 +1,5 @@
 // Password reset: a mobile number proven by a texted code (step 1), then a new password; a
 // successful reset starts over at a new sign-in screen.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { resetPasswordByVerificationToken } from '@/api/users';
@@ -10,40 +9,26 @@ import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
-import { AccountFrame } from './shared/AccountFrame';
 import { backToLogin } from './shared/backToLogin';
-import { StepHeading, TextLink } from './shared/fields';
-import { newPasswordProblem } from './shared/rules';
-import { NewPasswordFields, StepButton, VerificationStep } from './shared/steps';
-import { useVerificationCode } from './shared/verification';
+import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';
+import { TextLink } from './shared/fields';
 
+import type { Verified } from './shared/CodeThenPasswordForm';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgetPassword'>;
 
-const KNOWN_FAILURE = { errorCode: 'MOBILE.NUMBER.NOT.REGISTERED', message: '手机号未注册' };
+const VERIFICATION = {
+  reason: 'ResetPassword',
+  badNumberMessage: '手机号格式不正确',
+  knownFailure: { errorCode: 'MOBILE.NUMBER.NOT.REGISTERED', message: '手机号未注册' },
+  pressableAtZero: true,
+} as const;
 
 export default function ForgetPasswordScreen({ navigation }: Props) {
   const toast = useToast();
-  const verification = useVerificationCode({
-    reason: 'ResetPassword',
-    badNumberMessage: '手机号格式不正确',
-    knownFailure: KNOWN_FAILURE,
-    pressableAtZero: true,
-  });
-  const { step, verificationToken } = verification;
-  const [password, setPassword] = useState('');
-  const [passwordAgain, setPasswordAgain] = useState('');
 
-  const enabled = verification.filled;
-
-  const reset = () => {
-    if (!enabled) return;
-    const problem = newPasswordProblem(password, passwordAgain);
-    if (problem) {
-      toast(problem);
-      return;
-    }
+  const reset = (password: string, { verificationToken }: Verified) => {
     resetPasswordByVerificationToken(verificationToken, password).then(
       () => {
         toast('重置成功', 'success');
@@ -54,27 +39,18 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
   };
 
   return (
-    <AccountFrame footer={<TextLink title="<< 返回登录" onPress={() => backToLogin(navigation)} />}>
-      <StepHeading title="重置密码" step={step} />
-      {step === 1 ? (
-        <>
-          <View style={styles.notice}>
-            <Text style={styles.noticeText}>未绑定手机号的用户，请联系企业管理员</Text>
-          </View>
-          <VerificationStep state={verification} />
-        </>
-      ) : (
-        <>
-          <NewPasswordFields
-            password={password}
-            onChangePassword={setPassword}
-            passwordAgain={passwordAgain}
-            onChangePasswordAgain={setPasswordAgain}
-          />
-          <StepButton title="确认" enabled={enabled} onPress={reset} />
-        </>
-      )}
-    </AccountFrame>
+    <CodeThenPasswordForm
+      title="重置密码"
+      verification={VERIFICATION}
+      firstStepTop={
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>未绑定手机号的用户，请联系企业管理员</Text>
+        </View>
+      }
+      submitTitle="确认"
+      onSubmit={reset}
+      footer={<TextLink title="<< 返回登录" onPress={() => backToLogin(navigation)} />}
+    />
   );
 }
 

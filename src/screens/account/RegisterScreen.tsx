@@ -10,44 +10,28 @@ import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
-import { AccountFrame } from './shared/AccountFrame';
 import { backToLogin } from './shared/backToLogin';
-import { LabeledInput, StepHeading, TextLink } from './shared/fields';
-import { newPasswordProblem } from './shared/rules';
+import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';
+import { LabeledInput, TextLink } from './shared/fields';
 import { readSession, signInFailureMessage, startSession } from './shared/session';
-import { NewPasswordFields, StepButton, VerificationStep } from './shared/steps';
-import { useVerificationCode } from './shared/verification';
 
+import type { Verified } from './shared/CodeThenPasswordForm';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
-const KNOWN_FAILURE = { errorCode: 'MOBILE.NUMBER.REGISTERED', message: '手机号已注册' };
+const VERIFICATION = {
+  reason: 'Register',
+  badNumberMessage: '手机号格式不规范',
+  knownFailure: { errorCode: 'MOBILE.NUMBER.REGISTERED', message: '手机号已注册' },
+  pressableAtZero: false,
+} as const;
 
 export default function RegisterScreen({ navigation }: Props) {
   const toast = useToast();
-  const verification = useVerificationCode({
-    reason: 'Register',
-    badNumberMessage: '手机号格式不规范',
-    knownFailure: KNOWN_FAILURE,
-    pressableAtZero: false,
-  });
-  const { mobile, step, verificationToken } = verification;
-  const [password, setPassword] = useState('');
-  const [passwordAgain, setPasswordAgain] = useState('');
   const [displayName, setDisplayName] = useState('');
 
-  const enabled = verification.filled;
-
-  const register = () => {
-    if (!enabled) return;
-    const problem = newPasswordProblem(password, passwordAgain);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    const account = mobile;
-    const typed = password;
+  const register = (typed: string, { mobile: account, verificationToken }: Verified) => {
     createUserByVerificationToken(verificationToken, displayName, typed).then(
       () => {
         toast('注册成功', 'success');
@@ -72,29 +56,22 @@ export default function RegisterScreen({ navigation }: Props) {
   );
 
   return (
-    <AccountFrame footer={footer}>
-      <StepHeading title="注册个人账号" step={step} />
-      {step === 1 ? (
+    <CodeThenPasswordForm
+      title="注册个人账号"
+      verification={VERIFICATION}
+      secondStepMore={
         <>
-          <VerificationStep state={verification} />
-        </>
-      ) : (
-        <>
-          <NewPasswordFields
-            password={password}
-            onChangePassword={setPassword}
-            passwordAgain={passwordAgain}
-            onChangePasswordAgain={setPasswordAgain}
-          />
           <LabeledInput label="用户名" placeholder="例：张三、张三2021" value={displayName} onChangeText={setDisplayName} />
           <View style={[styles.row, styles.terms]}>
             <Text style={styles.muted}>注册即表示同意</Text>
             <TextLink title="《Tavimo服务协议》" onPress={() => navigation.navigate('Protocol')} />
           </View>
-          <StepButton title="注册" enabled={enabled} onPress={register} />
         </>
-      )}
-    </AccountFrame>
+      }
+      submitTitle="注册"
+      onSubmit={register}
+      footer={footer}
+    />
   );
 }
 
