@@ -1,6 +1,7 @@
 // The in-app camera: a live view that takes photos and records videos, and the player that shows
-// a recorded video in a loop. The permissions are in cameraAccess.ts; phones use both through
-// camera.tsx, the web build through camera.web.tsx, which fetches this part when it is first drawn.
+// a recorded video in a loop. The permissions are in access.ts; phones use both through index.tsx,
+// the web build through index.web.tsx, which fetches this part (the camera's chunk) when it is
+// first drawn.
 import { CameraView } from 'expo-camera';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
@@ -8,26 +9,9 @@ import { Platform, View } from 'react-native';
 
 import { startWebRecording } from './webRecording';
 
+import type { CaptureCameraHandle, CaptureCameraProps } from './types';
 import type { WebRecording } from './webRecording';
 import type { StyleProp, ViewStyle } from 'react-native';
-
-export type Facing = 'back' | 'front';
-export type CaptureMode = 'photo' | 'video';
-
-export interface CaptureCameraProps {
-  facing: Facing;
-  mode: CaptureMode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-export interface CaptureCameraHandle {
-  /** A photo at quality 0.5 with its Base64 content; null when the camera gives none. */
-  takePhoto(): Promise<{ uri: string } | null>;
-  /** Records at 720p until `stopRecording`; fails when nothing was recorded. On web the recording comes as `blob` too. */
-  record(): Promise<{ uri: string; blob?: Blob }>;
-  stopRecording(): void;
-}
 
 export const PHOTO_QUALITY = 0.5;
 const WEB_PHOTO = Platform.OS === 'web' ? ({ imageType: 'jpg' } as const) : {};

@@ -1,5 +1,5 @@
 // The web build's way to the camera chunk (cameraKit.ts), and permission hooks that fetch it
-// first. Imported only by the web twins of scanner, camera and cameraPickers.
+// first. Imported only by the web twins of the camera, the scanner and the pickers.
 import { createPermissionHook, PermissionStatus } from 'expo-modules-core';
 
 import { chunkLoader } from '@/app/laterScreensLoader';

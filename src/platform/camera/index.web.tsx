@@ -1,4 +1,4 @@
-// The in-app camera in the web build: the same exports as camera.tsx, with the camera and the
+// The in-app camera in the web build: the same exports as index.tsx, with the camera and the
 // video player fetched (cameraKit.ts) when one of the views is first drawn.
 import { View } from 'react-native';
 
@@ -8,11 +8,11 @@ import { useCaptureAccessWith } from './access';
 import { cameraKit, useCameraPermissions, useMicrophonePermissions } from './cameraKitLoader';
 
 import type { CameraKit } from './cameraKitLoader';
-import type { CaptureCameraHandle, CaptureCameraProps } from './CaptureCamera';
+import type { CaptureCameraHandle, CaptureCameraProps } from './types';
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } from './CaptureCamera';
+export type { CaptureCameraHandle, CaptureCameraProps, CaptureMode, Facing } from './types';
 
 const pending = (retry: (() => void) | undefined, { style }: { style?: StyleProp<ViewStyle> }) => (
   <View style={style}>

@@ -1,11 +1,11 @@
 // The system camera, the photo album and the document picker in the web build: the same exports as
-// cameraPickers.ts, with the pickers fetched (cameraKit.ts) when one first opens. Each gives the
+// index.ts, with the pickers fetched (cameraKit.ts) when one first opens. Each gives the
 // picked file's address, or null when the user cancelled or it failed (the fetch too).
 import { cameraKit } from '../camera/cameraKitLoader';
 
-import type { PickedFile } from './pickerCalls';
+import type { PickedFile } from './types';
 
-export type { PickedFile } from './pickerCalls';
+export type { PickedFile } from './types';
 
 const kit = () => cameraKit.fetch().catch(() => null);
 

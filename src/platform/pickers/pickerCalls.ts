@@ -4,17 +4,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import type { PickedFile } from './types';
 import type { ImagePickerResult } from 'expo-image-picker';
-
-export interface PickedFile {
-  uri: string;
-  name?: string;
-  mimeType?: string;
-  /** Size in bytes when the picker tells it. */
-  size?: number;
-  /** The picked file itself (web). */
-  file?: Blob;
-}
 
 /** What "从文件选择" offers: the types the upload sheet's heading names. */
 export const UPLOAD_DOCUMENT_TYPES = ['image/*', 'video/*', 'application/pdf'];

@@ -1,17 +1,20 @@
 // The code scanner: a live camera view that reports the codes it reads, the camera permission,
 // and the decoding of a code in a photo picked from the album. The web build has its own twin
-// (scanner.web.tsx) that fetches the camera when it is first needed.
+// (index.web.tsx) that fetches the camera when it is first needed.
 import { useCameraPermissions } from 'expo-camera';
 
-import { decodeAlbumImage as decodeWith } from './ScannerCamera';
-import { albumDecoderTypes, useCameraAccessWith } from '../camera/access';
 
-import type { AlbumImage } from './ScannerCamera';
+import { decodeAlbumImage as decodeWith } from './album';
+import { albumDecoderTypes } from './codeFormats';
+import { useCameraAccessWith } from '../camera/access';
 
-export { ALBUM_CODE_FORMATS, albumDecoderTypes } from '../camera/access';
+import type { AlbumImage } from './types';
+
 export type { CameraAccess } from '../camera/access';
-export { pickAlbumImage, ScannerView } from './ScannerCamera';
-export type { AlbumImage, ScannerViewProps, ScanRead } from './ScannerCamera';
+export { pickAlbumImage } from './album';
+export { ALBUM_CODE_FORMATS, albumDecoderTypes } from './codeFormats';
+export { ScannerView } from './ScannerCamera';
+export type { AlbumImage, ScannerViewProps, ScanRead } from './types';
 
 /**
  * The camera permission: asked when the scanner first shows, again by `ask()`.

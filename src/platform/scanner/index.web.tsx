@@ -1,17 +1,19 @@
-// The code scanner in the web build: the same exports as scanner.tsx, with the camera and the
-// decoder fetched (cameraKit.ts) when the scanner view is first drawn or an album photo is read.
+// The code scanner in the web build: the same exports as index.tsx, with the camera and the
+// decoder fetched (the camera's chunk) when the scanner view is first drawn or an album photo is read.
 import { View } from 'react-native';
 
 import { lazyPart, PartPending } from '@/app/laterScreensLoader';
 
-import { albumDecoderTypes, useCameraAccessWith } from '../camera/access';
+import { albumDecoderTypes } from './codeFormats';
+import { useCameraAccessWith } from '../camera/access';
 import { cameraKit, useCameraPermissions } from '../camera/cameraKitLoader';
 
-import type { AlbumImage, ScannerViewProps } from './ScannerCamera';
 
-export { ALBUM_CODE_FORMATS, albumDecoderTypes } from '../camera/access';
+import type { AlbumImage, ScannerViewProps } from './types';
+
 export type { CameraAccess } from '../camera/access';
-export type { AlbumImage, ScannerViewProps, ScanRead } from './ScannerCamera';
+export { ALBUM_CODE_FORMATS, albumDecoderTypes } from './codeFormats';
+export type { AlbumImage, ScannerViewProps, ScanRead } from './types';
 
 export const ScannerView = lazyPart(
   cameraKit,
@@ -31,7 +33,7 @@ export async function pickAlbumImage(): Promise<AlbumImage | null> {
   return (await cameraKit.fetch()).pickAlbumImage();
 }
 
-/** The text of the first code in an album photo (see scanner.tsx). */
+/** The text of the first code in an album photo (see index.tsx). */
 export async function decodeAlbumImage(image: AlbumImage, os?: string): Promise<string | null> {
   return (await cameraKit.fetch()).decodeAlbumImage(image, os, albumDecoderTypes());
 }

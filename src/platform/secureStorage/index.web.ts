@@ -1,6 +1,6 @@
 /**
  * The web build has no protected storage: the token is kept in the page's own
- * localStorage under a namespaced key. Same exports as secureStorage.ts.
+ * localStorage under a namespaced key. Same exports as index.ts.
  */
 const PREFIX = 'orvello.secure.';
 

@@ -1,4 +1,4 @@
-// The browser twin of svg.ts: each element is the plain DOM SVG element. Our pictures pass SVG
+// The browser twin of index.ts: each element is the plain DOM SVG element. Our pictures pass SVG
 // attributes in the camelCase spelling that React DOM knows (strokeWidth, strokeLinecap, viewBox…),
 // so those go through as they are; only what React Native adds (style objects and arrays, labels,
 // test ids, font props) is translated here.

@@ -1,7 +1,7 @@
 // The upload layer on phones: the file is sent from its address by the file system module's
 // multipart upload task, with progress, so that no copy of it is held in JavaScript memory; the
 // first bytes and the size are read from the file itself. The web build has its own twin
-// (upload.web.ts) with the same exports.
+// (index.web.ts) with the same exports.
 import { File, UploadTask, UploadType } from 'expo-file-system';
 
 import { headerOf, idleTimer } from './types';

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
+import { frameSandbox } from './frameSandbox';
 import { isTrustedPageMessage, originOf, resolveSource } from './types';
 
 import type { WebViewHandle, WebViewProps } from './types';
@@ -33,21 +34,6 @@ function probe(uri: string): Promise<string | null> {
     () => null,
     (e: unknown) => (e instanceof Error && e.message ? e.message : 'failed to load'),
   );
-}
-
-/**
- * What a framed page may do. No page may navigate the app's own tab (a tap in an outside page
- * would otherwise replace the app with that page) or open windows outside the sandbox. Pages keep
- * their scripts, forms, dialogs and their own origin's storage; a page that is not one of the
- * platform's (under `trustedBase`) and comes from the app's own origin runs without that origin,
- * since with it its scripts could reach into the app and its stored token.
- */
-export function frameSandbox(uri: string, trustedBase: string | undefined, appOrigin: string | null): string {
-  const flags = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals', 'allow-downloads'];
-  const trusted = trustedBase !== undefined && isTrustedPageMessage(undefined, uri, trustedBase);
-  const pageOrigin = originOf(uri);
-  if (trusted || (pageOrigin !== null && pageOrigin !== appOrigin)) flags.push('allow-same-origin');
-  return flags.join(' ');
 }
 
 function ownOrigin(): string | null {

@@ -1,4 +1,4 @@
-import { frameSandbox } from '@/platform/webview/index.web';
+import { frameSandbox } from '@/platform/webview/frameSandbox';
 
 const app = 'http://app.test:8110';
 const front = 'http://fe.test:8100';

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Dimensions, Platform, Text } from 'react-native';
 
 import { saveValueByKey } from '@/api/loginStore';
-import { albumDecoderTypes } from '@/platform/camera/access';
+import { albumDecoderTypes } from '@/platform/scanner/codeFormats';
 
 import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
 import type { Routes } from '@test/account/platform';

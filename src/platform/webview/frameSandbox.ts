@@ -1,0 +1,17 @@
+// The sandbox of the browser web view's frames (index.web.tsx).
+import { isTrustedPageMessage, originOf } from './types';
+
+/**
+ * What a framed page may do. No page may navigate the app's own tab (a tap in an outside page
+ * would otherwise replace the app with that page) or open windows outside the sandbox. Pages keep
+ * their scripts, forms, dialogs and their own origin's storage; a page that is not one of the
+ * platform's (under `trustedBase`) and comes from the app's own origin runs without that origin,
+ * since with it its scripts could reach into the app and its stored token.
+ */
+export function frameSandbox(uri: string, trustedBase: string | undefined, appOrigin: string | null): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals', 'allow-downloads'];
+  const trusted = trustedBase !== undefined && isTrustedPageMessage(undefined, uri, trustedBase);
+  const pageOrigin = originOf(uri);
+  if (trusted || (pageOrigin !== null && pageOrigin !== appOrigin)) flags.push('allow-same-origin');
+  return flags.join(' ');
+}
