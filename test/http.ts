@@ -71,6 +71,32 @@ export function byRoute(routes: Routes): TestHandler {
   };
 }
 
+/**
+ * The platform of one test file, answering from its routes table: started before the file's tests
+ * (`start`, e.g. `startPlatform`), closed after them, and before each test its recorded requests
+ * and its routes are emptied (a `beforeEach` of the file registered after this call adds its own).
+ * Gives the platform itself once the file's tests run.
+ */
+export function platformForFile<S extends TestServer & { routes: Routes }>(start: () => Promise<S>): S {
+  let current: S | undefined;
+  beforeAll(async () => {
+    current = await start();
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => {
+    if (!current) return;
+    current.requests.length = 0;
+    for (const k of Object.keys(current.routes)) delete current.routes[k];
+  });
+  return new Proxy({} as S, {
+    get(_target, key) {
+      if (!current) throw new Error('the platform starts before the tests (beforeAll)');
+      const value = Reflect.get(current, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -1,24 +1,16 @@
 import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 
 import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
-import type { Routes } from '@test/account/platform';
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 
 const MOBILE = '13800000000';
 const CODE_PATH = `GET /verification-code/mobile/${MOBILE}/reason/ResetPassword`;
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startPlatform);
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   server.routes[CODE_PATH] = () => ok();
   server.routes[`GET /verification-code/mobile/${MOBILE}/code/654321`] = () => ok({ token: 'vt-9' });
   server.routes['POST /v2/users/password/reset'] = () => ok();

@@ -4,8 +4,7 @@ import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { addTags, setAlias } from '@/platform/push';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
-import type { Routes } from '@test/account/platform';
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 jest.mock('@/api/loginStore', () => {
@@ -19,18 +18,11 @@ jest.mock('@/platform/push', () => {
 
 const saves = saveValueByKey as jest.Mock;
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startPlatform);
 
 const signInAnswer = { accessToken: 'tok-new', userId: 'ab-12-cd', tenantId: 't-1' };
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   server.routes['POST /tokens'] = () => ok(signInAnswer);
   server.routes['GET /workspaces'] = () => ok([{ id: 'w-1', name: 'A' }, { id: 'ws-b2', name: 'B' }]);
   await pointAt(server.url);

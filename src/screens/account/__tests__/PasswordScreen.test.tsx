@@ -3,23 +3,15 @@ import { Text } from 'react-native';
 import { saveValueByKey } from '@/api/loginStore';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
-import type { Routes } from '@test/account/platform';
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 
 const CHANGE = 'PUT /v2/users/u-7/password';
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startPlatform);
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   server.routes[CHANGE] = () => ok();
   server.routes['POST /tokens'] = () => ok({ accessToken: 'tok-fresh', userId: 'u-7' });
   await pointAt(server.url);

@@ -4,8 +4,7 @@ import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { setAlias } from '@/platform/push';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
-import type { Routes } from '@test/account/platform';
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 jest.mock('@/platform/push', () => {
@@ -17,16 +16,9 @@ const MOBILE = '13912345678';
 const CODE_PATH = `GET /verification-code/mobile/${MOBILE}/reason/Register`;
 const TOKEN_PATH = `GET /verification-code/mobile/${MOBILE}/code/123456`;
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startPlatform);
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   server.routes[CODE_PATH] = () => ok();
   server.routes[TOKEN_PATH] = () => ok({ token: 'vt-1' });
   server.routes['POST /v2/users'] = () => ({ status: 201, body: { id: 'u-new' } });

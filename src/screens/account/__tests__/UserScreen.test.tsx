@@ -2,8 +2,7 @@ import { saveValueByKey } from '@/api/loginStore';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
-import type { Routes } from '@test/account/platform';
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 jest.mock('@/platform/push', () => {
@@ -11,16 +10,9 @@ jest.mock('@/platform/push', () => {
   return { ...actual, deleteAlias: jest.fn(actual.deleteAlias), deleteTags: jest.fn(actual.deleteTags) };
 });
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startPlatform);
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   server.routes['GET /users/u-7'] = () => ok({ id: 'u-7', username: 'demo', displayName: '演示 用户' });
   server.routes['DELETE /tokens'] = () => ({ status: 204 });
   await pointAt(server.url);

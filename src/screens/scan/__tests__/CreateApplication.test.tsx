@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { saveValueByKey } from '@/api/loginStore';
 
 import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
-import type { Routes } from '@test/account/platform';
-import type { RecordedRequest, TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
+import type { RecordedRequest } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
 
 import { BUILD_FAILED_TEXT, CREATE_FAILED_TEXT } from '../CreateApplication';
@@ -20,16 +20,9 @@ const TREE = {
 };
 const FLAT = [{ id: 'ws-a', name: '一号车间' }, { id: 'ws-b', name: '二号车间' }];
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startPlatform);
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   server.routes['GET /v3/workspaces'] = () => ok(TREE);
   server.routes['GET /workspaces'] = () => ok(FLAT);
   server.routes['POST /apps/install'] = () => ({ status: 201, body: { installId: 'inst-1' } });

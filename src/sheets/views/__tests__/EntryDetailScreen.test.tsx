@@ -3,23 +3,15 @@ import { Text } from 'react-native';
 
 import { KelmorSheet } from '@/sheets/model';
 
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { ORDER_SHEET, orderWorld } from '@test/sheets/fixtures';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
-import type { Routes } from '@test/sheets/platform';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startSheetPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startSheetPlatform);
 beforeEach(() => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   orderWorld(server.routes);
 });
 

@@ -2,9 +2,9 @@ import { Text } from 'react-native';
 
 import { EntryTemplate, SheetHeader } from '@/sheets/model';
 
-import type { RecordedRequest, TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
+import type { RecordedRequest } from '@test/http';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
-import type { Routes } from '@test/sheets/platform';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -21,17 +21,11 @@ const FORM = {
   ],
 };
 
-let server: TestServer & { routes: Routes };
+const server = platformForFile(startSheetPlatform);
 let posted: RecordedRequest[];
 
-beforeAll(async () => {
-  server = await startSheetPlatform();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   posted = [];
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   server.routes['GET /v3/forms/F1'] = () => ok(FORM);
   server.routes['POST /v3/sheets/F1/entries_batch'] = (req) => {
     posted.push(req);

@@ -2,10 +2,9 @@ import { createRef, useState } from 'react';
 
 import { SharepointComponent } from '@/sheets/model';
 
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { lineEntries, orderWorld } from '@test/sheets/fixtures';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
-import type { Routes } from '@test/sheets/platform';
 import { act, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
 
 import { SheetListView } from '../SheetListView';
@@ -15,15 +14,8 @@ import type { SheetListViewHandle, SheetListViewProps } from '../SheetListView';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startSheetPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startSheetPlatform);
 beforeEach(() => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   orderWorld(server.routes);
 });
 
