@@ -118,5 +118,6 @@ const styles = StyleSheet.create({
   forgetRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 14 },
   button: { marginTop: 8 },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 22 },
-  muted: { fontSize: 14, color: colors.textMuted },
+  // readable on white (4.5:1 and more), as the other grey texts of the screens
+  muted: { fontSize: 14, color: colors.textSecondary },
 });
