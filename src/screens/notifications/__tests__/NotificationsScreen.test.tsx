@@ -4,8 +4,7 @@ import { saveValueByKey } from '@/api/loginStore';
 import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
 
 import { pointAt, settle, startPlatform } from '@test/account/platform';
-import type { Routes } from '@test/account/platform';
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { act, fireEvent, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor, within } from '@test/test-utils';
 
 jest.mock('@/platform/push', () => {
@@ -30,7 +29,7 @@ function messages(n: number, prefix = 'm'): Msg[] {
   }));
 }
 
-let server: TestServer & { routes: Routes };
+const server = platformForFile(startPlatform);
 let inbox: Msg[] = [];
 /** pages that fail with a 500, by page number */
 let failing = new Set<number>();
@@ -39,13 +38,7 @@ function pagesAsked(): number[] {
   return server.requests.filter((r) => r.path === '/messages').map((r) => Number(r.query.page));
 }
 
-beforeAll(async () => {
-  server = await startPlatform();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
   inbox = messages(31);
   failing = new Set();
   server.routes['GET /messages'] = (req) => {

@@ -6,8 +6,7 @@ import { saveValueByKey } from '@/api/loginStore';
 import { albumDecoderTypes } from '@/platform/scanner/codeFormats';
 
 import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
-import type { Routes } from '@test/account/platform';
-import type { TestServer } from '@test/http';
+import { platformForFile } from '@test/http';
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
 
 import { CHECK_CODE_TEXT, INSTALLED_TEXT, NO_PERMISSION_TEXT } from '../InstallCheck';
@@ -29,16 +28,9 @@ const ENTRY = `${FRONT}/#/sheets/sheet-orders/entries/entry1001`;
 const KANBAN = `${FRONT}/#/sharepoints/sp-line-1`;
 const install = (device: string) => `${FRONT}/apps/installs?deviceId=${device}&templateId=tpl-line&batch=7`;
 
-let server: TestServer & { routes: Routes };
-
-beforeAll(async () => {
-  server = await startPlatform();
-});
-afterAll(() => server.close());
+const server = platformForFile(startPlatform);
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  for (const k of Object.keys(server.routes)) delete server.routes[k];
   await pointAt(server.url);
   await saveValueByKey({ key: 'appToken', data: 'tok-1' });
   Object.assign(mockPermission, { granted: true, status: 'granted', canAskAgain: true });
