@@ -72,28 +72,37 @@ export function byRoute(routes: Routes): TestHandler {
 }
 
 /**
- * The platform of one test file, answering from its routes table: started before the file's tests
- * (`start`, e.g. `startPlatform`), closed after them, and before each test its recorded requests
- * and its routes are emptied (a `beforeEach` of the file registered after this call adds its own).
- * Gives the platform itself once the file's tests run.
+ * Something one test file shares (a local platform): made before the file's tests by `start`,
+ * ended after them by `end`, and `each` runs before every test (a `beforeEach` of the file registered
+ * after this call runs after it). Gives the thing itself once the file's tests run.
  */
-export function platformForFile<S extends TestServer & { routes: Routes }>(start: () => Promise<S>): S {
-  let current: S | undefined;
+export function forFile<T extends object>(start: () => Promise<T>, end: (t: T) => unknown, each: (t: T) => void = () => {}): T {
+  let current: T | undefined;
   beforeAll(async () => {
     current = await start();
   });
-  afterAll(() => current?.close());
+  afterAll(() => (current ? end(current) : undefined));
   beforeEach(() => {
-    if (!current) return;
-    current.requests.length = 0;
-    for (const k of Object.keys(current.routes)) delete current.routes[k];
+    if (current) each(current);
   });
-  return new Proxy({} as S, {
+  return new Proxy({} as T, {
     get(_target, key) {
-      if (!current) throw new Error('the platform starts before the tests (beforeAll)');
+      if (!current) throw new Error('made before the tests (beforeAll)');
       const value = Reflect.get(current, key);
       return typeof value === 'function' ? value.bind(current) : value;
     },
+  });
+}
+
+/**
+ * The platform of one test file, answering from its routes table (`start`, e.g. `startPlatform`):
+ * started before the file's tests, closed after them, and before each test its recorded requests
+ * and its routes are emptied.
+ */
+export function platformForFile<S extends TestServer & { routes: Routes }>(start: () => Promise<S>): S {
+  return forFile(start, (server) => server.close(), (server) => {
+    server.requests.length = 0;
+    for (const k of Object.keys(server.routes)) delete server.routes[k];
   });
 }
 

@@ -2,7 +2,7 @@
 // REST client at itself and records every request.
 import { saveValueByKey } from '@/api/loginStore';
 
-import { startTestServer } from '../http';
+import { forFile, startTestServer } from '../http';
 
 import type { RecordedRequest, ScriptedAnswer, TestServer } from '../http';
 
@@ -17,6 +17,11 @@ export interface FakePlatform {
   /** requests of one "METHOD /path?query" */
   requestsOf(key: string): RecordedRequest[];
   reset(): void;
+}
+
+/** The scripted platform of one test file: started before its tests, closed after them, reset before each. */
+export function fakePlatformForFile(token?: string): FakePlatform {
+  return forFile(() => startFakePlatform(token), (platform) => platform.server.close(), (platform) => platform.reset());
 }
 
 export async function startFakePlatform(token = 'tok-1'): Promise<FakePlatform> {

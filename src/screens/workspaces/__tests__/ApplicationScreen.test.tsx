@@ -2,18 +2,13 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '@test/test-utils';
-import { FRONT, OVERVIEW, startFakePlatform } from '@test/workspaces/platform';
-import type { FakePlatform, Script } from '@test/workspaces/platform';
+import { fakePlatformForFile, FRONT, OVERVIEW } from '@test/workspaces/platform';
+import type { Script } from '@test/workspaces/platform';
 import { currentRoute, headerTitles, settle } from '@test/workspaces/screens';
 
 
 
-let platform: FakePlatform;
-beforeAll(async () => {
-  platform = await startFakePlatform('tok-1');
-});
-afterAll(() => platform.server.close());
-beforeEach(() => platform.reset());
+const platform = fakePlatformForFile('tok-1');
 // answers still on their way when a test ends land inside act
 afterEach(() => settle(80));
 

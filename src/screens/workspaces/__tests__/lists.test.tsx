@@ -2,18 +2,13 @@
 import dayjs from 'dayjs';
 
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor } from '@test/test-utils';
-import { startFakePlatform } from '@test/workspaces/platform';
-import type { FakePlatform, Script } from '@test/workspaces/platform';
+import { fakePlatformForFile } from '@test/workspaces/platform';
+import type { Script } from '@test/workspaces/platform';
 import { currentRoute, headerTitles, pullDown, settle } from '@test/workspaces/screens';
 
 
 
-let platform: FakePlatform;
-beforeAll(async () => {
-  platform = await startFakePlatform();
-});
-afterAll(() => platform.server.close());
-beforeEach(() => platform.reset());
+const platform = fakePlatformForFile();
 // answers still on their way when a test ends land inside act
 afterEach(() => settle(80));
 
