@@ -19,7 +19,9 @@ export function tooManyAttempts(retryAfterMs: number): ApiError & { retryAfterSe
 /**
  * Counts failures per key in a fixed window that starts at the key's first failure; a key with
  * `max` failures in its window is blocked until the window ends. Only failures count: a key that
- * never fails is never blocked. Memory is bounded: ended windows are dropped as the map grows.
+ * never fails is never blocked. An attempt whose outcome takes time (a password hash) is counted as a
+ * failure when it starts and forgiven if it succeeds, so that attempts sent at the same moment
+ * cannot all pass the check before any of them has failed. Memory is bounded: ended windows are dropped as the map grows.
  */
 export class FailureThrottle {
   private readonly failures = new Map<string, { count: number; since: number }>();
@@ -52,6 +54,12 @@ export class FailureThrottle {
     }
     if (this.failures.size >= this.maxKeys) this.sweep(now);
     this.failures.set(key, { count: 1, since: now });
+  }
+
+  /** Takes back one failure: an attempt counted before its outcome was known turned out right. */
+  forgive(key: string): void {
+    const f = this.failures.get(key);
+    if (f && --f.count <= 0) this.failures.delete(key);
   }
 
   clear(key: string): void {

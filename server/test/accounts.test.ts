@@ -276,6 +276,36 @@ describe('sign-in throttle', () => {
     expectThrottled(await signInAs('demo', PASSWORD));
   });
 
+  test.each([
+    ['sign-ins', async () => () => signInAs('demo', WRONG)],
+    [
+      'password changes',
+      async () => {
+        const token = await api.signIn();
+        return () =>
+          api.call('PUT', '/v2/users/u-demo/password', {
+            token,
+            body: { oldPassword: WRONG, newPassword: 'Newpass@2026', confirmedPassword: 'Newpass@2026' },
+          });
+      },
+    ],
+  ])('wrong %s sent all at once are counted while their passwords are checked', async (_what, prepare) => {
+    const attempt = await prepare();
+    const statuses = (await Promise.all(Array.from({ length: 25 }, attempt))).map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+    expectThrottled(await signInAs('demo', PASSWORD));
+  });
+
+  test('right sign-ins sent all at once from an address near its limit are not counted against it', async () => {
+    for (let i = 0; i < 29; i++) expect((await signInAs(`nobody${i}`, WRONG)).status).toBe(404);
+    const statuses = (await Promise.all(Array.from({ length: 5 }, () => signInAs('demo', PASSWORD)))).map((r) => r.status);
+    expect(statuses).toContain(200);
+    for (let i = 0; i < 5; i++) expect((await signInAs('demo', PASSWORD)).status).toBe(200);
+    expect((await signInAs('nobody', WRONG)).status).toBe(404);
+    expectThrottled(await signInAs('demo', PASSWORD));
+  });
+
   test('a flood of sign-in requests from one address is cut whatever their outcome', async () => {
     // empty bodies: refused at once, without a password hash
     for (let i = 0; i < 300; i++) expect((await api.call('POST', '/tokens', { raw: '' })).status).toBe(400);

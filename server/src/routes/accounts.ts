@@ -92,12 +92,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
     }
     refuseWhileBlocked(reply, wrongByAccount.blockedFor(user.id));
+    // counted before the hash is checked, so that guesses sent at the same moment count for each other
+    wrongByAccount.fail(user.id);
+    wrongByAddress.fail(req.ip);
     if (!(await verifyPassword(password, user.password_hash, user.password_salt))) {
-      wrongByAccount.fail(user.id);
-      wrongByAddress.fail(req.ip);
       throw new ApiError(401, 'PASSWORD.NOT.MATCH', '密码错误');
     }
     wrongByAccount.clear(user.id);
+    wrongByAddress.forgive(req.ip);
     return { accessToken: issueToken(ctx, user.id), userId: user.id, tenantId: user.tenant_id };
   });
 
@@ -130,10 +132,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user.id !== me.id) throw new ApiError(400, 'NO.PERMISSION', '只能修改自己的密码');
     // the current password can be guessed here too: the same count as at sign-in
     refuseWhileBlocked(reply, wrongByAccount.blockedFor(user.id));
+    wrongByAccount.fail(user.id);
     if (!(await verifyPassword(oldPassword, user.password_hash, user.password_salt))) {
-      wrongByAccount.fail(user.id);
       throw new ApiError(401, 'NOT.AUTHORIZED', '当前密码错误');
     }
+    wrongByAccount.forgive(user.id);
     if (newPassword !== confirmedPassword) throw new ApiError(400, 'PASSWORD.NOT.CONFIRMED', '两次密码输入不一致');
     if (!passesPasswordRule(newPassword)) throw new ApiError(400, 'INVALID.PASSWORD', '密码格式不规范');
     const { hash, salt } = await hashPassword(newPassword);
