@@ -304,6 +304,10 @@ test.each([
   ['/files/f-1?token=abc123', '/files/f-1?token=***'],
   ['/files/f-1?a=1&Token=abc&b=2', '/files/f-1?a=1&Token=***&b=2'],
   ['/files/f-1?mytoken=abc', '/files/f-1?mytoken=abc'],
+  // the query parser decodes the name: so does the log
+  ['/files/f-1?%74oken=abc', '/files/f-1?%74oken=***'],
+  ['/files/f-1?a=1&tok%65N=abc#x', '/files/f-1?a=1&tok%65N=***#x'],
+  ['/files/f-1?token', '/files/f-1?token'],
 ])('the log shows %s as %s', (url, logged) => {
   expect(hideQueryToken(url)).toBe(logged);
 });

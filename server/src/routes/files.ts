@@ -68,9 +68,27 @@ export function byteRange(header: unknown, size: number): { start: number; end: 
   return { start, end };
 }
 
-/** An address as it may be logged: the value of a `token` query parameter hidden. */
+/**
+ * An address as it may be logged: the value of a `token` query parameter hidden. The name is read
+ * as the query parser reads it, escapes decoded (`%74oken=` is a token too).
+ */
 export function hideQueryToken(url: unknown): string {
-  return String(url ?? '').replace(/([?&]token=)[^&#]*/gi, '$1***');
+  const text = String(url ?? '');
+  const q = text.indexOf('?');
+  if (q < 0) return text;
+  const hash = text.indexOf('#', q);
+  const end = hash < 0 ? text.length : hash;
+  const hidden = text
+    .slice(q + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const name = pair.slice(0, eq).replace(/%([0-9a-f]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+      return name.toLowerCase() === 'token' ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join('&');
+  return `${text.slice(0, q + 1)}${hidden}${text.slice(end)}`;
 }
 
 /** The token of a download: the `Access-Token` header, or a `token` query parameter for elements that cannot send headers. */
