@@ -168,6 +168,9 @@ describe('file endpoint', () => {
   test.each([
     ['no file part', () => { const f = new FormData(); f.append('note', 'hello'); return f; }, 'multipart'],
     ['a file in a part of another name', () => form(FIXTURES.png, 'a.png', 'photo'), 'multipart'],
+    ['two file parts', () => { const f = form(FIXTURES.png, 'a.png'); f.append('file', new Blob([new Uint8Array(FIXTURES.gif)]), 'b.gif'); return f; }, 'multipart'],
+    ['a file, then a file of another name', () => { const f = form(FIXTURES.png, 'a.png'); f.append('extra', new Blob([new Uint8Array(FIXTURES.gif)]), 'b.gif'); return f; }, 'multipart'],
+    ['more than twenty text fields', () => { const f = new FormData(); for (let i = 0; i < 25; i++) f.append(`n${i}`, 'x'); f.append('file', new Blob([new Uint8Array(FIXTURES.png)]), 'a.png'); return f; }, 'multipart'],
     ['a JSON body', () => JSON.stringify({ file: 'x' }), 'json'],
   ])('%s is a bad request', async (_what, body, kind) => {
     const r = await fetch(`${s.base}/files`, {
@@ -177,6 +180,16 @@ describe('file endpoint', () => {
     });
     expect([r.status, ((await r.json()) as any).errorCode]).toEqual([400, 'INVALID.REQUEST']);
     expect(stored(s)).toEqual([]);
+  });
+
+  test('text fields beside the file part are left aside', async () => {
+    const f = new FormData();
+    f.append('note', 'before');
+    f.append('file', new Blob([new Uint8Array(FIXTURES.png)]), 'a.png');
+    f.append('note', 'after');
+    const r = await fetch(`${s.base}/files`, { method: 'POST', headers: { 'access-token': s.token }, body: f });
+    expect([r.status, ((await r.json()) as any).name]).toEqual([201, 'a.png']);
+    expect(stored(s)).toHaveLength(1);
   });
 
   test('the display name is the last part of the client name; the folder only holds platform names', async () => {

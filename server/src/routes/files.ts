@@ -33,6 +33,16 @@ const wrongType = () =>
   new ApiError(415, 'FILE.TYPE.NOT.ALLOWED', '只能上传图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）或 PDF');
 const midwayFault = () => new ApiError(500, 'INTERNAL.ERROR', '服务器错误（故障模式）');
 const aborted = () => new Error('upload aborted by the client');
+const MULTIPART_LIMITS: Record<string, string> = {
+  FST_FILES_LIMIT: '只能上传一个文件',
+  FST_FIELDS_LIMIT: '文本字段过多',
+  FST_PARTS_LIMIT: '上传内容的部分过多',
+};
+/** A body that the multipart reader refuses (a limit passed, a broken body): 400. */
+const unreadable = (e: unknown) => {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  return badRequest((typeof code === 'string' && MULTIPART_LIMITS[code]) || `无法读取上传内容：${String(message)}`);
+};
 
 /** The display name of an upload: the last part of what the client sent, without control characters. */
 export function displayName(raw: unknown): string {
@@ -134,9 +144,18 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
     scope.post('/files', { preHandler: auth, config: { faultMidway: true } }, async (req, reply) => {
       const user = userOf(req);
       if (!req.isMultipart()) throw badRequest('请以 multipart/form-data 上传文件');
-      const part = await req.file().catch((e: unknown) => {
-        throw badRequest(`无法读取上传内容：${(e as Error).message}`);
-      });
+      // one file part; text fields beside it are left aside (busboy keeps at most 20 of 4 KB)
+      const parts = req.parts();
+      const nextPart = async () => {
+        try {
+          const r = await parts.next();
+          return r.done ? null : r.value;
+        } catch (e) {
+          throw unreadable(e);
+        }
+      };
+      let part = await nextPart();
+      while (part && part.type !== 'file') part = await nextPart();
       if (!part) throw badRequest('缺少文件');
       if (part.fieldname !== 'file') {
         part.file.resume();
@@ -198,6 +217,19 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
         throw e;
       } finally {
         reply.raw.off('close', onClose);
+      }
+
+      // the rest of the body: a second file part (busboy stops at one) or a limit passed refuses the upload
+      try {
+        for (let more = await nextPart(); more; more = await nextPart()) {
+          if (more.type === 'file') {
+            more.file.resume();
+            throw unreadable({ code: 'FST_FILES_LIMIT' });
+          }
+        }
+      } catch (e) {
+        fs.rmSync(path.join(store.dir, storedAs), { force: true });
+        throw e;
       }
 
       const name = displayName(part.filename);
