@@ -1,6 +1,5 @@
 // The form pieces of the account screens: labelled underlined fields, the password field with
 // its eye toggle, text links and the hint lines of the password rule.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
 import type { ThemedInputProps } from '@/components/ThemedInput';
 import { touchTarget } from '@/components/touchTarget';
+import { Circle, Path, Svg } from '@/platform/svg';
 
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -35,12 +35,26 @@ export function LabeledInput({ label, rightElement, containerStyle, ...rest }: L
   );
 }
 
+/**
+ * An open eye, or one crossed out, drawn as our own small picture: the icon font (about 200 KiB
+ * compressed) is then not fetched for the sign-in screen.
+ */
+function EyeIcon({ open, color }: { open: boolean; color: string }) {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" testID={open ? 'eye-open' : 'eye-closed'}>
+      <Path d="M2 12 C5.5 6 18.5 6 22 12 C18.5 18 5.5 18 2 12 Z" fill="none" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
+      <Circle cx={12} cy={12} r={3.2} fill="none" stroke={color} strokeWidth={1.8} />
+      {open ? null : <Path d="M4 4 L20 20" fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" />}
+    </Svg>
+  );
+}
+
 /** The eye at the end of a password field: open while the text shows, crossed out while hidden. */
 export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
   const label = visible ? '隐藏密码' : '显示密码';
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onToggle} hitSlop={8} style={styles.eye}>
-      <Ionicons name={visible ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.textMuted} />
+      <EyeIcon open={visible} color={colors.textMuted} />
     </Pressable>
   );
 }
