@@ -4,7 +4,7 @@
 // (index.web.ts) with the same exports.
 import { File, UploadTask, UploadType } from 'expo-file-system';
 
-import { headerOf, idleTimer } from './types';
+import { headerOf, idleTimer } from './shared';
 
 import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
 

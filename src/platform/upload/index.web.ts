@@ -1,7 +1,7 @@
 // The upload layer in the web build: the picked File or the camera's Blob goes into form data as it
 // is (never read into a string) and is sent by XMLHttpRequest, whose upload events give the
 // progress. The same exports as index.ts.
-import { dataAddressBlob, idleTimer } from './types';
+import { dataAddressBlob, idleTimer } from './shared';
 
 import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
 

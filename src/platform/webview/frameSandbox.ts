@@ -1,5 +1,5 @@
 // The sandbox of the browser web view's frames (index.web.tsx).
-import { isTrustedPageMessage, originOf } from './types';
+import { isTrustedPageMessage, originOf } from './addresses';
 
 /**
  * What a framed page may do. No page may navigate the app's own tab (a tap in an outside page

@@ -5,7 +5,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import RNWebView from 'react-native-webview';
 
-import { headersKey, isTrustedPageMessage, resolveSource } from './types';
+import { headersKey, isTrustedPageMessage, resolveSource } from './addresses';
 
 import type { WebViewHandle, WebViewProps } from './types';
 import type {
@@ -14,7 +14,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-export { isTrustedPageMessage, NO_CACHE_HEADERS } from './types';
+export { isTrustedPageMessage, NO_CACHE_HEADERS } from './addresses';
 export type { WebViewHandle, WebViewProps } from './types';
 
 const ORIGINS = ['*'];

@@ -7,13 +7,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
+import { isTrustedPageMessage, originOf, resolveSource } from './addresses';
 import { frameSandbox } from './frameSandbox';
-import { isTrustedPageMessage, originOf, resolveSource } from './types';
 
 import type { WebViewHandle, WebViewProps } from './types';
 import type { ReactNode } from 'react';
 
-export { isTrustedPageMessage, NO_CACHE_HEADERS } from './types';
+export { isTrustedPageMessage, NO_CACHE_HEADERS } from './addresses';
 export type { WebViewHandle, WebViewProps } from './types';
 
 export function DefaultLoading() {

@@ -1,5 +1,5 @@
-// What the phone web view and its browser twin share: props, the imperative handle
-// and the check of who sent a page message.
+// What the phone web view and its browser twin share: the props and the imperative handle (the
+// addresses and the check of who sent a page message are addresses.ts).
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -37,99 +37,4 @@ export interface WebViewHandle {
    * `trustedBase`; on web aimed at the base's origin, never '*'.
    */
   postMessage(text: string): void;
-}
-
-/** The header that asks for a fresh page on the first load. */
-export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Cache-control': 'no-cache' });
-
-/** Address and headers as the layer uses them, whichever way the caller gave them. */
-export function resolveSource(props: Pick<WebViewProps, 'uri' | 'source' | 'headers'>): {
-  uri: string;
-  headers: Record<string, string> | undefined;
-} {
-  const uri = typeof props.uri === 'string' ? props.uri : typeof props.source?.uri === 'string' ? props.source.uri : '';
-  return { uri, headers: props.headers ?? props.source?.headers };
-}
-
-/** A stable text for a header record, so equal records do not count as a new source. */
-export function headersKey(headers: Record<string, string> | undefined): string {
-  if (!headers) return '';
-  return JSON.stringify(Object.keys(headers).sort().map((k) => [k, headers[k]]));
-}
-
-interface ParsedAddress {
-  origin: string;
-  path: string;
-}
-
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-
-/**
- * Splits an absolute address into its origin (scheme, host, port) and its path, the way a browser
- * would compare them. The platform's URL object is not complete on phones, so this is done by hand.
- * Anything unusual gives null, which callers treat as untrusted.
- */
-export function parseAddress(address: string): ParsedAddress | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/.exec(address.trim());
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return null;
-  const authority = m[2];
-  // user info in the authority ("good@evil") and back slashes are refused outright
-  if (authority.includes('@') || authority.includes('\\') || m[3].includes('\\')) return null;
-  const hp = /^(\[[0-9a-fA-F:.]+\]|[^:]+)(?::(\d*))?$/.exec(authority);
-  if (!hp) return null;
-  const host = hp[1].toLowerCase();
-  let port = hp[2] ?? '';
-  if (port === DEFAULT_PORTS[scheme]) port = '';
-  const origin = `${scheme}://${host}${port ? `:${port}` : ''}`;
-  return { origin, path: normalizePath(m[3]) };
-}
-
-function normalizePath(raw: string): string {
-  const out: string[] = [];
-  const segments = raw.split('/');
-  segments.forEach((seg, i) => {
-    const s = seg.replace(/%2e/gi, '.');
-    if (s === '.') {
-      if (i === segments.length - 1) out.push('');
-      return;
-    }
-    if (s === '..') {
-      if (out.length > 1) out.pop();
-      if (i === segments.length - 1) out.push('');
-      return;
-    }
-    out.push(seg);
-  });
-  const path = out.join('/');
-  return path.startsWith('/') ? path : `/${path}`;
-}
-
-/** The origin of an address as a browser writes it in a message event, or null. */
-export function originOf(address: string): string | null {
-  return parseAddress(address)?.origin ?? null;
-}
-
-/**
- * Whether a page message may be answered.
- * - `currentUri`: the address of the page shown when the message came;
- * - `eventOrigin`: the sender's origin when the platform tells it (the browser does, phones do not);
- * - `trustedBase`: the front-end base of the screen.
- * The page must be under the base: same origin, and its path inside the base's path at a "/" boundary.
- */
-export function isTrustedPageMessage(
-  eventOrigin: string | null | undefined,
-  currentUri: string | null | undefined,
-  trustedBase: string | null | undefined,
-): boolean {
-  if (typeof trustedBase !== 'string' || typeof currentUri !== 'string') return false;
-  const base = parseAddress(trustedBase);
-  const page = parseAddress(currentUri);
-  if (!base || !page) return false;
-  if (page.origin !== base.origin) return false;
-  // a browser writes the sender's origin in lower case and without a default port
-  if (eventOrigin !== undefined && eventOrigin !== null && originOf(String(eventOrigin)) !== base.origin) return false;
-  const basePath = base.path.endsWith('/') ? base.path : `${base.path}/`;
-  return page.path === base.path || page.path.startsWith(basePath) || `${page.path}/` === basePath;
 }

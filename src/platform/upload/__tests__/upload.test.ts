@@ -13,7 +13,7 @@ import { TOO_LARGE_TEXT, UNREADABLE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRu
 import { navigate } from '@/app/navigation';
 import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
 import { sendMultipart } from '@/platform/upload';
-import { dataAddressBlob } from '@/platform/upload/types';
+import { dataAddressBlob } from '@/platform/upload/shared';
 
 import { uploadTasks as tasks } from '@test/fileSystemStandIn';
 import { startTestServer } from '@test/http';

@@ -1,4 +1,4 @@
-import { headersKey, isTrustedPageMessage, resolveSource } from '@/platform/webview/types';
+import { headersKey, isTrustedPageMessage, resolveSource } from '@/platform/webview/addresses';
 
 const base = 'http://fe.test:8100';
 

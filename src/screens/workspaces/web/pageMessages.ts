@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 
 import type { RootStackParamList } from '@/app/routes';
 import { asText, isRecord } from '@/lib/lenientRead';
-import { isTrustedPageMessage, parseAddress } from '@/platform/webview/types';
+import { isTrustedPageMessage, parseAddress } from '@/platform/webview/addresses';
 
 import {
   componentPageUrl,
