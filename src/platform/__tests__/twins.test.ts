@@ -83,6 +83,14 @@ describe('web twins', () => {
     expect(names(twin)).toEqual(names(phone));
   });
 
+  test.each(platformTwins.filter((f) => /index\.web\.tsx?$/.test(f)).map((f) => [path.basename(path.dirname(f)), f]))(
+    'the phone presets take the phone file of @/platform/%s',
+    (facility, twin) => {
+      const phone = twin.replace(/\.web(\.tsx?)$/, '$1');
+      expect(jest.requireActual(`@/platform/${facility}`)).toBe(jest.requireActual(phone));
+    },
+  );
+
   test('every facility of the web build has its twins here', () => {
     expect(platformTwins.map(rel).sort()).toEqual(
       [
