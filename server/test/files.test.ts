@@ -266,6 +266,39 @@ describe('file endpoint', () => {
     expect((await upload(s, FIXTURES.png, 'next.png')).status).toBe(201);
   });
 
+  test.each([
+    ['a file part that never ends', false],
+    ['a small file followed by endless bytes after the closing boundary', true],
+  ])('a chunked body is never read past twice the limit (%s) and keeps nothing', async (_what, closed) => {
+    const boundary = 'orvello-endless';
+    const req = http.request(`${s.base}/files`, {
+      method: 'POST',
+      headers: { 'access-token': s.token, 'content-type': `multipart/form-data; boundary=${boundary}`, 'transfer-encoding': 'chunked' },
+    });
+    // writing stops when the server answers or ends the connection
+    let cut = false;
+    let wake = () => undefined as void;
+    const stop = () => {
+      cut = true;
+      wake();
+    };
+    for (const event of ['error', 'close', 'response']) req.on(event, stop);
+    req.on('drain', () => wake());
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`);
+    req.write(FIXTURES.png);
+    if (closed) req.write(`\r\n--${boundary}--\r\n`);
+    const chunk = Buffer.alloc(1024 * 1024, 0x41);
+    let sent = 0;
+    while (!cut && sent < 400 * chunk.length) {
+      sent += chunk.length;
+      if (!req.write(chunk)) await new Promise<void>((r) => (wake = r));
+    }
+    req.destroy();
+    expect(sent).toBeLessThan(200 * chunk.length);
+    await until(() => stored(s).length === 0);
+    expect((await upload(s, FIXTURES.png, 'next.png')).status).toBe(201);
+  });
+
   describe('fault mode', () => {
     const fault = (body: Record<string, unknown>) =>
       fetch(`${s.base}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

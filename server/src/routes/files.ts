@@ -32,6 +32,8 @@ const tooLarge = () => new ApiError(413, 'FILE.TOO.LARGE', '文件超过 50 MB')
 const wrongType = () =>
   new ApiError(415, 'FILE.TYPE.NOT.ALLOWED', '只能上传图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）或 PDF');
 const midwayFault = () => new ApiError(500, 'INTERNAL.ERROR', '服务器错误（故障模式）');
+/** The most of a request body that is read, refused or not. */
+const MAX_BODY_BYTES = 2 * MAX_FILE_BYTES;
 const aborted = () => new Error('upload aborted by the client');
 const MULTIPART_LIMITS: Record<string, string> = {
   FST_FILES_LIMIT: '只能上传一个文件',
@@ -154,7 +156,18 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
           throw unreadable(e);
         }
       };
-      let part = await nextPart();
+      const first = nextPart(); // the body starts to flow into the multipart reader here
+      // A refused upload is read on to its end so that the client sees the answer, but a body
+      // (chunked, or announcing any length) is never read past twice the limit: its connection ends.
+      let received = 0;
+      const countBody = (chunk: Buffer) => {
+        received += chunk.length;
+        if (received <= MAX_BODY_BYTES) return;
+        req.raw.off('data', countBody);
+        req.raw.destroy();
+      };
+      req.raw.on('data', countBody);
+      let part = await first;
       while (part && part.type !== 'file') part = await nextPart();
       if (!part) throw badRequest('缺少文件');
       if (part.fieldname !== 'file') {
