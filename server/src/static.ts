@@ -91,6 +91,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'Referrer-Policy': 'no-referrer',
 });
 
+/** Text types compressed beside those the media type list marks compressible (not octet-stream). */
+const COMPRESSIBLE_TEXT = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)/u;
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -106,8 +109,10 @@ async function isFile(file: string): Promise<boolean> {
 export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
   const index = path.join(root, 'index.html');
   // brotli or gzip as the browser's Accept-Encoding asks (with Vary: Accept-Encoding); pictures and
-  // other already packed types are sent as they are
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // other already packed types are sent as they are; what the media type list marks compressible
+  // (scripts, styles, JSON, WebAssembly, fonts that are not packed, SVG) is compressed, and a file of a
+  // type this server does not know (sent as application/octet-stream: a video, an archive) is not
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024, customTypes: COMPRESSIBLE_TEXT });
   app.addHook('onRequest', async (_req, reply) => {
     reply.headers(SECURITY_HEADERS);
   });

@@ -77,6 +77,19 @@ describe('web build server', () => {
     expect(unpack(res.raw).toString('utf8')).toBe(BUNDLE);
   });
 
+  test.each([
+    ['a picture', 'photo.png', 'image/png'],
+    ['a packed font', 'font.woff2', 'font/woff2'],
+    ['a file of a type the server does not know (a video)', 'clip.mp4', 'application/octet-stream'],
+    ['a raw video of the camera stand-in', 'camera.y4m', 'application/octet-stream'],
+  ])('%s is sent as it is, even to a browser that takes brotli', async (_what, name, type) => {
+    writeFileSync(path.join(root, name), BUNDLE);
+    const res = await rawGet(base, `/${name}`, { 'Accept-Encoding': 'br, gzip' });
+    expect([res.status, res.type]).toEqual([200, type]);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BUNDLE);
+  });
+
   test('a browser that asks for no encoding gets the plain file', async () => {
     const res = await rawGet(base, `/_expo/index-${HASH}.js`);
     expect(res.headers['content-encoding']).toBeUndefined();
