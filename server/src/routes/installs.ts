@@ -86,7 +86,8 @@ export function registerInstallRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!productName || productName.length > 50) throw badRequest('应用名称应为 1 到 50 个字符');
     // The token in the body must be the caller's own, live one.
     const bodyToken = typeof body.accessToken === 'string' ? body.accessToken : '';
-    if (hashToken(bodyToken) !== me.tokenHash) throw badRequest('accessToken 与当前登录不符', 'INVALID.ACCESS.TOKEN');
+    const same = crypto.timingSafeEqual(Buffer.from(hashToken(bodyToken), 'hex'), Buffer.from(me.tokenHash, 'hex'));
+    if (!same) throw badRequest('accessToken 与当前登录不符', 'INVALID.ACCESS.TOKEN');
     requireMember(db, me.id, workspaceId);
     refuseBoundDevice(deviceState(db, deviceId, me.id));
 
