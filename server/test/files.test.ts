@@ -166,17 +166,26 @@ describe('file endpoint', () => {
   });
 
   test.each([
-    ['no file part', () => { const f = new FormData(); f.append('note', 'hello'); return f; }, 'multipart'],
+    ['no file part', (): BodyInit => { const f = new FormData(); f.append('note', 'hello'); return f; }, 'multipart'],
     ['a file in a part of another name', () => form(FIXTURES.png, 'a.png', 'photo'), 'multipart'],
     ['two file parts', () => { const f = form(FIXTURES.png, 'a.png'); f.append('file', new Blob([new Uint8Array(FIXTURES.gif)]), 'b.gif'); return f; }, 'multipart'],
     ['a file, then a file of another name', () => { const f = form(FIXTURES.png, 'a.png'); f.append('extra', new Blob([new Uint8Array(FIXTURES.gif)]), 'b.gif'); return f; }, 'multipart'],
     ['more than twenty text fields', () => { const f = new FormData(); for (let i = 0; i < 25; i++) f.append(`n${i}`, 'x'); f.append('file', new Blob([new Uint8Array(FIXTURES.png)]), 'a.png'); return f; }, 'multipart'],
     ['a JSON body', () => JSON.stringify({ file: 'x' }), 'json'],
+    [
+      'a body that ends inside the file part',
+      () => Buffer.concat([Buffer.from('--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), FIXTURES.png]),
+      'raw',
+    ],
   ])('%s is a bad request', async (_what, body, kind) => {
+    const types: Record<string, Record<string, string>> = {
+      json: { 'content-type': 'application/json' },
+      raw: { 'content-type': 'multipart/form-data; boundary=zz' },
+    };
     const r = await fetch(`${s.base}/files`, {
       method: 'POST',
-      headers: { 'access-token': s.token, ...(kind === 'json' ? { 'content-type': 'application/json' } : {}) },
-      body: body(),
+      headers: { 'access-token': s.token, ...types[kind] },
+      body: body() as BodyInit,
     });
     expect([r.status, ((await r.json()) as any).errorCode]).toEqual([400, 'INVALID.REQUEST']);
     expect(stored(s)).toEqual([]);

@@ -212,7 +212,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
         if (!reply.raw.writableFinished) gate.destroy(aborted());
       };
       reply.raw.on('close', onClose);
-      part.file.on('error', (e) => gate.destroy(e));
+      // the file part itself fails only when the body is broken (it ends inside the part) or cut off
+      part.file.on('error', (e) => gate.destroy(unreadable(e)));
       part.file.pipe(gate);
       const out = fs.createWriteStream(partial, { flags: 'wx' });
       try {
