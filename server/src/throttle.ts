@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { ApiError } from './http';
 
 /** Wrong sign-in attempts allowed per account, and per client address, within one window. */
@@ -74,4 +76,26 @@ export class FailureThrottle {
       this.failures.delete(key);
     }
   }
+}
+
+/**
+ * The client address a sign-in is counted for: an IPv4 address as it is (also when written as an
+ * IPv4-mapped IPv6 address), an IPv6 address by its /64 network, since one subscriber is handed a
+ * whole /64 and could otherwise take a fresh address for every few guesses.
+ */
+export function addressKey(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (v4) return v4[1];
+  const bare = ip.split('%')[0];
+  if (!net.isIPv6(bare)) return ip;
+  const groups = (text: string) =>
+    text ? text.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g])) : [];
+  const [head, tail] = bare.split('::');
+  const left = groups(head);
+  const right = tail === undefined ? [] : groups(tail);
+  const all = [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${all
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
 }

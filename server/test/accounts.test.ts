@@ -1,5 +1,6 @@
 import { makeApi, PASSWORD } from './helpers';
 import { passesPasswordRule } from '../src/passwordRule';
+import { addressKey } from '../src/throttle';
 
 import type { TestApi } from './helpers';
 
@@ -304,6 +305,21 @@ describe('sign-in throttle', () => {
     for (let i = 0; i < 5; i++) expect((await signInAs('demo', PASSWORD)).status).toBe(200);
     expect((await signInAs('nobody', WRONG)).status).toBe(404);
     expectThrottled(await signInAs('demo', PASSWORD));
+  });
+
+  test.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['127.0.0.1', '127.0.0.1'],
+    // an IPv6 address counts for its /64 network, however it is written
+    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['2001:0db8:00aa:00bb:ffff::1', '2001:db8:aa:bb::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['not an address', 'not an address'],
+  ])('the client address %s is counted as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 
   test('a flood of sign-in requests from one address is cut whatever their outcome', async () => {

@@ -3,10 +3,10 @@ import crypto from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth';
 import { ApiError, authenticate, badRequest, bodyRecord, hashToken, newToken, text, userOf } from '../http';
 import { passesPasswordRule } from '../passwordRule';
-import { FailureThrottle, LOGIN_LIMITS, LOGIN_REQUESTS_PER_MINUTE, tooManyAttempts } from '../throttle';
+import { addressKey, FailureThrottle, LOGIN_LIMITS, LOGIN_REQUESTS_PER_MINUTE, tooManyAttempts } from '../throttle';
 
 import type { Ctx } from '../http';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -78,28 +78,34 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
   // Every sign-in costs a password hash: a flood from one address is cut whatever its outcome.
   const floodLimit = {
-    rateLimit: { max: LOGIN_REQUESTS_PER_MINUTE, timeWindow: 60_000, errorResponseBuilder: (_req: unknown, c: { ttl: number }) => tooManyAttempts(c.ttl) },
+    rateLimit: {
+      max: LOGIN_REQUESTS_PER_MINUTE,
+      timeWindow: 60_000,
+      keyGenerator: (req: FastifyRequest) => addressKey(req.ip),
+      errorResponseBuilder: (_req: unknown, c: { ttl: number }) => tooManyAttempts(c.ttl),
+    },
   };
 
   app.post('/tokens', { config: floodLimit }, async (req, reply) => {
-    refuseWhileBlocked(reply, wrongByAddress.blockedFor(req.ip));
+    const address = addressKey(req.ip);
+    refuseWhileBlocked(reply, wrongByAddress.blockedFor(address));
     const body = bodyRecord(req.body);
     const username = text(body, 'username');
     const password = text(body, 'password');
     const user = findUser(username);
     if (!user) {
-      wrongByAddress.fail(req.ip);
+      wrongByAddress.fail(address);
       throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
     }
     refuseWhileBlocked(reply, wrongByAccount.blockedFor(user.id));
     // counted before the hash is checked, so that guesses sent at the same moment count for each other
     wrongByAccount.fail(user.id);
-    wrongByAddress.fail(req.ip);
+    wrongByAddress.fail(address);
     if (!(await verifyPassword(password, user.password_hash, user.password_salt))) {
       throw new ApiError(401, 'PASSWORD.NOT.MATCH', '密码错误');
     }
     wrongByAccount.clear(user.id);
-    wrongByAddress.forgive(req.ip);
+    wrongByAddress.forgive(address);
     return { accessToken: issueToken(ctx, user.id), userId: user.id, tenantId: user.tenant_id };
   });
 
