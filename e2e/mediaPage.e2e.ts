@@ -115,6 +115,7 @@ test.describe('upload component page', () => {
 
     // answers the page must not take: another request, a broken record, a type it does not show, no JSON
     await answer({ type: 'FileUploaded', requestId: 'r-someone-else', file: image });
+    await answer({ type: 'FileUploaded', requestId: 'toString', file: image });
     await answer({ type: 'FileUploaded', requestId, file: { ...image, url: 'javascript:alert(1)' } });
     await answer({ type: 'FileUploaded', requestId, file: { ...image, contentType: 'text/html' } });
     await answer({ type: 'FileUploaded', requestId, file: 'not a record' });

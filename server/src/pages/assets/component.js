@@ -49,8 +49,10 @@
 
   const MEDIA_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/bmp', 'video/ogg', 'video/mp4', 'video/webm', 'application/pdf'];
   const FILE_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;
-  const asked = {};
-  const shown = {};
+  // request ids the page asked with and file ids it shows: records without a prototype, so that a
+  // hostile "toString" or "constructor" is not taken for one
+  const asked = Object.create(null);
+  const shown = Object.create(null);
   let mediaList = null;
 
   function newRequestId() {
