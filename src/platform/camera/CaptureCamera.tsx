@@ -4,7 +4,7 @@
 // first drawn.
 import { CameraView } from 'expo-camera';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, View } from 'react-native';
 
 import { startWebRecording } from './webRecording';
@@ -37,6 +37,8 @@ export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>
   // on web: the element around the camera's <video>, and the running recording of its stream
   const box = useRef<View>(null);
   const webRecording = useRef<WebRecording | null>(null);
+  // a view that goes while recording (the screen left) stops its recorder with it
+  useEffect(() => () => webRecording.current?.stop(), []);
   useImperativeHandle(ref, () => ({
     takePhoto: async () => {
       for (let tries = 1; ; tries += 1) {
@@ -52,6 +54,8 @@ export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>
     },
     record: async () => {
       if (Platform.OS === 'web') {
+        // one recording at a time: a second would run on with nothing to stop it
+        if (webRecording.current) throw new Error('a recording is already running');
         const recording = startWebRecording(box.current);
         webRecording.current = recording;
         try {

@@ -3,7 +3,7 @@
 // one (its route key comes as `openerKey`), which uploads it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'take-picture'>;
 
+/** Lets go of a recording's blob: address (web); the upload keeps the Blob itself. */
+function release(uri: string): void {
+  if (uri.startsWith('blob:') && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') {
+    URL.revokeObjectURL(uri);
+  }
+}
+
 export const MODE_ON = colors.cameraModeOn;
 export const RECORD_RED = colors.recordRed;
 
@@ -38,6 +45,11 @@ export default function TakePictureScreen({ navigation, route }: Props) {
   const videoBlob = useRef<Blob | null>(null);
   // late camera answers after the screen is gone are dropped
   const live = useMounted();
+  // a recording is under way from the press that starts it (a second quick press must not start another)
+  const recordingNow = useRef(false);
+  // the recording's address this screen made (web: a blob: address), let go when it is no longer shown
+  const shownVideo = useRef('');
+  useEffect(() => () => release(shownVideo.current), []);
 
   const reviewing = photoUri !== '' || videoUri !== '';
 
@@ -57,15 +69,23 @@ export default function TakePictureScreen({ navigation, route }: Props) {
       cam.stopRecording();
       return;
     }
+    if (recordingNow.current) return;
+    recordingNow.current = true;
     setRecording(true);
     cam.record().then(
       (video) => {
-        if (!live.current) return;
+        recordingNow.current = false;
+        if (!live.current) {
+          release(video.uri);
+          return;
+        }
         setRecording(false);
         videoBlob.current = video.blob ?? null;
+        shownVideo.current = video.uri;
         setVideoUri(video.uri);
       },
       (e: unknown) => {
+        recordingNow.current = false;
         console.warn('recording failed', e);
         if (live.current) setRecording(false);
       },
@@ -76,6 +96,8 @@ export default function TakePictureScreen({ navigation, route }: Props) {
     setPhotoUri('');
     setVideoUri('');
     videoBlob.current = null;
+    release(shownVideo.current);
+    shownVideo.current = '';
   };
 
   const confirm = () => {
@@ -90,6 +112,11 @@ export default function TakePictureScreen({ navigation, route }: Props) {
             blob: videoBlob.current ?? undefined,
           };
     deliverMedia(route.params?.openerKey, media);
+    // the upload sends the Blob itself; an address without one (phones: a file) is kept
+    if (media.blob) {
+      release(shownVideo.current);
+      shownVideo.current = '';
+    }
     navigation.goBack();
   };
 

@@ -46,7 +46,8 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
   const send = useCallback(
     (id: string) => {
       const job = jobs.current.get(id);
-      if (!job || !job.contentType) return;
+      // a send already under way (a second quick "重试") is not started again beside it
+      if (!job || !job.contentType || job.call) return;
       patch(id, { state: 'uploading', percent: 0, message: undefined });
       let shown = 0;
       const call = uploadFile(job.source, {

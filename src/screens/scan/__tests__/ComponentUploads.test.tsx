@@ -13,7 +13,7 @@ import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
 
 import { startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
-import { act, navigationRef, renderNavigator, screen, waitFor } from '@test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, screen, waitFor } from '@test/test-utils';
 
 import { deliverMedia } from '../mediaHandoff';
 
@@ -158,6 +158,21 @@ test('a failed upload keeps the file; "重试" stores it once', async () => {
   await waitFor(() => expect(posted()).toHaveLength(1));
   expect(server.requests).toHaveLength(2);
   expect(screen.queryByTestId('upload-row')).toBeNull();
+});
+
+test('"重试" pressed twice at once sends the file once more, not twice', async () => {
+  server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
+  await chooseFile(file('twice.png', PNG), 'twice.png');
+  expect(await screen.findByText('上传失败')).toBeTruthy();
+  server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 100 }));
+  const retry = screen.getByRole('button', { name: '重试' });
+  await act(async () => {
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+  });
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  await new Promise((r) => setTimeout(r, 300));
+  expect(server.requests).toHaveLength(2);
 });
 
 test('while it goes the row shows the name, the progress and "取消", which drops it', async () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
 
 import { receiveMedia } from '../mediaHandoff';
 import { RECORD_RED } from '../TakePictureScreen';
@@ -173,4 +173,48 @@ test('the camera switch flips the facing each time; "取消" goes back', async (
   expect(facings).toEqual(['back', 'front', 'back']);
   await user.press(button('取消'));
   expect(stackRouteNames()).toEqual(['TabsPage']);
+});
+
+test('two quick presses of "录制" start one recording, not two', async () => {
+  const { user } = await openCamera();
+  await user.press(button('视频'));
+  const shutter = screen.getByTestId('shutter');
+  await act(async () => {
+    fireEvent.press(shutter);
+    fireEvent.press(shutter);
+  });
+  expect(mockCamera.recordAsync).toHaveBeenCalledTimes(1);
+  expect(button('停止录制')).toBeTruthy();
+});
+
+describe("a recording's blob: address is let go once it is no longer shown", () => {
+  const clip = 'blob:http://app.test/clip-1';
+  let revoke: jest.SpyInstance;
+  beforeEach(() => {
+    revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    mockCamera.stopRecording.mockImplementation(() => finishRecording({ uri: clip }));
+  });
+  afterEach(() => revoke.mockRestore());
+
+  test.each([
+    ['" 重新拍摄 "', async (user: { press: (el: unknown) => Promise<void> }) => user.press(button(' 重新拍摄 '))],
+    ['leaving the screen', async () => act(async () => navigationRef.goBack())],
+  ])('%s', async (_n, leave) => {
+    const { user } = await openCamera();
+    await user.press(button('视频'));
+    await user.press(button('录制'));
+    await user.press(button('停止录制'));
+    expect(revoke).not.toHaveBeenCalled();
+    await leave(user as never);
+    expect(revoke).toHaveBeenCalledWith(clip);
+  });
+
+  test('a recording that ends after the screen is gone', async () => {
+    const { user } = await openCamera();
+    await user.press(button('视频'));
+    await user.press(button('录制'));
+    await act(async () => navigationRef.goBack());
+    await act(async () => finishRecording({ uri: clip }));
+    expect(revoke).toHaveBeenCalledWith(clip);
+  });
 });
