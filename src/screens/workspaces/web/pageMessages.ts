@@ -225,9 +225,23 @@ export function previewAddress(url: string, restBase: string | undefined, token:
   const hash = address.indexOf('#');
   const head = hash < 0 ? address : address.slice(0, hash);
   const tail = hash < 0 ? '' : address.slice(hash);
-  const kept = head.replace(/([?&])token=[^&]*(&|$)/g, (_all, lead: string, end: string) => (end ? lead : ''));
-  const joiner = kept.includes('?') ? (/[?&]$/.test(kept) ? '' : '&') : '?';
-  return `${kept}${joiner}token=${encodeURIComponent(token)}${tail}`;
+  // every token parameter the page put in goes, also one whose name has escapes (the server reads
+  // "%74oken" as "token", and two tokens as none)
+  const mark = head.indexOf('?');
+  const path = mark < 0 ? head : head.slice(0, mark);
+  const params = mark < 0 ? [] : head.slice(mark + 1).split('&').filter((pair) => pair !== '' && !isTokenParam(pair));
+  params.push(`token=${encodeURIComponent(token)}`);
+  return `${path}?${params.join('&')}${tail}`;
+}
+
+function isTokenParam(pair: string): boolean {
+  const eq = pair.indexOf('=');
+  const name = eq < 0 ? pair : pair.slice(0, eq);
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' ')) === 'token';
+  } catch {
+    return false;
+  }
 }
 
 /** A file the page shows, full screen in the media preview. */

@@ -165,6 +165,8 @@ describe('component page messages', () => {
         { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?token=tk', name: 'a.png' }]] }],
       ['the page\'s own token replaced by the user\'s', { url: 'http://api.test:8600/api/files/f-1?token=old&x=1#t' },
         { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?x=1&token=tk#t', name: '' }]] }],
+      ['every token the page put in replaced, also one with an escaped name', { url: 'http://api.test:8600/api/files/f-1?token=a&token=b&%74oken=c' },
+        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?token=tk', name: '' }]] }],
       ['a file elsewhere', { url: 'https://cdn.test/files/f-1', name: 'b' }, {}],
       ['a host that only starts like the server', { url: 'http://api.test.evil.test:8600/api/files/f-1' }, {}],
       ['a port that is not one', { url: 'http://api.test:8600.evil.test/api/files/f-1' }, {}],
