@@ -32,6 +32,9 @@ function changeFailureMessage(error: unknown): string {
     case 'NOT.AUTHORIZED':
     case 'PASSWORD.NOT.MATCH':
       return '当前密码错误';
+    // too many wrong current passwords: refused for a while, like sign-ins
+    case 'LOGIN.TOO.MANY.ATTEMPTS':
+      return '尝试次数过多，请稍后再试';
     default:
       return '密码修改失败';
   }

@@ -106,6 +106,8 @@ test.each([
   ['NOT.AUTHORIZED', 401, '当前密码错误'],
   ['PASSWORD.NOT.MATCH', 401, '当前密码错误'],
   ['INVALID.PASSWORD', 400, '密码修改失败'],
+  // the current password is guessed at here as at sign-in, and refused for a while after too many
+  ['LOGIN.TOO.MANY.ATTEMPTS', 429, '尝试次数过多，请稍后再试'],
 ])('a refused change (%s, status %i) shows %s and keeps the fields', async (errorCode, status, message) => {
   server.routes[CHANGE] = () => fail(status, errorCode);
   const { user } = await openPassword();
