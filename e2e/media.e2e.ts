@@ -243,6 +243,15 @@ test('the thumbnail opens the media preview, and its close icon returns', async 
   const preview = page.frameLocator('iframe[title="preview-webview"]').last();
   await expect(preview.locator('img')).toBeVisible();
   await shot(page, 'preview');
+  // a control a gloved finger hits, its icon still 30 from the top and the right edge
+  const close = await button(page, '关闭').boundingBox();
+  const viewport = page.viewportSize();
+  expect(close && viewport).toBeTruthy();
+  if (close && viewport) {
+    expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44);
+    expect(Math.round(close.y + close.height / 2)).toBe(40);
+    expect(Math.round(viewport.width - (close.x + close.width / 2))).toBe(40);
+  }
   await button(page, '关闭').click();
   await expect(title(page, '上传现场照片')).toBeVisible();
   await expect(received(componentPage(page))).toHaveCount(1);

@@ -30,7 +30,6 @@ export default function MultimediaPreviewScreen({ navigation, route }: Props) {
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => navigation.goBack()}
-        hitSlop={10}
         style={styles.close}
       >
         <Ionicons name="close" size={20} color={colors.textMuted} />
@@ -41,7 +40,9 @@ export default function MultimediaPreviewScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  close: { position: 'absolute', top: 30, right: 30, width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  // the 20-unit icon sits 30 from the top and the right edge; the control around it is 44 square
+  // for a gloved finger (hitSlop does nothing in the web build)
+  close: { position: 'absolute', top: 18, right: 18, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   errorText: { fontSize: 14, color: colors.textMuted },
 });
