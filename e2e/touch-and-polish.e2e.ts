@@ -47,6 +47,7 @@ test.describe('touch targets, focus and polish', () => {
     await page.goto(appUrl);
     await expect(page).toHaveURL(/\/login\/?$/);
     for (const name of ['忘记密码', '注册个人账号 >>', '自定义服务器']) await expectTouchable(link(page, name), name);
+    await expectTouchable(button(page, '显示密码'), 'password eye');
     await link(page, '自定义服务器').click();
     for (const radio of await page.getByRole('radio').all()) await expectTouchable(radio, 'server choice');
     // a field without an underline shows its focus as a ring in the brand colour
@@ -90,6 +91,9 @@ test.describe('touch targets, focus and polish', () => {
     const code = await box(codeButton);
     expect(code.x + code.width).toBeLessThanOrEqual(field.x + field.width + 0.5);
     expect(await style(codeButton.getByText('获取验证码'), 'color')).toBe('rgb(32, 116, 225)');
+    await expectTouchable(codeButton, 'code button');
+    // the grey beside the link is readable on white, as on the sign-in screen
+    expect(await style(page.getByText('已有账号？', { exact: true }), 'color')).toBe('rgb(102, 102, 102)');
     await shot(page, 'register-step1');
 
     const mobile = newMobile();
@@ -99,6 +103,7 @@ test.describe('touch targets, focus and polish', () => {
     await codeField.fill(await devCode(mobile));
     await button(page, '下一步').click();
     await expect(page.getByText('2/2')).toBeVisible();
+    for (const eye of await button(page, '显示密码').all()) await expectTouchable(eye, 'password eye');
     for (const input of await page.getByPlaceholder('请输入密码').filter({ visible: true }).all()) await input.fill('Abcdef1!x');
     await page.getByPlaceholder('例：张三、张三2021').fill('张三<script>');
     await button(page, '注册').click();

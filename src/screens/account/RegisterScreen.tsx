@@ -78,5 +78,6 @@ export default function RegisterScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   terms: { justifyContent: 'flex-start', paddingVertical: 14 },
-  muted: { fontSize: 14, color: colors.textMuted },
+  // readable on white (4.5:1 and more), as "没有账号？" of the sign-in screen
+  muted: { fontSize: 14, color: colors.textSecondary },
 });

@@ -145,7 +145,8 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   // a wide control at the field's end must not squeeze the label: the fields' starts line up
   label: { width: 72, flexShrink: 0, fontSize: 15, color: colors.text },
-  eye: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
+  // 44 across for a gloved finger (hitSlop does nothing in the web build)
+  eye: { minWidth: 44, paddingHorizontal: 8, height: '100%', alignItems: 'center', justifyContent: 'center' },
   link: { fontSize: 14, color: colors.primary400 },
   hints: { paddingVertical: 10 },
   hint: { fontSize: 12, color: colors.textMuted, lineHeight: 20 },

@@ -175,7 +175,7 @@ export function VerificationFields({ state }: { state: VerificationState }) {
 }
 
 const styles = StyleSheet.create({
-  codeButton: { minWidth: 88, marginLeft: 8 },
+  codeButton: { minWidth: 88, minHeight: 44, marginLeft: 8 },
   codeText: { fontSize: 14 },
   codeTextGrey: { color: colors.textMuted },
 });
