@@ -155,6 +155,47 @@ test('a video recorded in the browser plays in a loop for review and is uploaded
   expect(calls).toEqual([{ method: 'POST', status: 201 }]);
 });
 
+test('leaving the camera while it records stops the recording and turns the camera off', async ({ page }) => {
+  // every recorder and every camera track the page makes, to see that none runs on
+  await page.addInitScript(() => {
+    const w = window as unknown as { recorders: MediaRecorder[]; tracks: MediaStreamTrack[] };
+    w.recorders = [];
+    w.tracks = [];
+    const Recorder = window.MediaRecorder;
+    window.MediaRecorder = class extends Recorder {
+      constructor(stream: MediaStream, options?: MediaRecorderOptions) {
+        super(stream, options);
+        w.recorders.push(this);
+      }
+    } as typeof MediaRecorder;
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      w.tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  await openUploadSheet(page);
+  await button(page, '拍摄').click();
+  await button(page, '视频').click();
+  await button(page, '录制').click();
+  await expect(button(page, '停止录制')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await expect(title(page, '上传现场照片')).toBeVisible();
+  const running = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { recorders: MediaRecorder[]; tracks: MediaStreamTrack[] };
+      return {
+        recorders: w.recorders.length,
+        recording: w.recorders.filter((r) => r.state !== 'inactive').length,
+        live: w.tracks.filter((t) => t.readyState === 'live').length,
+      };
+    });
+  await expect.poll(running).toEqual({ recorders: 1, recording: 0, live: 0 });
+  await expect(page.getByTestId('upload-row')).toHaveCount(0);
+});
+
 test('without MediaRecorder the camera offers photos only', async ({ page }) => {
   await page.addInitScript(() => {
     delete (window as unknown as { MediaRecorder?: unknown }).MediaRecorder;
