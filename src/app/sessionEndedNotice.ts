@@ -4,12 +4,17 @@
 import Toast from 'react-native-root-toast';
 
 import { SESSION_NOTICE_MS } from '@/api/sessionEnded';
+import { deleteAlias, deleteTags } from '@/platform/push';
 
 import { navigate } from './navigation';
 
 export const SESSION_EXPIRED_NOTICE = '登录失效，请重新登录';
 
 export function showSessionEndedNotice(): void {
+  // The device no longer receives the ended account's messages (as after signing out): a next
+  // user of this phone would otherwise be told of them.
+  deleteAlias({ sequence: 1 }).catch(() => undefined);
+  deleteTags({ sequence: 0 }).catch(() => undefined);
   try {
     navigate('Login');
   } catch {

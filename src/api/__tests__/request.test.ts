@@ -15,6 +15,10 @@ import { beforeRequest, errorCodeOf, request } from '../request';
 
 
 jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/platform/push', () => ({
+  deleteAlias: jest.fn(async () => undefined),
+  deleteTags: jest.fn(async () => undefined),
+}));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,
   default: { show: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 } },
@@ -220,9 +224,14 @@ describe('failures', () => {
     expect(toastShow).not.toHaveBeenCalled();
   });
 
-  test('403 resets to Login, shows the notice, and still fails with the body', async () => {
+  test('403 resets to Login, shows the notice, stops the account\'s pushes, and still fails with the body', async () => {
+    const push = jest.requireMock('@/platform/push') as { deleteAlias: jest.Mock; deleteTags: jest.Mock };
+    push.deleteAlias.mockClear();
+    push.deleteTags.mockClear();
     server.setHandler(() => ({ status: 403, body: { errorCode: 'TOKEN.EXPIRED' } }));
     await expect(request({ path: 'x' })).rejects.toEqual({ errorCode: 'TOKEN.EXPIRED' });
+    expect(push.deleteAlias).toHaveBeenCalledWith({ sequence: 1 });
+    expect(push.deleteTags).toHaveBeenCalledWith({ sequence: 0 });
     expect(navigateMock).toHaveBeenCalledWith('Login');
     expect(toastShow).toHaveBeenCalledWith('登录失效，请重新登录', {
       duration: 3000,
