@@ -130,8 +130,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           src={uri}
           title={testID ?? 'page'}
           onLoad={onLoad}
+          // full-screen video through the permissions policy alone: with allowfullscreen beside
+          // it the browser warns in the console at every page
           allow="fullscreen; autoplay"
-          allowFullScreen
           style={frameStyle}
         />
       ) : null}

@@ -51,7 +51,8 @@ function post(data: unknown, origin: string, source: MessageEventSource | null) 
 test('draws the page in a frame and loads a new address only when it changes', () => {
   const frame = draw({ uri: page });
   expect(frame?.getAttribute('src')).toBe(page);
-  expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+  expect(frame?.getAttribute('allow')?.split(/;\s*/)).toContain('fullscreen');
+  expect(frame?.hasAttribute('allowfullscreen')).toBe(false);
   const again = draw({ uri: page });
   expect(again).toBe(frame);
   expect(again?.getAttribute('src')).toBe(page);
