@@ -4,9 +4,9 @@
 // (index.web.ts) with the same exports.
 import { File, UploadTask, UploadType } from 'expo-file-system';
 
-import { headerOf, idleTimer } from './shared';
+import { headerOf, settledOnce } from './shared';
 
-import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
+import type { MultipartRequest, MultipartSend, UploadSource } from './types';
 
 export type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
 
@@ -36,26 +36,8 @@ export async function fileSize(source: UploadSource): Promise<number | undefined
 }
 
 export function sendMultipart(request: MultipartRequest): MultipartSend {
-  let settle: (outcome: MultipartOutcome) => void = () => {};
-  let ended = false;
-  const outcome = new Promise<MultipartOutcome>((resolve) => {
-    settle = (o) => {
-      if (ended) return;
-      ended = true;
-      timer.stop();
-      resolve(o);
-    };
-  });
   let task: UploadTask | null = null;
-  const stop = (o: MultipartOutcome) => {
-    settle(o);
-    try {
-      task?.cancel();
-    } catch {
-      // a task that has ended already
-    }
-  };
-  const timer = idleTimer(request.idleTimeoutMs, () => stop({ kind: 'timeout' }));
+  const send = settledOnce(request.idleTimeoutMs, () => task?.cancel());
   try {
     task = new UploadTask(new File(request.source.uri), request.url, {
       httpMethod: 'POST',
@@ -65,26 +47,26 @@ export function sendMultipart(request: MultipartRequest): MultipartSend {
       headers: request.headers,
       sessionType: 'foreground',
       onProgress: ({ bytesSent, totalBytes }) => {
-        if (ended) return;
-        timer.touch();
+        if (send.ended()) return;
+        send.touch();
         request.onProgress?.(bytesSent, totalBytes);
       },
     });
     task.uploadAsync().then(
       (result) =>
-        settle({
+        send.settle({
           kind: 'answer',
           status: Number(result?.status) || 0,
           contentType: headerOf(result?.headers, 'content-type'),
           body: typeof result?.body === 'string' ? result.body : '',
         }),
-      (e: unknown) => settle({ kind: 'network', message: e instanceof Error && e.message ? e.message : 'Network Error' }),
+      (e: unknown) => send.settle({ kind: 'network', message: e instanceof Error && e.message ? e.message : 'Network Error' }),
     );
   } catch (e) {
-    settle({ kind: 'network', message: e instanceof Error && e.message ? e.message : 'Network Error' });
+    send.settle({ kind: 'network', message: e instanceof Error && e.message ? e.message : 'Network Error' });
   }
   return {
-    outcome,
-    cancel: () => stop({ kind: 'cancelled' }),
+    outcome: send.outcome,
+    cancel: () => send.stop({ kind: 'cancelled' }),
   };
 }

@@ -1,9 +1,9 @@
 // The upload layer in the web build: the picked File or the camera's Blob goes into form data as it
 // is (never read into a string) and is sent by XMLHttpRequest, whose upload events give the
 // progress. The same exports as index.ts.
-import { dataAddressBlob, idleTimer } from './shared';
+import { dataAddressBlob, settledOnce } from './shared';
 
-import type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
+import type { MultipartRequest, MultipartSend, UploadSource } from './types';
 
 export type { MultipartOutcome, MultipartRequest, MultipartSend, UploadSource } from './types';
 
@@ -45,31 +45,13 @@ export async function fileSize(source: UploadSource): Promise<number | undefined
 }
 
 export function sendMultipart(request: MultipartRequest): MultipartSend {
-  let settle: (outcome: MultipartOutcome) => void = () => {};
-  let ended = false;
-  const outcome = new Promise<MultipartOutcome>((resolve) => {
-    settle = (o) => {
-      if (ended) return;
-      ended = true;
-      timer.stop();
-      resolve(o);
-    };
-  });
   let xhr: XMLHttpRequest | null = null;
-  const stop = (o: MultipartOutcome) => {
-    settle(o);
-    try {
-      xhr?.abort();
-    } catch {
-      // nothing in flight
-    }
-  };
-  const timer = idleTimer(request.idleTimeoutMs, () => stop({ kind: 'timeout' }));
+  const send = settledOnce(request.idleTimeoutMs, () => xhr?.abort());
 
   void blobOf(request.source).then((blob) => {
-    if (ended) return;
+    if (send.ended()) return;
     if (!blob) {
-      settle({ kind: 'network', message: 'The file cannot be read' });
+      send.settle({ kind: 'network', message: 'The file cannot be read' });
       return;
     }
     try {
@@ -85,29 +67,29 @@ export function sendMultipart(request: MultipartRequest): MultipartSend {
         if (k.toLowerCase() !== 'content-type') x.setRequestHeader(k, v);
       }
       x.upload.onprogress = (e) => {
-        if (ended) return;
-        timer.touch();
+        if (send.ended()) return;
+        send.touch();
         request.onProgress?.(e.loaded, e.lengthComputable ? e.total : blob.size);
       };
-      x.onprogress = () => timer.touch();
+      x.onprogress = () => send.touch();
       x.onload = () =>
-        settle({
+        send.settle({
           kind: 'answer',
           status: x.status,
           contentType: x.getResponseHeader('content-type'),
           body: typeof x.responseText === 'string' ? x.responseText : '',
         });
-      x.onerror = () => settle({ kind: 'network', message: 'Network Error' });
-      x.onabort = () => settle({ kind: 'cancelled' });
-      x.ontimeout = () => settle({ kind: 'timeout' });
+      x.onerror = () => send.settle({ kind: 'network', message: 'Network Error' });
+      x.onabort = () => send.settle({ kind: 'cancelled' });
+      x.ontimeout = () => send.settle({ kind: 'timeout' });
       x.send(form);
     } catch (e) {
-      settle({ kind: 'network', message: e instanceof Error && e.message ? e.message : 'Network Error' });
+      send.settle({ kind: 'network', message: e instanceof Error && e.message ? e.message : 'Network Error' });
     }
   });
 
   return {
-    outcome,
-    cancel: () => stop({ kind: 'cancelled' }),
+    outcome: send.outcome,
+    cancel: () => send.stop({ kind: 'cancelled' }),
   };
 }

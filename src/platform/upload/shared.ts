@@ -1,4 +1,5 @@
 // The steps that the phone upload layer and its browser twin share.
+import type { MultipartOutcome } from './types';
 
 /** The first value of a header in a record whose names may be in any case. */
 export function headerOf(headers: Record<string, unknown> | null | undefined, name: string): string | null {
@@ -27,6 +28,35 @@ export function idleTimer(ms: number | undefined, onIdle: () => void): { touch()
       timer = undefined;
     },
   };
+}
+
+/**
+ * The outcome of one send, settled once (later outcomes are dropped). `stop` settles it and then
+ * aborts the transfer with `abort`; running out of time without progress (`touch`) stops it as
+ * timed out.
+ */
+export function settledOnce(idleTimeoutMs: number | undefined, abort: () => void) {
+  let resolveOutcome: (outcome: MultipartOutcome) => void = () => {};
+  let ended = false;
+  const outcome = new Promise<MultipartOutcome>((resolve) => {
+    resolveOutcome = resolve;
+  });
+  const settle = (o: MultipartOutcome) => {
+    if (ended) return;
+    ended = true;
+    timer.stop();
+    resolveOutcome(o);
+  };
+  const stop = (o: MultipartOutcome) => {
+    settle(o);
+    try {
+      abort();
+    } catch {
+      // nothing in flight, or it has ended already
+    }
+  };
+  const timer = idleTimer(idleTimeoutMs, () => stop({ kind: 'timeout' }));
+  return { outcome, settle, stop, touch: () => timer.touch(), ended: () => ended };
 }
 
 /**
