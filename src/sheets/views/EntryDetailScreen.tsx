@@ -1,5 +1,5 @@
 // One entry of a sheet drawn natively: its values, nested sheets and columns, and its form actions.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -79,10 +79,10 @@ function EntryDetail({ navigation, route }: Props) {
   const entryId = idOf(params.entryId);
   const loadsSheet = !given.sheet && !!sheetId;
   const loadsEntry = !given.entry && !!entryId;
-  // The loads start once the screen is shown, never while it is being drawn: a draw may be
-  // repeated or thrown away.
+  // The loads start once the screen is in the page (before it is first painted), never while it is
+  // being drawn: a draw may be repeated or thrown away.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     if (loadsSheet) stores.sheetStore.getSheet(sheetId);
@@ -98,8 +98,9 @@ function EntryDetail({ navigation, route }: Props) {
   const sheet = given.sheet ?? sheetStore.sheet;
   const entry = given.entry ?? entryStore.entry;
 
-  useLayoutEffect(() => {
-    if (sheet) navigation.setOptions({ title: `${sheet.name ?? ''}- 详情` });
+  // the title waits for the entry's own drawing: the navigator draws every screen's header again
+  useEffect(() => {
+    if (sheet) startTransition(() => navigation.setOptions({ title: `${sheet.name ?? ''}- 详情` }));
   }, [navigation, sheet]);
 
   const onBatchSubmitFound = useCallback((template: EntryTemplate) => {
