@@ -57,8 +57,8 @@ async function buildScanFloor(dir) {
 
 /**
  * Notes, in the page, the first frame of a camera video, every decoding (from the bitmap taken of
- * the video to its close, which both the camera library and the floor do right after the decoder
- * answers) and the moment `text` is in the page (seen in the added nodes only, so that the
+ * the video to its close, which the floor does right after the decoder answers, or the app's own
+ * timeline entry of it) and the moment `text` is in the page (seen in the added nodes only, so that the
  * watch costs the same on a large page as on a small one).
  */
 function scanProbe(text) {
@@ -72,6 +72,11 @@ function scanProbe(text) {
       return bitmap;
     });
   };
+  // the app's own reader copies frames through a canvas and notes each decoding in the page's
+  // timeline ('code decoding')
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'code decoding') road.decodes.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: 'measure' });
   const close = ImageBitmap.prototype.close;
   ImageBitmap.prototype.close = function () {
     if (this.__takenAt !== undefined) road.decodes.push([this.__takenAt, now()]);
@@ -117,12 +122,13 @@ async function scanResult(page, sheetId, entryId) {
       const start = Math.min(...calls.map((c) => c.startTime));
       const end = Math.max(...calls.map((c) => c.responseEnd));
       // the decoding that read the code: the last one that ended before the first call
-      const read = road.decodes.filter(([, e]) => e <= start).pop() ?? [NaN, NaN];
+      const before = road.decodes.filter(([, e]) => e <= start).sort((a, b) => a[1] - b[1]);
+      const read = before.pop() ?? [NaN, NaN];
       return {
         total: road.text - road.frame,
         decode: read[1] - road.frame,
         decodeCall: read[1] - read[0],
-        decodes: road.decodes.filter(([, e]) => e <= start).length,
+        decodes: before.length + 1,
         request: end - start,
         calls: calls.length,
       };

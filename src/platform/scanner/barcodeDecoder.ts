@@ -40,10 +40,15 @@ export const FRAME_SCAN_GAP_MS = 100;
 
 type FrameVideo = HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number; cancelVideoFrameCallback?: (id: number) => void };
 
+/** The name of the page's timeline entry of the latest decoding (browser tools, the bench). */
+export const DECODING_MEASURE = 'code decoding';
+
 /**
  * Reads QR codes from a playing video: the first frame as soon as it is there, then a new frame
  * each time the last decoding has ended and `FRAME_SCAN_GAP_MS` passed. `onCode` gets the text of
- * each code found. Returns the stop function.
+ * each code found. A frame is copied at once through a canvas (a bitmap of the video comes a task
+ * or more later, which on a busy page was a good part of the first reading). Returns the stop
+ * function.
  */
 export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) => void): () => void {
   const v = video as FrameVideo;
@@ -51,6 +56,27 @@ export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) 
   let frameId: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let detector: { detect(source: ImageBitmapSource): Promise<{ rawValue: string }[]> } | null = null;
+  let decodedOnce = false;
+  let canvas: HTMLCanvasElement | null = null;
+  let context: CanvasRenderingContext2D | null = null;
+  /**
+   * The current frame's pixels; 'blank' while the camera's first frame does not draw yet (it
+   * comes out black: nothing to read in it); null where the page cannot draw the video at all.
+   */
+  const frame = (): ImageData | 'blank' | null => {
+    canvas ??= document.createElement('canvas');
+    context ??= canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return null;
+    if (canvas.width !== v.videoWidth) canvas.width = v.videoWidth;
+    if (canvas.height !== v.videoHeight) canvas.height = v.videoHeight;
+    context.drawImage(v, 0, 0);
+    const image = context.getImageData(0, 0, canvas.width, canvas.height);
+    const { data } = image;
+    for (let i = 0; i < data.length; i += Math.max(4, Math.floor(data.length / 256) * 4)) {
+      if (data[i] !== 0 || data[i + 1] !== 0 || data[i + 2] !== 0) return image;
+    }
+    return 'blank';
+  };
   const NativeDetector = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => typeof detector }).BarcodeDetector;
   const getDetector = async () =>
     (detector ??= NativeDetector ? new NativeDetector({ formats: ['qr_code'] }) : new (await decoderModule()).BarcodeDetector({ formats: ['qr_code'] }));
@@ -67,11 +93,29 @@ export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) 
     let codes: { rawValue: string }[] = [];
     try {
       const d = await getDetector();
-      const bitmap = await createImageBitmap(v);
+      const start = performance.now();
+      const image = frame();
+      // nothing to read: the next frame, at once while the camera starts (then after the pause)
+      if (image === 'blank') {
+        if (!decodedOnce) return next();
+        timer = setTimeout(next, FRAME_SCAN_GAP_MS);
+        return;
+      }
+      decodedOnce = true;
+      if (image) codes = await d!.detect(image);
+      else {
+        const bitmap = await createImageBitmap(v);
+        try {
+          codes = await d!.detect(bitmap);
+        } finally {
+          bitmap.close();
+        }
+      }
       try {
-        codes = await d!.detect(bitmap);
-      } finally {
-        bitmap.close();
+        performance.measure(DECODING_MEASURE, { start, end: performance.now() });
+        performance.clearMeasures(DECODING_MEASURE);
+      } catch {
+        // a browser without timeline entries
       }
     } catch {
       codes = [];
