@@ -55,4 +55,10 @@ for (const r of rows) {
     `${pad(r.name, 60)}${pad(r.app, 14)}${pad(r.floor, 14)}${pad(Number.isFinite(r.ratio) ? r.ratio.toFixed(2) : '-', 8)}${pad(Number.isFinite(r.target) ? `≤${r.target}` : '-', 8)}${quick ? (judged ? '(quick)' : '') : ok} ${r.note ?? ''}`,
   );
 }
+// --json FILE: the rows as JSON too (for the notes' table)
+const jsonAt = process.argv.indexOf('--json');
+if (jsonAt >= 0 && process.argv[jsonAt + 1]) {
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(process.argv[jsonAt + 1], JSON.stringify({ quick, seconds: Math.round((Date.now() - started) / 1000), rows }, null, 1));
+}
 process.exit(failed ? 1 : 0);
