@@ -134,12 +134,16 @@ test.describe('upload component page', () => {
     await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
     const frameOfVideo = frame.locator('.media-item.video video');
     await expect.poll(() => frameOfVideo.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
-    await expect(frame.getByRole('button', { name: '检验报告.pdf' })).toBeVisible();
+    // a PDF is not previewed: its name is a link that saves it from the page's own REST service
+    const pdfLink = frame.getByRole('link', { name: '检验报告.pdf' });
+    await expect(pdfLink).toHaveAttribute('href', `${apiUrl}/files/${String(pdf.id)}?token=${token}&download=1`);
+    await expect(pdfLink).toHaveAttribute('download', '检验报告.pdf');
+    await expect(frame.getByRole('button', { name: '检验报告.pdf' })).toHaveCount(0);
     // the token of the page goes only to the page's own REST service
     expect(await thumbnail.getAttribute('src')).toBe(`${apiUrl}/files/${String(image.id)}?token=${token}`);
     await page.screenshot({ path: testInfo.outputPath('media-page.png'), fullPage: true });
 
-    for (const [name, file] of [['缺陷照片.png', image], ['巡检视频.webm', video], ['检验报告.pdf', pdf]] as const) {
+    for (const [name, file] of [['缺陷照片.png', image], ['巡检视频.webm', video]] as const) {
       await frame.getByRole('button', { name }).click();
       await expect.poll(async () => (await posted()).at(-1)).toEqual({
         type: 'MediaPreview',

@@ -136,6 +136,13 @@ describe('file endpoint', () => {
     expect(await record.json()).toEqual(r.body);
   });
 
+  test('`download` asks for the file as an attachment under its name', async () => {
+    const r = await upload(s, FIXTURES.pdf, '检验 报告.pdf');
+    const got = await fetchFile(`${r.body.url}?token=${s.token}&download=1`, {});
+    expect(got.status).toBe(200);
+    expect(got.headers.get('content-disposition')).toBe(`attachment; filename*=UTF-8''${encodeURIComponent('检验 报告.pdf')}`);
+  });
+
   test.each([
     ['a text file named .png', 'text', 'photo.png'],
     ['an SVG image (script inside)', 'svg', 'logo.svg'],

@@ -267,8 +267,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
 
   app.get<{ Params: { id: string } }>('/files/:id/record', download, async (req) => recordOf(req, findFile(req)));
 
-  app.get<{ Params: { id: string } }>('/files/:id', download, async (req, reply: FastifyReply) => {
+  app.get<{ Params: { id: string }; Querystring: { download?: unknown } }>('/files/:id', download, async (req, reply: FastifyReply) => {
     const row = findFile(req);
+    // `download` asks for an attachment: a link of a page on another origin saves the file that way
+    // (a browser ignores the link's own `download` for it)
+    const disposition = req.query?.download !== undefined ? 'attachment' : 'inline';
     const file = path.join(store.dir, row.storedAs);
     let size: number;
     try {
@@ -279,7 +282,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
     reply
       .header('Content-Type', row.contentType)
       .header('Accept-Ranges', 'bytes')
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+      .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, no-store');
     const range = byteRange(req.headers.range, size);

@@ -44,8 +44,8 @@
 
   // ---------- files from the app ----------
   // The upload panel asks the app for media ("FileCamera" with a requestId); the app uploads what the
-  // user takes or chooses and answers once per stored file with "FileUploaded". Tapping a file asks
-  // the app to show it full screen ("MediaPreview").
+  // user takes or chooses and answers once per stored file with "FileUploaded". Tapping a photo or a
+  // video asks the app to show it full screen ("MediaPreview"); a PDF is a download link.
 
   const MEDIA_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/bmp', 'video/ogg', 'video/mp4', 'video/webm', 'application/pdf'];
   const FILE_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;
@@ -123,9 +123,12 @@
         button(file.name, 'media-open media-name', open),
       ]);
     }
+    // a PDF is not shown full screen (a browser blocks its viewer in the app's sandboxed frames):
+    // the link saves it; the server names it as an attachment, since a browser ignores `download`
+    // for an address of another origin
     return el('li', { className: 'media-item pdf' }, [
       el('span', { className: 'media-badge', text: 'PDF', 'aria-hidden': 'true' }),
-      button(file.name, 'media-open media-name', open),
+      el('a', { className: 'media-open media-name', href: fileAddress(file) + '&download=1', download: file.name, 'aria-label': file.name, text: file.name }),
       el('span', { className: 'muted', text: sizeText(file.size) }),
     ]);
   }

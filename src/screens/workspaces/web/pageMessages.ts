@@ -244,17 +244,29 @@ function isTokenParam(pair: string): boolean {
   }
 }
 
-/** A file the page shows, full screen in the media preview. */
+/** 'image' or 'video' for a content type the preview shows ("image/png", "Video/MP4; codecs=…"), else null. */
+export function previewKind(contentType: unknown): 'image' | 'video' | null {
+  if (typeof contentType !== 'string') return null;
+  const kind = /^\s*(image|video)\/[a-z0-9.+-]+\s*(;|$)/i.exec(contentType);
+  return kind ? (kind[1].toLowerCase() as 'image' | 'video') : null;
+}
+
+/**
+ * A photo or video the page shows, full screen in the media preview. Other files (a PDF) are the
+ * page's to offer as a download: the preview would show them in a sandboxed frame, where a browser
+ * blocks its document viewer.
+ */
 export const mediaPreviewRule: PageMessageRule<ComponentPageContext> = {
   name: 'MediaPreview',
   matches: (m) => m.type === 'MediaPreview',
   run: (m, { navigation, restBase, token }) => {
     const file = isRecord(m.file) ? m.file : null;
     const url = file ? asText(file.url) : undefined;
-    if (!file || !url) return false;
+    const type = file ? previewKind(file.contentType) : null;
+    if (!file || !url || !type) return false;
     const address = previewAddress(url, restBase, token);
     if (!address) return false;
-    navigation.push('multimedia-preview', { url: address, name: asText(file.name) ?? '' });
+    navigation.push('multimedia-preview', { url: address, type, name: asText(file.name) ?? '' });
     return true;
   },
 };

@@ -160,23 +160,31 @@ describe('component page messages', () => {
 
   describe('MediaPreview opens the media preview', () => {
     const rest = 'http://api.test:8600/api/';
+    const png = 'image/png';
     test.each<[string, unknown, Record<string, unknown[]>]>([
-      ['a file of the own REST server, with the token', { url: 'http://api.test:8600/api/files/f-1', name: 'a.png' },
-        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?token=tk', name: 'a.png' }]] }],
-      ['the page\'s own token replaced by the user\'s', { url: 'http://api.test:8600/api/files/f-1?token=old&x=1#t' },
-        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?x=1&token=tk#t', name: '' }]] }],
-      ['every token the page put in replaced, also one with an escaped name', { url: 'http://api.test:8600/api/files/f-1?token=a&token=b&%74oken=c' },
-        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?token=tk', name: '' }]] }],
-      ['a file elsewhere', { url: 'https://cdn.test/files/f-1', name: 'b' }, {}],
-      ['a host that only starts like the server', { url: 'http://api.test.evil.test:8600/api/files/f-1' }, {}],
-      ['a port that is not one', { url: 'http://api.test:8600.evil.test/api/files/f-1' }, {}],
-      ['a path beside the server\'s base', { url: 'http://api.test:8600/apix/files/f-1' }, {}],
-      ['another scheme on the server', { url: 'ftp://api.test:8600/api/files/f-1' }, {}],
-      ['a user-info address', { url: 'http://api.test:8600@evil.test/api/files/f-1' }, {}],
-      ['a script address', { url: 'javascript:alert(1)' }, {}],
-      ['a data address', { url: 'data:text/html,<b>x</b>' }, {}],
+      ['a photo of the own REST server, with the token', { url: 'http://api.test:8600/api/files/f-1', name: 'a.png', contentType: png },
+        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?token=tk', type: 'image', name: 'a.png' }]] }],
+      ['a video, its type with parameters', { url: 'http://api.test:8600/api/files/f-2', name: 'v.webm', contentType: 'Video/WebM; codecs=vp8' },
+        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-2?token=tk', type: 'video', name: 'v.webm' }]] }],
+      ['the page\'s own token replaced by the user\'s', { url: 'http://api.test:8600/api/files/f-1?token=old&x=1#t', contentType: png },
+        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?x=1&token=tk#t', type: 'image', name: '' }]] }],
+      ['every token the page put in replaced, also one with an escaped name', { url: 'http://api.test:8600/api/files/f-1?token=a&token=b&%74oken=c', contentType: png },
+        { push: [['multimedia-preview', { url: 'http://api.test:8600/api/files/f-1?token=tk', type: 'image', name: '' }]] }],
+      // only photos and videos: a PDF in the preview's frame would be blocked by the browser
+      ['a PDF', { url: 'http://api.test:8600/api/files/f-3', name: 'r.pdf', contentType: 'application/pdf' }, {}],
+      ['a file without a type', { url: 'http://api.test:8600/api/files/f-1', name: 'a.png' }, {}],
+      ['a type that only starts like a photo', { url: 'http://api.test:8600/api/files/f-1', contentType: 'image' }, {}],
+      ['a type that is no text', { url: 'http://api.test:8600/api/files/f-1', contentType: ['image/png'] }, {}],
+      ['a file elsewhere', { url: 'https://cdn.test/files/f-1', name: 'b', contentType: png }, {}],
+      ['a host that only starts like the server', { url: 'http://api.test.evil.test:8600/api/files/f-1', contentType: png }, {}],
+      ['a port that is not one', { url: 'http://api.test:8600.evil.test/api/files/f-1', contentType: png }, {}],
+      ['a path beside the server\'s base', { url: 'http://api.test:8600/apix/files/f-1', contentType: png }, {}],
+      ['another scheme on the server', { url: 'ftp://api.test:8600/api/files/f-1', contentType: png }, {}],
+      ['a user-info address', { url: 'http://api.test:8600@evil.test/api/files/f-1', contentType: png }, {}],
+      ['a script address', { url: 'javascript:alert(1)', contentType: png }, {}],
+      ['a data address', { url: 'data:text/html,<b>x</b>', contentType: png }, {}],
       ['no file', undefined, {}],
-      ['a file without an address', { name: 'x' }, {}],
+      ['a file without an address', { name: 'x', contentType: png }, {}],
     ])('%s', (_n, file, expected) => {
       const { nav, ctx: c } = ctx({ restBase: rest });
       answerComponentPage(json({ type: 'MediaPreview', file }), c);
@@ -185,7 +193,7 @@ describe('component page messages', () => {
 
     test('before the server address is known nothing is opened', () => {
       const { nav, ctx: c } = ctx();
-      answerComponentPage(json({ type: 'MediaPreview', file: { url: 'http://api.test:8600/api/files/f-1' } }), c);
+      answerComponentPage(json({ type: 'MediaPreview', file: { url: 'http://api.test:8600/api/files/f-1', contentType: 'image/png' } }), c);
       expect(nav.push).not.toHaveBeenCalled();
     });
   });
