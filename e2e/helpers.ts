@@ -67,6 +67,8 @@ export async function signInToken(page: Page, username: string = DEMO.username, 
   const login = await getToken(username, password ?? DEMO.password);
   await page.addInitScript(
     ({ key, token, userId, userName }) => {
+      // the app's own tab only: the script runs in its frames too, some without an origin (no storage)
+      if (window.top !== window) return;
       if (window.sessionStorage.getItem('orvello.e2e.seeded')) return;
       window.sessionStorage.setItem('orvello.e2e.seeded', '1');
       window.localStorage.setItem(key, token);

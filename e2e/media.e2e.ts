@@ -153,6 +153,16 @@ test('a video recorded in the browser plays in a loop for review and is uploaded
   await button(page, '确定').click();
   await expect(received(frame)).toHaveCount(1, { timeout: 15_000 });
   expect(calls).toEqual([{ method: 'POST', status: 201 }]);
+  // the preview fills the screen with the video, playable with its controls
+  await received(frame).locator('button.media-open').click();
+  await expect(page).toHaveURL(/multimedia-preview/);
+  const played = page.frameLocator('iframe[title="preview-webview"]').last().locator('video');
+  await expect(played).toHaveAttribute('controls', '');
+  await expect.poll(() => played.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+  const box = await played.boundingBox();
+  expect(box && { width: box.width, height: box.height }).toEqual({ width: page.viewportSize()?.width, height: page.viewportSize()?.height });
+  expect(await played.evaluate((v: HTMLVideoElement) => getComputedStyle(v).objectFit)).toBe('contain');
+  await shot(page, 'preview-video');
 });
 
 test('leaving the camera while it records stops the recording and turns the camera off', async ({ page }) => {
@@ -221,6 +231,12 @@ test('a PNG and a PDF through the file chooser reach the page', async ({ page })
     { method: 'POST', status: 201 },
     { method: 'POST', status: 201 },
   ]);
+  // the PDF is no preview (the browser would block it in the preview's frame): its link saves it
+  const download = page.waitForEvent('download');
+  await frame.getByRole('link', { name: 'report.pdf' }).click();
+  expect((await download).suggestedFilename()).toBe('report.pdf');
+  await expect(page).not.toHaveURL(/multimedia-preview/);
+  await expect(title(page, '上传现场照片')).toBeVisible();
 });
 
 test('a 60 MB file and a ".png" that is text are refused with their reasons, and nothing is sent', async ({ page }) => {
@@ -284,6 +300,24 @@ test('the thumbnail opens the media preview, and its close icon returns', async 
   const preview = page.frameLocator('iframe[title="preview-webview"]').last();
   await expect(preview.locator('img')).toBeVisible();
   await shot(page, 'preview');
+  // the photo is fitted whole into the screen, centred, whatever its own size
+  const picture = await preview.locator('img').evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const [w, h] = [img.naturalWidth * scale, img.naturalHeight * scale];
+    return { left: box.left + (box.width - w) / 2, top: box.top + (box.height - h) / 2, w, h, fit: getComputedStyle(img).objectFit };
+  });
+  const screenSize = page.viewportSize();
+  expect(picture.fit).toBe('contain');
+  if (screenSize) {
+    expect(picture.left).toBeGreaterThanOrEqual(0);
+    expect(picture.top).toBeGreaterThanOrEqual(0);
+    expect(Math.round(picture.left + picture.w)).toBeLessThanOrEqual(screenSize.width);
+    expect(Math.round(picture.top + picture.h)).toBeLessThanOrEqual(screenSize.height);
+    // as wide as the screen (the 2×2 picture grows to fit), in the middle of its height
+    expect(Math.round(picture.w)).toBe(screenSize.width);
+    expect(Math.abs(picture.top + picture.h / 2 - screenSize.height / 2)).toBeLessThanOrEqual(1);
+  }
   // a control a gloved finger hits, its icon still 30 from the top and the right edge
   const close = await button(page, '关闭').boundingBox();
   const viewport = page.viewportSize();

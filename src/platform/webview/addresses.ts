@@ -5,13 +5,31 @@ import type { WebViewProps } from './types';
 /** The header that asks for a fresh page on the first load. */
 export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Cache-control': 'no-cache' });
 
-/** Address and headers as the layer uses them, whichever way the caller gave them. */
+/**
+ * Address and headers as the layer uses them, whichever way the caller gave them; `html` the
+ * caller's own document when no address is given (an address wins).
+ */
 export function resolveSource(props: Pick<WebViewProps, 'uri' | 'source' | 'headers'>): {
   uri: string;
   headers: Record<string, string> | undefined;
+  html: string | undefined;
 } {
   const uri = typeof props.uri === 'string' ? props.uri : typeof props.source?.uri === 'string' ? props.source.uri : '';
-  return { uri, headers: props.headers ?? props.source?.headers };
+  const html = !uri && typeof props.source?.html === 'string' ? props.source.html : undefined;
+  return { uri, headers: props.headers ?? props.source?.headers, html };
+}
+
+/**
+ * Asks once for an address with a light request, since neither a frame nor a document of our own
+ * tells when what it shows fails to load: a refused connection or an unknown host gives the
+ * failure's text, any answer at all null. An address that is not http(s) is not asked for (null).
+ */
+export function probeAddress(uri: string, init: RequestInit = {}): Promise<string | null> {
+  if (!/^https?:\/\//i.test(uri) || typeof fetch !== 'function') return Promise.resolve(null);
+  return fetch(uri, { method: 'HEAD', cache: 'no-store', credentials: 'omit', ...init }).then(
+    () => null,
+    (e: unknown) => (e instanceof Error && e.message ? e.message : 'failed to load'),
+  );
 }
 
 /** A stable text for a header record, so equal records do not count as a new source. */

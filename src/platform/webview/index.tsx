@@ -1,11 +1,11 @@
 // The web view of every page screen on phones: the platform's web view with the settings that all
 // page screens share, a guard on who may post messages, and a stable source so that the same
 // address given again does not reload the page.
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import RNWebView from 'react-native-webview';
 
-import { headersKey, isTrustedPageMessage, resolveSource } from './addresses';
+import { headersKey, isTrustedPageMessage, probeAddress, resolveSource } from './addresses';
 
 import type { WebViewHandle, WebViewProps } from './types';
 import type {
@@ -28,7 +28,9 @@ export function DefaultLoading() {
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
-  const { uri, headers } = resolveSource(props);
+  const { uri, headers, html } = resolveSource(props);
+  const baseUrl = props.source?.baseUrl;
+  const contentUri = html !== undefined && typeof props.contentUri === 'string' ? props.contentUri : '';
   const {
     onMessage,
     onLoadStart,
@@ -59,8 +61,34 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }));
 
   const hKey = headersKey(headers);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the header text, not the record
-  const source = useMemo(() => (headers ? { uri: uri, headers } : { uri: uri }), [uri, hKey]);
+  const source = useMemo(
+    () => {
+      if (!uri && html !== undefined) return typeof baseUrl === 'string' ? { html, baseUrl } : { html };
+      return headers ? { uri: uri, headers } : { uri: uri };
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the header text, not the record
+    [uri, hKey, html, baseUrl],
+  );
+
+  // the web view tells only of its document's own failure: what a document of ours shows is asked
+  // for once itself
+  const [failure, setFailure] = useState<{ uri: string; text: string } | null>(null);
+  const latestOnError = useRef(onError);
+  useEffect(() => {
+    latestOnError.current = onError;
+  });
+  useEffect(() => {
+    if (!contentUri) return undefined;
+    let live = true;
+    probeAddress(contentUri).then((text) => {
+      if (!live || text === null) return;
+      setFailure({ uri: contentUri, text });
+      latestOnError.current?.(text);
+    });
+    return () => {
+      live = false;
+    };
+  }, [contentUri]);
 
   const track = useCallback((e: { url?: unknown } | undefined) => {
     if (e && typeof e.url === 'string' && e.url) current.current = e.url;
@@ -113,7 +141,15 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const loading = renderLoading ?? (() => <DefaultLoading />);
 
-  if (!uri) {
+  if (renderError && contentUri && failure?.uri === contentUri) {
+    return (
+      <View style={[styles.fill, style]} testID={testID}>
+        {renderError(failure.text)}
+      </View>
+    );
+  }
+
+  if (!uri && html === undefined) {
     return (
       <View style={[styles.fill, style]} testID={testID}>
         {startInLoadingState ? loading() : null}

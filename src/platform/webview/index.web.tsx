@@ -1,13 +1,14 @@
 // The browser twin of the phone web view: a frame with the same props and handle.
 // A framed page posts with `window.parent.postMessage(text, '*')`; only events whose source is this
 // frame's window are taken, and with a trusted base only those of a page under that base.
-// A frame cannot send request headers, so `headers` has no effect here.
+// A frame cannot send request headers, so `headers` has no effect here. A document of the caller's
+// own (`source.html`) is the frame's `srcdoc`.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
-import { isTrustedPageMessage, originOf, resolveSource } from './addresses';
+import { isTrustedPageMessage, originOf, probeAddress, resolveSource } from './addresses';
 import { frameSandbox } from './frameSandbox';
 
 import type { WebViewHandle, WebViewProps } from './types';
@@ -24,25 +25,16 @@ export function DefaultLoading() {
   );
 }
 
-/**
- * A frame tells nothing when its page fails to load, so the address is also asked for once with a
- * light request: a refused connection or an unknown host rejects it, any answer at all resolves it.
- */
-function probe(uri: string): Promise<string | null> {
-  if (!/^https?:\/\//i.test(uri) || typeof fetch !== 'function') return Promise.resolve(null);
-  return fetch(uri, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-    () => null,
-    (e: unknown) => (e instanceof Error && e.message ? e.message : 'failed to load'),
-  );
-}
-
 function ownOrigin(): string | null {
   return typeof window === 'undefined' ? null : originOf(window.location.href);
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
-  const { uri } = resolveSource(props);
+  const { uri, html } = resolveSource(props);
   const { renderLoading, renderError, trustedBase, style, testID, startInLoadingState = true } = props;
+  // what is asked for to tell a failure: the page, or what a document of the caller's shows
+  const target = uri || (html !== undefined && typeof props.contentUri === 'string' ? props.contentUri : '');
+  const shown = uri !== '' || html !== undefined;
   const frame = useRef<HTMLIFrameElement>(null);
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [failure, setFailure] = useState<{ uri: string; text: string } | null>(null);
@@ -96,20 +88,21 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }, [uri, trustedBase]);
 
   useEffect(() => {
-    if (!uri) return undefined;
+    if (!shown) return undefined;
     let live = true;
     latest.current.onLoadStart?.();
-    probe(uri).then((text) => {
+    // a frame tells nothing when its page fails to load: the address is asked for once itself
+    probeAddress(target, { mode: 'no-cors' }).then((text) => {
       if (!live || text === null) return;
-      setFailure({ uri, text });
+      setFailure({ uri: target, text });
       latest.current.onError?.(text);
     });
     return () => {
       live = false;
     };
-  }, [uri, generation]);
+  }, [shown, target, html, generation]);
 
-  const failed = failure !== null && failure.uri === uri;
+  const failed = failure !== null && failure.uri === target;
   const sandbox = frameSandbox(uri, trustedBase, ownOrigin());
   const onLoad = () => {
     setLoadedOnce(true);
@@ -122,12 +115,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      {uri ? (
+      {shown ? (
         <iframe
           key={`${generation} ${sandbox}`}
           ref={frame}
           sandbox={sandbox}
-          src={uri}
+          src={uri || undefined}
+          srcDoc={uri ? undefined : html}
           title={testID ?? 'page'}
           onLoad={onLoad}
           // full-screen video through the permissions policy alone: with allowfullscreen beside

@@ -6,8 +6,19 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebViewProps {
   /** The page address. An empty address shows no page (the loading view when enabled). */
   uri?: string;
-  /** Same as `uri` plus `headers`, for callers that hand over a source record. */
-  source?: { uri?: string; headers?: Record<string, string> };
+  /**
+   * Same as `uri` plus `headers`, for callers that hand over a source record; or a document of the
+   * caller's own (`html`, used when there is no address; `baseUrl` the base of its relative
+   * addresses on phones). On web the document is the frame's `srcdoc`: it has no origin of its
+   * own and runs under the app page's content policy (no inline scripts).
+   */
+  source?: { uri?: string; headers?: Record<string, string>; html?: string; baseUrl?: string };
+  /**
+   * With `source.html`: the address of what the document shows (a photo, a video). It is asked
+   * for as a page address would be: when it cannot be reached, the document counts as failed to
+   * load (`renderError`, `onError`).
+   */
+  contentUri?: string;
   /** Request headers of the first load of an address (phones only; a frame cannot send them). */
   headers?: Record<string, string>;
   /** A text posted by the page. With `trustedBase` set, only pages under that base reach it. */

@@ -110,6 +110,25 @@ describe('failure view', () => {
   });
 });
 
+describe('a document of the caller\'s own', () => {
+  const html = '<!DOCTYPE html><html><body><img src="http://127.0.0.1:1/files/f-1"></body></html>';
+
+  test('is handed to the platform web view as its source', () => {
+    render(<WebView testID="page" source={{ html }} />);
+    expect(screen.getByTestId('page').props.source).toEqual({ html });
+  });
+
+  test('shows the failure view when what it shows cannot be reached', async () => {
+    const onError = jest.fn();
+    // nothing listens on port 1: the connection is refused
+    render(
+      <WebView testID="page" source={{ html }} contentUri="http://127.0.0.1:1/files/f-1" onError={onError} renderError={() => <Text>error open multimedia-preview</Text>} />,
+    );
+    expect(await screen.findByText('error open multimedia-preview')).toBeTruthy();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
 test.each([
   [true, 1],
   [false, 0],

@@ -125,3 +125,32 @@ describe('posting into the page', () => {
     expect(spy.mock.calls).toEqual(origin ? [['{"type":"FileUploaded"}', origin]] : []);
   });
 });
+
+describe('a document of the caller\'s own', () => {
+  const html = '<!DOCTYPE html><html><body><img src="http://api.test/files/f-1?token=t"></body></html>';
+
+  test('is the frame\'s srcdoc, without the origin of the app', () => {
+    const frame = draw({ source: { html } });
+    expect(frame?.getAttribute('srcdoc')).toBe(html);
+    expect(frame?.hasAttribute('src')).toBe(false);
+    expect(frame?.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
+    // an address given as well wins
+    expect(draw({ uri: page, source: { html } })?.getAttribute('src')).toBe(page);
+  });
+
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    ['what it shows answers', () => Promise.resolve({}), false],
+    ['what it shows cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), true],
+  ])('%s: the failure view follows the address it shows', async (_case, answer, failed) => {
+    const fetchMock = jest.fn((_address: string, _init?: unknown) => answer());
+    (globalThis as { fetch?: unknown }).fetch = fetchMock;
+    const onError = jest.fn();
+    draw({ source: { html }, contentUri: 'http://api.test/files/f-1?token=t', onError, renderError: () => <span>error open multimedia-preview</span> });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(['http://api.test/files/f-1?token=t']);
+    expect(host.textContent?.includes('error open multimedia-preview')).toBe(failed);
+    expect(onError).toHaveBeenCalledTimes(failed ? 1 : 0);
+  });
+});
