@@ -135,6 +135,13 @@ test('a photo from the camera: take-picture, "确定", progress, and the page sh
   await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'thumbnail');
   expect(calls).toEqual([{ method: 'POST', status: 201 }]);
+  // the camera's photo, larger than the screen is wide, is shown whole in the preview
+  await received(frame).locator('button.media-open').click();
+  const photo = page.frameLocator('iframe[title="preview-webview"]').last().locator('img');
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(page.viewportSize()?.width ?? 0);
+  expect(await photo.evaluate((img: HTMLImageElement) => getComputedStyle(img).objectFit)).toBe('contain');
+  expect(await photo.boundingBox()).toEqual({ x: 0, y: 0, width: page.viewportSize()?.width, height: page.viewportSize()?.height });
+  await shot(page, 'preview-photo');
 });
 
 test('a video recorded in the browser plays in a loop for review and is uploaded', async ({ page }) => {
