@@ -31,7 +31,30 @@ export const useCameraPermissions = permissionHook(
   (kit) => kit.Camera.requestCameraPermissionsAsync(),
 );
 
+/**
+ * Asks for the microphone the way expo-camera's web request does (a stream with sound), then lets
+ * go of that stream: expo-camera's own request keeps it running, and the microphone would stay on
+ * after the capture screen is gone.
+ */
+export async function requestMicrophoneOnWeb(): Promise<PermissionResponse> {
+  const answer = (status: PermissionStatus): PermissionResponse => ({
+    status,
+    granted: status === PermissionStatus.GRANTED,
+    canAskAgain: true,
+    expires: 'never',
+  });
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    for (const track of stream.getTracks()) track.stop();
+    return answer(PermissionStatus.GRANTED);
+  } catch (e) {
+    // a prompt closed without an answer may be shown again
+    const dismissed = e instanceof Error && e.message === 'Permission dismissed';
+    return answer(dismissed ? PermissionStatus.UNDETERMINED : PermissionStatus.DENIED);
+  }
+}
+
 export const useMicrophonePermissions = permissionHook(
   (kit) => kit.Camera.getMicrophonePermissionsAsync(),
-  (kit) => kit.Camera.requestMicrophonePermissionsAsync(),
+  () => requestMicrophoneOnWeb(),
 );
