@@ -104,8 +104,9 @@ export async function setFault(fault: Fault): Promise<void> {
   if (!res.ok) throw new Error(`setting a fault failed: ${res.status} ${await res.text()}`);
 }
 
-export async function clearFaults(): Promise<void> {
-  const res = await api('DELETE', '/__dev/faults');
+/** Clears the faults not limited to a token, or with `accessToken` those limited to that token. */
+export async function clearFaults(accessToken?: string): Promise<void> {
+  const res = await api('DELETE', accessToken ? `/__dev/faults?accessToken=${encodeURIComponent(accessToken)}` : '/__dev/faults');
   if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
 }
 

@@ -27,8 +27,12 @@ test.use({
   },
 });
 
-// the faults name the file endpoint for the whole platform: these journeys run one after another
+// these journeys run one after another; their faults are limited to the journey's own token, so
+// that uploads of journeys in other files running meanwhile are not spoiled
 test.describe.configure({ mode: 'serial' });
+
+/** The token the current journey signed in with (set by openUploadSheet). */
+let journeyToken = '';
 
 const TMP = path.join(__dirname, '.tmp', 'media');
 mkdirSync(TMP, { recursive: true });
@@ -80,7 +84,7 @@ function logUploads(page: Page): FileCall[] {
 
 /** Signs in, opens the kanban's upload component page and its upload sheet. */
 async function openUploadSheet(page: Page): Promise<FrameLocator> {
-  await signInToken(page);
+  journeyToken = (await signInToken(page)).accessToken;
   await page.goto(appUrl);
   await expect(page).toHaveURL(/\/tabs/);
   await page.getByRole('tab', { name: '收藏' }).click();
@@ -106,7 +110,7 @@ async function chooseFile(page: Page, file: Chosen) {
 const received = (frame: FrameLocator) => frame.locator('li.media-item');
 
 test.afterEach(async () => {
-  await clearFaults();
+  await clearFaults(journeyToken);
 });
 
 test('a photo from the camera: take-picture, "确定", progress, and the page shows its thumbnail', async ({ page }) => {
@@ -119,7 +123,7 @@ test('a photo from the camera: take-picture, "确定", progress, and the page sh
   await expect(page.getByTestId('take-picture-review')).toBeVisible();
   await shot(page, 'review');
   // a slow answer keeps the row on screen long enough to be seen
-  await setFault({ path: '^/files$', mode: 'slow', delayMs: 1500, count: 1 });
+  await setFault({ accessToken: journeyToken, path: '^/files$', mode: 'slow', delayMs: 1500, count: 1 });
   await button(page, '确定').click();
   await expect(title(page, '上传现场照片')).toBeVisible();
   const row = page.getByTestId('upload-row');
@@ -269,7 +273,7 @@ test('a 60 MB file and a ".png" that is text are refused with their reasons, and
 test('a 500 midway keeps the file; "重试" stores it exactly once', async ({ page }) => {
   const calls = logUploads(page);
   const frame = await openUploadSheet(page);
-  await setFault({ path: '^/files$', mode: '500', count: 1 });
+  await setFault({ accessToken: journeyToken, path: '^/files$', mode: '500', count: 1 });
   // the platform fails the answer when half of the body has come: a file much larger than the framing
   const padded = Buffer.concat([PNG, Buffer.alloc(256 * 1024)]);
   await chooseFile(page, { name: 'retry.png', mimeType: 'image/png', buffer: padded });
@@ -288,7 +292,7 @@ test('a 500 midway keeps the file; "重试" stores it exactly once', async ({ pa
 test('a cancelled upload stores nothing', async ({ page }) => {
   const calls = logUploads(page);
   const frame = await openUploadSheet(page);
-  await setFault({ path: '^/files$', mode: 'slow', delayMs: 4000, count: 1 });
+  await setFault({ accessToken: journeyToken, path: '^/files$', mode: 'slow', delayMs: 4000, count: 1 });
   await chooseFile(page, { name: 'cancel.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByTestId('upload-row')).toBeVisible();
   await button(page, '取消').click();
