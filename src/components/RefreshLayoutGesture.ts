@@ -14,7 +14,7 @@ export const PULL_THRESHOLD = 64;
 /** The indicator goes no further down than this. */
 export const PULL_MAX = 110;
 /** A finger or the wheel moves the indicator by this share of its own travel. */
-export const PULL_RESISTANCE = 0.5;
+const PULL_RESISTANCE = 0.5;
 /** Wheel events closer than this belong to one turn of the wheel or one trackpad swipe. */
 export const WHEEL_GAP_MS = 200;
 
@@ -40,7 +40,7 @@ export interface PullGesture {
   wheelQuiet(): void;
 }
 
-export function pullDistance(travel: number): number {
+function pullDistance(travel: number): number {
   return Math.max(0, Math.min(PULL_MAX, travel * PULL_RESISTANCE));
 }
 
