@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { buildApi } from '../src/app';
 
 import type { FastifyInstance } from 'fastify';
@@ -58,4 +60,16 @@ export async function makeApi(opts: { dev?: boolean } = {}): Promise<TestApi> {
     return r.body.accessToken;
   };
   return { app, db, devState, base, call, signIn, advance: (ms) => (clock += ms) };
+}
+
+/** A port nobody listens on at the moment of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const addr = srv.address();
+      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
 }

@@ -8,6 +8,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freePort } from './helpers';
 import { openDb } from '../src/db';
 import { startPlatform } from '../src/main';
 import { readSettings, settingsProblem } from '../src/settings';
@@ -23,17 +24,6 @@ beforeAll(() => {
   tmp = mkdtempSync(path.join(tmpdir(), 'orvello-platform-'));
 });
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
 
 const listening = (port: number) =>
   new Promise<boolean>((resolve) => {
