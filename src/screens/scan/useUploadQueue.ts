@@ -119,12 +119,11 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
       if (!job) return;
       if (job.contentType) send(id);
       else {
-        jobs.current.delete(id);
-        setRows((list) => list.filter((r) => r.id !== id));
+        drop(id);
         add(job.source, job.requestId);
       }
     },
-    [add, send],
+    [add, drop, send],
   );
 
   useEffect(() => {
