@@ -6,10 +6,10 @@ import type { FastifyError } from 'fastify';
 import type { Socket } from 'node:net';
 
 /** The deepest nesting of lists and records a body may have. */
-export const MAX_BODY_DEPTH = 64;
+const MAX_BODY_DEPTH = 64;
 
 /** True when the JSON text nests lists or records deeper than `max` (read without recursion). */
-export function nestsDeeperThan(text: string, max: number): boolean {
+function nestsDeeperThan(text: string, max: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

@@ -7,7 +7,7 @@ export const LOGIN_LIMITS = { account: 10, address: 30, windowMs: 15 * 60 * 1000
 /** Sign-in requests of any outcome per client address and minute (each one costs a password hash). */
 export const LOGIN_REQUESTS_PER_MINUTE = 300;
 
-export const TOO_MANY_ATTEMPTS = 'LOGIN.TOO.MANY.ATTEMPTS';
+const TOO_MANY_ATTEMPTS = 'LOGIN.TOO.MANY.ATTEMPTS';
 
 /** The 429 answer of a throttled sign-in; `retryAfterMs` goes to the `Retry-After` header. */
 export function tooManyAttempts(retryAfterMs: number): ApiError & { retryAfterSeconds: number } {
