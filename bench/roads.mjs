@@ -1,12 +1,10 @@
 // The shop floor's day on the web build, each road against a floor that does the same work with
 // nothing of ours, in the same run, in turn: a scan of a sheet-entry code to the entry's first
 // value, and a tap on a bookmarked kanban to the first tile of its page.
-import { Buffer } from 'node:buffer';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import QRCode from 'qrcode';
-
+import { writeQrVideo } from '../e2e/qrVideo.mjs';
 import { benchPlatform, launchChromium, median, root, seedLogin, serveBuild, signIn } from './lib.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -16,28 +14,6 @@ const ENTRY_ID = 'entry1001';
 const ENTRY_VALUE = 'PO-1001';
 const KANBAN_ROW = '一号产线看板';
 const KANBAN_ID = 'sp-line-1';
-
-/** A y4m (I420) video of the code at 30 frames a second, for Chromium's fake camera. */
-function qrVideo(file, text) {
-  const width = 640;
-  const height = 480;
-  const scale = 6;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const luma = Buffer.alloc(width * height, 235);
-  const left = Math.floor((width - n * scale) / 2);
-  const top = Math.floor((height - n * scale) / 2);
-  for (let y = 0; y < n * scale; y += 1) {
-    for (let x = 0; x < n * scale; x += 1) {
-      if (qr.modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 30 }, () => frame)]));
-  return file;
-}
 
 /** The scan floor (bench/floor/scan) bundled with the decoder, with the reader the app serves. */
 async function buildScanFloor(dir) {
@@ -290,7 +266,7 @@ export async function benchRoads({ quick = false } = {}) {
   const scanDir = join(env.work, 'scan-floor');
   await buildScanFloor(scanDir);
   const scanServer = await serveBuild(scanDir);
-  const video = qrVideo(join(env.work, 'entry-code.y4m'), `${env.frontUrl}/#/sheets/${SHEET_ID}/entries/${ENTRY_ID}`);
+  const video = writeQrVideo(join(env.work, 'entry-code.y4m'), `${env.frontUrl}/#/sheets/${SHEET_ID}/entries/${ENTRY_ID}`, 30);
   const camera = await launchChromium({
     args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });

@@ -11,6 +11,7 @@ import QRCode from 'qrcode';
 
 import { findChromium } from './chromium.mjs';
 import { apiUrl, appUrl, expect, frontUrl, getToken, signInToken, test, untilStill } from './helpers';
+import { writeQrVideo } from './qrVideo.mjs';
 
 
 import type { Page } from '@playwright/test';
@@ -25,32 +26,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/scan-${name}.png` });
 }
 
-/** The code's modules drawn black on white, `scale` pixels each, centred in a width × height frame. */
-function qrLuma(text: string, width: number, height: number, scale: number): Buffer {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const luma = Buffer.alloc(width * height, 235);
-  const left = Math.floor((width - n * scale) / 2);
-  const top = Math.floor((height - n * scale) / 2);
-  for (let y = 0; y < n * scale; y += 1) {
-    for (let x = 0; x < n * scale; x += 1) {
-      if (qr.modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  return luma;
-}
-
-/** A short y4m (I420) video of the code, for --use-file-for-fake-video-capture. */
+/** A short y4m video of the code, for --use-file-for-fake-video-capture. */
 function qrVideo(name: string, text: string): string {
-  const file = path.join(TMP, `${name}-${process.pid}.y4m`);
-  const width = 640;
-  const height = 480;
-  const luma = qrLuma(text, width, height, 6);
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
-  return file;
+  return writeQrVideo(path.join(TMP, `${name}-${process.pid}.y4m`), text, 10);
 }
 
 const baseArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
