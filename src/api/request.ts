@@ -197,11 +197,7 @@ export function request<T>(record: RequestRecord, read?: AnswerReader<T>): Promi
 }
 
 async function send({ path, method, data, config }: RequestRecord): Promise<unknown> {
-  const { token, base } = knownBaseAddress() ?? (await baseAddress());
-  const url = joinUrl(base ?? '', path);
-  if (!/^[a-z][a-z\d+.-]*:\/\//i.test(url)) {
-    throw new HttpError('No server address for this call', 'ERR_BAD_OPTION_VALUE');
-  }
+  const { url, headers: fixedHeaders } = await callTarget(path);
 
   const name = typeof method === 'string' ? method : '';
   const known = KNOWN_METHODS.has(name);
@@ -216,9 +212,7 @@ async function send({ path, method, data, config }: RequestRecord): Promise<unkn
       if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') headers[k] = String(v);
     }
   }
-  headers['Access-Token'] = token;
-  headers['Client-Type'] = 'MOBILE';
-  headers.Accept = MEDIA_TYPE;
+  Object.assign(headers, fixedHeaders);
   const encoded = encodeBody(body);
   // Form data and files keep the type the platform gives them; everything else is JSON or text.
   const isBinary = typeof body === 'object' && body !== null && !isJsonPayload(body);
