@@ -9,12 +9,11 @@ const FIRST_EIGHT = /^[a-zA-Z0-9!@#$%^&*()]{8}/;
 
 export function passesPasswordRule(password: unknown): boolean {
   if (typeof password !== 'string') return false;
-  const p = password;
   return (
-    FIRST_EIGHT.test(p) &&
-    /[a-z]/.test(p) &&
-    /[A-Z]/.test(p) &&
-    /[0-9]/.test(p) &&
-    /[!@#$%^&*()]/.test(p)
+    FIRST_EIGHT.test(password) &&
+    /[a-z]/.test(password) &&
+    /[A-Z]/.test(password) &&
+    /[0-9]/.test(password) &&
+    /[!@#$%^&*()]/.test(password)
   );
 }
