@@ -27,7 +27,7 @@ export const ORDER_SHEET = {
   ],
 };
 
-export const ORDER_ENTRY = {
+const ORDER_ENTRY = {
   id: 'E1',
   entry: {
     no: 'PO-1',
@@ -41,11 +41,11 @@ export const ORDER_ENTRY = {
   },
 };
 
-export const LINE_SHEET = { id: 'L', name: '明细表', headers: [text('part', '零件'), text('n', '件数')] };
+const LINE_SHEET = { id: 'L', name: '明细表', headers: [text('part', '零件'), text('n', '件数')] };
 export const lineEntries = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `l${i + 1}`, entry: { part: `零件${i + 1}`, n: i + 1 } }));
 
-export const INSPECT_FORM = {
+const INSPECT_FORM = {
   id: 'F1',
   name: '质检记录',
   items: [
@@ -55,7 +55,7 @@ export const INSPECT_FORM = {
   ],
 };
 
-export const REPORT_FORM = {
+const REPORT_FORM = {
   id: 'R1',
   name: '报工记录',
   items: [
