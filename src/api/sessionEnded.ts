@@ -10,10 +10,6 @@ export const SESSION_NOTICE_MS = 3000;
 let endedAt = Number.NEGATIVE_INFINITY;
 let handler: (() => void) | undefined;
 
-export function markSessionEnded(now: number = Date.now()): void {
-  endedAt = now;
-}
-
 /** Whether the notice of an ended sign-in is still showing. */
 export function sessionNoticeShowing(now: number = Date.now()): boolean {
   return now - endedAt < SESSION_NOTICE_MS;
@@ -26,7 +22,7 @@ export function setSessionEndedHandler(next: (() => void) | undefined): void {
 
 /** The server ended the sign-in: marks it and runs the registered handler; the caller still gets its error. */
 export function endSession(): void {
-  markSessionEnded();
+  endedAt = Date.now();
   try {
     handler?.();
   } catch {
