@@ -24,7 +24,7 @@ export function fakePlatformForFile(token?: string): FakePlatform {
   return forFile(() => startFakePlatform(token), (platform) => platform.server.close(), (platform) => platform.reset());
 }
 
-export async function startFakePlatform(token = 'tok-1'): Promise<FakePlatform> {
+async function startFakePlatform(token = 'tok-1'): Promise<FakePlatform> {
   let answers: Script = {};
   const server = await startTestServer((req) => {
     const a = answers[`${req.method} ${req.url}`];
