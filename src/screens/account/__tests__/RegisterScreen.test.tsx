@@ -186,6 +186,8 @@ describe('step 2: the account', () => {
     await user.type(screen.getByPlaceholderText('例：张三、张三2021'), '李 雷');
     await user.press(button('注册'));
 
+    // the toast lasts 3 s: seen first, before a loaded machine spends that long on the rest
+    expect(await screen.findByText('注册成功')).toBeTruthy();
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     expect(requestsTo('/v2/users')[0].json).toEqual({ token: 'vt-1', displayName: '李 雷', password: 'Abcdef1! ' });
     expect(requestsTo('/tokens')[0].json).toEqual({ username: MOBILE, password: 'Abcdef1! ' });
@@ -193,7 +195,6 @@ describe('step 2: the account', () => {
     expect(await stored('userId')).toBe('u-new-1');
     expect(await stored('userName')).toBe(MOBILE);
     expect(setAlias).toHaveBeenCalledWith({ alias: 'U.NEW.1', sequence: 1 });
-    expect(screen.getByText('注册成功')).toBeTruthy();
   });
 
   test('an empty display name is sent as an empty text', async () => {
