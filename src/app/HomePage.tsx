@@ -8,7 +8,7 @@ import { getValueByKey } from '@/api/loginStore';
 import { addNotificationListener } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 
-import { useAppState } from './AppState';
+import { useAppActions } from './AppState';
 import { navigate } from './navigation';
 import { colors } from './theme';
 
@@ -54,7 +54,8 @@ export async function startRoute(): Promise<'TabsPage' | 'Login'> {
  * a page address can open a route other than this one first.
  */
 export function usePushListener(): void {
-  const { dispacth, getState } = useAppState();
+  // the actions alone: the root that calls this is not drawn again on each `dispacth`
+  const { dispacth, getState } = useAppActions();
   useEffect(() => {
     live.state = { dispacth, getState };
     installPushListener();

@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getNoticeList } from '@/api/messages';
-import { useAppState } from '@/app/AppState';
+import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { RefreshLayout } from '@/components/RefreshLayout';
@@ -22,7 +22,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export default function NotificationsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { dispacth } = useAppState();
+  const { dispacth } = useAppActions();
   const page = useRef(1);
   const [notices, setNotices] = useState<Notice[]>([]);
 
