@@ -77,6 +77,13 @@ export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) 
     }
     return 'blank';
   };
+  /**
+   * The camera view's video plays by itself once enough of it has come, which on a busy page was
+   * some 50 ms after its first frame; until then a copy of its frame comes out black. The video
+   * is played as soon as it has a frame (it has no sound).
+   */
+  const startPlaying = (): Promise<void> =>
+    live && v.paused && !v.ended && typeof v.play === 'function' ? Promise.resolve(v.play()).catch(() => undefined) : Promise.resolve();
   const NativeDetector = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => typeof detector }).BarcodeDetector;
   const getDetector = async () =>
     (detector ??= NativeDetector ? new NativeDetector({ formats: ['qr_code'] }) : new (await decoderModule()).BarcodeDetector({ formats: ['qr_code'] }));
@@ -93,6 +100,8 @@ export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) 
     let codes: { rawValue: string }[] = [];
     try {
       const d = await getDetector();
+      // a frame of a video that does not play yet comes out black
+      if (v.paused && !decodedOnce) await startPlaying();
       const start = performance.now();
       const image = frame();
       // nothing to read: the next frame, at once while the camera starts (then after the pause)
@@ -124,9 +133,12 @@ export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) 
     for (const c of codes) if (typeof c?.rawValue === 'string') onCode(c.rawValue);
     timer = setTimeout(next, FRAME_SCAN_GAP_MS);
   };
+  v.addEventListener('loadeddata', startPlaying);
+  if (v.readyState >= v.HAVE_CURRENT_DATA) void startPlaying();
   next();
   return () => {
     live = false;
+    v.removeEventListener('loadeddata', startPlaying);
     if (timer !== undefined) clearTimeout(timer);
     if (frameId !== undefined) v.cancelVideoFrameCallback?.(frameId);
   };

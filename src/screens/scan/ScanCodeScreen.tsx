@@ -9,6 +9,7 @@ import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
 import { decodeAlbumImage, pickAlbumImage, ScannerView, useCameraAccess } from '@/platform/scanner';
 import type { ScanRead } from '@/platform/scanner';
+import { startEntryLoads } from '@/sheets/views/entryLoads';
 
 import { useInstallCheck } from './InstallCheck';
 import { routeCode } from './routeCode';
@@ -63,6 +64,8 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
         case 'entry':
           busy.current = false;
           left.current = true;
+          // the entry screen takes these loads: they go out while the scanner gives way to it
+          startEntryLoads(target.sheetId, target.entryId);
           navigation.replace('scan-detail-sheet', { sheetId: target.sheetId, entryId: target.entryId, source: 'SCAN' });
           return;
         case 'kanban':

@@ -12,6 +12,7 @@ import { sheetColors } from './baseStyle';
 import { BlankPage } from './BlankPage';
 import { ActionArea, DetailBlock } from './DetailBlocks';
 import { actionButtons, arrangeBlocks, buildCellViews } from './entryContent';
+import { takeEntryLoads } from './entryLoads';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -74,14 +75,18 @@ function EntryDetail({ navigation, route }: Props) {
     entry: asEntry(params.entry),
     views: asViews(params.views),
   }));
-  const [stores] = useState(() => ({ sheetStore: new SheetStore(), entryStore: new SheetSingleEntryStore() }));
   const sheetId = idOf(params.sheetId);
   const entryId = idOf(params.entryId);
   const loadsSheet = !given.sheet && !!sheetId;
   const loadsEntry = !given.entry && !!entryId;
+  // a scanned entry's loads were started by the scanner as it read the code
+  const [stores] = useState(() => {
+    const handed = params.source === 'SCAN' && loadsSheet && loadsEntry ? takeEntryLoads(sheetId, entryId) : undefined;
+    return { ...(handed ?? { sheetStore: new SheetStore(), entryStore: new SheetSingleEntryStore() }), handed: !!handed };
+  });
   // The loads start once the screen is in the page (before it is first painted), never while it is
   // being drawn: a draw may be repeated or thrown away.
-  const started = useRef(false);
+  const started = useRef(stores.handed);
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -58,14 +58,19 @@ function scan(data: string | undefined) {
 const top = () => navigationRef.getCurrentRoute();
 
 test.each([
-  ['a sheet entry', ENTRY, 'scan-detail-sheet', { sheetId: 'sheet-orders', entryId: 'entry1001', source: 'SCAN' }],
-  ['a kanban', KANBAN, 'Sharepoint', { sharepointId: 'sp-line-1' }],
-])('%s code replaces the scanner, so back returns below it', async (_kind, code, name, params) => {
+  // the entry's two loads start at the read, for the entry screen to take
+  ['a sheet entry', ENTRY, 'scan-detail-sheet', { sheetId: 'sheet-orders', entryId: 'entry1001', source: 'SCAN' }, [
+    'GET /v3/sheets/sheet-orders',
+    'GET /v3/sheets/sheet-orders/entries/entry1001',
+  ]],
+  ['a kanban', KANBAN, 'Sharepoint', { sharepointId: 'sp-line-1' }, []],
+])('%s code replaces the scanner, so back returns below it', async (_kind, code, name, params, calls) => {
   await openScanner();
   await act(async () => scan(code));
   expect(stackRouteNames()).toEqual(['TabsPage', name]);
   expect(top()?.params).toEqual(params);
-  expect(server.requests).toHaveLength(0);
+  await act(() => settle(50));
+  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(calls);
 });
 
 test('a second read in the same moment opens nothing more', async () => {

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { KelmorSheet } from '@/sheets/model';
+import { HANDOVER_MS, startEntryLoads } from '@/sheets/views/entryLoads';
 
 import { platformForFile } from '@test/http';
 import { ORDER_SHEET, orderWorld } from '@test/sheets/fixtures';
@@ -57,6 +58,38 @@ test('an entry by ids: title, values, nested list and column, and the action but
   const form = navigationRef.getCurrentRoute()?.params as { action: { submits: { asEntry(): unknown }[]; getTargetSheetId(): string } };
   expect(form.action.getTargetSheetId()).toBe('R1');
   expect(form.action.submits.map((s) => s.asEntry())).toEqual([{ station: '工位1' }, { station: '工位2' }]);
+});
+
+describe('loads started by the scanner as it read the code', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['the scanned entry: taken, each call once, the sheet first', ['S1', 'E1'], { source: 'SCAN' }, 0, 1],
+    ['another entry: the screen loads its own', ['S1', 'E2'], { source: 'SCAN' }, 0, 1],
+    ['the same entry opened from a page: not taken', ['S1', 'E1'], {}, 0, 2],
+    ['started too long ago: not taken', ['S1', 'E1'], { source: 'SCAN' }, HANDOVER_MS + 1, 2],
+  ])('%s', async (_case, [sheetId, entryId], extra, later, entryCalls) => {
+    server.routes['GET /v3/sheets/S1/entries/E2'] = () => ok({ id: 'E2', entry: { no: 'PO-2', qty: 20 } });
+    startEntryLoads(sheetId, entryId);
+    if (later) {
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now + later);
+    }
+    await openEntry({ sheetId: 'S1', entryId: 'E1', ...extra });
+    expect(await screen.findByText('PO-1')).toBeTruthy();
+    expect(screen.queryByText('PO-2')).toBeNull();
+    expect(requested('/v3/sheets/S1/entries/E1')).toBe(entryCalls);
+    expect(server.requests.slice(0, 2).map((r) => r.url)).toEqual(['/v3/sheets/S1', `/v3/sheets/S1/entries/${entryId}`]);
+  });
+
+  test('a failed load handed over shows the scan error page, with no call of its own', async () => {
+    server.routes['GET /v3/sheets/S1/entries/E1'] = () => fail(404);
+    startEntryLoads('S1', 'E1');
+    await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
+    expect(screen.getByText('获取表格数据失败')).toBeTruthy();
+    expect(requested('/v3/sheets/S1/entries/E1')).toBe(1);
+    expect(requested('/v3/sheets/S1')).toBe(1);
+  });
 });
 
 test('a nested failure stays inside its view', async () => {
