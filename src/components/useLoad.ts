@@ -18,8 +18,6 @@ export interface Loaded<T> {
   error: unknown;
   /** whether any run has ended (before that, the screen is still loading the first time) */
   settled: boolean;
-  /** whether a run is on its way */
-  loading: boolean;
   /** runs the load again */
   reload: () => void;
 }
@@ -42,7 +40,6 @@ interface Outcome<T> {
 export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: LoadWhen): Loaded<T> {
   const mounted = useMounted();
   const [outcome, setOutcome] = useState<Outcome<T>>({ data: undefined, failed: false, error: undefined, settled: false });
-  const [onItsWay, setOnItsWay] = useState(0);
   const started = useRef(0);
   const shown = useRef(0);
   const latest = useRef(load);
@@ -54,10 +51,9 @@ export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: Load
     (fn: (live: () => boolean) => Promise<T>) => {
       const id = ++started.current;
       const live = () => mounted.current === true;
-      setOnItsWay((n) => n + 1);
+      // nothing is drawn when a run starts: a screen shows what stands until an outcome comes
       const end = (next: (before: Outcome<T>) => Outcome<T>) => {
         if (!live()) return;
-        setOnItsWay((n) => n - 1);
         if (id < shown.current) return;
         shown.current = id;
         setOutcome(next);
@@ -91,5 +87,5 @@ export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: Load
     }, [when, run, load]),
   );
 
-  return { ...outcome, loading: onItsWay > 0, reload };
+  return { ...outcome, reload };
 }

@@ -61,14 +61,14 @@ beforeEach(() => {
 
 const settle = () => act(async () => {});
 
-test('one run when created; the answer stands, loading meanwhile', async () => {
+test('one run when created; the answer stands', async () => {
   show();
   await settle();
   expect(calls).toHaveLength(1);
-  expect(state).toMatchObject({ settled: false, loading: true, data: undefined });
+  expect(state).toMatchObject({ settled: false, data: undefined });
   await act(async () => calls[0].answer('A'));
   expect(screen.getByText('A')).toBeTruthy();
-  expect(state).toMatchObject({ settled: true, loading: false, failed: false });
+  expect(state).toMatchObject({ settled: true, failed: false });
 });
 
 test.each<[string, (c: typeof calls) => Promise<void>, string]>([
@@ -85,7 +85,6 @@ test.each<[string, (c: typeof calls) => Promise<void>, string]>([
   expect(calls).toHaveLength(2);
   await act(async () => answer(calls));
   expect(screen.getByText(shown)).toBeTruthy();
-  expect(state?.loading).toBe(false);
 });
 
 test('a failure keeps the answer before it; a success after it clears the failure', async () => {

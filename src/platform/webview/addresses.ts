@@ -19,6 +19,9 @@ export function resolveSource(props: Pick<WebViewProps, 'uri' | 'source' | 'head
   return { uri, headers: props.headers ?? props.source?.headers, html };
 }
 
+/** How long the browser twin waits for a page's frame to load before it probes the address anyway. */
+export const PROBE_WITHOUT_LOAD_MS = 3000;
+
 /**
  * Asks once for an address with a light request, since neither a frame nor a document of our own
  * tells when what it shows fails to load: a refused connection or an unknown host gives the

@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
-import { isTrustedPageMessage, originOf, probeAddress, resolveSource } from './addresses';
+import { isTrustedPageMessage, originOf, PROBE_WITHOUT_LOAD_MS, probeAddress, resolveSource } from './addresses';
 import { frameSandbox } from './frameSandbox';
 
 import type { WebViewHandle, WebViewProps } from './types';
@@ -87,24 +87,41 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     return () => window.removeEventListener('message', listener);
   }, [uri, trustedBase]);
 
+  // the probe of a page's address, waiting for the frame's load
+  const probeOnLoad = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (!shown) return undefined;
     let live = true;
     latest.current.onLoadStart?.();
-    // a frame tells nothing when its page fails to load: the address is asked for once itself
-    probeAddress(target, { mode: 'no-cors' }).then((text) => {
-      if (!live || text === null) return;
-      setFailure({ uri: target, text });
-      latest.current.onError?.(text);
-    });
+    // a frame tells nothing when its page fails to load: the address is asked for once itself.
+    // For a page, once its frame has loaded (a page that cannot be reached loads the browser's error
+    // page at once), so that the probe does not compete with the page's own first requests; a
+    // document of the caller's own loads at once, so what it shows is asked for at once
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const probe = () => {
+      probeOnLoad.current = null;
+      if (timer !== undefined) clearTimeout(timer);
+      probeAddress(target, { mode: 'no-cors' }).then((text) => {
+        if (!live || text === null) return;
+        setFailure({ uri: target, text });
+        latest.current.onError?.(text);
+      });
+    };
+    if (uri) {
+      probeOnLoad.current = probe;
+      timer = setTimeout(probe, PROBE_WITHOUT_LOAD_MS);
+    } else probe();
     return () => {
       live = false;
+      probeOnLoad.current = null;
+      if (timer !== undefined) clearTimeout(timer);
     };
-  }, [shown, target, html, generation]);
+  }, [shown, target, uri, html, generation]);
 
   const failed = failure !== null && failure.uri === target;
   const sandbox = frameSandbox(uri, trustedBase, ownOrigin());
   const onLoad = () => {
+    probeOnLoad.current?.();
     setLoadedOnce(true);
     latest.current.onLoadEnd?.();
   };

@@ -1,5 +1,6 @@
 // The list of kanbans and applications shared by the Bookmarks tab and a workspace's list.
-// A tap makes the item's workspace the current one, then opens the kanban or the application.
+// A tap makes the item's workspace the current one, then opens the kanban (its first calls going
+// out at once) or the application.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppActions } from '@/app/AppState';
@@ -8,6 +9,7 @@ import { colors } from '@/app/theme';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 
+import { startKanbanCalls } from './kanbanCalls';
 import { itemSubtitle, itemTitle } from './resourceItems';
 
 import type { ResourceItem } from './resourceItems';
@@ -34,6 +36,8 @@ export function ResourceList({ items, navigation, isFromWorkspace }: ResourceLis
     dispacth('currentWorkspaceId', item.workspaceId ?? '');
     const id = item.resourceId ?? '';
     if (item.resourceType === 'Sharepoint') {
+      // the screen's first calls go out now, while it is drawn
+      startKanbanCalls(id);
       navigation.push('Sharepoint', { sharepointId: id });
     } else if (item.resourceType === 'Application') {
       navigation.push('Application', { applicationId: id, workspaceId: item.workspaceId ?? '' });

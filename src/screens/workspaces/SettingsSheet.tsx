@@ -23,6 +23,8 @@ export interface SettingsSheetProps {
 }
 
 export function SettingsSheet({ isOpen, onClose, title, bookmarkLabel, bookmarked, onToggleBookmark, children }: SettingsSheetProps) {
+  // a closed sheet draws nothing, and its code (the icon set, the modal, the switch) runs on the first opening
+  if (!isOpen) return null;
   const label = `${bookmarked ? '已' : ''}${bookmarkLabel}`;
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} label={title} style={styles.sheet}>

@@ -16,6 +16,7 @@ import { useLoad } from '@/components/useLoad';
 import type { Loaded } from '@/components/useLoad';
 
 import { FrontEndPage, kanbanPage } from './FrontEndPage';
+import { takeStartedCall } from './kanbanCalls';
 import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight } from './useAreaHeight';
@@ -72,11 +73,12 @@ export default function SharepointScreen({ navigation, route }: Props) {
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(navigation, route, openSettings);
 
-  // the kanban, then its page; answers of an earlier focus are applied unless a later one came first
+  // the kanban, then its page; answers of an earlier focus are applied unless a later one came
+  // first. The first focus takes the calls that the tap on a list row started
   const kanban = useLoad(
     useCallback(
       (live: () => boolean): Promise<KanbanLoad> =>
-        findSharepointById(sharepointId).then((answer) => {
+        (takeStartedCall(sharepointId, 'kanban') ?? findSharepointById(sharepointId)).then((answer) => {
           const record = readKanban(answer);
           if (!live()) return { kanban: record, page: undefined };
           loadBookmark();
@@ -91,7 +93,10 @@ export default function SharepointScreen({ navigation, route }: Props) {
   // an answer that is no list is no count: the one before stays
   const connections = useLoad(
     useCallback(
-      () => findWidthShareintID(sharepointId).then((answer) => readConnections(answer) ?? Promise.reject(new Error('no list'))),
+      () =>
+        (takeStartedCall(sharepointId, 'connections') ?? findWidthShareintID(sharepointId)).then(
+          (answer) => readConnections(answer) ?? Promise.reject(new Error('no list')),
+        ),
       [sharepointId],
     ),
     'focused',

@@ -2,6 +2,7 @@
 // The browser twin drawn by the browser's own renderer, into a real frame.
 import { act } from 'react';
 
+import { PROBE_WITHOUT_LOAD_MS } from '@/platform/webview/addresses';
 import { WebView } from '@/platform/webview/index.web';
 import type { WebViewHandle, WebViewProps } from '@/platform/webview/types';
 
@@ -99,15 +100,37 @@ describe('page messages', () => {
   });
 });
 
-test('an address that cannot be reached shows the failure view', async () => {
-  (globalThis as { fetch?: unknown }).fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
-  const onError = jest.fn();
-  draw({ uri: page, onError, renderError: () => <span>error open sharepoint</span> });
-  await act(async () => {
-    await Promise.resolve();
+describe('a page that cannot be reached', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // the page's address is asked for once its frame has loaded (the browser's error page), or after
+  // a while without a load; never while the page is still on its way
+  test.each<[string, (frame: HTMLIFrameElement) => void]>([
+    ['after the frame loads', (frame) => frame.dispatchEvent(new Event('load'))],
+    ['after a while without a load', () => jest.advanceTimersByTime(PROBE_WITHOUT_LOAD_MS)],
+  ])('shows the failure view: asked %s', async (_case, wait) => {
+    jest.useFakeTimers();
+    const fetchMock = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    (globalThis as { fetch?: unknown }).fetch = fetchMock;
+    const onError = jest.fn();
+    const frame = draw({ uri: page, onError, renderError: () => <span>error open sharepoint</span> })!;
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+    await act(async () => {
+      wait(frame);
+      await Promise.resolve();
+    });
+    expect(onError).toHaveBeenCalledWith('Failed to fetch');
+    expect(host.textContent).toContain('error open sharepoint');
+    // asked once: a later load or the timer asks no more
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+      jest.advanceTimersByTime(PROBE_WITHOUT_LOAD_MS);
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
-  expect(onError).toHaveBeenCalledWith('Failed to fetch');
-  expect(host.textContent).toContain('error open sharepoint');
 });
 
 describe('posting into the page', () => {

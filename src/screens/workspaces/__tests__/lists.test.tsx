@@ -2,7 +2,7 @@
 import dayjs from 'dayjs';
 
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor } from '@test/test-utils';
-import { fakePlatformForFile } from '@test/workspaces/platform';
+import { fakePlatformForFile, OVERVIEW } from '@test/workspaces/platform';
 import type { Script } from '@test/workspaces/platform';
 import { currentRoute, headerTitles, pullDown, settle } from '@test/workspaces/screens';
 
@@ -61,6 +61,34 @@ describe('Bookmarks tab', () => {
     expect(stackRouteNames()).toEqual(['TabsPage', routeName]);
     expect(currentRoute()?.params).toEqual(params);
     await waitFor(() => expect(bookmarkStateCalls()).toEqual([bookmarkCall]));
+  });
+
+  test('a tap on a kanban sends its first calls at once; the screen takes them and asks nothing twice', async () => {
+    platform.script({
+      'GET /bookmarks': { body: bookmarks },
+      'GET /sharepoints/sp-1?excludeDraft=false': { body: { name: '一号看板', components: [{ id: 'c1' }] } },
+      'GET /connections?target=sp-1': { body: [] },
+      'GET /overview': OVERVIEW,
+      'GET /bookmarks/workspaces/ws-a?resourceId=sp-1&resourceType=Sharepoint': { body: { bookmarked: false } },
+    });
+    const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
+    await user.press(await screen.findByRole('button', { name: '一号看板' }));
+    expect(await screen.findByTestId('sharepoint-webview')).toBeTruthy();
+    await settle();
+    // the same calls in the same order as a screen that asks at its first focus
+    expect(platform.calls().filter((c) => !c.startsWith('GET /bookmarks?') && c !== 'GET /bookmarks')).toEqual([
+      'GET /sharepoints/sp-1?excludeDraft=false',
+      'GET /connections?target=sp-1',
+      'GET /bookmarks/workspaces/ws-a?resourceId=sp-1&resourceType=Sharepoint',
+      'GET /overview',
+    ]);
+    expect(headerTitles()).toContain('一号看板');
+    // coming back to it later asks again
+    act(() => navigationRef.navigate('Protocol'));
+    await settle();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(platform.requestsOf('GET /sharepoints/sp-1?excludeDraft=false')).toHaveLength(2));
+    expect(platform.requestsOf('GET /connections?target=sp-1')).toHaveLength(2);
   });
 
   test('a failed load shows the empty state; a pull-down that succeeds brings the list', async () => {
