@@ -10,6 +10,7 @@ import { useMounted } from '@/components/useMounted';
 import { decodeAlbumImage, pickAlbumImage, ScannerView, useCameraAccess } from '@/platform/scanner';
 import type { ScanRead } from '@/platform/scanner';
 import { startEntryLoads } from '@/sheets/views/entryLoads';
+import { prepareEntryScreenWhenIdle } from '@/sheets/views/entryScreenParts';
 
 import { useInstallCheck } from './InstallCheck';
 import { routeCode } from './routeCode';
@@ -24,6 +25,8 @@ export const HINT_TEXT = '将二维码放入框内，即可自动扫描';
 export const BOTTOM_HEIGHT = 160;
 export const FAILURE_PANEL_HEIGHT = 190;
 const FRAME_MARGIN = 120;
+/** Longest wait for an entry's answers before its screen opens with its own wait. */
+export const ENTRY_WAIT_MS = 300;
 
 /** The shorter side of the window, read once: the frame keeps its size when the phone turns. */
 function shorterWindowSide(): number {
@@ -40,7 +43,10 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
   const left = useRef(false);
   const liveRef = useMounted();
   const camera = useCameraAccess();
-
+  // the entry screen a code may open runs its modules while the camera starts
+  useEffect(() => prepareEntryScreenWhenIdle(), []);
+  const stopWaiting = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopWaiting.current?.(), []);
 
   const openCreation = useCallback(
     (params: InstallParams) => {
@@ -61,13 +67,22 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
       if (left.current) return;
       const target = routeCode(text);
       switch (target.kind) {
-        case 'entry':
+        case 'entry': {
           busy.current = false;
           left.current = true;
-          // the entry screen takes these loads: they go out while the scanner gives way to it
-          startEntryLoads(target.sheetId, target.entryId);
-          navigation.replace('scan-detail-sheet', { sheetId: target.sheetId, entryId: target.entryId, source: 'SCAN' });
+          const { sheetId, entryId } = target;
+          // the entry screen takes these loads; the scanner gives way to it once they have answered
+          // (or after a short wait), so that it is drawn once, with the entry
+          stopWaiting.current = startEntryLoads(
+            sheetId,
+            entryId,
+            () => {
+              if (liveRef.current) navigation.replace('scan-detail-sheet', { sheetId, entryId, source: 'SCAN' });
+            },
+            ENTRY_WAIT_MS,
+          );
           return;
+        }
         case 'kanban':
           busy.current = false;
           left.current = true;
@@ -82,7 +97,7 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
           showFailure();
       }
     },
-    [navigation, install, showFailure],
+    [navigation, install, showFailure, liveRef],
   );
 
   // while a check is on its way or a dialog covers the scanner its reads are not used: a code held

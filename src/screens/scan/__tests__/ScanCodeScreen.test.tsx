@@ -10,7 +10,7 @@ import { platformForFile } from '@test/http';
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
 
 import { CHECK_CODE_TEXT, INSTALLED_TEXT, NO_PERMISSION_TEXT } from '../InstallCheck';
-import { FAILURE_TEXT } from '../ScanCodeScreen';
+import { ENTRY_WAIT_MS, FAILURE_TEXT } from '../ScanCodeScreen';
 
 
 
@@ -67,10 +67,35 @@ test.each([
 ])('%s code replaces the scanner, so back returns below it', async (_kind, code, name, params, calls) => {
   await openScanner();
   await act(async () => scan(code));
+  await act(() => settle(50));
   expect(stackRouteNames()).toEqual(['TabsPage', name]);
   expect(top()?.params).toEqual(params);
-  await act(() => settle(50));
   expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(calls);
+});
+
+describe('an entry code opens its screen once both answers are in, or after a short wait', () => {
+  const ENTRY_PATH = 'GET /v3/sheets/sheet-orders/entries/entry1001';
+
+  test.each([
+    ['quick answers: at once', 0, 50, 'scan-detail-sheet'],
+    ['a slow answer: not before the wait', 1000, ENTRY_WAIT_MS - 150, 'scan-code'],
+    ['a slow answer: after the wait', 1000, ENTRY_WAIT_MS + 150, 'scan-detail-sheet'],
+  ])('%s', async (_case, delayMs, after, shown) => {
+    server.routes[ENTRY_PATH] = () => ({ ...ok({ id: 'entry1001', entry: {} }), delayMs });
+    await openScanner();
+    await act(async () => scan(ENTRY));
+    await act(() => settle(after));
+    expect(top()?.name).toBe(shown);
+  });
+
+  test('a scanner left meanwhile opens nothing', async () => {
+    server.routes[ENTRY_PATH] = () => ({ ...ok({ id: 'entry1001', entry: {} }), delayMs: 100 });
+    await openScanner();
+    await act(async () => scan(ENTRY));
+    act(() => navigationRef.goBack());
+    await act(() => settle(ENTRY_WAIT_MS + 100));
+    expect(stackRouteNames()).toEqual(['TabsPage']);
+  });
 });
 
 test('a second read in the same moment opens nothing more', async () => {
@@ -79,6 +104,7 @@ test('a second read in the same moment opens nothing more', async () => {
     scan(ENTRY);
     scan(KANBAN);
   });
+  await act(() => settle(50));
   expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']);
 });
 

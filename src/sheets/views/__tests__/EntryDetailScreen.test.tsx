@@ -70,7 +70,7 @@ describe('loads started by the scanner as it read the code', () => {
     ['started too long ago: not taken', ['S1', 'E1'], { source: 'SCAN' }, HANDOVER_MS + 1, 2],
   ])('%s', async (_case, [sheetId, entryId], extra, later, entryCalls) => {
     server.routes['GET /v3/sheets/S1/entries/E2'] = () => ok({ id: 'E2', entry: { no: 'PO-2', qty: 20 } });
-    startEntryLoads(sheetId, entryId);
+    startEntryLoads(sheetId, entryId, () => undefined, 0);
     if (later) {
       const now = Date.now();
       jest.spyOn(Date, 'now').mockReturnValue(now + later);
@@ -84,7 +84,7 @@ describe('loads started by the scanner as it read the code', () => {
 
   test('a failed load handed over shows the scan error page, with no call of its own', async () => {
     server.routes['GET /v3/sheets/S1/entries/E1'] = () => fail(404);
-    startEntryLoads('S1', 'E1');
+    startEntryLoads('S1', 'E1', () => undefined, 0);
     await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
     expect(screen.getByText('获取表格数据失败')).toBeTruthy();
     expect(requested('/v3/sheets/S1/entries/E1')).toBe(1);
