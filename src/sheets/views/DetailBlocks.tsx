@@ -1,11 +1,11 @@
 // Drawing of the entry screen's blocks: list cards, the grid, sections and the action area.
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import type { EntryTemplate } from '@/sheets/model';
 
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { baseStyle, sheetColors } from './baseStyle';
 import { SheetCellsView } from './SheetCellsView';
 import { SheetListView } from './SheetListView';
@@ -75,18 +75,11 @@ export function GridBlock({ cells, name, first }: { cells: TitleValue[]; name?: 
 }
 
 /**
- * A nested view, drawn on web from the frame after the entry's own values: they show without
+ * A nested view, drawn on web once the entry's own values are on the screen: they show without
  * waiting for the nested lists to be built (which then load their own data, as they would anyway).
  */
 function AfterFirstFrame({ children }: { children: ReactNode }) {
-  // phones draw them at once (their first frame comes after the whole draw either way)
-  const [shown, setShown] = useState(Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function');
-  useEffect(() => {
-    if (shown) return undefined;
-    const id = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(id);
-  }, [shown]);
-  return shown ? <>{children}</> : null;
+  return useAfterFirstPaint() ? <>{children}</> : null;
 }
 
 function Section({

@@ -8,6 +8,7 @@ import type { EntryTemplate } from '@/sheets/model';
 import { SheetSingleEntryStore, SheetStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
 
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { sheetColors } from './baseStyle';
 import { BlankPage } from './BlankPage';
 import { ActionArea, DetailBlock } from './DetailBlocks';
@@ -116,9 +117,12 @@ function EntryDetail({ navigation, route }: Props) {
     () => (sheet && entry ? arrangeBlocks(buildCellViews(sheet, entry, given.views), given.views) : []),
     [sheet, entry, given.views],
   );
+  // on web the first block is drawn first, the rest once it is on the screen
+  const whole = useAfterFirstPaint(blocks.length > 0);
+  const shown = whole ? blocks : blocks.slice(0, 1);
   const buttons = useMemo(
-    () => (sheet && entry ? actionButtons(sheet, entry, batchSubmits) : null),
-    [sheet, entry, batchSubmits],
+    () => (whole && sheet && entry ? actionButtons(sheet, entry, batchSubmits) : null),
+    [whole, sheet, entry, batchSubmits],
   );
 
   const waitsSheet = !given.sheet;
@@ -155,7 +159,7 @@ function EntryDetail({ navigation, route }: Props) {
   const openForm = (action: EntryTemplate) => navigation.push('FormSubmit', { action });
   return (
     <ScrollView style={styles.page} testID="entry-detail">
-      {blocks.map((block) => (
+      {shown.map((block) => (
         <DetailBlock key={block.key} block={block} onBatchSubmitFound={onBatchSubmitFound} />
       ))}
       {buttons ? <ActionArea buttons={buttons} onPress={openForm} /> : null}
