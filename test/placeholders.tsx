@@ -46,5 +46,6 @@ export function placeholderScreenMaps() {
   screens.TabsPage = () => require('@/app/TabsPage').default;
   const tabScreens = Object.fromEntries(TABS.map((t) => [t.key, () => placeholder(t.key)]));
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return { screens, tabScreens };
+  // a stand-in tab reads nothing, so nothing is started for it
+  return { screens, tabScreens, startFirstTabRead: () => {} };
 }

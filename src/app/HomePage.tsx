@@ -10,6 +10,7 @@ import { hideSplash } from '@/platform/splash';
 
 import { useAppActions } from './AppState';
 import { navigate } from './navigation';
+import { startFirstTabRead } from './screens';
 import { colors } from './theme';
 
 import type { AppStateValue } from './AppState';
@@ -69,7 +70,17 @@ export default function HomePage({ navigation }: Props) {
     hideSplash();
     let shown = true;
     startRoute().then((name) => {
-      if (shown) navigation.reset({ index: 0, routes: [{ name }] });
+      if (!shown) return;
+      if (name !== 'TabsPage') {
+        navigation.reset({ index: 0, routes: [{ name }] });
+        return;
+      }
+      // the first tab's read goes out first: the reset draws the tabs at once, before the steps
+      // of a call that is started in the same turn would reach the wire
+      startFirstTabRead();
+      setTimeout(() => {
+        if (shown) navigation.reset({ index: 0, routes: [{ name }] });
+      }, 0);
     });
     return () => {
       shown = false;

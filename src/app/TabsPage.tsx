@@ -1,9 +1,10 @@
 // The main screen: four tabs under the stack header, which shows the focused tab's title.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TabBellIcon, TabCubeIcon, TabGridIcon, TabPersonIcon } from '@/assets/images/icon/TabIcons';
+import type { Picture } from '@/assets/images/types';
 import { hideSplash } from '@/platform/splash';
 
 import { useAppState } from './AppState';
@@ -21,6 +22,14 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const BADGE_RED = colors.badge;
 /** room for the icon, a title of 14 and the 8 units kept under it */
 const TAB_BAR_HEIGHT = 62;
+
+/** The tabs' icons: our own pictures, so that the start draws no icon-font glyph. */
+const TAB_ICONS: Record<TabKey, Picture> = {
+  Bookmarks: TabGridIcon,
+  Workspaces: TabCubeIcon,
+  Notifications: TabBellIcon,
+  User: TabPersonIcon,
+};
 
 /** Tab screens to use in place of the registered ones (tests). */
 export const TabScreensContext = createContext<Partial<Record<TabKey, ScreenComponent>> | undefined>(undefined);
@@ -70,6 +79,7 @@ export default function TabsPage({ route }: Props) {
         {TABS.map((t, i) => {
           const count = counts[i];
           const own = replaced?.[t.key];
+          const Icon = TAB_ICONS[t.key];
           return (
             <Tab.Screen
               key={t.key}
@@ -80,7 +90,7 @@ export default function TabsPage({ route }: Props) {
                 title: t.title,
                 tabBarAccessibilityLabel: t.title,
                 tabBarBadge: count !== 0 ? count : undefined,
-                tabBarIcon: ({ color }) => <Ionicons name={t.icon} size={22} color={color} />,
+                tabBarIcon: ({ color }) => <Icon width={22} height={22} color={color} />,
               }}
             />
           );

@@ -19,3 +19,9 @@ export const tabScreens: Record<TabKey, ScreenGetter> = {
   Notifications: () => require('@/screens/notifications/NotificationsScreen').default,
   User: () => require('@/screens/account/UserScreen').default,
 };
+
+/**
+ * What the tabs' first tab starts before the tabs are drawn, when the start-up opens them (a token
+ * is stored): its first read, which the tab then takes instead of asking again.
+ */
+export const startFirstTabRead: () => void = () => require('@/screens/workspaces/firstBookmarks').startBookmarksRead();

@@ -10,6 +10,7 @@ import { colors } from '@/app/theme';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 
+import { takeStartedBookmarksRead } from './firstBookmarks';
 import { overlappingReads } from './overlappingReads';
 import { bookmarkItems } from './resourceItems';
 import { ResourceList } from './ResourceList';
@@ -21,8 +22,11 @@ export default function BookmarksScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [items, setItems] = useState<ResourceItem[]>([]);
   const [trigger, setTrigger] = useState(false);
-  // the first showing loads twice: the list shows with the first answer, the second still stands
-  const [load] = useState(() => overlappingReads(() => findBookmarks(), (data) => setItems(bookmarkItems(data) ?? [])));
+  // the first showing loads twice: the list shows with the first answer, the second still stands;
+  // the first is the read the start-up began, when it began one
+  const [load] = useState(() =>
+    overlappingReads(() => findBookmarks(), (data) => setItems(bookmarkItems(data) ?? []), takeStartedBookmarksRead),
+  );
 
   useFocusEffect(
     useCallback(() => {

@@ -5,10 +5,27 @@
  * as any answer is in. An answer that comes after that is handed to `late`, so the latest answer
  * still stands. A browser may hold an identical GET until the earlier one ends; without this, a
  * slow server would double the wait for the first showing.
+ *
+ * `started` may give a read begun before the list was drawn (by the start-up): the first call takes
+ * it instead of reading, and it counts as on its way until the next call, which then completes
+ * with its answer too, even when that answer came before the call.
  */
-export function overlappingReads<T>(read: () => Promise<T>, late: (data: T) => void): () => Promise<T> {
+export function overlappingReads<T>(
+  read: () => Promise<T>,
+  late: (data: T) => void,
+  started?: () => Promise<T> | undefined,
+): () => Promise<T> {
   let onItsWay: Promise<T> | null = null;
+  let first = true;
   return () => {
+    if (first) {
+      first = false;
+      const given = started?.();
+      if (given) {
+        onItsWay = given;
+        return given;
+      }
+    }
     const own = Promise.resolve().then(read);
     const earlier = onItsWay;
     onItsWay = own;
