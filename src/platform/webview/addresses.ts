@@ -21,6 +21,8 @@ export function resolveSource(props: Pick<WebViewProps, 'uri' | 'source' | 'head
 
 /** How long the browser twin waits for a page's frame to load before it probes the address anyway. */
 export const PROBE_WITHOUT_LOAD_MS = 3000;
+/** How long after a page's frame has loaded the browser twin probes the address. */
+export const PROBE_AFTER_LOAD_MS = 500;
 
 /**
  * Asks once for an address with a light request, since neither a frame nor a document of our own

@@ -3,12 +3,12 @@
 // frame's window are taken, and with a trusted base only those of a page under that base.
 // A frame cannot send request headers, so `headers` has no effect here. A document of the caller's
 // own (`source.html`) is the frame's `srcdoc`.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, startTransition, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
-import { isTrustedPageMessage, originOf, PROBE_WITHOUT_LOAD_MS, probeAddress, resolveSource } from './addresses';
+import { isTrustedPageMessage, originOf, PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS, probeAddress, resolveSource } from './addresses';
 import { frameSandbox } from './frameSandbox';
 
 import type { WebViewHandle, WebViewProps } from './types';
@@ -94,9 +94,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     let live = true;
     latest.current.onLoadStart?.();
     // a frame tells nothing when its page fails to load: the address is asked for once itself.
-    // For a page, once its frame has loaded (a page that cannot be reached loads the browser's error
-    // page at once), so that the probe does not compete with the page's own first requests; a
-    // document of the caller's own loads at once, so what it shows is asked for at once
+    // For a page, a moment after its frame has loaded (a page that cannot be reached loads the
+    // browser's error page at once), so that the probe does not compete with the page's own
+    // loading and first requests; a document of the caller's own loads at once, so what it shows
+    // is asked for at once
     let timer: ReturnType<typeof setTimeout> | undefined;
     const probe = () => {
       probeOnLoad.current = null;
@@ -108,7 +109,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       });
     };
     if (uri) {
-      probeOnLoad.current = probe;
+      probeOnLoad.current = () => {
+        probeOnLoad.current = null;
+        if (timer !== undefined) clearTimeout(timer);
+        timer = setTimeout(probe, PROBE_AFTER_LOAD_MS);
+      };
       timer = setTimeout(probe, PROBE_WITHOUT_LOAD_MS);
     } else probe();
     return () => {
@@ -122,7 +127,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const sandbox = frameSandbox(uri, trustedBase, ownOrigin());
   const onLoad = () => {
     probeOnLoad.current?.();
-    setLoadedOnce(true);
+    // the loading view goes as a transition: the page's own first work (its scripts and calls,
+    // which start at its load) goes first
+    if (!loadedOnce) startTransition(() => setLoadedOnce(true));
     latest.current.onLoadEnd?.();
   };
 

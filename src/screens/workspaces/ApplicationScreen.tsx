@@ -34,6 +34,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 type Props = NativeStackScreenProps<RootStackParamList, 'Application'>;
 
 const NoPage = () => <View style={styles.fill} />;
+const renderNoPage = () => <NoPage />;
 
 /** A page that cannot be had: the web view shows nothing. */
 const NO_PAGE: PageOpening = { url: '', token: '', base: '' };
@@ -154,7 +155,7 @@ export default function ApplicationScreen({ navigation, route }: Props) {
         page={page}
         answer={answerApplicationPage}
         navigation={navigation}
-        renderError={() => <NoPage />}
+        renderError={renderNoPage}
         style={styles.fill}
         testID="application-webview"
       />

@@ -1,7 +1,7 @@
 // A page of the front end in the web view, as the kanban and application screens show it: the
 // page's address with the user's token, no caching, messages only from under the front end's base,
 // each answered by the screen's rules.
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
@@ -49,7 +49,11 @@ export interface FrontEndPageProps {
   testID: string;
 }
 
-export function FrontEndPage({ page, answer, navigation, renderError, style, testID }: FrontEndPageProps) {
+/**
+ * Drawn again only when its page or what answers it changes: a screen's other answers (the
+ * bookmark state, the connections, the header) come while the page loads and leave it alone.
+ */
+export const FrontEndPage = memo(function FrontEndPage({ page, answer, navigation, renderError, style, testID }: FrontEndPageProps) {
   const { url, token, base } = page;
   const onMessage = useCallback((message: string) => answer(message, { navigation, base, token }), [answer, navigation, base, token]);
   return (
@@ -64,4 +68,4 @@ export function FrontEndPage({ page, answer, navigation, renderError, style, tes
       testID={testID}
     />
   );
-}
+});

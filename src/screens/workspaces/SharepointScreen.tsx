@@ -61,6 +61,8 @@ function PageError() {
   );
 }
 
+const renderPageError = () => <PageError />;
+
 export default function SharepointScreen({ navigation, route }: Props) {
   const sharepointId = text(route.params?.sharepointId) ?? '';
   const linkUrl = text(route.params?.url) ?? '';
@@ -128,7 +130,7 @@ export default function SharepointScreen({ navigation, route }: Props) {
               page={page}
               answer={answerKanbanPage}
               navigation={navigation}
-              renderError={() => <PageError />}
+              renderError={renderPageError}
               style={styles.web}
               testID="sharepoint-webview"
             />

@@ -2,7 +2,7 @@
 // The browser twin drawn by the browser's own renderer, into a real frame.
 import { act } from 'react';
 
-import { PROBE_WITHOUT_LOAD_MS } from '@/platform/webview/addresses';
+import { PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS } from '@/platform/webview/addresses';
 import { WebView } from '@/platform/webview/index.web';
 import type { WebViewHandle, WebViewProps } from '@/platform/webview/types';
 
@@ -103,10 +103,14 @@ describe('page messages', () => {
 describe('a page that cannot be reached', () => {
   afterEach(() => jest.useRealTimers());
 
-  // the page's address is asked for once its frame has loaded (the browser's error page), or after
+  // the page's address is asked for a moment after its frame has loaded (the browser's error page), or after
   // a while without a load; never while the page is still on its way
   test.each<[string, (frame: HTMLIFrameElement) => void]>([
-    ['after the frame loads', (frame) => frame.dispatchEvent(new Event('load'))],
+    ['a moment after the frame loads', (frame) => {
+      frame.dispatchEvent(new Event('load'));
+      expect(globalThis.fetch).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(PROBE_AFTER_LOAD_MS);
+    }],
     ['after a while without a load', () => jest.advanceTimersByTime(PROBE_WITHOUT_LOAD_MS)],
   ])('shows the failure view: asked %s', async (_case, wait) => {
     jest.useFakeTimers();
