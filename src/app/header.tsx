@@ -1,10 +1,9 @@
 // The header of every stacked route: title, back control and the right control.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { backIcon as BackIcon, scanIcon as ScanIcon } from '@/components/images';
+import { backIcon as BackIcon, menuIcon as MenuIcon, scanIcon as ScanIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 
 import { TABS } from './routes';
@@ -74,7 +73,7 @@ export function NavBarRight({ route, onPress }: { route: AnyRoute; onPress: () =
   if (route.name === 'Application' || route.name === 'Sharepoint') {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="菜单" onPress={onPress} hitSlop={8} style={styles.menu}>
-        <Ionicons name="ellipsis-vertical" size={20} color={colors.white} />
+        <MenuIcon width={20} height={20} />
       </Pressable>
     );
   }

@@ -19,6 +19,7 @@ import { GroupIcon } from '@/assets/images/icon/GroupIcon';
 import { KanbanIcon } from '@/assets/images/icon/KanbanIcon';
 import { KanbanNoSharedIcon } from '@/assets/images/icon/KanbanNoSharedIcon';
 import { KanbanSharedIcon } from '@/assets/images/icon/KanbanSharedIcon';
+import { MenuIcon } from '@/assets/images/icon/MenuIcon';
 import { ScanIcon } from '@/assets/images/icon/ScanIcon';
 import { TenantIcon } from '@/assets/images/icon/TenantIcon';
 import { UrlIcon } from '@/assets/images/icon/UrlIcon';
@@ -38,7 +39,7 @@ export const notAuthority: Picture = NotAuthority;
 export const applictionListEmpty: Picture = ApplictionListEmpty;
 export const indicatorEmpty: Picture = IndicatorEmpty;
 
-// header and list icons (`scanIcon` and `backIcon` are white for the blue header; pass `color` to change)
+// header and list icons (`scanIcon`, `menuIcon` and `backIcon` are white for the blue header; pass `color` to change)
 export const kanbanIcon: Picture = KanbanIcon;
 export const groupIcon: Picture = GroupIcon;
 export const urlIcon: Picture = UrlIcon;
@@ -48,6 +49,7 @@ export const applicationIcon: Picture = ApplicationIcon;
 export const tenantIcon: Picture = TenantIcon;
 export const workspaceIcon: Picture = WorkspaceIcon;
 export const scanIcon: Picture = ScanIcon;
+export const menuIcon: Picture = MenuIcon;
 export const backIcon: Picture = BackIcon;
 export const entryIcon: Picture = EntryIcon;
 
