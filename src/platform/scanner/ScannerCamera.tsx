@@ -8,7 +8,7 @@ import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 /** The live reader reads QR codes; it keeps reading after each read. */
 const LIVE_TYPES: BarcodeType[] = ['qr'];
 
-export function ScannerView({ onRead, style, testID = 'scanner-camera' }: ScannerViewProps) {
+export function ScannerView({ onRead, skipReads, style, testID = 'scanner-camera' }: ScannerViewProps) {
   return (
     <CameraView
       style={style}
@@ -16,6 +16,7 @@ export function ScannerView({ onRead, style, testID = 'scanner-camera' }: Scanne
       testID={testID}
       barcodeScannerSettings={{ barcodeTypes: LIVE_TYPES }}
       onBarcodeScanned={(result: BarcodeScanningResult | undefined) => {
+        if (skipReads?.()) return;
         const data = result && typeof result.data === 'string' ? result.data : undefined;
         onRead(data === undefined ? null : { data });
       }}

@@ -16,11 +16,11 @@ prepareBarcodeDecoder();
  * frame once the last decoding has ended (`scanVideoFrames`), with the decoder compiled while the
  * camera starts.
  */
-export function ScannerView({ onRead, style, testID = 'scanner-camera' }: ScannerViewProps) {
+export function ScannerView({ onRead, skipReads, style, testID = 'scanner-camera' }: ScannerViewProps) {
   const box = useRef<View>(null);
-  const latest = useRef(onRead);
+  const latest = useRef({ onRead, skipReads });
   useEffect(() => {
-    latest.current = onRead;
+    latest.current = { onRead, skipReads };
   });
   useEffect(() => {
     warmBarcodeDecoder();
@@ -31,7 +31,7 @@ export function ScannerView({ onRead, style, testID = 'scanner-camera' }: Scanne
       const video = node.querySelector('video');
       if (!video || stop) return;
       observer.disconnect();
-      stop = scanVideoFrames(video, (data) => latest.current({ data }));
+      stop = scanVideoFrames(video, (data) => latest.current.onRead({ data }), () => latest.current.skipReads?.() ?? false);
     };
     const observer = new MutationObserver(attach);
     observer.observe(node, { childList: true, subtree: true });

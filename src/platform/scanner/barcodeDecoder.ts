@@ -47,10 +47,11 @@ export const DECODING_MEASURE = 'code decoding';
  * Reads QR codes from a playing video: the first frame as soon as it is there, then a new frame
  * each time the last decoding has ended and `FRAME_SCAN_GAP_MS` passed. `onCode` gets the text of
  * each code found. A frame is copied at once through a canvas (a bitmap of the video comes a task
- * or more later, which on a busy page was a good part of the first reading). Returns the stop
- * function.
+ * or more later, which on a busy page was a good part of the first reading). While `skip` answers
+ * true nothing is decoded (a decoding takes the page's thread for a good while, which a screen
+ * that has read its code needs for what comes next). Returns the stop function.
  */
-export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) => void): () => void {
+export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) => void, skip?: () => boolean): () => void {
   const v = video as FrameVideo;
   let live = true;
   let frameId: number | undefined;
@@ -97,6 +98,10 @@ export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) 
     frameId = undefined;
     if (!live) return;
     if (v.readyState < v.HAVE_CURRENT_DATA || !v.videoWidth || !v.videoHeight) return next();
+    if (skip?.()) {
+      timer = setTimeout(next, FRAME_SCAN_GAP_MS);
+      return;
+    }
     let codes: { rawValue: string }[] = [];
     try {
       const d = await getDetector();

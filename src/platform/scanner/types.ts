@@ -8,6 +8,8 @@ export interface ScanRead {
 
 export interface ScannerViewProps {
   onRead: (read: ScanRead | null) => void;
+  /** While it answers true the view does not read (its reads would be dropped): no decoding. */
+  skipReads?: () => boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -113,6 +113,8 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
     },
     [routeText, showFailure, holdsReads],
   );
+  // reads that would be dropped are not made
+  const skipReads = useCallback(() => left.current || busy.current || holdsReads(), [holdsReads]);
 
   // a code handed over by a link opened from outside the app
   const handedCode = typeof route.params?.code === 'string' ? route.params.code : undefined;
@@ -151,7 +153,7 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
       <View style={styles.cameraArea}>
         {camera.access === 'granted' ? (
           <>
-            <ScannerView onRead={onRead} style={StyleSheet.absoluteFill} />
+            <ScannerView onRead={onRead} skipReads={skipReads} style={StyleSheet.absoluteFill} />
             <ScanFrame side={side} />
           </>
         ) : camera.access === 'denied' ? (
