@@ -1,7 +1,7 @@
 // An application: one item of its menu at a time in the web view, a bar that opens the whole
 // menu, and a settings sheet (bookmark, unbinding a bound device). A menu choice replaces this
 // screen by a new one for the item, so the back stack does not grow. Loads once, when created.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { deleteBind, getBindWithRource, readBinding } from '@/api/install';
@@ -45,7 +45,7 @@ interface ApplicationLoad {
   page?: PageOpening;
 }
 
-export default function ApplicationScreen({ navigation, route }: Props) {
+function ApplicationScreen({ navigation, route }: Props) {
   const params = route.params ?? ({} as Props['route']['params']);
   const applicationId = text(params.applicationId) ?? '';
   const workspaceId = text(params.workspaceId) ?? '';
@@ -205,3 +205,7 @@ const styles = StyleSheet.create({
   },
   barText: { fontSize: 15, color: colors.primary400 },
 });
+
+// the header's changes (its title once the record is in) redraw the navigator's screens: this one
+// is drawn again only for its own route or its own state
+export default memo(ApplicationScreen);

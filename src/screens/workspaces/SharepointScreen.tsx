@@ -1,6 +1,6 @@
 // A kanban: the front end's page of the kanban in the web view, with the user's token, answering
 // the messages that the page posts. Loads again each time the screen gains focus.
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
@@ -63,7 +63,7 @@ function PageError() {
 
 const renderPageError = () => <PageError />;
 
-export default function SharepointScreen({ navigation, route }: Props) {
+function SharepointScreen({ navigation, route }: Props) {
   const sharepointId = text(route.params?.sharepointId) ?? '';
   const linkUrl = text(route.params?.url) ?? '';
 
@@ -172,3 +172,7 @@ const styles = StyleSheet.create({
   failedText: { fontSize: 16, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center', marginBottom: 12 },
   retry: { minWidth: 120, minHeight: 44 },
 });
+
+// the header's changes (its title once the record is in) redraw the navigator's screens: this one
+// is drawn again only for its own route or its own state
+export default memo(SharepointScreen);
