@@ -105,8 +105,12 @@ export function scanVideoFrames(video: HTMLVideoElement, onCode: (text: string) 
     let codes: { rawValue: string }[] = [];
     try {
       const d = await getDetector();
-      // a frame of a video that does not play yet comes out black
-      if (v.paused && !decodedOnce) await startPlaying();
+      // a frame of a video that does not play yet comes out black (a play that does not start
+      // holds the reading back for one pause at most)
+      if (v.paused && !decodedOnce) {
+        await Promise.race([startPlaying(), new Promise((resolve) => setTimeout(resolve, FRAME_SCAN_GAP_MS))]);
+        if (!live) return;
+      }
       const start = performance.now();
       const image = frame();
       // nothing to read: the next frame, at once while the camera starts (then after the pause)
