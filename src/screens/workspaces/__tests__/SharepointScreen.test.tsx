@@ -114,6 +114,17 @@ describe('page', () => {
     expect(screen.queryByText('加载中...')).toBeNull();
   });
 
+  // the name comes with the page, and does not wait for a front-end base that is slow or fails
+  test.each<[string, Script]>([
+    ['the overview answers', {}],
+    ['the overview is slow', { 'GET /overview': { ...OVERVIEW, delayMs: 2000 } }],
+    ['the overview fails', { 'GET /overview': { status: 500 } }],
+  ])('%s: the header shows the kanban’s name', async (_what, over) => {
+    script(over);
+    open();
+    await waitFor(() => expect(headerTitles()).toEqual(['一号看板']), { timeout: 1500 });
+  });
+
   test('loads again each time it gains focus; the page address stays when it did not change', async () => {
     script();
     open();
