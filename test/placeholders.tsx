@@ -47,5 +47,5 @@ export function placeholderScreenMaps() {
   const tabScreens = Object.fromEntries(TABS.map((t) => [t.key, () => placeholder(t.key)]));
   /* eslint-enable @typescript-eslint/no-require-imports */
   // a stand-in tab reads nothing, so nothing is started for it
-  return { screens, tabScreens, startFirstTabRead: () => {} };
+  return { screens, tabScreens, startFirstTabRead: () => Promise.resolve() };
 }

@@ -19,6 +19,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomePage'>;
 
+/** How long the hand-over to the tabs waits for the first tab's read at most. */
+export const FIRST_READ_WAIT_MS = 300;
+
 // The push listener lives for the whole process; it reaches the global state through the
 // holder below, which each showing of HomePage points at the current root's state.
 let pushListenerInstalled = false;
@@ -75,12 +78,16 @@ export default function HomePage({ navigation }: Props) {
         navigation.reset({ index: 0, routes: [{ name }] });
         return;
       }
-      // the first tab's read goes out first: the reset draws the tabs at once, before the steps
-      // of a call that is started in the same turn would reach the wire
-      startFirstTabRead();
-      setTimeout(() => {
-        if (shown) navigation.reset({ index: 0, routes: [{ name }] });
-      }, 0);
+      // the first tab's read goes out first, and the tabs are drawn once it has ended (the tab
+      // then draws its list at once), or after a short wait on a slow network
+      let handedOver = false;
+      const handOver = () => {
+        if (!shown || handedOver) return;
+        handedOver = true;
+        navigation.reset({ index: 0, routes: [{ name }] });
+      };
+      startFirstTabRead().then(handOver, handOver);
+      setTimeout(handOver, FIRST_READ_WAIT_MS);
     });
     return () => {
       shown = false;

@@ -22,6 +22,7 @@ export const tabScreens: Record<TabKey, ScreenGetter> = {
 
 /**
  * What the tabs' first tab starts before the tabs are drawn, when the start-up opens them (a token
- * is stored): its first read, which the tab then takes instead of asking again.
+ * is stored): its first read, which the tab then takes instead of asking again. Settles when the
+ * read has ended, either way.
  */
-export const startFirstTabRead: () => void = () => require('@/screens/workspaces/firstBookmarks').startBookmarksRead();
+export const startFirstTabRead: () => Promise<void> = () => require('@/screens/workspaces/firstBookmarks').startBookmarksRead();

@@ -32,6 +32,8 @@ export interface RefreshLayoutProps {
   fail?: (result: RefreshResult) => void;
   /** each time this turns true, the first load runs again */
   trigger?: boolean;
+  /** the caller shows its first page already (an answer it was handed): no loading view at the first load */
+  loaded?: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   scrollViewProps?: Omit<ScrollViewProps, 'onScroll' | 'refreshControl' | 'children'>;
@@ -95,7 +97,7 @@ export function arrivesAtEnd(e: NativeScrollEvent, before: ScrollSeen | null, os
 export function RefreshLayout(props: RefreshLayoutProps) {
   const { children, empty = false, pageType, trigger = false, style, contentContainerStyle, scrollViewProps, testID } = props;
   const [pulling, setPulling] = useState(false);
-  const [firstLoading, setFirstLoading] = useState(true);
+  const [firstLoading, setFirstLoading] = useState(() => !props.loaded);
   const [loadingMore, setLoadingMore] = useState(false);
 
   const latest = useRef(props);
@@ -115,9 +117,9 @@ export function RefreshLayout(props: RefreshLayoutProps) {
     );
   }, []);
 
-  const firstLoad = useCallback(() => {
+  const firstLoad = useCallback((quiet = false) => {
     firstLoads.current += 1;
-    setFirstLoading(true);
+    if (!quiet) setFirstLoading(true);
     void report('Refresh', () => latest.current.refresh()).finally(() => {
       firstLoads.current -= 1;
       // with two first loads under way, the loading view stays until the last one ends
@@ -130,7 +132,8 @@ export function RefreshLayout(props: RefreshLayoutProps) {
     alive.current = true;
     if (!shown.current) {
       shown.current = true;
-      firstLoad();
+      // a caller that shows its first page already keeps it on screen while the first load runs
+      firstLoad(latest.current.loaded === true);
     }
     return () => {
       alive.current = false;

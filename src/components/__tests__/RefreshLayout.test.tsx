@@ -63,6 +63,17 @@ describe('first load', () => {
     expect(screen.queryByText('加载中...')).toBeNull();
   });
 
+  test('a caller that shows its first page already keeps it on screen while the first load runs', async () => {
+    const first = deferred();
+    const { success } = setup({ loaded: true, refresh: jest.fn(() => first.promise) });
+    expect(screen.getByText('内容')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByText('加载中...')).toBeNull();
+    await act(async () => first.resolve(['again']));
+    expect(success).toHaveBeenCalledWith({ type: 'Refresh', data: ['again'] });
+    expect(screen.getByText('内容')).toBeTruthy();
+  });
+
   test('a failed refresh reports the error and the caller’s empty state follows', async () => {
     const error = { errorCode: 500 };
     const { fail, success, rerender } = setup({ refresh: jest.fn(() => Promise.reject(error)), pageType: 'bookmark' });

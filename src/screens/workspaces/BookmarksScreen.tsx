@@ -20,27 +20,34 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export default function BookmarksScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [items, setItems] = useState<ResourceItem[]>([]);
+  // the read the start-up began, when it began one: its answer, when in, is drawn at once
+  const [started] = useState(takeStartedBookmarksRead);
+  const [items, setItems] = useState<ResourceItem[]>(() => (started?.answer ? (bookmarkItems(started.answer.data) ?? []) : []));
   const [trigger, setTrigger] = useState(false);
   // the first showing loads twice: the list shows with the first answer, the second still stands;
-  // the first is the read the start-up began, when it began one
+  // the first is the start-up's read, when there is one
   const [load] = useState(() =>
-    overlappingReads(() => findBookmarks(), (data) => setItems(bookmarkItems(data) ?? []), takeStartedBookmarksRead),
+    overlappingReads(
+      () => findBookmarks(),
+      (data) => setItems(bookmarkItems(data) ?? []),
+      () => started?.read,
+    ),
   );
 
+  // each focus loads again; the trigger drops on blur, not when a load ends: a load that ends at
+  // once (the start-up's answer) would otherwise drop it before the focus's load began
   useFocusEffect(
     useCallback(() => {
       setTrigger(true);
+      return () => setTrigger(false);
     }, []),
   );
 
   const success = useCallback(({ data }: RefreshResult) => {
-    setTrigger(false);
     setItems(bookmarkItems(data) ?? []);
   }, []);
 
   const fail = useCallback(() => {
-    setTrigger(false);
     setItems([]);
   }, []);
 
@@ -50,6 +57,7 @@ export default function BookmarksScreen() {
       success={success}
       fail={fail}
       trigger={trigger}
+      loaded={started?.answer !== undefined}
       empty={items.length === 0}
       pageType="bookmark"
       style={styles.page}

@@ -1,26 +1,42 @@
 // The Bookmarks tab's first read, started by the start-up as soon as it knows that the tabs open on
-// this tab (a token is stored): the tabs are drawn while the answer is on its way, and the tab's
-// first load takes that very call instead of asking again. The wire is the same as when the tab
-// asks at its first showing: GET /bookmarks with the headers of every call, then the focus's read.
+// this tab (a token is stored): the start-up waits a little for the answer, so that the tab can
+// draw its list in its first drawing, and the tab's first load takes that very call instead of
+// asking again. The wire is the same as when the tab asks at its first showing: GET /bookmarks
+// with the headers of every call, then the focus's read.
 import { findBookmarks } from '@/api/bookmarks';
 
 /** A started read is taken only by a tab shown this soon after it. */
 export const STARTED_READ_FRESH_MS = 5000;
 
-let started: { at: number; read: Promise<unknown> } | null = null;
+export interface StartedRead {
+  read: Promise<unknown>;
+  /** the successful answer, once it has come */
+  answer?: { data: unknown };
+}
 
-/** Starts the tab's first read (in place of one started before and not taken). */
-export function startBookmarksRead(): void {
+let started: (StartedRead & { at: number }) | null = null;
+
+/**
+ * Starts the tab's first read (in place of one started before and not taken); the promise
+ * settles when the read has ended, either way.
+ */
+export function startBookmarksRead(): Promise<void> {
   const read = findBookmarks();
+  const own: StartedRead & { at: number } = { at: Date.now(), read };
+  started = own;
   // a read no tab takes fails quietly (the tab reports its own failures)
-  read.catch(() => undefined);
-  started = { at: Date.now(), read };
+  return read.then(
+    (data) => {
+      own.answer = { data };
+    },
+    () => undefined,
+  );
 }
 
 /** The started read, once and while fresh; undefined when there is none, so that the tab asks itself. */
-export function takeStartedBookmarksRead(): Promise<unknown> | undefined {
+export function takeStartedBookmarksRead(): StartedRead | undefined {
   const s = started;
   started = null;
   if (!s || Date.now() - s.at > STARTED_READ_FRESH_MS) return undefined;
-  return s.read;
+  return s;
 }

@@ -12,28 +12,50 @@ afterEach(() => settle(80));
 
 const kanban = (name: string) => [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: name, workspace: { id: 'ws-a', name: '一号工厂' } }];
 
+/** The start-up's read answers after `firstDelay`, the focus read after `secondDelay`. */
+function twoReads(firstDelay: number, secondDelay = 900) {
+  let n = 0;
+  platform.script({
+    'GET /bookmarks': () => {
+      n += 1;
+      return n === 1 ? { body: kanban('旧看板'), delayMs: firstDelay } : { body: kanban('新看板'), delayMs: secondDelay };
+    },
+  });
+}
+
 describe('the start-up begins the Bookmarks tab’s first read', () => {
-  test('the tab shows the start-up’s answer while its focus read is on its way; the wire holds the two reads as before', async () => {
-    let n = 0;
-    platform.script({
-      // the start-up's read answers at once, the focus read only later
-      'GET /bookmarks': () => {
-        n += 1;
-        return n === 1 ? { body: kanban('旧看板') } : { body: kanban('新看板'), delayMs: 900 };
-      },
-    });
+  test('an answer in before the hand-over is drawn with the tabs; the wire holds the two reads as before', async () => {
+    twoReads(0);
     renderNavigator({ initialRouteName: 'HomePage' });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    // in the tabs' first drawing, without a loading view first
+    expect(screen.getByRole('button', { name: '旧看板' })).toBeTruthy();
     await act(() => settle(400));
     expect(screen.getByRole('button', { name: '旧看板' })).toBeTruthy();
     await act(() => settle(900));
     expect(screen.getByRole('button', { name: '新看板' })).toBeTruthy();
     const reads = platform.requestsOf('GET /bookmarks');
-    expect(reads).toHaveLength(2);
     expect(reads.map((r) => [r.headers['access-token'], r.headers['client-type']])).toEqual([
       ['tok-1', 'MOBILE'],
       ['tok-1', 'MOBILE'],
     ]);
+  });
+
+  test('a slow answer does not hold the tabs: they show loading, then the list with that answer', async () => {
+    twoReads(1500, 2500);
+    renderNavigator({ initialRouteName: 'HomePage' });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']), { timeout: 1200 });
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '旧看板' }, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '新看板' }, { timeout: 3000 })).toBeTruthy();
+    expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
+  });
+
+  test('a failed read gives the empty state, as the tab’s own failed load does', async () => {
+    platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
+    renderNavigator({ initialRouteName: 'HomePage' });
+    expect(await screen.findByText('暂无收藏')).toBeTruthy();
+    expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
   });
 
   test('without a token the start goes to sign-in and reads nothing', async () => {
@@ -53,11 +75,13 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     const now = jest.spyOn(Date, 'now');
     try {
       now.mockReturnValue(1_000);
-      startBookmarksRead();
-      expect(await takeStartedBookmarksRead()).toEqual(kanban('看板'));
+      await startBookmarksRead();
+      const taken = takeStartedBookmarksRead();
+      expect(taken?.answer).toEqual({ data: kanban('看板') });
+      expect(await taken?.read).toEqual(kanban('看板'));
       expect(takeStartedBookmarksRead()).toBeUndefined();
 
-      startBookmarksRead();
+      await startBookmarksRead();
       now.mockReturnValue(1_000 + STARTED_READ_FRESH_MS + 1);
       expect(takeStartedBookmarksRead()).toBeUndefined();
     } finally {
