@@ -73,9 +73,11 @@ const roads: Road[] = [
     shown: (page, timeout) =>
       expect(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' })).toBeVisible({ timeout }),
     async failed(page) {
-      // the record never comes: the route's own title and the loading view stay, and no page is loaded
+      // the record cannot be had: the route's own title stays, the screen says so with 重试, and no
+      // page is loaded
       await expect(title(page, '看板')).toBeVisible();
-      await expect(page.getByText('加载中...')).toBeVisible();
+      await expect(page.getByText('看板加载失败')).toBeVisible();
+      await expect(button(page, '重试')).toBeVisible();
       await page.waitForTimeout(500);
       await expect(page.locator('iframe[title="sharepoint-webview"]')).toHaveCount(0);
     },
