@@ -1,6 +1,7 @@
 // The list of kanbans and applications shared by the Bookmarks tab and a workspace's list.
 // A tap makes the item's workspace the current one, then opens the kanban (its first calls going
 // out at once) or the application.
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppActions } from '@/app/AppState';
@@ -29,7 +30,11 @@ function iconOf(item: ResourceItem) {
   return applicationIcon;
 }
 
-export function ResourceList({ items, navigation, isFromWorkspace }: ResourceListProps) {
+/**
+ * Drawn again only for new items: the tab that holds it is drawn again when a screen is pushed
+ * over it (its frame measures 0 once hidden), and its rows need not be.
+ */
+export const ResourceList = memo(function ResourceList({ items, navigation, isFromWorkspace }: ResourceListProps) {
   const { dispacth } = useAppActions();
 
   const open = (item: ResourceItem) => {
@@ -76,7 +81,7 @@ export function ResourceList({ items, navigation, isFromWorkspace }: ResourceLis
       })}
     </View>
   );
-}
+});
 
 export default ResourceList;
 
