@@ -23,3 +23,5 @@ export { default as WorkspaceApplicationsScreen } from '@/screens/workspaces/Wor
 export { default as EntryDetailScreen } from '@/sheets/views/EntryDetailScreen';
 export { default as FormSubmitScreen } from '@/sheets/views/FormSubmitScreen';
 export { default as FullDataListScreen } from '@/sheets/views/FullDataListScreen';
+// not a screen: the kanban screen's modules, run at an idle moment once this chunk is in
+export { prepareKanbanScreen } from '@/screens/workspaces/kanbanScreenParts';

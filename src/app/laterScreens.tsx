@@ -3,7 +3,7 @@
 // require each. The web build (laterScreens.web.tsx) fetches the bundle itself as one chunk after
 // the first screen, so that the sign-in screen is usable sooner.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { LaterBundle, ScreenComponent, ScreenGetter } from './routes';
+import type { LaterBundle, LaterScreenName, ScreenComponent, ScreenGetter } from './routes';
 
 /** laterBundle.ts's exports, each required when first read. */
 const bundle = {
@@ -64,7 +64,7 @@ const bundle = {
   get FullDataListScreen() {
     return require('@/sheets/views/FullDataListScreen').default;
   },
-} satisfies Record<keyof LaterBundle, ScreenComponent>;
+} satisfies Record<LaterScreenName, ScreenComponent>;
 
 /** The getter of the later screen that `pick` takes from laterBundle.ts's exports. */
 export function laterScreen(pick: (bundle: LaterBundle) => ScreenComponent): ScreenGetter {

@@ -44,6 +44,8 @@ export type ScreenGetter = () => ScreenComponent;
 
 /** The exports of the later screens' chunk of the web build (`laterBundle.ts`). */
 export type LaterBundle = typeof LaterBundleModule;
+/** The exports of laterBundle.ts that are screens (the one other export runs the kanban screen's modules ahead). */
+export type LaterScreenName = Exclude<keyof LaterBundle, 'prepareKanbanScreen'>;
 
 /**
  * Where a route's screen comes from: `first` for the screens the start-up may show (in the

@@ -8,12 +8,14 @@ const later = ROUTES.flatMap((r) => (r.screen.chunk === 'later' ? [[r.key, r.scr
 
 test.each(later)('%s: its getter gives the screen the later chunk exports for it', (name, pick) => {
   const screen = pick(laterBundle);
-  expect(typeof screen).toBe('function');
+  // a component: a function, or a memoised one
+  expect(['function', 'object']).toContain(typeof screen);
   expect(screens[name]()).toBe(screen);
 });
 
 test('every later screen of the chunk belongs to a route', () => {
   const used = new Set(later.map(([, pick]) => pick(laterBundle)));
-  const unused = Object.entries(laterBundle).filter(([, screen]) => !used.has(screen));
+  const { prepareKanbanScreen: _notAScreen, ...screensOfChunk } = laterBundle;
+  const unused = Object.entries(screensOfChunk).filter(([, screen]) => !used.has(screen));
   expect(unused.map(([name]) => name)).toEqual([]);
 });

@@ -1,0 +1,47 @@
+// The kanban screen's own modules, run ahead of its first showing. Requires are inlined: each
+// module runs (its code compiled, its styles built) when one of its bindings is first used, which
+// fell between a tap on a kanban and its page. The web build runs them at an idle moment once the
+// later screens' chunk is in (laterScreens.web.tsx).
+import { findBookmarkByResourceId } from '@/api/bookmarks';
+import { findOverview } from '@/api/overview';
+import { readConnections, readKanban } from '@/api/sharepoints';
+import { EmptyState } from '@/components/EmptyState';
+import { LoadingView } from '@/components/LoadingView';
+import { ThemedButton } from '@/components/ThemedButton';
+import { useLoad } from '@/components/useLoad';
+import { WebView } from '@/platform/webview';
+import { frameSandbox } from '@/platform/webview/frameSandbox';
+
+import { FrontEndPage, kanbanPage } from './FrontEndPage';
+import { pageAccess } from './pageAccess';
+import SharepointScreen from './SharepointScreen';
+import { useAreaHeight } from './useAreaHeight';
+import { useBookmark } from './useBookmark';
+import { usePageHeader } from './usePageHeader';
+import { kanbanPageUrl } from './web/pageAddresses';
+import { answerKanbanPage } from './web/pageMessages';
+
+/** Runs the modules the kanban screen draws and loads with; gives what it touched. */
+export function prepareKanbanScreen(): unknown[] {
+  return [
+    findBookmarkByResourceId,
+    findOverview,
+    readConnections,
+    readKanban,
+    EmptyState,
+    LoadingView,
+    ThemedButton,
+    useLoad,
+    WebView,
+    frameSandbox,
+    FrontEndPage,
+    kanbanPage,
+    pageAccess,
+    SharepointScreen,
+    useAreaHeight,
+    useBookmark,
+    usePageHeader,
+    kanbanPageUrl,
+    answerKanbanPage,
+  ];
+}
