@@ -1,9 +1,10 @@
 // The one stack navigator of the app: every route of the table, in its order, with the
 // header that all stacked screens share. Screens change their own header with
-// `navigation.setOptions({ title })` or `setOptions({ headerTitle, headerRight })`.
+// `navigation.setOptions({ title })` or `setOptions({ headerTitle, headerRight })`; the kanban and
+// application screens set theirs through `setPageHeader` (pageHeader.ts), which draws less.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DefaultHeaderRight, getHeaderTitle, NavBarLeft, NavBarTitle } from './header';
+import { DefaultHeaderRight, getHeaderTitle, NavBarLeft, NavBarTitle, PageHeaderRight, PageTitle } from './header';
 import { ROUTES } from './routes';
 import { screenLayout } from './ScreenBoundary';
 import { screens } from './screens';
@@ -15,6 +16,9 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Routes whose screens set their header once their record is in (`usePageHeader`). */
+const PAGE_HEADER_ROUTES = new Set<string>(['Sharepoint', 'Application']);
 
 export function stackScreenOptions({
   route,
@@ -32,11 +36,19 @@ export function stackScreenOptions({
     headerShadowVisible: false,
     headerLeftBackgroundVisible: false,
     headerRightBackgroundVisible: false,
-    headerTitle: ({ children }) => <NavBarTitle title={children} />,
     headerLeft: ({ canGoBack }) => (
       <NavBarLeft canGoBack={canGoBack ?? navigation.canGoBack()} goBack={() => navigation.goBack()} />
     ),
-    headerRight: () => <DefaultHeaderRight route={route} navigation={navigation} />,
+    ...(PAGE_HEADER_ROUTES.has(route.name)
+      ? {
+          // set by the screen through `setPageHeader`, which draws the title and the control alone
+          headerTitle: ({ children }) => <PageTitle routeKey={route.key} fallback={children} />,
+          headerRight: () => <PageHeaderRight route={route} navigation={navigation} />,
+        }
+      : {
+          headerTitle: ({ children }) => <NavBarTitle title={children} />,
+          headerRight: () => <DefaultHeaderRight route={route} navigation={navigation} />,
+        }),
   };
 }
 

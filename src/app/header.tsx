@@ -6,6 +6,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { backIcon as BackIcon, menuIcon as MenuIcon, scanIcon as ScanIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 
+import { usePageHeaderOf } from './pageHeader';
 import { TABS } from './routes';
 import { colors } from './theme';
 
@@ -137,3 +138,30 @@ const styles = StyleSheet.create({
   scan: { width: 45, height: 44, alignItems: 'center', justifyContent: 'center' },
   menu: { height: 44, justifyContent: 'center', marginRight: Platform.OS === 'web' ? 20 : 4 },
 });
+
+/**
+ * The title of a kanban or application screen: the one it set once its record came in
+ * (`setPageHeader`), else the route's own.
+ */
+export function PageTitle({ routeKey, fallback }: { routeKey: string; fallback?: string | null }) {
+  const title = usePageHeaderOf(routeKey)?.title;
+  if (typeof title === 'function') return <>{title()}</>;
+  return <NavBarTitle title={title ?? fallback} />;
+}
+
+/**
+ * The right control of a kanban or application screen: the menu control opens what the screen set
+ * (its settings sheet) once its record came in, the scanner before that.
+ */
+export function PageHeaderRight({
+  route,
+  navigation,
+}: {
+  route: AnyRoute & { key: string };
+  navigation: FocusSource & { navigate: (name: 'scan-code') => void };
+}) {
+  const header = usePageHeaderOf(route.key);
+  const onMenu = header?.onMenu;
+  const onPress = useCallback(() => (onMenu ? onMenu() : navigation.navigate('scan-code')), [onMenu, navigation]);
+  return <FocusedNavBarRight route={route} navigation={navigation} onPress={onPress} />;
+}

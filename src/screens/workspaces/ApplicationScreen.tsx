@@ -63,7 +63,7 @@ function ApplicationScreen({ navigation, route }: Props) {
 
   const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(applicationId, 'Application');
   const openSettings = useCallback(() => setSheetOpen(true), []);
-  const setHeader = usePageHeader(navigation, route, openSettings);
+  const setHeader = usePageHeader(route, openSettings);
 
   const twoLineHeader = useCallback(
     (appName: string, itemName: string) => setHeader(() => <TwoLineTitle top={appName} bottom={itemName} />),

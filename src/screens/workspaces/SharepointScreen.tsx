@@ -1,6 +1,6 @@
 // A kanban: the front end's page of the kanban in the web view, with the user's token, answering
 // the messages that the page posts. Loads again each time the screen gains focus.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
@@ -33,8 +33,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;
 export const LINKED_EMPTY_STRIP = 15;
 export const KANBAN_LOAD_FAILED_TEXT = '看板加载失败';
 export const RETRY_TEXT = '重试';
-/** How long the header waits for the page before it shows the kanban's name anyway. */
-export const HEADER_WAIT_MS = 300;
 
 /** Why the kanban record could not be had: it does not exist, or the call failed. */
 type LoadFailure = 'missing' | 'failed';
@@ -43,8 +41,6 @@ type LoadFailure = 'missing' | 'failed';
 interface KanbanLoad {
   kanban: KanbanRecord;
   page: PageOpening | undefined;
-  /** sets the header for this answer (once; drawn after the page) */
-  showHeader: () => void;
 }
 
 /** A failed call, with a retry; the call is made again on the next focus as well. */
@@ -77,9 +73,7 @@ function SharepointScreen({ navigation, route }: Props) {
   const areaHeight = useAreaHeight(scroll);
   const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(sharepointId, 'Sharepoint');
   const openSettings = useCallback(() => setSheetOpen(true), []);
-  const setHeader = usePageHeader(navigation, route, openSettings);
-  const headerRuns = useRef(0);
-  const headerShown = useRef(0);
+  const setHeader = usePageHeader(route, openSettings);
 
   // the kanban, then its page; answers of an earlier focus are applied unless a later one came
   // first. The first focus takes the calls that the tap on a list row started
@@ -88,23 +82,12 @@ function SharepointScreen({ navigation, route }: Props) {
       (live: () => boolean): Promise<KanbanLoad> =>
         (takeStartedCall(sharepointId, 'kanban') ?? findSharepointById(sharepointId)).then((answer) => {
           const record = readKanban(answer);
-          if (!live()) return { kanban: record, page: undefined, showHeader: () => {} };
+          if (!live()) return { kanban: record, page: undefined };
           loadBookmark();
           const page = kanbanPage(sharepointId, linkUrl);
-          // the header is set once the page is drawn (the navigator's redraw for it then comes
-          // while the page's frame loads), or after HEADER_WAIT_MS when the front end's base is
-          // slow to come; a later focus's header is not replaced by an earlier one's
-          const run = ++headerRuns.current;
-          let wait: ReturnType<typeof setTimeout> | undefined;
-          const showHeader = () => {
-            if (wait !== undefined) clearTimeout(wait);
-            wait = undefined;
-            if (!live() || run <= headerShown.current) return;
-            headerShown.current = run;
-            setHeader(record.name ?? '看板');
-          };
-          wait = setTimeout(showHeader, HEADER_WAIT_MS);
-          return page.then((opening) => ({ kanban: record, page: opening, showHeader }));
+          // the header at once: it draws its title and control alone (setPageHeader)
+          setHeader(record.name ?? '看板');
+          return page.then((opening) => ({ kanban: record, page: opening }));
         }),
       [sharepointId, linkUrl, loadBookmark, setHeader],
     ),
@@ -121,8 +104,6 @@ function SharepointScreen({ navigation, route }: Props) {
     ),
     'focused',
   );
-  const showHeader = kanban.data?.showHeader;
-  useEffect(() => showHeader?.(), [showHeader]);
   const { reload: reloadKanban } = kanban;
   const { reload: reloadConnections } = connections;
   const retry = useCallback(() => {

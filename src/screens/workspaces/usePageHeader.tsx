@@ -1,28 +1,19 @@
-// Sets the title and the settings control of a kanban or application screen's header.
-import { useCallback } from 'react';
+// Sets the title and the settings control of a kanban or application screen's header. They go
+// through `setPageHeader`, read by the header of those routes: setting the navigator's options
+// instead would draw every screen of the stack again on the way to the page.
+import { useCallback, useEffect } from 'react';
 
-import { FocusedNavBarRight } from '@/app/header';
+import { setPageHeader } from '@/app/pageHeader';
 
 import type { ReactNode } from 'react';
 
-interface HeaderTarget {
-  setOptions: (options: Record<string, unknown>) => void;
-  isFocused: () => boolean;
-  addListener: (type: 'focus' | 'blur', cb: () => void) => () => void;
-}
-
 /** Gives `setHeader(title)`: the title (a text or a drawn title) and the menu control opening the settings. */
-export function usePageHeader(navigation: HeaderTarget, route: { name: string }, openSettings: () => void) {
-  const routeName = route.name;
+export function usePageHeader(route: { key: string }, openSettings: () => void) {
+  const routeKey = route.key;
+  // a screen that is gone leaves nothing behind
+  useEffect(() => () => setPageHeader(routeKey, undefined), [routeKey]);
   return useCallback(
-    (title: string | (() => ReactNode)) => {
-      // the menu control, shown only while its screen is focused (as the default one is)
-      const headerRight = () => (
-        <FocusedNavBarRight route={{ name: routeName }} navigation={navigation} onPress={openSettings} />
-      );
-      if (typeof title === 'string') navigation.setOptions({ title, headerRight });
-      else navigation.setOptions({ headerTitle: title, headerRight });
-    },
-    [navigation, routeName, openSettings],
+    (title: string | (() => ReactNode)) => setPageHeader(routeKey, { title, onMenu: openSettings }),
+    [routeKey, openSettings],
   );
 }
