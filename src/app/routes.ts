@@ -16,10 +16,10 @@ export type TabParamList = {
 
 /** The four tabs of `TabsPage`, in their order; `path`: the tab's part of the address. */
 export const TABS = [
-  { key: 'Bookmarks', title: '收藏', icon: 'grid-outline', path: 'bookmarks' },
-  { key: 'Workspaces', title: '团队', icon: 'cube-outline', path: 'workspaces' },
-  { key: 'Notifications', title: '通知', icon: 'notifications-outline', path: 'notifications' },
-  { key: 'User', title: '个人', icon: 'person-outline', path: 'user' },
+  { key: 'Bookmarks', title: '收藏', path: 'bookmarks' },
+  { key: 'Workspaces', title: '团队', path: 'workspaces' },
+  { key: 'Notifications', title: '通知', path: 'notifications' },
+  { key: 'User', title: '个人', path: 'user' },
 ] as const;
 
 export type TabKey = (typeof TABS)[number]['key'];
