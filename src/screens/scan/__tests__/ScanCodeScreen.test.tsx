@@ -7,7 +7,7 @@ import { albumDecoderTypes } from '@/platform/scanner/codeFormats';
 
 import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
 import { platformForFile } from '@test/http';
-import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 import { CHECK_CODE_TEXT, INSTALLED_TEXT, NO_PERMISSION_TEXT } from '../InstallCheck';
 import { ENTRY_WAIT_MS, FAILURE_TEXT } from '../ScanCodeScreen';
@@ -67,8 +67,8 @@ test.each([
 ])('%s code replaces the scanner, so back returns below it', async (_kind, code, name, params, calls) => {
   await openScanner();
   await act(async () => scan(code));
-  await act(() => settle(50));
-  expect(stackRouteNames()).toEqual(['TabsPage', name]);
+  // the hand-over comes once the entry's answers are in (at most ENTRY_WAIT_MS later)
+  await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', name]));
   expect(top()?.params).toEqual(params);
   expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(calls);
 });
@@ -76,12 +76,17 @@ test.each([
 describe('an entry code opens its screen once both answers are in, or after a short wait', () => {
   const ENTRY_PATH = 'GET /v3/sheets/sheet-orders/entries/entry1001';
 
+  test('quick answers: as soon as they are in, before the wait ends', async () => {
+    await openScanner();
+    await act(async () => scan(ENTRY));
+    await waitFor(() => expect(top()?.name).toBe('scan-detail-sheet'), { timeout: ENTRY_WAIT_MS - 50 });
+  });
+
   test.each([
-    ['quick answers: at once', 0, 50, 'scan-detail-sheet'],
-    ['a slow answer: not before the wait', 1000, ENTRY_WAIT_MS - 150, 'scan-code'],
-    ['a slow answer: after the wait', 1000, ENTRY_WAIT_MS + 150, 'scan-detail-sheet'],
-  ])('%s', async (_case, delayMs, after, shown) => {
-    server.routes[ENTRY_PATH] = () => ({ ...ok({ id: 'entry1001', entry: {} }), delayMs });
+    ['a slow answer: not before the wait', ENTRY_WAIT_MS - 150, 'scan-code'],
+    ['a slow answer: after the wait', ENTRY_WAIT_MS + 150, 'scan-detail-sheet'],
+  ])('%s', async (_case, after, shown) => {
+    server.routes[ENTRY_PATH] = () => ({ ...ok({ id: 'entry1001', entry: {} }), delayMs: 1000 });
     await openScanner();
     await act(async () => scan(ENTRY));
     await act(() => settle(after));
@@ -104,6 +109,7 @@ test('a second read in the same moment opens nothing more', async () => {
     scan(ENTRY);
     scan(KANBAN);
   });
+  await waitFor(() => expect(top()?.name).toBe('scan-detail-sheet'));
   await act(() => settle(50));
   expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']);
 });
