@@ -12,6 +12,7 @@ import { blankImage } from '@/components/images';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { whenIdle } from '@/lib/whenIdle';
 
 import { colors } from './theme';
 
@@ -124,11 +125,6 @@ export interface FirstScreenSource {
   onChange(cb: () => void): () => void;
 }
 
-type IdleWindow = typeof globalThis & {
-  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /**
  * Runs `run` once, when the navigator shows a route other than `startRoute` (the first screen is
  * up), `settleMs` later (the first screen's own loads, such as the bookmark list, go first) and
@@ -154,16 +150,9 @@ export function runAfterFirstScreen(
     cancelled = true;
     run().catch(() => undefined);
   };
-  const whenIdle = () => {
+  const atIdle = () => {
     if (cancelled) return;
-    const w = globalThis as IdleWindow;
-    if (typeof w.requestIdleCallback === 'function') {
-      const id = w.requestIdleCallback(fire, { timeout: fallbackMs });
-      cancelWait = () => w.cancelIdleCallback?.(id);
-    } else {
-      const timer = setTimeout(fire, fallbackMs);
-      cancelWait = () => clearTimeout(timer);
-    }
+    cancelWait = whenIdle(fire, fallbackMs, fallbackMs);
   };
   const schedule = () => {
     if (scheduled || cancelled) return;
@@ -171,7 +160,7 @@ export function runAfterFirstScreen(
     if (route === undefined || route === startRoute) return;
     scheduled = true;
     unsubscribe();
-    const timer = setTimeout(whenIdle, settleMs);
+    const timer = setTimeout(atIdle, settleMs);
     cancelWait = () => clearTimeout(timer);
   };
   unsubscribe = source.onChange(schedule);

@@ -2,6 +2,7 @@
 // runs (its code compiled, its styles built) when one of its bindings is first used, which after a
 // scan fell between the code's read and the entry's values. The scanner runs them while the
 // camera starts.
+import { prepareWhenIdle } from '@/lib/whenIdle';
 import { KelmorSheet } from '@/sheets/model';
 import { SheetSingleEntryStore } from '@/sheets/service';
 
@@ -19,28 +20,10 @@ export function prepareEntryScreen(): unknown[] {
   return [KelmorSheet, SheetSingleEntryStore, BlankPage, renderValue, ActionArea, DetailBlock, EntryDetailScreen, arrangeBlocks, SheetCellsView, SheetListView, TitleAndValue];
 }
 
-type IdleGlobal = {
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /** Longest wait for an idle moment. */
 const IDLE_WAIT_MS = 1000;
 
 /** `prepareEntryScreen` at the page's next idle moment; gives the cancel function. */
 export function prepareEntryScreenWhenIdle(): () => void {
-  const g = globalThis as IdleGlobal;
-  const run = () => {
-    try {
-      prepareEntryScreen();
-    } catch {
-      // a module that fails here fails again, and is reported, where the screen uses it
-    }
-  };
-  if (typeof g.requestIdleCallback === 'function') {
-    const id = g.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    return () => g.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
+  return prepareWhenIdle(prepareEntryScreen, IDLE_WAIT_MS);
 }
