@@ -4,6 +4,7 @@
 // asking again. The wire is the same as when the tab asks at its first showing: GET /bookmarks
 // with the headers of every call, then the focus's read.
 import { findBookmarks } from '@/api/bookmarks';
+import { handOver } from '@/lib/handOver';
 
 /** A started read is taken only by a tab shown this soon after it. */
 export const STARTED_READ_FRESH_MS = 5000;
@@ -14,7 +15,9 @@ export interface StartedRead {
   answer?: { data: unknown };
 }
 
-let started: (StartedRead & { at: number }) | null = null;
+// one start-up, one tab: the read is kept under a single key
+const started = handOver<StartedRead>(STARTED_READ_FRESH_MS);
+const KEY = 'bookmarks';
 
 /**
  * Starts the tab's first read (in place of one started before and not taken); the promise
@@ -22,8 +25,8 @@ let started: (StartedRead & { at: number }) | null = null;
  */
 export function startBookmarksRead(): Promise<void> {
   const read = findBookmarks();
-  const own: StartedRead & { at: number } = { at: Date.now(), read };
-  started = own;
+  const own: StartedRead = { read };
+  started.give(KEY, own);
   // a read no tab takes fails quietly (the tab reports its own failures)
   return read.then(
     (data) => {
@@ -35,8 +38,5 @@ export function startBookmarksRead(): Promise<void> {
 
 /** The started read, once and while fresh; undefined when there is none, so that the tab asks itself. */
 export function takeStartedBookmarksRead(): StartedRead | undefined {
-  const s = started;
-  started = null;
-  if (!s || Date.now() - s.at > STARTED_READ_FRESH_MS) return undefined;
-  return s;
+  return started.take(KEY);
 }

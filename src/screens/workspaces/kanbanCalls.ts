@@ -3,19 +3,18 @@
 // wire is the same as when the screen asks at its first focus: the kanban record, then its
 // connections; the bookmark state and the front end's base follow the record's answer as before.
 import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
+import { handOver } from '@/lib/handOver';
+import type { HandOver } from '@/lib/handOver';
 
 /** A tap's calls are taken only by a screen that comes this soon after it. */
 export const STARTED_CALLS_FRESH_MS = 3000;
 
 type Which = 'kanban' | 'connections';
 
-interface Started {
-  sharepointId: string;
-  at: number;
-  calls: Partial<Record<Which, Promise<unknown>>>;
-}
-
-let started: Started | null = null;
+const started: Record<Which, HandOver<Promise<unknown>>> = {
+  kanban: handOver(STARTED_CALLS_FRESH_MS),
+  connections: handOver(STARTED_CALLS_FRESH_MS),
+};
 
 /** Starts the kanban record and connections calls of the kanban a tap opens. */
 export function startKanbanCalls(sharepointId: string): void {
@@ -25,7 +24,8 @@ export function startKanbanCalls(sharepointId: string): void {
   // a call no screen takes fails quietly (its screen reports its own failures)
   kanban.catch(() => undefined);
   connections.catch(() => undefined);
-  started = { sharepointId, at: Date.now(), calls: { kanban, connections } };
+  started.kanban.give(sharepointId, kanban);
+  started.connections.give(sharepointId, connections);
 }
 
 /**
@@ -33,14 +33,5 @@ export function startKanbanCalls(sharepointId: string): void {
  * there is none, so that the caller asks itself.
  */
 export function takeStartedCall(sharepointId: string, which: Which): Promise<unknown> | undefined {
-  const s = started;
-  if (!s || s.sharepointId !== sharepointId) return undefined;
-  if (Date.now() - s.at > STARTED_CALLS_FRESH_MS) {
-    started = null;
-    return undefined;
-  }
-  const call = s.calls[which];
-  delete s.calls[which];
-  if (!s.calls.kanban && !s.calls.connections) started = null;
-  return call;
+  return started[which].take(sharepointId);
 }
