@@ -160,8 +160,7 @@ export function PageHeaderRight({
   route: AnyRoute & { key: string };
   navigation: FocusSource & { navigate: (name: 'scan-code') => void };
 }) {
-  const header = usePageHeaderOf(route.key);
-  const onMenu = header?.onMenu;
-  const onPress = useCallback(() => (onMenu ? onMenu() : navigation.navigate('scan-code')), [onMenu, navigation]);
-  return <FocusedNavBarRight route={route} navigation={navigation} onPress={onPress} />;
+  const onMenu = usePageHeaderOf(route.key)?.onMenu;
+  if (!onMenu) return <DefaultHeaderRight route={route} navigation={navigation} />;
+  return <FocusedNavBarRight route={route} navigation={navigation} onPress={onMenu} />;
 }
