@@ -29,12 +29,24 @@ test.describe('workspaces and resources', () => {
     await expect(page.getByText('生产订单')).toHaveCount(0);
     await shot(page, 'bookmarks');
 
+    // what the tap sends: the kanban's calls in their order, then its page, loaded once (it is
+    // started while the screen is drawn and shown in that very frame)
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      // the app's own calls (the page makes its own from its frame)
+      if (r.frame() === page.mainFrame() && r.resourceType() === 'fetch' && /^\/(sharepoints|connections|bookmarks\/workspaces|overview)/.test(u.pathname)) sent.push(u.pathname);
+      if (u.pathname === '/sharepoints/sp-line-1/preview/') sent.push('page');
+    });
     await row.click();
     await expect(title(page, '一号产线看板')).toBeVisible();
     const frame = page.locator('iframe[title="sharepoint-webview"]').last();
     await expect(frame).toHaveAttribute('src', new RegExp(`^${frontUrl}/sharepoints/sp-line-1/preview/\\?isApp=true&token=`));
     const tile = kanbanFrame(page).getByRole('button', { name: '一号炉温度' });
     await expect(tile).toBeVisible();
+    await expect(page.getByTestId('sharepoint-area').locator('iframe')).toHaveCount(1);
+    await expect(page.locator('[data-preloaded-frames] iframe')).toHaveCount(0);
+    expect(sent).toEqual(['/sharepoints/sp-line-1', '/connections', '/bookmarks/workspaces/ws-plant-a', '/overview', 'page']);
     await shot(page, 'kanban');
 
     await tile.click();

@@ -45,8 +45,11 @@ export function reducer(state: GlobalState, event: { action: Action; payload?: u
       const count = Number(event.payload);
       return { ...state, tabBarBadge: { ...state.tabBarBadge, Notifications: Number.isFinite(count) ? count : 0 } };
     }
-    case 'currentWorkspaceId':
-      return { ...state, currentWorkspaceId: event.payload == null ? '' : String(event.payload) };
+    case 'currentWorkspaceId': {
+      const id = event.payload == null ? '' : String(event.payload);
+      // the same workspace again changes nothing, and draws nothing again
+      return id === state.currentWorkspaceId ? state : { ...state, currentWorkspaceId: id };
+    }
     default:
       return state;
   }

@@ -25,6 +25,8 @@ import type * as UploadPhone from '../upload';
 import type * as UploadWeb from '../upload/index.web';
 import type * as WebViewPhone from '../webview';
 import type * as WebViewWeb from '../webview/index.web';
+import type * as PreloadPhone from '../webview/preload';
+import type * as PreloadWeb from '../webview/preload.web';
 /* eslint-enable import/no-duplicates */
 import type { JSXElementConstructor } from 'react';
 
@@ -45,6 +47,7 @@ export type TwinsFit = [
   Fits<Shape<typeof SvgWeb>, typeof SvgPhone>,
   Fits<Shape<typeof UploadWeb>, typeof UploadPhone>,
   Fits<Shape<typeof WebViewWeb>, typeof WebViewPhone>,
+  Fits<Shape<typeof PreloadWeb>, typeof PreloadPhone>,
 ];
 
 // the decoder is fetched by a dynamic import, which jest's module system does not run
@@ -104,6 +107,7 @@ describe('web twins', () => {
         'svg/index.web.ts',
         'upload/index.web.ts',
         'webview/index.web.tsx',
+        'webview/preload.web.ts',
       ].map((f) => `platform/${f}`),
     );
   });

@@ -2,15 +2,18 @@
 // A framed page posts with `window.parent.postMessage(text, '*')`; only events whose source is this
 // frame's window are taken, and with a trusted base only those of a page under that base.
 // A frame cannot send request headers, so `headers` has no effect here. A document of the caller's
-// own (`source.html`) is the frame's `srcdoc`.
-import { forwardRef, startTransition, useEffect, useImperativeHandle, useRef, useState } from 'react';
+// own (`source.html`) is the frame's `srcdoc`. A page started before the view was drawn
+// (preload.web.ts) is shown in the very frame it loads in.
+import { forwardRef, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
 import { isTrustedPageMessage, originOf, PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS, probeAddress, resolveSource } from './addresses';
 import { frameSandbox } from './frameSandbox';
+import { placePreloadedFrame, preloadedFrame } from './preload.web';
 
+import type { PreloadedFrame } from './preload.web';
 import type { WebViewHandle, WebViewProps } from './types';
 import type { ReactNode } from 'react';
 
@@ -35,7 +38,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   // what is asked for to tell a failure: the page, or what a document of the caller's shows
   const target = uri || (html !== undefined && typeof props.contentUri === 'string' ? props.contentUri : '');
   const shown = uri !== '' || html !== undefined;
-  const frame = useRef<HTMLIFrameElement>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const sandbox = frameSandbox(uri, trustedBase, ownOrigin());
+  const title = testID ?? 'page';
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [failure, setFailure] = useState<{ uri: string; text: string } | null>(null);
   const [generation, setGeneration] = useState(0);
@@ -70,11 +75,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     },
   }));
 
+  // a message from this frame's page (a started frame's earlier ones were told apart by it)
+  const takeMessage = useRef<(e: MessageEvent) => void>(() => {});
   useEffect(() => {
     if (typeof window === 'undefined') return undefined;
-    const listener = (e: MessageEvent) => {
-      const win = frame.current?.contentWindow;
-      if (!win || e.source !== win) return;
+    const take = (e: MessageEvent) => {
       if (typeof e.data !== 'string') return;
       if (trustedBase !== undefined && !isTrustedPageMessage(e.origin, uri, trustedBase)) return;
       try {
@@ -83,6 +88,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         // a message the screen could not answer never stops the page
       }
     };
+    const listener = (e: MessageEvent) => {
+      const win = frame.current?.contentWindow;
+      if (win && e.source === win) take(e);
+    };
+    takeMessage.current = take;
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
   }, [uri, trustedBase]);
@@ -124,7 +134,6 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }, [shown, target, uri, html, generation]);
 
   const failed = failure !== null && failure.uri === target;
-  const sandbox = frameSandbox(uri, trustedBase, ownOrigin());
   const onLoad = () => {
     probeOnLoad.current?.();
     // the loading view goes as a transition: the page's own first work (its scripts and calls,
@@ -132,6 +141,35 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     if (!loadedOnce) startTransition(() => setLoadedOnce(true));
     latest.current.onLoadEnd?.();
   };
+  const loadHandler = useRef(onLoad);
+  useEffect(() => {
+    loadHandler.current = onLoad;
+  });
+
+  // a started frame of this very page, found at the first drawing and placed once drawn; shown
+  // until the page changes or is loaded again
+  const [adopted] = useState<PreloadedFrame | null>(() =>
+    uri && html === undefined ? (preloadedFrame(uri, sandbox, title) ?? null) : null,
+  );
+  const [placed, setPlaced] = useState(true);
+  const inStarted = adopted !== null && placed && generation === 0 && adopted.uri === uri && adopted.sandbox === sandbox;
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!inStarted || !adopted || !box.current) return;
+    if (placePreloadedFrame(adopted, box.current)) frame.current = adopted.frame;
+    // a frame that cannot be moved as it is: the view loads the page itself
+    else setPlaced(false);
+  }, [inStarted, adopted]);
+  // what the started frame saw before it was here: its load, and the messages its page posted
+  useEffect(() => {
+    if (!inStarted || !adopted || frame.current !== adopted.frame) return undefined;
+    const load = () => loadHandler.current();
+    adopted.frame.addEventListener('load', load);
+    const before = adopted.release();
+    for (const e of before.messages) takeMessage.current(e);
+    if (before.loaded) load();
+    return () => adopted.frame.removeEventListener('load', load);
+  }, [inStarted, adopted]);
 
   let overlay: ReactNode = null;
   if (failed && renderError) overlay = <View style={styles.cover}>{renderError(failure.text)}</View>;
@@ -139,14 +177,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      {shown ? (
+      {shown && inStarted ? (
+        <div key="started" ref={box} style={frameStyle} />
+      ) : shown ? (
         <iframe
           key={`${generation} ${sandbox}`}
           ref={frame}
           sandbox={sandbox}
           src={uri || undefined}
           srcDoc={uri ? undefined : html}
-          title={testID ?? 'page'}
+          title={title}
           onLoad={onLoad}
           // full-screen video through the permissions policy alone: with allowfullscreen beside
           // it the browser warns in the console at every page

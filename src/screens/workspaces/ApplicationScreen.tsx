@@ -17,9 +17,10 @@ import { Text } from '@/components/Text';
 import { useLoad } from '@/components/useLoad';
 
 import { ApplicationMenu } from './ApplicationMenu';
-import { FrontEndPage, kanbanPage } from './FrontEndPage';
+import { FrontEndPage } from './FrontEndPage';
 import { defaultMenuItem } from './menu';
 import { webAddress } from './pageAccess';
+import { kanbanPage } from './pageOpening';
 import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { TwoLineTitle } from './TwoLineTitle';
@@ -27,8 +28,8 @@ import { useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
 import { answerApplicationPage } from './web/pageMessages';
 
-import type { PageOpening } from './FrontEndPage';
 import type { MenuItem } from './menu';
+import type { PageOpening } from './pageOpening';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Application'>;

@@ -5,38 +5,10 @@ import { memo, useCallback } from 'react';
 
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
 
-import { pageAccess } from './pageAccess';
-import { kanbanPageUrl, linkedKanbanPageUrl } from './web/pageAddresses';
-import { isUnderBase } from './web/pageMessages';
-
+import type { PageOpening } from './pageOpening';
 import type { PageMessageContext, PageNavigation } from './web/pageMessages';
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-
-/** What a page is opened with: its address, and the token and front-end base its messages are answered with. */
-export interface PageOpening {
-  url: string;
-  token: string;
-  base: string;
-}
-
-/**
- * A kanban's page (or the linked address a page posted, while it stays under the front end's base);
- * undefined when the front end's base or the token cannot be had.
- */
-export function kanbanPage(sharepointId: string, linkUrl = ''): Promise<PageOpening | undefined> {
-  return pageAccess().then(
-    (access) => {
-      if (!access) return undefined;
-      const { token, base } = access;
-      const linked = linkUrl ? linkedKanbanPageUrl({ base, url: linkUrl, token }) : '';
-      // a posted address that would leave the front end gets the kanban's own page instead
-      const url = linked && isUnderBase(linked, base) ? linked : kanbanPageUrl({ base, sharepointId, token });
-      return { url, token, base };
-    },
-    () => undefined,
-  );
-}
 
 export interface FrontEndPageProps {
   page: PageOpening;

@@ -1,7 +1,7 @@
 // The list of kanbans and applications shared by the Bookmarks tab and a workspace's list.
 // A tap makes the item's workspace the current one, then opens the kanban (its first calls going
-// out at once) or the application.
-import { memo } from 'react';
+// out at once, the screen drawn once they have answered or after a moment) or the application.
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppActions } from '@/app/AppState';
@@ -10,7 +10,7 @@ import { colors } from '@/app/theme';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 
-import { startKanbanCalls } from './kanbanCalls';
+import { PAGE_ADDRESS_WAIT_MS, startKanbanCalls } from './kanbanCalls';
 import { itemSubtitle, itemTitle } from './resourceItems';
 
 import type { ResourceItem } from './resourceItems';
@@ -36,17 +36,31 @@ function iconOf(item: ResourceItem) {
  */
 export const ResourceList = memo(function ResourceList({ items, navigation, isFromWorkspace }: ResourceListProps) {
   const { dispacth } = useAppActions();
+  // a kanban's tap waits a moment for its first answers; taps meanwhile open nothing more
+  const waiting = useRef(false);
 
   const open = (item: ResourceItem) => {
-    dispacth('currentWorkspaceId', item.workspaceId ?? '');
+    if (waiting.current) return;
     const id = item.resourceId ?? '';
+    const workspaceId = item.workspaceId ?? '';
     if (item.resourceType === 'Sharepoint') {
-      // the screen's first calls go out now, while it is drawn
-      startKanbanCalls(id);
-      navigation.push('Sharepoint', { sharepointId: id });
+      // the kanban's calls go out before anything is drawn, and the screen comes once the page's
+      // address is had (the page loads while it is drawn), or after a moment on a slow network
+      waiting.current = true;
+      let opened = false;
+      const show = () => {
+        if (opened) return;
+        opened = true;
+        waiting.current = false;
+        dispacth('currentWorkspaceId', workspaceId);
+        navigation.push('Sharepoint', { sharepointId: id });
+      };
+      startKanbanCalls(id, workspaceId).then(show);
+      setTimeout(show, PAGE_ADDRESS_WAIT_MS);
     } else if (item.resourceType === 'Application') {
-      navigation.push('Application', { applicationId: id, workspaceId: item.workspaceId ?? '' });
-    }
+      dispacth('currentWorkspaceId', workspaceId);
+      navigation.push('Application', { applicationId: id, workspaceId });
+    } else dispacth('currentWorkspaceId', workspaceId);
   };
 
   return (

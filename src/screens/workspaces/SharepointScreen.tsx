@@ -15,8 +15,9 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { useLoad } from '@/components/useLoad';
 import type { Loaded } from '@/components/useLoad';
 
-import { FrontEndPage, kanbanPage } from './FrontEndPage';
-import { takeStartedCall } from './kanbanCalls';
+import { FrontEndPage } from './FrontEndPage';
+import { KANBAN_WEBVIEW_ID, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
+import { kanbanPage } from './pageOpening';
 import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight } from './useAreaHeight';
@@ -24,7 +25,8 @@ import { useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
 import { answerKanbanPage } from './web/pageMessages';
 
-import type { PageOpening } from './FrontEndPage';
+import type { StartedKanban } from './kanbanCalls';
+import type { PageOpening } from './pageOpening';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;
@@ -63,6 +65,9 @@ function PageError() {
 
 const renderPageError = () => <PageError />;
 
+/** The record's answer of a call the screen made itself: what follows it is asked for here. */
+const askedHere = (answer: unknown): StartedKanban => ({ answer, bookmark: undefined, page: undefined });
+
 function SharepointScreen({ navigation, route }: Props) {
   const sharepointId = text(route.params?.sharepointId) ?? '';
   const linkUrl = text(route.params?.url) ?? '';
@@ -80,11 +85,11 @@ function SharepointScreen({ navigation, route }: Props) {
   const kanban = useLoad(
     useCallback(
       (live: () => boolean): Promise<KanbanLoad> =>
-        (takeStartedCall(sharepointId, 'kanban') ?? findSharepointById(sharepointId)).then((answer) => {
-          const record = readKanban(answer);
+        (takeStartedKanban(sharepointId) ?? findSharepointById(sharepointId).then(askedHere)).then((started) => {
+          const record = readKanban(started.answer);
           if (!live()) return { kanban: record, page: undefined };
-          loadBookmark();
-          const page = kanbanPage(sharepointId, linkUrl);
+          loadBookmark(started.bookmark);
+          const page = (!linkUrl && started.page) || kanbanPage(sharepointId, linkUrl);
           // the header at once: it draws its title and control alone (setPageHeader)
           setHeader(record.name ?? '看板');
           return page.then((opening) => ({ kanban: record, page: opening }));
@@ -97,7 +102,7 @@ function SharepointScreen({ navigation, route }: Props) {
   const connections = useLoad(
     useCallback(
       () =>
-        (takeStartedCall(sharepointId, 'connections') ?? findWidthShareintID(sharepointId)).then(
+        (takeStartedConnections(sharepointId) ?? findWidthShareintID(sharepointId)).then(
           (answer) => readConnections(answer) ?? Promise.reject(new Error('no list')),
         ),
       [sharepointId],
@@ -133,7 +138,7 @@ function SharepointScreen({ navigation, route }: Props) {
               navigation={navigation}
               renderError={renderPageError}
               style={styles.web}
-              testID="sharepoint-webview"
+              testID={KANBAN_WEBVIEW_ID}
             />
           )}
         </View>

@@ -1,37 +1,82 @@
-// The kanban screen's first two calls, started by the tap that opens it: the screen is drawn while
+// The kanban screen's first calls, started by the tap that opens it: the screen is drawn while
 // they are on their way, and its first load takes those very calls instead of asking again. The
 // wire is the same as when the screen asks at its first focus: the kanban record, then its
-// connections; the bookmark state and the front end's base follow the record's answer as before.
-import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
+// connections; on the record's answer the bookmark state and the front end's base, then the page
+// (started in the browser while the screen is drawn, preload.web.ts).
+import { findBookmarkByResourceId } from '@/api/bookmarks';
+import { findSharepointById, findWidthShareintID, readKanban } from '@/api/sharepoints';
 import { handOver } from '@/lib/handOver';
-import type { HandOver } from '@/lib/handOver';
+import { preloadPage } from '@/platform/webview/preload';
+
+import { kanbanPage } from './pageOpening';
+
+import type { PageOpening } from './pageOpening';
 
 /** A tap's calls are taken only by a screen that comes this soon after it. */
 export const STARTED_CALLS_FRESH_MS = 3000;
 
-type Which = 'kanban' | 'connections';
+/** The test id (and frame title) of the kanban screen's web view. */
+export const KANBAN_WEBVIEW_ID = 'sharepoint-webview';
 
-const started: Record<Which, HandOver<Promise<unknown>>> = {
-  kanban: handOver(STARTED_CALLS_FRESH_MS),
-  connections: handOver(STARTED_CALLS_FRESH_MS),
+/** What the record's answer brought, with the calls made on it. */
+export interface StartedKanban {
+  /** the kanban record's answer as sent */
+  answer: unknown;
+  /** the bookmark state in the tap's workspace; none without one */
+  bookmark: Promise<unknown> | undefined;
+  /** the kanban's page; none when the screen asks for it itself */
+  page: Promise<PageOpening | undefined> | undefined;
+}
+
+const started = {
+  kanban: handOver<Promise<StartedKanban>>(STARTED_CALLS_FRESH_MS),
+  connections: handOver<Promise<unknown>>(STARTED_CALLS_FRESH_MS),
 };
 
-/** Starts the kanban record and connections calls of the kanban a tap opens. */
-export function startKanbanCalls(sharepointId: string): void {
-  if (!sharepointId) return;
-  const kanban = findSharepointById(sharepointId);
+/**
+ * How long a tap waits for its kanban's page address before the screen is drawn: the record and
+ * the front end's base come back in a moment on a good network, and the page (started at once in
+ * the browser) then loads while the screen is drawn, instead of after it. On a slow network the
+ * screen comes after this and the page when its address is had.
+ */
+export const PAGE_ADDRESS_WAIT_MS = 100;
+
+/**
+ * Starts the calls of the kanban a tap opens, in `workspaceId` (the tap's current workspace).
+ * Settles once the page's address is had or cannot be (never fails).
+ */
+export function startKanbanCalls(sharepointId: string, workspaceId: string): Promise<void> {
+  if (!sharepointId) return Promise.resolve();
+  const kanban = findSharepointById(sharepointId).then((answer): StartedKanban => {
+    const bookmark = workspaceId ? findBookmarkByResourceId(sharepointId, 'Sharepoint', workspaceId) : undefined;
+    const page = kanbanPage(sharepointId);
+    // a call no screen takes fails quietly (its screen reports its own failures)
+    bookmark?.catch(() => undefined);
+    // an empty kanban shows no page
+    if (readKanban(answer).components.length > 0) {
+      page.then((opening) => {
+        if (opening) preloadPage({ uri: opening.url, trustedBase: opening.base, title: KANBAN_WEBVIEW_ID });
+      });
+    }
+    return { answer, bookmark, page };
+  });
   const connections = findWidthShareintID(sharepointId);
-  // a call no screen takes fails quietly (its screen reports its own failures)
   kanban.catch(() => undefined);
   connections.catch(() => undefined);
   started.kanban.give(sharepointId, kanban);
   started.connections.give(sharepointId, connections);
+  return kanban.then(
+    (k) => k.page?.then(() => undefined),
+    () => undefined,
+  );
 }
 
-/**
- * The call of this kind that a tap started for this kanban, once and while fresh; undefined when
- * there is none, so that the caller asks itself.
- */
-export function takeStartedCall(sharepointId: string, which: Which): Promise<unknown> | undefined {
-  return started[which].take(sharepointId);
+/** The record call (with what followed it) that a tap started for this kanban, once and while fresh. */
+export function takeStartedKanban(sharepointId: string): Promise<StartedKanban> | undefined {
+  return started.kanban.take(sharepointId);
+}
+
+/** The connections call that a tap started for this kanban, once and while fresh. */
+export function takeStartedConnections(sharepointId: string): Promise<unknown> | undefined {
+  return started.connections.take(sharepointId);
 }

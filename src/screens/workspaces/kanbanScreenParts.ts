@@ -12,8 +12,9 @@ import { useLoad } from '@/components/useLoad';
 import { WebView } from '@/platform/webview';
 import { frameSandbox } from '@/platform/webview/frameSandbox';
 
-import { FrontEndPage, kanbanPage } from './FrontEndPage';
+import { FrontEndPage } from './FrontEndPage';
 import { pageAccess } from './pageAccess';
+import { kanbanPage } from './pageOpening';
 import SharepointScreen from './SharepointScreen';
 import { useAreaHeight } from './useAreaHeight';
 import { useBookmark } from './useBookmark';

@@ -16,11 +16,14 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType) {
   const [bookmarked, setBookmarked] = useState(false);
   const live = useMounted();
 
-  /** Asks for the bookmark state in the current workspace; a failure keeps the flag. */
-  const loadBookmark = useCallback(() => {
+  /**
+   * Asks for the bookmark state in the current workspace, or takes the answer of that call made
+   * already (`asked`, by the tap that opened the screen); a failure keeps the flag.
+   */
+  const loadBookmark = useCallback((asked?: Promise<unknown>) => {
     const workspaceId = getState().currentWorkspaceId;
     if (!workspaceId || !resourceId) return;
-    findBookmarkByResourceId(resourceId, resourceType, workspaceId).then(
+    (asked ?? findBookmarkByResourceId(resourceId, resourceType, workspaceId)).then(
       (answer: unknown) => {
         if (live.current && isRecord(answer) && typeof answer.bookmarked === 'boolean') setBookmarked(answer.bookmarked);
       },

@@ -4,6 +4,7 @@ import { act } from 'react';
 
 import { PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS } from '@/platform/webview/addresses';
 import { WebView } from '@/platform/webview/index.web';
+import { PRELOADED_FRESH_MS, preloadPage } from '@/platform/webview/preload.web';
 import type { WebViewHandle, WebViewProps } from '@/platform/webview/types';
 
 import type { ReactNode } from 'react';
@@ -179,5 +180,65 @@ describe('a document of the caller\'s own', () => {
     expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(['http://api.test/files/f-1?token=t']);
     expect(host.textContent?.includes('error open multimedia-preview')).toBe(failed);
     expect(onError).toHaveBeenCalledTimes(failed ? 1 : 0);
+  });
+});
+
+describe('a page started before the view is drawn', () => {
+  const proto = Element.prototype as { moveBefore?: (node: Node, child: Node | null) => void };
+  beforeEach(() => {
+    // what the browser's moveBefore does, as far as the document goes
+    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+  });
+  afterEach(() => {
+    delete proto.moveBefore;
+    jest.useRealTimers();
+  });
+  const frames = () => document.querySelectorAll('iframe');
+
+  test('is shown in its very frame, with what its page did before: its load and its messages', () => {
+    preloadPage({ uri: page, trustedBase: base, title: 'page' });
+    const started = frames()[0]!;
+    expect(started.getAttribute('src')).toBe(page);
+    expect(started.getAttribute('sandbox')).toContain('allow-same-origin');
+    started.dispatchEvent(new Event('load'));
+    window.dispatchEvent(new MessageEvent('message', { data: '{"type":"goBack"}', origin: base, source: started.contentWindow }));
+    // another window's message is none of the page's
+    window.dispatchEvent(new MessageEvent('message', { data: '{"type":"other"}', origin: base, source: window }));
+
+    const onMessage = jest.fn();
+    const onLoadEnd = jest.fn();
+    expect(draw({ uri: page, trustedBase: base, onMessage, onLoadEnd })).toBe(started);
+    expect(frames()).toHaveLength(1);
+    expect(onMessage.mock.calls).toEqual([['{"type":"goBack"}']]);
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('[data-testid="webview-loading"]')).toBeNull();
+    // from now on the view's own listeners answer, once each
+    post('{"type":"again"}', base, started.contentWindow);
+    // (a message from a page under another origin than the base is still none of the screen's)
+    post('{"type":"evil"}', 'http://evil.test', started.contentWindow);
+    expect(onMessage.mock.calls).toEqual([['{"type":"goBack"}'], ['{"type":"again"}']]);
+  });
+
+  test.each<[string, WebViewProps]>([
+    ['another address', { uri: `${base}/sharepoints/sp2/preview/?isApp=true&token=t`, trustedBase: base }],
+    ['another title', { uri: page, trustedBase: base, testID: 'another' }],
+  ])('is not taken by a view of %s, and goes once stale', (_case, props) => {
+    jest.useFakeTimers();
+    preloadPage({ uri: page, trustedBase: base, title: 'page' });
+    const started = frames()[0];
+    const own = draw(props);
+    expect(own).not.toBe(started);
+    expect(own?.getAttribute('src')).toBe(props.uri);
+    act(() => jest.advanceTimersByTime(PRELOADED_FRESH_MS));
+    expect(Array.from(frames())).toEqual([own]);
+  });
+
+  test('starts nothing in a browser that cannot move a frame, and the view loads the page itself', () => {
+    delete proto.moveBefore;
+    preloadPage({ uri: page, trustedBase: base, title: 'page' });
+    expect(frames()).toHaveLength(0);
+    expect(draw({ uri: page, trustedBase: base })?.getAttribute('src')).toBe(page);
   });
 });

@@ -1,27 +1,89 @@
-import { STARTED_CALLS_FRESH_MS, startKanbanCalls, takeStartedCall } from '../kanbanCalls';
+import { findBookmarkByResourceId } from '@/api/bookmarks';
+import { findSharepointById } from '@/api/sharepoints';
+import { preloadPage } from '@/platform/webview/preload';
+
+import { KANBAN_WEBVIEW_ID, STARTED_CALLS_FRESH_MS, startKanbanCalls, takeStartedConnections, takeStartedKanban } from '../kanbanCalls';
+import { kanbanPage } from '../pageOpening';
+
+const calls: string[] = [];
 
 jest.mock('@/api/sharepoints', () => ({
-  findSharepointById: jest.fn((id: string) => Promise.resolve({ kanban: id })),
-  findWidthShareintID: jest.fn((id: string) => Promise.reject(new Error(`no connections of ${id}`))),
+  ...jest.requireActual('@/api/sharepoints'),
+  findSharepointById: jest.fn((id: string) => {
+    calls.push(`kanban ${id}`);
+    return Promise.resolve({ name: id, components: [{ id: 'c1' }] });
+  }),
+  findWidthShareintID: jest.fn((id: string) => {
+    calls.push(`connections ${id}`);
+    return Promise.reject(new Error(`no connections of ${id}`));
+  }),
 }));
+jest.mock('@/api/bookmarks', () => ({
+  findBookmarkByResourceId: jest.fn((id: string, _type: string, ws: string) => {
+    calls.push(`bookmark ${id} ${ws}`);
+    return Promise.resolve({ bookmarked: true });
+  }),
+}));
+jest.mock('../pageOpening', () => ({
+  kanbanPage: jest.fn((id: string) => {
+    calls.push(`overview ${id}`);
+    return Promise.resolve({ url: `http://fe.test/sharepoints/${id}/preview/?isApp=true&token=t`, token: 't', base: 'http://fe.test' });
+  }),
+}));
+jest.mock('@/platform/webview/preload', () => ({ preloadPage: jest.fn() }));
 
+beforeEach(() => {
+  calls.length = 0;
+  jest.clearAllMocks();
+});
 afterEach(() => jest.useRealTimers());
 
 test.each<[string, () => void, boolean]>([
   ['taken by the screen of the same kanban', () => {}, true],
-  ['not taken by the screen of another kanban', () => startKanbanCalls('sp-2'), false],
+  ['not taken by the screen of another kanban', () => void startKanbanCalls('sp-2', 'ws-1'), false],
   ['not taken once stale', () => jest.advanceTimersByTime(STARTED_CALLS_FRESH_MS + 1), false],
 ])('a tap’s calls are %s, and each only once', async (_case, between, taken) => {
   jest.useFakeTimers();
-  startKanbanCalls('sp-1');
+  void startKanbanCalls('sp-1', 'ws-1');
   between();
-  const kanban = takeStartedCall('sp-1', 'kanban');
+  const kanban = takeStartedKanban('sp-1');
   expect(kanban !== undefined).toBe(taken);
-  if (kanban) await expect(kanban).resolves.toEqual({ kanban: 'sp-1' });
-  const connections = takeStartedCall('sp-1', 'connections');
+  if (kanban) {
+    const started = await kanban;
+    expect(started.answer).toEqual({ name: 'sp-1', components: [{ id: 'c1' }] });
+    await expect(started.bookmark).resolves.toEqual({ bookmarked: true });
+    await expect(started.page).resolves.toMatchObject({ base: 'http://fe.test' });
+  }
+  const connections = takeStartedConnections('sp-1');
   expect(connections !== undefined).toBe(taken);
   // a failed call reaches the screen that takes it
   if (connections) await expect(connections).rejects.toThrow('no connections of sp-1');
-  expect(takeStartedCall('sp-1', 'kanban')).toBeUndefined();
-  expect(takeStartedCall('sp-1', 'connections')).toBeUndefined();
+  expect(takeStartedKanban('sp-1')).toBeUndefined();
+  expect(takeStartedConnections('sp-1')).toBeUndefined();
+});
+
+test.each<[string, string, unknown, string[], boolean]>([
+  ['a kanban with tiles', 'ws-1', { components: [{}] }, ['kanban sp-1', 'connections sp-1', 'bookmark sp-1 ws-1', 'overview sp-1'], true],
+  ['without a current workspace', '', { components: [{}] }, ['kanban sp-1', 'connections sp-1', 'overview sp-1'], true],
+  ['an empty kanban (it shows no page)', 'ws-1', { components: [] }, ['kanban sp-1', 'connections sp-1', 'bookmark sp-1 ws-1', 'overview sp-1'], false],
+  ['an odd record', 'ws-1', 'not a record', ['kanban sp-1', 'connections sp-1', 'bookmark sp-1 ws-1', 'overview sp-1'], false],
+])('the calls of %s go out in the screen’s order, the page started once its address is had', async (_case, ws, record, wire, started) => {
+  jest.mocked(findSharepointById).mockImplementationOnce((id: string) => {
+    calls.push(`kanban ${id}`);
+    return Promise.resolve(record);
+  });
+  await startKanbanCalls('sp-1', ws);
+  expect(calls).toEqual(wire);
+  expect(jest.mocked(preloadPage).mock.calls).toEqual(
+    started ? [[{ uri: 'http://fe.test/sharepoints/sp-1/preview/?isApp=true&token=t', trustedBase: 'http://fe.test', title: KANBAN_WEBVIEW_ID }]] : [],
+  );
+  expect(findBookmarkByResourceId).toHaveBeenCalledTimes(ws ? 1 : 0);
+});
+
+test('a failed record settles the tap’s wait, and nothing follows it', async () => {
+  jest.mocked(findSharepointById).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+  await expect(startKanbanCalls('sp-1', 'ws-1')).resolves.toBeUndefined();
+  expect(kanbanPage).not.toHaveBeenCalled();
+  expect(preloadPage).not.toHaveBeenCalled();
+  await expect(takeStartedKanban('sp-1')).rejects.toThrow('offline');
 });

@@ -58,7 +58,8 @@ describe('Bookmarks tab', () => {
     });
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
     await user.press(await screen.findByRole('button', { name }));
-    expect(stackRouteNames()).toEqual(['TabsPage', routeName]);
+    // a kanban comes once its first calls have answered
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', routeName]));
     expect(currentRoute()?.params).toEqual(params);
     await waitFor(() => expect(bookmarkStateCalls()).toEqual([bookmarkCall]));
   });
@@ -264,7 +265,7 @@ describe('WorkspaceApplications', () => {
     await user.press(row('表格'));
     expect(stackRouteNames()).toEqual(['WorkspaceApplications']);
     await user.press(row('乙厂.共享'));
-    expect(stackRouteNames()).toEqual(['WorkspaceApplications', 'Sharepoint']);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['WorkspaceApplications', 'Sharepoint']));
     await waitFor(() =>
       expect(bookmarkStateCalls()).toEqual(['GET /bookmarks/workspaces/ws-other?resourceId=sp-x&resourceType=Sharepoint']),
     );

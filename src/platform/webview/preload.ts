@@ -1,0 +1,28 @@
+// Phones load a page in the web view that shows it: nothing is started early (the browser build
+// starts a kanban's page while its screen is drawn, preload.web.ts).
+
+export const PRELOADED_FRESH_MS = 3000;
+
+export interface PagePreload {
+  uri: string;
+  trustedBase?: string;
+  title: string;
+}
+
+export interface PreloadedFrame {
+  readonly frame: HTMLIFrameElement;
+  readonly uri: string;
+  readonly sandbox: string;
+  readonly title: string;
+  release(): { loaded: boolean; messages: MessageEvent[] };
+}
+
+export function preloadPage(_preload: PagePreload): void {}
+
+export function preloadedFrame(_uri: string, _sandbox: string, _title: string): PreloadedFrame | undefined {
+  return undefined;
+}
+
+export function placePreloadedFrame(_p: PreloadedFrame, _into: HTMLElement): boolean {
+  return false;
+}
