@@ -66,6 +66,8 @@ export type AppActions = Pick<AppStateValue, 'dispacth' | 'getState'>;
 const AppStateContext = createContext<AppStateValue | null>(null);
 // the two functions never change: readers of this one are not drawn again on each `dispacth`
 const AppActionsContext = createContext<AppActions | null>(null);
+// the badges alone: the tabs are drawn again when they change, not when the workspace does
+const TabBarBadgeContext = createContext<GlobalState['tabBarBadge']>(contextState.tabBarBadge);
 
 /** Owns the global state; every reader is drawn again after each `dispacth`. */
 export function AppStateProvider({ children, initial = contextState }: { children: ReactNode; initial?: GlobalState }) {
@@ -81,7 +83,9 @@ export function AppStateProvider({ children, initial = contextState }: { childre
   const actions = useMemo(() => ({ dispacth, getState }), [dispacth, getState]);
   return (
     <AppActionsContext.Provider value={actions}>
-      <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>
+      <TabBarBadgeContext.Provider value={state.tabBarBadge}>
+        <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>
+      </TabBarBadgeContext.Provider>
     </AppActionsContext.Provider>
   );
 }
@@ -90,6 +94,11 @@ export function useAppState(): AppStateValue {
   const value = useContext(AppStateContext);
   if (!value) throw new Error('useAppState outside AppStateProvider');
   return value;
+}
+
+/** The tab badges only: drawn again when a badge changes, not on every `dispacth`. */
+export function useTabBarBadge(): GlobalState['tabBarBadge'] {
+  return useContext(TabBarBadgeContext);
 }
 
 /** `dispacth` and `getState` only, for callers that do not draw the state. */

@@ -7,7 +7,7 @@ import { TabBellIcon, TabCubeIcon, TabGridIcon, TabPersonIcon } from '@/assets/i
 import type { Picture } from '@/assets/images/types';
 import { hideSplash } from '@/platform/splash';
 
-import { useAppState } from './AppState';
+import { useTabBarBadge } from './AppState';
 import { TABS } from './routes';
 import { screenLayout } from './ScreenBoundary';
 import { tabScreens } from './screens';
@@ -44,7 +44,7 @@ function ownParams(params: Props['route']['params']): Record<string, unknown> | 
 }
 
 export default function TabsPage({ route }: Props) {
-  const { tabBarBadge } = useAppState();
+  const tabBarBadge = useTabBarBadge();
   const insets = useSafeAreaInsets();
   const replaced = useContext(TabScreensContext);
   useEffect(() => {
