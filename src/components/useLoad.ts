@@ -35,11 +35,16 @@ interface Outcome<T> {
  * screen that is gone starts nothing more. Answers after the screen is gone are dropped; of runs
  * that overlap, each outcome stands as it comes, except one that comes after the outcome of a later
  * run (the latest run's answer always stands). With `focused`, a new `load` (its inputs changed)
- * runs at once while the screen is focused, as `useFocusEffect` does.
+ * runs at once while the screen is focused, as `useFocusEffect` does. `initial` gives what the
+ * screen shows at its first drawing when that is had already (the answers of calls a tap made);
+ * the loads run all the same.
  */
-export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: LoadWhen): Loaded<T> {
+export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: LoadWhen, initial?: () => T | undefined): Loaded<T> {
   const mounted = useMounted();
-  const [outcome, setOutcome] = useState<Outcome<T>>({ data: undefined, failed: false, error: undefined, settled: false });
+  const [outcome, setOutcome] = useState<Outcome<T>>(() => {
+    const data = initial?.();
+    return { data, failed: false, error: undefined, settled: data !== undefined };
+  });
   const started = useRef(0);
   const shown = useRef(0);
   const latest = useRef(load);

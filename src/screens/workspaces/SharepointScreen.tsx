@@ -16,7 +16,7 @@ import { useLoad } from '@/components/useLoad';
 import type { Loaded } from '@/components/useLoad';
 
 import { FrontEndPage } from './FrontEndPage';
-import { KANBAN_WEBVIEW_ID, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
+import { KANBAN_WEBVIEW_ID, settledKanban, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
 import { kanbanPage } from './pageOpening';
 import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
@@ -97,6 +97,11 @@ function SharepointScreen({ navigation, route }: Props) {
       [sharepointId, linkUrl, loadBookmark, setHeader],
     ),
     'focused',
+    () => {
+      // the page at the first drawing when the tap has had it already
+      const had = linkUrl ? undefined : settledKanban(sharepointId);
+      return had && { kanban: readKanban(had.answer), page: had.page };
+    },
   );
   // an answer that is no list is no count: the one before stays
   const connections = useLoad(

@@ -28,6 +28,9 @@ export interface StartedKanban {
   page: Promise<PageOpening | undefined> | undefined;
 }
 
+/** The tap's kanban once its record and page are both had, for the screen's first drawing. */
+let settled: { sharepointId: string; at: number; answer: unknown; page: PageOpening } | null = null;
+
 const started = {
   kanban: handOver<Promise<StartedKanban>>(STARTED_CALLS_FRESH_MS),
   connections: handOver<Promise<unknown>>(STARTED_CALLS_FRESH_MS),
@@ -46,6 +49,7 @@ export const PAGE_ADDRESS_WAIT_MS = 100;
  * Settles once the page's address is had or cannot be (never fails).
  */
 export function startKanbanCalls(sharepointId: string, workspaceId: string): Promise<void> {
+  settled = null;
   if (!sharepointId) return Promise.resolve();
   const kanban = findSharepointById(sharepointId).then((answer): StartedKanban => {
     const bookmark = workspaceId ? findBookmarkByResourceId(sharepointId, 'Sharepoint', workspaceId) : undefined;
@@ -55,7 +59,9 @@ export function startKanbanCalls(sharepointId: string, workspaceId: string): Pro
     // an empty kanban shows no page
     if (readKanban(answer).components.length > 0) {
       page.then((opening) => {
-        if (opening) preloadPage({ uri: opening.url, trustedBase: opening.base, title: KANBAN_WEBVIEW_ID });
+        if (!opening) return;
+        settled = { sharepointId, at: Date.now(), answer, page: opening };
+        preloadPage({ uri: opening.url, trustedBase: opening.base, title: KANBAN_WEBVIEW_ID });
       });
     }
     return { answer, bookmark, page };
@@ -79,4 +85,15 @@ export function takeStartedKanban(sharepointId: string): Promise<StartedKanban> 
 /** The connections call that a tap started for this kanban, once and while fresh. */
 export function takeStartedConnections(sharepointId: string): Promise<unknown> | undefined {
   return started.connections.take(sharepointId);
+}
+
+/**
+ * The record's answer and the page of this kanban when the tap's calls have brought both already
+ * (and the kanban has a page to show), while fresh; the screen draws its page at once with them.
+ * Only looked at: the screen's first load takes the calls themselves as before.
+ */
+export function settledKanban(sharepointId: string): { answer: unknown; page: PageOpening } | undefined {
+  const s = settled;
+  if (!s || s.sharepointId !== sharepointId || Date.now() - s.at > STARTED_CALLS_FRESH_MS) return undefined;
+  return { answer: s.answer, page: s.page };
 }

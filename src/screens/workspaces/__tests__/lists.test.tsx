@@ -1,7 +1,7 @@
 /** @jest-environment ./test/env.node.js */
 import dayjs from 'dayjs';
 
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor } from '@test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor } from '@test/test-utils';
 import { fakePlatformForFile, OVERVIEW } from '@test/workspaces/platform';
 import type { Script } from '@test/workspaces/platform';
 import { currentRoute, headerTitles, pullDown, settle } from '@test/workspaces/screens';
@@ -90,6 +90,27 @@ describe('Bookmarks tab', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(platform.requestsOf('GET /sharepoints/sp-1?excludeDraft=false')).toHaveLength(2));
     expect(platform.requestsOf('GET /connections?target=sp-1')).toHaveLength(2);
+  });
+
+  test('on a slow network the kanban comes after a moment, once for taps made meanwhile, and shows its page when it comes', async () => {
+    platform.script({
+      'GET /bookmarks': { body: bookmarks },
+      'GET /sharepoints/sp-1?excludeDraft=false': { body: { name: '一号看板', components: [{ id: 'c1' }] }, delayMs: 600 },
+      'GET /connections?target=sp-1': { body: [] },
+      'GET /overview': OVERVIEW,
+    });
+    renderNavigator({ initialRouteName: 'TabsPage' });
+    const row = await screen.findByRole('button', { name: '一号看板' });
+    // two taps before the screen comes
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']), { timeout: 500 });
+    expect(screen.queryByTestId('sharepoint-webview')).toBeNull();
+    expect(await screen.findByTestId('sharepoint-webview', {}, { timeout: 2000 })).toBeTruthy();
+    await settle();
+    expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']);
+    expect(platform.requestsOf('GET /sharepoints/sp-1?excludeDraft=false')).toHaveLength(1);
+    expect(platform.requestsOf('GET /overview')).toHaveLength(1);
   });
 
   test('a failed load shows the empty state; a pull-down that succeeds brings the list', async () => {
