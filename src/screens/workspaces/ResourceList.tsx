@@ -2,7 +2,7 @@
 // A tap makes the item's workspace the current one, then opens the kanban (its first calls going
 // out at once, the screen drawn once they have answered or after a moment) or the application.
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
@@ -34,6 +34,8 @@ function iconOf(item: ResourceItem) {
  * Drawn again only for new items: the tab that holds it is drawn again when a screen is pushed
  * over it (its frame measures 0 once hidden), and its rows need not be.
  */
+const PRESSED_OPACITY = 0.6;
+
 export const ResourceList = memo(function ResourceList({ items, navigation, isFromWorkspace }: ResourceListProps) {
   const { dispacth } = useAppActions();
   // a kanban's tap waits a moment for its first answers; taps meanwhile open nothing more
@@ -70,13 +72,16 @@ export const ResourceList = memo(function ResourceList({ items, navigation, isFr
         const title = itemTitle(item, isFromWorkspace);
         const subtitle = itemSubtitle(item, isFromWorkspace);
         return (
-          <Pressable
+          // a touchable that keeps no hover or focus state: the row is not drawn again when the
+          // pointer or the focus leaves it (as when the screen it opens covers it)
+          <TouchableOpacity
             key={`${item.resourceType}-${item.resourceId}-${i}`}
             accessibilityRole="button"
             accessibilityLabel={title}
             accessibilityHint={subtitle}
             onPress={() => open(item)}
-            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            activeOpacity={PRESSED_OPACITY}
+            style={styles.row}
             testID={`resource-${item.resourceType === 'Sharepoint' ? (item.shared ? 'shared-kanban' : 'kanban') : 'application'}`}
           >
             <View style={styles.iconBox}>
@@ -90,7 +95,7 @@ export const ResourceList = memo(function ResourceList({ items, navigation, isFr
                 {subtitle}
               </Text>
             </View>
-          </Pressable>
+          </TouchableOpacity>
         );
       })}
     </View>
@@ -102,7 +107,6 @@ export default ResourceList;
 const styles = StyleSheet.create({
   list: { backgroundColor: colors.white, paddingLeft: 20 },
   row: { height: 74, flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.6 },
   iconBox: { width: 30, alignItems: 'flex-start', justifyContent: 'center' },
   texts: {
     flex: 1,
