@@ -71,7 +71,8 @@ export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: Load
         answer = Promise.reject(e);
       }
       answer.then(
-          (data) => end(() => ({ data, failed: false, error: undefined, settled: true })),
+          // the very data that is shown already draws nothing again
+          (data) => end((before) => (before.settled && !before.failed && Object.is(before.data, data) ? before : { data, failed: false, error: undefined, settled: true })),
           (error: unknown) => end((before) => ({ data: before.data, failed: true, error, settled: true })),
         );
     },

@@ -25,7 +25,7 @@ import { useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
 import { answerKanbanPage } from './web/pageMessages';
 
-import type { StartedKanban } from './kanbanCalls';
+import type { SettledKanban, StartedKanban } from './kanbanCalls';
 import type { PageOpening } from './pageOpening';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -65,6 +65,18 @@ function PageError() {
 
 const renderPageError = () => <PageError />;
 
+const tapLoads = new WeakMap<SettledKanban, KanbanLoad>();
+
+/** What a tap's calls brought, as the screen's load: one record for those answers. */
+function tapLoad(had: SettledKanban): KanbanLoad {
+  let load = tapLoads.get(had);
+  if (!load) {
+    load = { kanban: readKanban(had.answer), page: had.page };
+    tapLoads.set(had, load);
+  }
+  return load;
+}
+
 /** The record's answer of a call the screen made itself: what follows it is asked for here. */
 const askedHere = (answer: unknown): StartedKanban => ({ answer, bookmark: undefined, page: undefined });
 
@@ -92,7 +104,11 @@ function SharepointScreen({ navigation, route }: Props) {
           const page = (!linkUrl && started.page) || kanbanPage(sharepointId, linkUrl);
           // the header at once: it draws its title and control alone (setPageHeader)
           setHeader(record.name ?? '看板');
-          return page.then((opening) => ({ kanban: record, page: opening }));
+          return page.then((opening) => {
+            // the very answers the first drawing had: what it shows stands as it is
+            const had = linkUrl ? undefined : settledKanban(sharepointId);
+            return had && had.answer === started.answer && had.page === opening ? tapLoad(had) : { kanban: record, page: opening };
+          });
         }),
       [sharepointId, linkUrl, loadBookmark, setHeader],
     ),
@@ -100,7 +116,7 @@ function SharepointScreen({ navigation, route }: Props) {
     () => {
       // the page at the first drawing when the tap has had it already
       const had = linkUrl ? undefined : settledKanban(sharepointId);
-      return had && { kanban: readKanban(had.answer), page: had.page };
+      return had && tapLoad(had);
     },
   );
   // an answer that is no list is no count: the one before stays

@@ -28,8 +28,14 @@ export interface StartedKanban {
   page: Promise<PageOpening | undefined> | undefined;
 }
 
+/** What a tap's calls brought: the record's answer and the page (the same record each time asked). */
+export interface SettledKanban {
+  answer: unknown;
+  page: PageOpening;
+}
+
 /** The tap's kanban once its record and page are both had, for the screen's first drawing. */
-let settled: { sharepointId: string; at: number; answer: unknown; page: PageOpening } | null = null;
+let settled: { sharepointId: string; at: number; had: SettledKanban } | null = null;
 
 const started = {
   kanban: handOver<Promise<StartedKanban>>(STARTED_CALLS_FRESH_MS),
@@ -60,7 +66,7 @@ export function startKanbanCalls(sharepointId: string, workspaceId: string): Pro
     if (readKanban(answer).components.length > 0) {
       page.then((opening) => {
         if (!opening) return;
-        settled = { sharepointId, at: Date.now(), answer, page: opening };
+        settled = { sharepointId, at: Date.now(), had: { answer, page: opening } };
         preloadPage({ uri: opening.url, trustedBase: opening.base, title: KANBAN_WEBVIEW_ID });
       });
     }
@@ -92,8 +98,8 @@ export function takeStartedConnections(sharepointId: string): Promise<unknown> |
  * (and the kanban has a page to show), while fresh; the screen draws its page at once with them.
  * Only looked at: the screen's first load takes the calls themselves as before.
  */
-export function settledKanban(sharepointId: string): { answer: unknown; page: PageOpening } | undefined {
+export function settledKanban(sharepointId: string): SettledKanban | undefined {
   const s = settled;
   if (!s || s.sharepointId !== sharepointId || Date.now() - s.at > STARTED_CALLS_FRESH_MS) return undefined;
-  return { answer: s.answer, page: s.page };
+  return s.had;
 }

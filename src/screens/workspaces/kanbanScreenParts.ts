@@ -1,6 +1,6 @@
-// The kanban screen's own modules, run ahead of its first showing. Requires are inlined: each
-// module runs (its code compiled, its styles built) when one of its bindings is first used, which
-// fell between a tap on a kanban and its page. The web build runs them at an idle moment once the
+// The kanban screen's own modules and those of the calls a tap starts, run ahead of its first
+// showing. Requires are inlined: each module runs (its code compiled, its styles built) when one
+// of its bindings is first used, which fell between a tap on a kanban and its page. The web build runs them at an idle moment once the
 // later screens' chunk is in (laterScreens.web.tsx).
 import { findBookmarkByResourceId } from '@/api/bookmarks';
 import { findOverview } from '@/api/overview';
@@ -11,8 +11,10 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { useLoad } from '@/components/useLoad';
 import { WebView } from '@/platform/webview';
 import { frameSandbox } from '@/platform/webview/frameSandbox';
+import { preloadPage } from '@/platform/webview/preload';
 
 import { FrontEndPage } from './FrontEndPage';
+import { startKanbanCalls } from './kanbanCalls';
 import { pageAccess } from './pageAccess';
 import { kanbanPage } from './pageOpening';
 import SharepointScreen from './SharepointScreen';
@@ -35,6 +37,8 @@ export function prepareKanbanScreen(): unknown[] {
     useLoad,
     WebView,
     frameSandbox,
+    preloadPage,
+    startKanbanCalls,
     FrontEndPage,
     kanbanPage,
     pageAccess,
