@@ -1,8 +1,9 @@
 // What a page of the front end is opened with: its address with the user's token, and the base
 // its messages are answered under. Apart from the web view, so that a tap can ask for it first.
+import { isTrustedPageMessage } from '@/platform/webview/addresses';
+
 import { pageAccess } from './pageAccess';
 import { kanbanPageUrl, linkedKanbanPageUrl } from './web/pageAddresses';
-import { isUnderBase } from './web/pageMessages';
 
 /** What a page is opened with: its address, and the token and front-end base its messages are answered with. */
 export interface PageOpening {
@@ -22,7 +23,7 @@ export function kanbanPage(sharepointId: string, linkUrl = ''): Promise<PageOpen
       const { token, base } = access;
       const linked = linkUrl ? linkedKanbanPageUrl({ base, url: linkUrl, token }) : '';
       // a posted address that would leave the front end gets the kanban's own page instead
-      const url = linked && isUnderBase(linked, base) ? linked : kanbanPageUrl({ base, sharepointId, token });
+      const url = linked && isTrustedPageMessage(null, linked, base) ? linked : kanbanPageUrl({ base, sharepointId, token });
       return { url, token, base };
     },
     () => undefined,
