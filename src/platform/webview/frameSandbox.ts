@@ -1,4 +1,5 @@
-// The sandbox of the browser web view's frames (index.web.tsx).
+// The sandbox and the other attributes of the browser web view's frames (index.web.tsx, and the
+// frames started ahead of it, preload.web.ts).
 import { isTrustedPageMessage, originOf } from './addresses';
 
 /**
@@ -15,3 +16,16 @@ export function frameSandbox(uri: string, trustedBase: string | undefined, appOr
   if (trusted || (pageOrigin !== null && pageOrigin !== appOrigin)) flags.push('allow-same-origin');
   return flags.join(' ');
 }
+
+/** The app page's own origin (null outside a browser). */
+export function appOrigin(): string | null {
+  return typeof window === 'undefined' ? null : originOf(window.location.href);
+}
+
+/**
+ * Full-screen video through the permissions policy alone: with allowfullscreen beside it the
+ * browser warns in the console at every page.
+ */
+export const FRAME_ALLOW = 'fullscreen; autoplay';
+
+export const FRAME_STYLE = { border: '0', width: '100%', height: '100%', display: 'block', flex: '1' } as const;

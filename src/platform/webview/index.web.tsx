@@ -10,11 +10,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/app/theme';
 
 import { isTrustedPageMessage, originOf, PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS, probeAddress, resolveSource } from './addresses';
-import { frameSandbox } from './frameSandbox';
+import { appOrigin, FRAME_ALLOW, FRAME_STYLE, frameSandbox } from './frameSandbox';
 import { placePreloadedFrame, preloadedFrame } from './preload.web';
 
-import type { PreloadedFrame } from './preload.web';
-import type { WebViewHandle, WebViewProps } from './types';
+import type { PreloadedFrame, WebViewHandle, WebViewProps } from './types';
 import type { ReactNode } from 'react';
 
 export { isTrustedPageMessage, NO_CACHE_HEADERS } from './addresses';
@@ -28,10 +27,6 @@ export function DefaultLoading() {
   );
 }
 
-function ownOrigin(): string | null {
-  return typeof window === 'undefined' ? null : originOf(window.location.href);
-}
-
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const { uri, html } = resolveSource(props);
   const { renderLoading, renderError, trustedBase, style, testID, startInLoadingState = true } = props;
@@ -39,7 +34,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const target = uri || (html !== undefined && typeof props.contentUri === 'string' ? props.contentUri : '');
   const shown = uri !== '' || html !== undefined;
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const sandbox = frameSandbox(uri, trustedBase, ownOrigin());
+  const sandbox = frameSandbox(uri, trustedBase, appOrigin());
   const title = testID ?? 'page';
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [failure, setFailure] = useState<{ uri: string; text: string } | null>(null);
@@ -178,7 +173,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {shown && inStarted ? (
-        <div key="started" ref={box} style={frameStyle} />
+        <div key="started" ref={box} style={FRAME_STYLE} />
       ) : shown ? (
         <iframe
           key={`${generation} ${sandbox}`}
@@ -188,10 +183,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           srcDoc={uri ? undefined : html}
           title={title}
           onLoad={onLoad}
-          // full-screen video through the permissions policy alone: with allowfullscreen beside
-          // it the browser warns in the console at every page
-          allow="fullscreen; autoplay"
-          style={frameStyle}
+          allow={FRAME_ALLOW}
+          style={FRAME_STYLE}
         />
       ) : null}
       {overlay}
@@ -200,8 +193,6 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 });
 
 export default WebView;
-
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },

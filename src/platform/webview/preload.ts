@@ -1,21 +1,8 @@
 // Phones load a page in the web view that shows it: nothing is started early (the browser build
 // starts a kanban's page while its screen is drawn, preload.web.ts).
+import type { PagePreload, PreloadedFrame } from './types';
 
 export const PRELOADED_FRESH_MS = 3000;
-
-export interface PagePreload {
-  uri: string;
-  trustedBase?: string;
-  title: string;
-}
-
-export interface PreloadedFrame {
-  readonly frame: HTMLIFrameElement;
-  readonly uri: string;
-  readonly sandbox: string;
-  readonly title: string;
-  release(): { loaded: boolean; messages: MessageEvent[] };
-}
 
 export function preloadPage(_preload: PagePreload): void {}
 

@@ -2,31 +2,12 @@
 // hidden holder while the screen is drawn, and the screen's web view then takes that very frame
 // into its place. Element.moveBefore moves a frame without loading its page again; a browser
 // without it starts nothing early, and the web view loads the page itself as before.
-import { originOf } from './addresses';
-import { frameSandbox } from './frameSandbox';
+import { appOrigin, FRAME_ALLOW, FRAME_STYLE, frameSandbox } from './frameSandbox';
+
+import type { PagePreload, PreloadedFrame } from './types';
 
 /** A started frame is kept this long for the web view that shows it; then it goes. */
 export const PRELOADED_FRESH_MS = 3000;
-
-/** What a started frame is opened as: the web view's address, trusted base and title. */
-export interface PagePreload {
-  uri: string;
-  trustedBase?: string;
-  title: string;
-}
-
-/** A started frame, placed by the web view that shows it. */
-export interface PreloadedFrame {
-  readonly frame: HTMLIFrameElement;
-  readonly uri: string;
-  readonly sandbox: string;
-  readonly title: string;
-  /**
-   * Stops listening for the frame: gives whether its page has loaded and the messages it posted so
-   * far, for the web view to take them as if they came now (its own listeners take the rest).
-   */
-  release(): { loaded: boolean; messages: MessageEvent[] };
-}
 
 interface Kept extends PreloadedFrame {
   timer: ReturnType<typeof setTimeout>;
@@ -74,12 +55,8 @@ function discard(k: Kept | null): void {
 function frameAttributes(frame: HTMLIFrameElement, sandbox: string, title: string): void {
   frame.setAttribute('sandbox', sandbox);
   frame.title = title;
-  frame.setAttribute('allow', 'fullscreen; autoplay');
-  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', flex: '1' });
-}
-
-function ownOrigin(): string | null {
-  return typeof window === 'undefined' ? null : originOf(window.location.href);
+  frame.setAttribute('allow', FRAME_ALLOW);
+  Object.assign(frame.style, FRAME_STYLE);
 }
 
 /** Starts loading a page for the web view about to show it, in place of one started before. */
@@ -87,7 +64,7 @@ export function preloadPage({ uri, trustedBase, title }: PagePreload): void {
   if (!uri || !canMove()) return;
   discard(kept);
   const frame = document.createElement('iframe');
-  const sandbox = frameSandbox(uri, trustedBase, ownOrigin());
+  const sandbox = frameSandbox(uri, trustedBase, appOrigin());
   frameAttributes(frame, sandbox, title);
   let loaded = false;
   const messages: MessageEvent[] = [];

@@ -49,3 +49,23 @@ export interface WebViewHandle {
    */
   postMessage(text: string): void;
 }
+
+/** What a page started ahead of its web view is opened as: the view's address, trusted base and title. */
+export interface PagePreload {
+  uri: string;
+  trustedBase?: string;
+  title: string;
+}
+
+/** A page started ahead of its web view (preload.web.ts), placed by the web view that shows it. */
+export interface PreloadedFrame {
+  readonly frame: HTMLIFrameElement;
+  readonly uri: string;
+  readonly sandbox: string;
+  readonly title: string;
+  /**
+   * Stops listening for the frame: gives whether its page has loaded and the messages it posted so
+   * far, for the web view to take them as if they came now (its own listeners take the rest).
+   */
+  release(): { loaded: boolean; messages: MessageEvent[] };
+}
