@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 
 import { getValueByKey } from '@/api/loginStore';
+import { whenReadyOrAfter } from '@/lib/readyOrAfter';
 import { addNotificationListener } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 
@@ -80,14 +81,9 @@ export default function HomePage({ navigation }: Props) {
       }
       // the first tab's read goes out first, and the tabs are drawn once it has ended (the tab
       // then draws its list at once), or after a short wait on a slow network
-      let handedOver = false;
-      const handOver = () => {
-        if (!shown || handedOver) return;
-        handedOver = true;
-        navigation.reset({ index: 0, routes: [{ name }] });
-      };
-      startFirstTabRead().then(handOver, handOver);
-      setTimeout(handOver, FIRST_READ_WAIT_MS);
+      whenReadyOrAfter(startFirstTabRead(), FIRST_READ_WAIT_MS, () => {
+        if (shown) navigation.reset({ index: 0, routes: [{ name }] });
+      });
     });
     return () => {
       shown = false;

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
+import { whenReadyOrAfter } from '@/lib/readyOrAfter';
 
 import { PAGE_ADDRESS_WAIT_MS, startKanbanCalls } from './kanbanCalls';
 import { itemSubtitle, itemTitle } from './resourceItems';
@@ -30,12 +31,12 @@ function iconOf(item: ResourceItem) {
   return applicationIcon;
 }
 
+const PRESSED_OPACITY = 0.6;
+
 /**
  * Drawn again only for new items: the tab that holds it is drawn again when a screen is pushed
  * over it (its frame measures 0 once hidden), and its rows need not be.
  */
-const PRESSED_OPACITY = 0.6;
-
 export const ResourceList = memo(function ResourceList({ items, navigation, isFromWorkspace }: ResourceListProps) {
   const { dispacth } = useAppActions();
   // a kanban's tap waits a moment for its first answers; taps meanwhile open nothing more
@@ -49,16 +50,11 @@ export const ResourceList = memo(function ResourceList({ items, navigation, isFr
       // the kanban's calls go out before anything is drawn, and the screen comes once the page's
       // address is had (the page loads while it is drawn), or after a moment on a slow network
       waiting.current = true;
-      let opened = false;
-      const show = () => {
-        if (opened) return;
-        opened = true;
+      whenReadyOrAfter(startKanbanCalls(id, workspaceId), PAGE_ADDRESS_WAIT_MS, () => {
         waiting.current = false;
         dispacth('currentWorkspaceId', workspaceId);
         navigation.push('Sharepoint', { sharepointId: id });
-      };
-      startKanbanCalls(id, workspaceId).then(show);
-      setTimeout(show, PAGE_ADDRESS_WAIT_MS);
+      });
     } else if (item.resourceType === 'Application') {
       dispacth('currentWorkspaceId', workspaceId);
       navigation.push('Application', { applicationId: id, workspaceId });

@@ -77,6 +77,9 @@ function tapLoad(had: SettledKanban): KanbanLoad {
   return load;
 }
 
+/** What the tap's calls have brought for this kanban's own page (a linked address is asked for here). */
+const tapHad = (sharepointId: string, linkUrl: string) => (linkUrl ? undefined : settledKanban(sharepointId));
+
 /** The record's answer of a call the screen made itself: what follows it is asked for here. */
 const askedHere = (answer: unknown): StartedKanban => ({ answer, bookmark: undefined, page: undefined });
 
@@ -106,7 +109,7 @@ function SharepointScreen({ navigation, route }: Props) {
           setHeader(record.name ?? '看板');
           return page.then((opening) => {
             // the very answers the first drawing had: what it shows stands as it is
-            const had = linkUrl ? undefined : settledKanban(sharepointId);
+            const had = tapHad(sharepointId, linkUrl);
             return had && had.answer === started.answer && had.page === opening ? tapLoad(had) : { kanban: record, page: opening };
           });
         }),
@@ -115,7 +118,7 @@ function SharepointScreen({ navigation, route }: Props) {
     'focused',
     () => {
       // the page at the first drawing when the tap has had it already
-      const had = linkUrl ? undefined : settledKanban(sharepointId);
+      const had = tapHad(sharepointId, linkUrl);
       return had && tapLoad(had);
     },
   );
