@@ -55,7 +55,8 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
     renderNavigator({ initialRouteName: 'HomePage' });
     expect(await screen.findByText('暂无收藏')).toBeTruthy();
-    expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
+    // the focus read may still be on its way when the empty state shows
+    await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
   });
 
   test('without a token the start goes to sign-in and reads nothing', async () => {
