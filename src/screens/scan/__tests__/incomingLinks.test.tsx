@@ -3,7 +3,7 @@ import { Linking, Text } from 'react-native';
 import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { linking } from '@/app/linking';
 
-import { act, navigationRef, renderNavigator, stackRouteNames } from '@test/test-utils';
+import { act, navigationRef, renderNavigator, stackRouteNames, waitFor } from '@test/test-utils';
 
 import { forgetPendingCodeLink, openCodeLink, withCodeLinks } from '../incomingLinks';
 
@@ -49,7 +49,8 @@ test('a link that comes during start-up opens once the tabs are shown', async ()
     await openCodeLink(ENTRY);
     await settle();
   });
-  expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']);
+  // the start hands over to the tabs once their first read has ended (at most a moment later)
+  await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']));
 });
 
 describe('on phones', () => {
