@@ -1,7 +1,7 @@
 // The list of kanbans and applications shared by the Bookmarks tab and a workspace's list.
 // A tap makes the item's workspace the current one, then opens the kanban (its first calls going
 // out at once, the screen drawn once they have answered or after a moment) or the application.
-import { memo, startTransition, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useAppActions } from '@/app/AppState';
@@ -52,10 +52,8 @@ export const ResourceList = memo(function ResourceList({ items, navigation, isFr
       waiting.current = true;
       whenReadyOrAfter(startKanbanCalls(id, workspaceId), PAGE_ADDRESS_WAIT_MS, () => {
         waiting.current = false;
-        startTransition(() => {
-          dispacth('currentWorkspaceId', workspaceId);
-          navigation.push('Sharepoint', { sharepointId: id });
-        });
+        dispacth('currentWorkspaceId', workspaceId);
+        navigation.push('Sharepoint', { sharepointId: id });
       });
     } else if (item.resourceType === 'Application') {
       dispacth('currentWorkspaceId', workspaceId);
