@@ -11,8 +11,6 @@ async function shot(page: Page, name: string) {
 }
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-/** What is not inside an inert element (the tabs a kanban covers stay drawn under it). */
-const reachable = (page: Page) => page.locator('xpath=//*[not(ancestor-or-self::*[@inert])]');
 const kanbanFrame = (page: Page) => page.frameLocator('iframe[title="sharepoint-webview"]').last();
 
 async function openBookmarks(page: Page) {
@@ -132,37 +130,12 @@ test.describe('workspaces and resources', () => {
     await shot(page, 'kanban-linked-empty');
   });
 
-  test('the tabs under a kanban opened from them: out of reach while covered, as they were once back', async ({ page }) => {
-    await openBookmarks(page);
-    const row = page.getByRole('button', { name: '一号产线看板', exact: true });
-    await expect(row).toBeVisible();
-    const before = await row.boundingBox();
-    await row.click();
-    await expect(kanbanFrame(page).getByRole('button', { name: '一号炉温度' })).toBeVisible();
-    // left out for assistive technology, and no tap or key reaches them
-    await expect(row).toHaveCount(0);
-    await expect(page.getByRole('tab')).toHaveCount(0);
-    await expect(page.locator('[inert]').getByText('一号产线看板', { exact: true })).toHaveCount(1);
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement?.closest('[inert]') == null)).toBe(true);
-    }
-    await shot(page, 'kanban-over-tabs');
-
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(row).toBeVisible();
-    await expect(page.locator('[inert]')).toHaveCount(0);
-    expect(await row.boundingBox()).toEqual(before);
-    await page.getByRole('tab', { name: '团队' }).click();
-    await expect(page.getByRole('button', { name: '一号工厂' })).toBeVisible();
-  });
-
   test('an application: default item, its menu, and back below the application', async ({ page }) => {
     await openBookmarks(page);
     await page.getByRole('button', { name: '生产管理应用', exact: true }).click();
     // the first category's first kanban opens by itself under a two-line header
     await expect(title(page, '一号产线看板')).toBeVisible();
-    await expect(page.getByText('生产管理应用').filter({ visible: true }).and(reachable(page))).toHaveCount(1);
+    await expect(page.getByText('生产管理应用').filter({ visible: true })).toHaveCount(1);
     await expect(page.locator('iframe[title="application-webview"]').last()).toHaveAttribute(
       'src',
       new RegExp(`^${frontUrl}/sharepoints/sp-line-1/preview/\\?isApp=true&token=`),

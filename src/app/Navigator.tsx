@@ -3,7 +3,6 @@
 // `navigation.setOptions({ title })` or `setOptions({ headerTitle, headerRight })`; the kanban and
 // application screens set theirs through `setPageHeader` (pageHeader.ts), which draws less.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 
 import { DefaultHeaderRight, getHeaderTitle, NavBarLeft, NavBarTitle, PageHeaderRight, PageTitle } from './header';
 import { ROUTES } from './routes';
@@ -21,21 +20,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Routes whose screens set their header once their record is in (`usePageHeader`). */
 const PAGE_HEADER_ROUTES = new Set<string>(['Sharepoint', 'Application']);
 
-/**
- * Whether this kanban or application screen lies right over the tabs in the browser. There the
- * tabs stay drawn under it (TabsPage makes them inert): hidden, every view of the tabs would be
- * measured at 0 and the tab bar drawn again while the page loads, and all measured and drawn again
- * on the way back. Phones keep the stack's own presentation.
- */
-export function coversTabs(route: RouteProp<ParamListBase>, navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'getState'>): boolean {
-  if (Platform.OS !== 'web' || !PAGE_HEADER_ROUTES.has(route.name)) return false;
-  const state = navigation.getState();
-  const at = state.routes.findIndex((r) => r.key === route.key);
-  // a route drawn ahead of its tap lies over the route shown now
-  const below = at > 0 ? state.routes[at - 1] : at < 0 ? state.routes[state.index] : undefined;
-  return below?.name === 'TabsPage';
-}
-
 export function stackScreenOptions({
   route,
   navigation,
@@ -44,8 +28,6 @@ export function stackScreenOptions({
   navigation: NativeStackNavigationProp<ParamListBase>;
 }): NativeStackNavigationOptions {
   return {
-    // the screen itself is opaque: only the navigator's background goes
-    ...(coversTabs(route, navigation) ? { presentation: 'containedTransparentModal' as const, contentStyle: { backgroundColor: colors.white } } : {}),
     headerStyle: { backgroundColor: colors.primary400 },
     headerTintColor: colors.white,
     headerTitleAlign: 'center',

@@ -1,13 +1,10 @@
 // The main screen: four tabs under the stack header, which shows the focused tab's title.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabBellIcon, TabCubeIcon, TabGridIcon, TabPersonIcon } from '@/assets/images/icon/TabIcons';
 import type { Picture } from '@/assets/images/types';
-import { setInert } from '@/platform/inert';
 import { hideSplash } from '@/platform/splash';
 
 import { useTabBarBadge } from './AppState';
@@ -53,19 +50,12 @@ export default function TabsPage({ route }: Props) {
   useEffect(() => {
     hideSplash();
   }, []);
-  // a kanban opened from the tabs covers them without hiding them in the browser (Navigator.tsx):
-  // covered, they take no tap, no focus and are left out for assistive technology
-  const focused = useIsFocused();
-  const box = useRef<View>(null);
-  useEffect(() => {
-    setInert(box.current, !focused);
-  }, [focused]);
   const badges = TABS.map((t) => Number(tabBarBadge[t.key] ?? 0) || 0).join(' ');
   const bottom = insets.bottom;
   const params = route.params;
   // drawn again only when what it shows changes: a tap on a resource row sets the current
   // workspace in the global state, which must not draw the four tabs and their screens again
-  const tabs = useMemo(() => {
+  return useMemo(() => {
     const shared = ownParams(params);
     const counts = badges.split(' ').map(Number);
     return (
@@ -108,11 +98,4 @@ export default function TabsPage({ route }: Props) {
       </Tab.Navigator>
     );
   }, [badges, bottom, params, replaced]);
-  return (
-    <View ref={box} style={styles.tabs}>
-      {tabs}
-    </View>
-  );
 }
-
-const styles = StyleSheet.create({ tabs: { flex: 1 } });

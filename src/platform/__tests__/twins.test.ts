@@ -9,8 +9,6 @@ import type * as AlertPhone from '../alert';
 import type * as AlertWeb from '../alert/index.web';
 import type * as CameraPhone from '../camera';
 import type * as CameraWeb from '../camera/index.web';
-import type * as InertPhone from '../inert';
-import type * as InertWeb from '../inert/index.web';
 import type * as PickersPhone from '../pickers';
 import type * as PickersWeb from '../pickers/index.web';
 import type * as PushPhone from '../push';
@@ -41,7 +39,6 @@ type Fits<Web extends Shape<Phone>, Phone> = [Web, Phone];
 export type TwinsFit = [
   Fits<Shape<typeof AlertWeb>, typeof AlertPhone>,
   Fits<Shape<typeof CameraWeb>, typeof CameraPhone>,
-  Fits<Shape<typeof InertWeb>, typeof InertPhone>,
   Fits<Shape<typeof PickersWeb>, typeof PickersPhone>,
   Fits<Shape<typeof PushWeb>, typeof PushPhone>,
   Fits<Shape<typeof ScannerWeb>, typeof ScannerPhone>,
@@ -102,7 +99,6 @@ describe('web twins', () => {
       [
         'alert/index.web.ts',
         'camera/index.web.tsx',
-        'inert/index.web.ts',
         'pickers/index.web.ts',
         'push/index.web.ts',
         'scanner/ScannerCamera.web.tsx',
