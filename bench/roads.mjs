@@ -257,7 +257,8 @@ const pct = (x) => `${Math.round(x * 100)} %`;
 
 export async function benchRoads({ quick = false } = {}) {
   const env = await benchPlatform();
-  const runs = quick ? 1 : 9;
+  // 15 pairs, as the start-up rows: a shared machine moves a page of 300–500 ms by a third from one run to the next
+  const runs = quick ? 1 : 15;
   const login = await signIn(env.apiUrl);
   const floorLogin = { token: login.accessToken, api: env.apiUrl };
   const rows = [];
