@@ -203,16 +203,14 @@ const styles = StyleSheet.create({
   retry: { minWidth: 120, minHeight: 44 },
 });
 
-// the header's changes (its title once the record is in) redraw the navigator's screens: this one
-// is drawn again only for its own route or its own state
-const KanbanScreen = memo(SharepointScreen);
-
 /**
  * One screen per kanban: a route drawn ahead of its tap (the browser keeps one ready, hidden, with
  * no kanban) draws the screen anew when the tap gives it its kanban, as a route pushed then would.
  */
 function SharepointRoute(props: Props) {
-  return <KanbanScreen key={text(props.route.params?.sharepointId) ?? ''} {...props} />;
+  return <SharepointScreen key={text(props.route.params?.sharepointId) ?? ''} {...props} />;
 }
 
+// the header's changes (its title once the record is in) redraw the navigator's screens: this one
+// is drawn again only for its own route or its own state
 export default memo(SharepointRoute);
