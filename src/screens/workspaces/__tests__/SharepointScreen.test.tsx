@@ -214,7 +214,10 @@ describe('page messages', () => {
       return;
     }
     expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint', route]);
-    expect(currentRoute()?.params).toEqual(params);
+    // the day the indicator opens on is the day of the message, which may be past midnight since the table was made
+    const wanted = params as Record<string, unknown> | undefined;
+    const day = dayjs().format('YYYY-MM-DD');
+    expect(currentRoute()?.params).toEqual(wanted?.date === today ? { ...wanted, date: day } : wanted);
   });
 
   test.each([

@@ -47,7 +47,8 @@ describe('rows and the full list', () => {
   `('$count entries: $shown rows, "查看全部" $seeAll', async ({ count, shown, seeAll }) => {
     server.routes['GET /v3/sheets/L/entries'] = () => ok(lineEntries(count));
     await show({ ...ADDRESSES, label: '明细' });
-    expect(screen.getByText('明细表')).toBeTruthy();
+    // the file's first drawing of the screen may take longer than the settling wait on a busy machine
+    expect(await screen.findByText('明细表')).toBeTruthy();
     expect(screen.getByText(` (共 ${count} 条)`)).toBeTruthy();
     expect(rows()).toHaveLength(shown);
     expect(screen.queryByRole('button', { name: '查看全部' }) !== null).toBe(seeAll);
