@@ -215,6 +215,9 @@ async function kanbanApp(browser, env, demo) {
     await row.click();
     const tap = await page.evaluate(() => window.__tapAt);
     const tile = await frameValue(page, (u) => u.includes(`/sharepoints/${KANBAN_ID}/preview`), '__tileAt');
+    // the page timed is the one the kanban screen shows (a page started for it loads in a hidden
+    // frame until the screen takes it, and would be timed as well if the screen failed)
+    await page.locator('[data-testid="sharepoint-webview"] iframe').waitFor({ state: 'visible', timeout: 10_000 });
     if (errors.length) throw new Error(`kanban: page error ${errors[0]}`);
     return { ms: tile.value - tap, beforePage: tile.navigationStart - tap, url: tile.url };
   } finally {

@@ -16,12 +16,12 @@ import { useLoad } from '@/components/useLoad';
 import type { Loaded } from '@/components/useLoad';
 
 import { FrontEndPage } from './FrontEndPage';
-import { KANBAN_WEBVIEW_ID, settledKanban, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
+import { answeredCall, KANBAN_WEBVIEW_ID, settledKanban, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
 import { kanbanPage } from './pageOpening';
 import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
-import { useAreaHeight } from './useAreaHeight';
-import { useBookmark } from './useBookmark';
+import { useAreaHeight, useStackHeaderHeight } from './useAreaHeight';
+import { bookmarkedIn, useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
 import { answerKanbanPage } from './web/pageMessages';
 
@@ -90,8 +90,12 @@ function SharepointScreen({ navigation, route }: Props) {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const scroll = useRef<ScrollView>(null);
-  const areaHeight = useAreaHeight(scroll);
-  const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(sharepointId, 'Sharepoint');
+  const areaHeight = useAreaHeight(scroll, 'kanban', useStackHeaderHeight());
+  // what the tap's calls have brought already is drawn at once, and its load then draws nothing again
+  const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(sharepointId, 'Sharepoint', () => {
+    const had = answeredCall('bookmark', sharepointId);
+    return had && bookmarkedIn(had.answer);
+  });
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(route, openSettings);
 
@@ -132,6 +136,10 @@ function SharepointScreen({ navigation, route }: Props) {
       [sharepointId],
     ),
     'focused',
+    () => {
+      const had = answeredCall('connections', sharepointId);
+      return (had && readConnections(had.answer)) ?? undefined;
+    },
   );
   const { reload: reloadKanban } = kanban;
   const { reload: reloadConnections } = connections;

@@ -37,6 +37,16 @@ export interface SettledKanban {
 /** The tap's kanban once its record and page are both had, for the screen's first drawing. */
 let settled: { sharepointId: string; at: number; had: SettledKanban } | null = null;
 
+/** The answers of the tap's connections and bookmark-state calls, once come. */
+const answered = new Map<'connections' | 'bookmark', { sharepointId: string; at: number; answer: unknown }>();
+
+function noteAnswer(call: 'connections' | 'bookmark', sharepointId: string, sent: Promise<unknown>) {
+  sent.then(
+    (answer) => answered.set(call, { sharepointId, at: Date.now(), answer }),
+    () => undefined,
+  );
+}
+
 const started = {
   kanban: handOver<Promise<StartedKanban>>(STARTED_CALLS_FRESH_MS),
   connections: handOver<Promise<unknown>>(STARTED_CALLS_FRESH_MS),
@@ -56,12 +66,13 @@ export const PAGE_ADDRESS_WAIT_MS = 100;
  */
 export function startKanbanCalls(sharepointId: string, workspaceId: string): Promise<void> {
   settled = null;
+  answered.clear();
   if (!sharepointId) return Promise.resolve();
   const kanban = findSharepointById(sharepointId).then((answer): StartedKanban => {
     const bookmark = workspaceId ? findBookmarkByResourceId(sharepointId, 'Sharepoint', workspaceId) : undefined;
     const page = kanbanPage(sharepointId);
     // a call no screen takes fails quietly (its screen reports its own failures)
-    bookmark?.catch(() => undefined);
+    if (bookmark) noteAnswer('bookmark', sharepointId, bookmark);
     // an empty kanban shows no page
     if (readKanban(answer).components.length > 0) {
       page.then((opening) => {
@@ -74,7 +85,7 @@ export function startKanbanCalls(sharepointId: string, workspaceId: string): Pro
   });
   const connections = findWidthShareintID(sharepointId);
   kanban.catch(() => undefined);
-  connections.catch(() => undefined);
+  noteAnswer('connections', sharepointId, connections);
   started.kanban.give(sharepointId, kanban);
   started.connections.give(sharepointId, connections);
   return kanban.then(
@@ -102,4 +113,14 @@ export function settledKanban(sharepointId: string): SettledKanban | undefined {
   const s = settled;
   if (!s || s.sharepointId !== sharepointId || Date.now() - s.at > STARTED_CALLS_FRESH_MS) return undefined;
   return s.had;
+}
+
+/**
+ * The answer of the tap's connections or bookmark-state call of this kanban when it has come
+ * already, while fresh; the screen's first drawing shows it, and its load takes the call itself.
+ */
+export function answeredCall(call: 'connections' | 'bookmark', sharepointId: string): { answer: unknown } | undefined {
+  const a = answered.get(call);
+  if (!a || a.sharepointId !== sharepointId || Date.now() - a.at > STARTED_CALLS_FRESH_MS) return undefined;
+  return { answer: a.answer };
 }

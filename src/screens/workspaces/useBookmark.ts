@@ -10,10 +10,16 @@ import { isRecord } from './resourceItems';
 
 export type BookmarkType = 'Sharepoint' | 'Application';
 
-export function useBookmark(resourceId: string, resourceType: BookmarkType) {
+/** The flag in a bookmark-state answer; undefined when the answer has none. */
+export function bookmarkedIn(answer: unknown): boolean | undefined {
+  return isRecord(answer) && typeof answer.bookmarked === 'boolean' ? answer.bookmarked : undefined;
+}
+
+/** `initial`: the flag at the first drawing, when the answer is had already (a tap asked for it). */
+export function useBookmark(resourceId: string, resourceType: BookmarkType, initial?: () => boolean | undefined) {
   const { getState } = useAppActions();
   const toast = useToast();
-  const [bookmarked, setBookmarked] = useState(false);
+  const [bookmarked, setBookmarked] = useState(() => initial?.() ?? false);
   const live = useMounted();
 
   /**
@@ -25,7 +31,8 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType) {
     if (!workspaceId || !resourceId) return;
     (asked ?? findBookmarkByResourceId(resourceId, resourceType, workspaceId)).then(
       (answer: unknown) => {
-        if (live.current && isRecord(answer) && typeof answer.bookmarked === 'boolean') setBookmarked(answer.bookmarked);
+        const flag = bookmarkedIn(answer);
+        if (live.current && flag !== undefined) setBookmarked(flag);
       },
       () => {},
     );

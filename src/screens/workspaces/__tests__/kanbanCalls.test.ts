@@ -1,8 +1,8 @@
 import { findBookmarkByResourceId } from '@/api/bookmarks';
-import { findSharepointById } from '@/api/sharepoints';
+import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
 import { preloadPage } from '@/platform/webview/preload';
 
-import { KANBAN_WEBVIEW_ID, STARTED_CALLS_FRESH_MS, startKanbanCalls, takeStartedConnections, takeStartedKanban } from '../kanbanCalls';
+import { answeredCall, KANBAN_WEBVIEW_ID, STARTED_CALLS_FRESH_MS, startKanbanCalls, takeStartedConnections, takeStartedKanban } from '../kanbanCalls';
 import { kanbanPage } from '../pageOpening';
 
 const calls: string[] = [];
@@ -86,4 +86,24 @@ test('a failed record settles the tap’s wait, and nothing follows it', async (
   expect(kanbanPage).not.toHaveBeenCalled();
   expect(preloadPage).not.toHaveBeenCalled();
   await expect(takeStartedKanban('sp-1')).rejects.toThrow('offline');
+});
+
+test.each<[string, () => Promise<void> | void, boolean]>([
+  ['the same kanban', () => {}, true],
+  ['another kanban', () => startKanbanCalls('sp-2', 'ws-1'), false],
+  ['a kanban tapped once stale', () => jest.advanceTimersByTime(STARTED_CALLS_FRESH_MS + 1), false],
+])('the answers a tap has had are shown at once by the screen of %s only', async (_case, between, shown) => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.mocked(findWidthShareintID).mockImplementationOnce(() => Promise.resolve([{ id: 'link-1' }]));
+  await startKanbanCalls('sp-1', 'ws-1');
+  await between();
+  expect(answeredCall('bookmark', 'sp-1')).toEqual(shown ? { answer: { bookmarked: true } } : undefined);
+  expect(answeredCall('connections', 'sp-1')).toEqual(shown ? { answer: [{ id: 'link-1' }] } : undefined);
+});
+
+test('a failed call has no answer to show', async () => {
+  await startKanbanCalls('sp-1', 'ws-1');
+  // the connections call of the mock fails
+  expect(answeredCall('connections', 'sp-1')).toBeUndefined();
+  expect(answeredCall('bookmark', 'sp-1')).toEqual({ answer: { bookmarked: true } });
 });
