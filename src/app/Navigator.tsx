@@ -3,11 +3,13 @@
 // `navigation.setOptions({ title })` or `setOptions({ headerTitle, headerRight })`; the kanban and
 // application screens set theirs through `setPageHeader` (pageHeader.ts), which draws less.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { DefaultHeaderRight, getHeaderTitle, NavBarLeft, NavBarTitle, PageHeaderRight, PageTitle } from './header';
 import { ROUTES } from './routes';
 import { screenLayout } from './ScreenBoundary';
 import { screens } from './screens';
+import { renderStackHeader } from './stackHeader';
 import { TabScreensContext } from './TabsPage';
 import { colors } from './theme';
 
@@ -20,6 +22,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Routes whose screens set their header once their record is in (`usePageHeader`). */
 const PAGE_HEADER_ROUTES = new Set<string>(['Sharepoint', 'Application']);
 
+/** Each route's options, made once for the route as it is: the same route gives the very same functions. */
+const optionsOfRoute = new WeakMap<object, { navigation: object; options: NativeStackNavigationOptions }>();
+
 export function stackScreenOptions({
   route,
   navigation,
@@ -27,7 +32,17 @@ export function stackScreenOptions({
   route: RouteProp<ParamListBase>;
   navigation: NativeStackNavigationProp<ParamListBase>;
 }): NativeStackNavigationOptions {
+  const made = optionsOfRoute.get(route);
+  if (made && made.navigation === navigation) return made.options;
+  const options = routeOptions(route, navigation);
+  optionsOfRoute.set(route, { navigation, options });
+  return options;
+}
+
+function routeOptions(route: RouteProp<ParamListBase>, navigation: NativeStackNavigationProp<ParamListBase>): NativeStackNavigationOptions {
   return {
+    // in the browser, a header drawn again only when what it shows changes (stackHeader.tsx)
+    ...(Platform.OS === 'web' ? { header: renderStackHeader } : {}),
     headerStyle: { backgroundColor: colors.primary400 },
     headerTintColor: colors.white,
     headerTitleAlign: 'center',
