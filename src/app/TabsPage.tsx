@@ -1,6 +1,6 @@
 // The main screen: four tabs under the stack header, which shows the focused tab's title.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { BottomTabBar, BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabBellIcon, TabCubeIcon, TabGridIcon, TabPersonIcon } from '@/assets/images/icon/TabIcons';
@@ -15,6 +15,7 @@ import { colors } from './theme';
 
 import type { RootStackParamList, TabKey, TabParamList } from './routes';
 import type { ScreenComponent } from './screens';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -30,6 +31,28 @@ const TAB_ICONS: Record<TabKey, Picture> = {
   Notifications: TabBellIcon,
   User: TabPersonIcon,
 };
+
+/**
+ * The tab bar, telling the tab view its height only while it is shown: hidden under a screen
+ * pushed over the tabs it measures 0, and the tab view would draw itself and every tab's scene
+ * again for that height (and once more when the tabs are back).
+ */
+function TabBar(props: BottomTabBarProps) {
+  const tell = useContext(BottomTabBarHeightCallbackContext);
+  const tellShown = useCallback(
+    (height: number) => {
+      if (height > 0) tell?.(height);
+    },
+    [tell],
+  );
+  return (
+    <BottomTabBarHeightCallbackContext.Provider value={tellShown}>
+      <BottomTabBar {...props} />
+    </BottomTabBarHeightCallbackContext.Provider>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 /** Tab screens to use in place of the registered ones (tests). */
 export const TabScreensContext = createContext<Partial<Record<TabKey, ScreenComponent>> | undefined>(undefined);
@@ -62,6 +85,7 @@ export default function TabsPage({ route }: Props) {
       <Tab.Navigator
         initialRouteName="Bookmarks"
         screenLayout={screenLayout}
+        tabBar={renderTabBar}
         screenOptions={{
           headerShown: false,
           tabBarAllowFontScaling: false,
