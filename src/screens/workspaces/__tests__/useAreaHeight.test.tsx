@@ -67,7 +67,7 @@ test('the next screen of a kind starts at the height its kind measured last in t
   const first = renderHook(() => useAreaHeight(node, 'kanban-like'));
   expect(first.result.current).toBe(640);
   first.unmount();
-  // measured again all the same: a new height replaces the remembered one
+  // measured again all the same; until a height comes the remembered one stands
   heights(0);
   const next = renderHook(() => useAreaHeight(node, 'kanban-like'));
   expect(next.result.current).toBe(640);
