@@ -40,9 +40,14 @@ let settled: { sharepointId: string; at: number; had: SettledKanban } | null = n
 /** The answers of the tap's connections and bookmark-state calls, once come. */
 const answered = new Map<'connections' | 'bookmark', { sharepointId: string; at: number; answer: unknown }>();
 
-function noteAnswer(call: 'connections' | 'bookmark', sharepointId: string, sent: Promise<unknown>) {
+/** Taps so far: an answer of a tap that a later one replaced is not kept (it may be of another workspace). */
+let taps = 0;
+
+function noteAnswer(tap: number, call: 'connections' | 'bookmark', sharepointId: string, sent: Promise<unknown>) {
   sent.then(
-    (answer) => answered.set(call, { sharepointId, at: Date.now(), answer }),
+    (answer) => {
+      if (tap === taps) answered.set(call, { sharepointId, at: Date.now(), answer });
+    },
     () => undefined,
   );
 }
@@ -67,16 +72,18 @@ export const PAGE_ADDRESS_WAIT_MS = 100;
 export function startKanbanCalls(sharepointId: string, workspaceId: string): Promise<void> {
   settled = null;
   answered.clear();
+  const tap = ++taps;
   if (!sharepointId) return Promise.resolve();
   const kanban = findSharepointById(sharepointId).then((answer): StartedKanban => {
     const bookmark = workspaceId ? findBookmarkByResourceId(sharepointId, 'Sharepoint', workspaceId) : undefined;
     const page = kanbanPage(sharepointId);
     // a call no screen takes fails quietly (its screen reports its own failures)
-    if (bookmark) noteAnswer('bookmark', sharepointId, bookmark);
+    if (bookmark) noteAnswer(tap, 'bookmark', sharepointId, bookmark);
     // an empty kanban shows no page
     if (readKanban(answer).components.length > 0) {
       page.then((opening) => {
-        if (!opening) return;
+        // the page of a tap that a later one replaced is neither kept nor started
+        if (!opening || tap !== taps) return;
         settled = { sharepointId, at: Date.now(), had: { answer, page: opening } };
         preloadPage({ uri: opening.url, trustedBase: opening.base, title: KANBAN_WEBVIEW_ID });
       });
@@ -85,7 +92,7 @@ export function startKanbanCalls(sharepointId: string, workspaceId: string): Pro
   });
   const connections = findWidthShareintID(sharepointId);
   kanban.catch(() => undefined);
-  noteAnswer('connections', sharepointId, connections);
+  noteAnswer(tap, 'connections', sharepointId, connections);
   started.kanban.give(sharepointId, kanban);
   started.connections.give(sharepointId, connections);
   return kanban.then(

@@ -107,3 +107,21 @@ test('a failed call has no answer to show', async () => {
   expect(answeredCall('connections', 'sp-1')).toBeUndefined();
   expect(answeredCall('bookmark', 'sp-1')).toEqual({ answer: { bookmarked: true } });
 });
+
+test('the answers and page of a tap that a later one replaced are neither shown nor started', async () => {
+  let lateBookmark: (v: unknown) => void = () => {};
+  let latePage: (v: Awaited<ReturnType<typeof kanbanPage>>) => void = () => {};
+  jest.mocked(findBookmarkByResourceId).mockImplementationOnce(() => new Promise((r) => (lateBookmark = r)));
+  jest.mocked(kanbanPage).mockImplementationOnce(() => new Promise((r) => (latePage = r)));
+  const first = startKanbanCalls('sp-1', 'ws-a');
+  await Promise.resolve();
+  // the same kanban again, from another workspace, whose bookmark state cannot be had
+  jest.mocked(findBookmarkByResourceId).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+  await startKanbanCalls('sp-1', 'ws-b');
+  expect(preloadPage).toHaveBeenCalledTimes(1);
+  lateBookmark({ bookmarked: true });
+  latePage({ url: 'http://fe.test/sharepoints/sp-1/preview/?isApp=true&token=old', token: 'old', base: 'http://fe.test' });
+  await first;
+  expect(answeredCall('bookmark', 'sp-1')).toBeUndefined();
+  expect(preloadPage).toHaveBeenCalledTimes(1);
+});
