@@ -37,6 +37,11 @@ export interface SettledKanban {
 /** The tap's kanban once its record and page are both had, for the screen's first drawing. */
 let settled: { sharepointId: string; at: number; had: SettledKanban } | null = null;
 
+/** What a tap's calls brought for this kanban, while fresh. */
+function freshFor<T extends { sharepointId: string; at: number }>(had: T | null | undefined, sharepointId: string): T | undefined {
+  return had && had.sharepointId === sharepointId && Date.now() - had.at <= STARTED_CALLS_FRESH_MS ? had : undefined;
+}
+
 /** The answers of the tap's connections and bookmark-state calls, once come. */
 const answered = new Map<'connections' | 'bookmark', { sharepointId: string; at: number; answer: unknown }>();
 
@@ -117,9 +122,7 @@ export function takeStartedConnections(sharepointId: string): Promise<unknown> |
  * Only looked at: the screen's first load takes the calls themselves as before.
  */
 export function settledKanban(sharepointId: string): SettledKanban | undefined {
-  const s = settled;
-  if (!s || s.sharepointId !== sharepointId || Date.now() - s.at > STARTED_CALLS_FRESH_MS) return undefined;
-  return s.had;
+  return freshFor(settled, sharepointId)?.had;
 }
 
 /**
@@ -127,7 +130,6 @@ export function settledKanban(sharepointId: string): SettledKanban | undefined {
  * already, while fresh; the screen's first drawing shows it, and its load takes the call itself.
  */
 export function answeredCall(call: 'connections' | 'bookmark', sharepointId: string): { answer: unknown } | undefined {
-  const a = answered.get(call);
-  if (!a || a.sharepointId !== sharepointId || Date.now() - a.at > STARTED_CALLS_FRESH_MS) return undefined;
-  return { answer: a.answer };
+  const a = freshFor(answered.get(call), sharepointId);
+  return a && { answer: a.answer };
 }
