@@ -287,3 +287,26 @@ export function runJestBench(file, { quick = false } = {}) {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * Slows the page's CPU `rate` times (`Emulation.setCPUThrottlingRate`), and every frame that runs
+ * in a process of its own as well: a browser that isolates origins runs a framed page of another
+ * origin apart from the app (the app's page asks for that), and the page's own throttling would
+ * leave that process at full speed. Each such frame is held at its start until it is slowed.
+ * Gives `{ frames() }`: how many framed processes were slowed so far.
+ */
+export async function throttleCpu(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  let slowed = 0;
+  let id = 0;
+  // the sessions of this older form answer through this one session, which Playwright leaves alone
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    const send = (method, params = {}) =>
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) }).catch(() => undefined);
+    const start = targetInfo.type === 'iframe' ? send('Emulation.setCPUThrottlingRate', { rate }).then(() => slowed++) : Promise.resolve();
+    void start.then(() => send('Runtime.runIfWaitingForDebugger'));
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return { cdp, frames: () => slowed };
+}

@@ -5,7 +5,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { writeQrVideo } from '../e2e/qrVideo.mjs';
-import { benchPlatform, launchChromium, median, root, seedLogin, serveBuild, signIn } from './lib.mjs';
+import { benchPlatform, launchChromium, median, root, seedLogin, serveBuild, signIn, throttleCpu } from './lib.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
 /** The entry of the scanned code and the first value its screen draws (the order number). */
@@ -202,8 +202,8 @@ async function kanbanApp(browser, env, demo) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // the kanban page, framed from another origin, runs in a process of its own: slowed as well
+    const cpu = await throttleCpu(context, page, 4);
     // a settled app: the later screens' chunk (fetched 1.5 s after the first screen) is in
     const later = page.waitForResponse((r) => r.url().includes('/laterBundle-'), { timeout: 20_000 }).catch(() => undefined);
     await page.goto(`${env.appUrl}/`);
@@ -219,7 +219,7 @@ async function kanbanApp(browser, env, demo) {
     // frame until the screen takes it, and would be timed as well if the screen failed)
     await page.locator('[data-testid="sharepoint-webview"] iframe').waitFor({ state: 'visible', timeout: 10_000 });
     if (errors.length) throw new Error(`kanban: page error ${errors[0]}`);
-    return { ms: tile.value - tap, beforePage: tile.navigationStart - tap, url: tile.url };
+    return { ms: tile.value - tap, beforePage: tile.navigationStart - tap, url: tile.url, ownProcess: cpu.frames() > 0 };
   } finally {
     await context.close();
   }
@@ -230,8 +230,7 @@ async function kanbanFloor(browser, url) {
   try {
     await context.addInitScript(tileProbe);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(context, page, 4);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__tileAt !== undefined, null, { timeout: 60_000, polling: 50 });
     return { ms: await page.evaluate(() => window.__tileAt - performance.timeOrigin) };
@@ -314,7 +313,9 @@ export async function benchRoads({ quick = false } = {}) {
       floor: `${median(floor.map((x) => x.ms)).toFixed(0)} ms`,
       ratio: median(app.map((x, i) => x.ms / floor[i].ms)),
       target: 1.3,
-      note: `against the same page address opened top-level; the app's part before the page's navigation starts ${median(app.map((x) => x.beforePage)).toFixed(0)} ms`,
+      note:
+        `against the same page address opened top-level; the app's part before the page's navigation starts ${median(app.map((x) => x.beforePage)).toFixed(0)} ms; ` +
+        `the page in a process of its own (slowed 4x as well) in ${app.filter((x) => x.ownProcess).length} of ${app.length} runs`,
     });
   } finally {
     await browser.close();

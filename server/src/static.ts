@@ -83,12 +83,18 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Sent with every answer of the web build (README: what a deployment's own host must send). */
+/**
+ * Sent with every answer of the web build (README: what a deployment's own host must send).
+ * `Origin-Agent-Cluster` keys the app's page to its own origin: a browser that isolates sites then
+ * runs the platform's pages framed from another origin in a process of their own, as a phone's web
+ * view does, so that a kanban's scripts and the app's drawing do not wait for each other.
+ */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+  'Origin-Agent-Cluster': '?1',
 });
 
 /** Text types compressed beside those the media type list marks compressible (not octet-stream). */

@@ -43,6 +43,8 @@ describe('web build server: what the page may do and who may frame it', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    // the app's page keyed to its origin: the platform's pages it frames run apart from it
+    expect(res.headers.get('origin-agent-cluster')).toBe('?1');
     const policy = directives(res.headers.get('content-security-policy') ?? '');
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
