@@ -23,7 +23,8 @@ interface DayNoticesProps {
   onPress: (notice: Notice) => void;
 }
 
-export function DayNotices({ notices, onPress }: DayNoticesProps) {
+/** A day whose messages are the same list as before is not drawn again. */
+export const DayNotices = memo(function DayNotices({ notices, onPress }: DayNoticesProps) {
   if (Platform.OS !== 'web') {
     return (
       <View>
@@ -42,7 +43,7 @@ export function DayNotices({ notices, onPress }: DayNoticesProps) {
       ))}
     </View>
   );
-}
+});
 
 interface NoticeBlockProps extends DayNoticesProps {
   offset: number;

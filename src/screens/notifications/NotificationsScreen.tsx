@@ -2,7 +2,7 @@
 // sent. Gaining focus clears the notification area, the icon badges and the tab's badge; it
 // does not reload the list.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getNoticeList } from '@/api/messages';
@@ -15,16 +15,18 @@ import { Text } from '@/components/Text';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
 
 import { DayNotices } from './DayNotices';
-import { groupNotices, noticesOfPage } from './notices';
+import { groupMoreNotices, noticesOfPage } from './notices';
 
-import type { Notice } from './notices';
+import type { Notice, NoticeGrouping } from './notices';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export default function NotificationsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { dispacth } = useAppActions();
   const page = useRef(1);
-  const [notices, setNotices] = useState<Notice[]>([]);
+  // the messages with their grouping by day: a page appended groups only its own messages, and
+  // the days it does not touch are not drawn again
+  const [grouped, setGrouped] = useState<NoticeGrouping>(() => groupMoreNotices([]));
 
   useFocusEffect(
     useCallback(() => {
@@ -48,18 +50,17 @@ export default function NotificationsScreen() {
     const more = noticesOfPage(data);
     if (type === 'Refresh') {
       page.current = 1;
-      setNotices(more);
+      setGrouped(groupMoreNotices(more));
     } else {
-      setNotices((held) => (more.length ? [...held, ...more] : held));
+      setGrouped((held) => (more.length ? groupMoreNotices([...held.notices, ...more], held) : held));
     }
   }, []);
 
   // A failed first page or pull-down empties the list; a failed further page keeps what is shown.
   const fail = useCallback(({ type }: RefreshResult) => {
-    if (type === 'Refresh') setNotices([]);
+    if (type === 'Refresh') setGrouped(groupMoreNotices([]));
   }, []);
 
-  const groups = useMemo(() => groupNotices(notices), [notices]);
   const open = useCallback((notice: Notice) => navigation.push('notice-detail', { data: notice }), [navigation]);
 
   return (
@@ -68,12 +69,12 @@ export default function NotificationsScreen() {
       load={load}
       success={success}
       fail={fail}
-      empty={notices.length === 0}
+      empty={grouped.notices.length === 0}
       pageType="notice"
       style={styles.page}
       testID="notice-list"
     >
-      {groups.map((group, g) => (
+      {grouped.groups.map((group, g) => (
         <View key={`${group.day}-${g}`}>
           {group.day ? (
             <Text accessibilityRole="header" style={styles.day}>

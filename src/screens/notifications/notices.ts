@@ -41,22 +41,54 @@ function dayOf(notice: Notice): string {
   return day;
 }
 
+/** Messages grouped by day, with what a later page needs to extend the grouping. */
+export interface NoticeGrouping {
+  notices: readonly Notice[];
+  groups: NoticeGroup[];
+  /** each day's position in `groups` */
+  byDay: Map<string, number>;
+}
+
+/** Whether `start` holds the first messages of `notices`, the same ones in the same order. */
+function isStartOf(start: readonly Notice[], notices: readonly Notice[]): boolean {
+  if (start.length > notices.length) return false;
+  for (let i = 0; i < start.length; i++) if (start[i] !== notices[i]) return false;
+  return true;
+}
+
 /**
- * Groups the messages by day in one pass: the groups follow the order of their first message,
- * and a later message of a day already seen joins that day's group.
+ * Groups the messages by day: the groups follow the order of their first message, and a later
+ * message of a day already seen joins that day's group. When `previous` grouped the first messages
+ * of the same list (a page appended), only the new ones are grouped: the groups they do not join
+ * stay the very objects they were, so that their drawing can be skipped.
  */
-export function groupNotices(notices: readonly Notice[]): NoticeGroup[] {
-  const groups: NoticeGroup[] = [];
-  const byDay = new Map<string, NoticeGroup>();
-  for (const notice of notices) {
+export function groupMoreNotices(notices: readonly Notice[], previous?: NoticeGrouping): NoticeGrouping {
+  const extend = previous !== undefined && isStartOf(previous.notices, notices);
+  if (extend && previous.notices.length === notices.length) return previous;
+  const groups = extend ? previous.groups.slice() : [];
+  const byDay = extend ? new Map(previous.byDay) : new Map<string, number>();
+  // the groups taken from the previous grouping that this one gave new messages (copied once)
+  const copied = new Set<number>();
+  for (let i = extend ? previous.notices.length : 0; i < notices.length; i++) {
+    const notice = notices[i];
     const day = dayOf(notice);
-    let group = byDay.get(day);
-    if (!group) {
-      group = { day, notices: [] };
-      byDay.set(day, group);
-      groups.push(group);
+    const at = byDay.get(day);
+    if (at === undefined) {
+      byDay.set(day, groups.length);
+      groups.push({ day, notices: [notice] });
+      copied.add(groups.length - 1);
+    } else {
+      if (!copied.has(at)) {
+        groups[at] = { day, notices: groups[at].notices.slice() };
+        copied.add(at);
+      }
+      groups[at].notices.push(notice);
     }
-    group.notices.push(notice);
   }
-  return groups;
+  return { notices, groups, byDay };
+}
+
+/** Groups the messages by day in one pass (see `groupMoreNotices`). */
+export function groupNotices(notices: readonly Notice[]): NoticeGroup[] {
+  return groupMoreNotices(notices).groups;
 }

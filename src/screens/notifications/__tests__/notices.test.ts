@@ -1,4 +1,6 @@
-import { groupNotices, noticesOfPage, sentAtText } from '../notices';
+import * as fc from 'fast-check';
+
+import { groupMoreNotices, groupNotices, noticesOfPage, sentAtText } from '../notices';
 
 import type { Notice } from '../notices';
 
@@ -14,6 +16,36 @@ describe('groupNotices', () => {
   ])('%s', (_, notices, expected) => {
     expect(shape(notices)).toEqual(expected);
   });
+});
+
+test('a list grouped page by page is grouped as in one pass, and the days a page does not touch stay the same objects', () => {
+  const days = ['2026-03-03 08:00:00', '2026-03-02 23:59:59', '2026-03-01 10:00:00', undefined, 'not a time'];
+  const page = fc.array(fc.constantFrom(...days.keys()), { maxLength: 8 });
+  fc.assert(
+    fc.property(fc.array(page, { maxLength: 6 }), (pages) => {
+      let held: Notice[] = [];
+      let grouped = groupMoreNotices(held);
+      let n = 0;
+      for (const p of pages) {
+        const before = grouped;
+        held = [...held, ...p.map((d) => at(String(n++), days[d]))];
+        grouped = groupMoreNotices(held, before);
+        const touched = new Set(p.map((d) => groupNotices([at('x', days[d])])[0].day));
+        before.groups.forEach((g, i) => {
+          if (!touched.has(g.day)) expect(grouped.groups[i]).toBe(g);
+        });
+        // the earlier grouping is left as it was
+        expect(before.groups.reduce((k, g) => k + g.notices.length, 0)).toBe(before.notices.length);
+      }
+      expect(grouped.groups).toEqual(groupNotices(held));
+    }),
+  );
+});
+
+test('a list that does not start with the grouped one is grouped afresh', () => {
+  const first = [at('a', '2026-03-03 08:00:00'), at('b', '2026-03-02 08:00:00')];
+  const refreshed = [at('c', '2026-03-02 09:00:00')];
+  expect(groupMoreNotices(refreshed, groupMoreNotices(first)).groups.map((g) => [g.day, g.notices.map((n) => n.id)])).toEqual([['2026-03-02', ['c']]]);
 });
 
 describe('sentAtText', () => {
