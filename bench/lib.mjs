@@ -290,23 +290,57 @@ export function runJestBench(file, { quick = false } = {}) {
 
 /**
  * Slows the page's CPU `rate` times (`Emulation.setCPUThrottlingRate`), and every frame that runs
- * in a process of its own as well: a browser that isolates origins runs a framed page of another
- * origin apart from the app (the app's page asks for that), and the page's own throttling would
- * leave that process at full speed. Each such frame is held at its start until it is slowed.
- * Gives `{ frames() }`: how many framed processes were slowed so far.
+ * in a process of its own as well, at any depth: a browser that isolates origins runs a framed
+ * page of another origin apart from the app (the app's page asks for that), and the page's own
+ * throttling would leave that process at full speed. Each such frame is held at its start until
+ * the browser has answered that it is slowed (the browser's auto-attach, in its older form whose
+ * sessions answer through this one session, which Playwright leaves alone).
+ * Gives `{ frames() }`: how many framed processes the browser slowed so far.
  */
 export async function throttleCpu(context, page, rate) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   let slowed = 0;
   let id = 0;
-  // the sessions of this older form answer through this one session, which Playwright leaves alone
-  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-    const send = (method, params = {}) =>
-      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) }).catch(() => undefined);
-    const start = targetInfo.type === 'iframe' ? send('Emulation.setCPUThrottlingRate', { rate }).then(() => slowed++) : Promise.resolve();
-    void start.then(() => send('Runtime.runIfWaitingForDebugger'));
-  });
+  const pending = new Map();
+  // a command to the target at the end of `chain` (session ids from this session down), wrapped
+  // once for each session on the way; its answer comes back wrapped the same way
+  const send = (chain, method, params = {}) => {
+    const own = ++id;
+    let message = JSON.stringify({ id: own, method, params });
+    for (let i = chain.length - 1; i > 0; i--) {
+      message = JSON.stringify({ id: ++id, method: 'Target.sendMessageToTarget', params: { sessionId: chain[i], message } });
+    }
+    const answered = new Promise((resolve) => pending.set(own, resolve));
+    cdp.send('Target.sendMessageToTarget', { sessionId: chain[0], message }).catch(() => pending.get(own)?.({ error: 'not sent' }));
+    return answered;
+  };
+  const attached = (chain, targetInfo) => {
+    void (async () => {
+      if (targetInfo.type === 'iframe') {
+        const answer = await send(chain, 'Emulation.setCPUThrottlingRate', { rate });
+        if (!answer.error) slowed++;
+        // the frame's own frames of yet another origin
+        await send(chain, 'Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+      }
+      await send(chain, 'Runtime.runIfWaitingForDebugger');
+    })();
+  };
+  const received = (chain, text) => {
+    let m;
+    try {
+      m = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (m.id !== undefined && pending.has(m.id)) {
+      pending.get(m.id)(m);
+      pending.delete(m.id);
+    } else if (m.method === 'Target.attachedToTarget') attached([...chain, m.params.sessionId], m.params.targetInfo);
+    else if (m.method === 'Target.receivedMessageFromTarget') received([...chain, m.params.sessionId], m.params.message);
+  };
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => attached([sessionId], targetInfo));
+  cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => received([sessionId], message));
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   return { cdp, frames: () => slowed };
 }

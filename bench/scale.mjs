@@ -156,11 +156,14 @@ async function kanbans(browser, env, times) {
     await page.waitForTimeout(500);
     const after = await heap(cdp);
     const frames = await page.locator('iframe').count();
+    // the kanban pages ran in processes of their own (the heap read is the app's process): none may be left
+    const own = (await cdp.send('Target.getTargetInfo')).targetInfo.browserContextId;
+    const framed = (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'iframe' && t.browserContextId === own).length;
     // still usable: the tabs answer
     await page.getByRole('tab', { name: '团队' }).click();
     await page.getByRole('button', { name: '一号工厂' }).waitFor();
     if (errors.length) throw new Error(`page errors: ${errors[0]}`);
-    return { before, after, frames };
+    return { before, after, frames, framed };
   } finally {
     await context.close();
   }
@@ -233,7 +236,7 @@ export async function benchScale({ quick = false } = {}) {
       floor: `${(k.before / 1048576).toFixed(1)} MiB`,
       ratio: k.after / k.before,
       target: 1.1,
-      note: `after ${WARM_UP} to warm up; ${((k.after - k.before) / times / 1024).toFixed(0)} KiB per kanban; ${k.frames} web views left; the app answers afterwards`,
+      note: `after ${WARM_UP} to warm up; ${((k.after - k.before) / times / 1024).toFixed(0)} KiB per kanban; ${k.frames} web views and ${k.framed} framed processes left; the app answers afterwards`,
     });
   } finally {
     await browser.close();
