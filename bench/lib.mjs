@@ -342,5 +342,5 @@ export async function throttleCpu(context, page, rate) {
   cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => attached([sessionId], targetInfo));
   cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => received([sessionId], message));
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-  return { cdp, frames: () => slowed };
+  return { frames: () => slowed };
 }

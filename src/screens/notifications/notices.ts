@@ -29,18 +29,6 @@ export function sentAtText(sentAt: Notice['sentAt'], format: 'date' | 'hour' | '
   return EasyDate.date(sentAt).format(format);
 }
 
-// The list is grouped again after each page: each message's day is worked out once.
-const days = new WeakMap<Notice, string>();
-
-function dayOf(notice: Notice): string {
-  let day = days.get(notice);
-  if (day === undefined) {
-    day = sentAtText(notice.sentAt, 'date');
-    days.set(notice, day);
-  }
-  return day;
-}
-
 /** Messages grouped by day, with what a later page needs to extend the grouping. */
 export interface NoticeGrouping {
   notices: readonly Notice[];
@@ -71,7 +59,7 @@ export function groupMoreNotices(notices: readonly Notice[], previous?: NoticeGr
   const copied = new Set<number>();
   for (let i = extend ? previous.notices.length : 0; i < notices.length; i++) {
     const notice = notices[i];
-    const day = dayOf(notice);
+    const day = sentAtText(notice.sentAt, 'date');
     const at = byDay.get(day);
     if (at === undefined) {
       byDay.set(day, groups.length);
