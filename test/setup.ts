@@ -39,11 +39,13 @@ jest.mock('expo-video', () => {
   };
 });
 
-// expo-notifications warns at import that Expo Go lacks remote pushes; jest runs as Expo Go.
+// expo-notifications warns at import that Expo Go lacks remote pushes (jest runs as Expo Go on
+// Android). The warning is known by where it comes from, the module's push-token auto-registration,
+// so a new wording of it is still dropped and every other warning still shows.
 {
   const warn = console.warn.bind(console);
   console.warn = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('expo-notifications: Android Push notifications')) return;
+    if (/expo-notifications[\\/](?:build|src)[\\/]DevicePushTokenAutoRegistration\.fx/.test(new Error().stack ?? '')) return;
     warn(...args);
   };
 }
