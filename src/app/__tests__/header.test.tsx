@@ -31,7 +31,7 @@ describe('header of the tabs', () => {
   ])('tab %s: title %s, scan control %s', async (tab, title, scan) => {
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
     await user.press(tabButton(tab));
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(headerTitle()).toEqual([title]);
     expect(!!screen.queryByRole('button', { name: '扫一扫' })).toBe(scan);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
@@ -41,7 +41,7 @@ describe('header of the tabs', () => {
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
     await user.press(screen.getByRole('button', { name: '扫一扫' }));
     expect(stackRouteNames()).toEqual(['TabsPage', 'scan-code']);
-    expect(screen.getByRole('header', { name: '扫一扫' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '扫一扫' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '返回' }));
     expect(stackRouteNames()).toEqual(['TabsPage']);
   });
@@ -51,8 +51,8 @@ describe('right control', () => {
   test('menu on a kanban, nothing on a covered screen, back to scan when uncovered', async () => {
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
     act(() => navigationRef.navigate('Sharepoint', { sharepointId: 's1' }));
-    expect(screen.getByRole('header', { name: '看板' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '菜单' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '看板' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '菜单' })).toBeOnTheScreen();
     // the tabs underneath are not focused: their scan control is gone
     expect(screen.queryByRole('button', { name: '扫一扫' })).toBeNull();
 
@@ -63,7 +63,7 @@ describe('right control', () => {
 
     act(() => navigationRef.goBack());
     act(() => navigationRef.goBack());
-    expect(screen.getByRole('button', { name: '扫一扫' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '扫一扫' })).toBeOnTheScreen();
   });
 
   test.each(['Protocol', 'WorkspaceApplications', 'IndicatorDetail'] as const)('%s has none', (route) => {
@@ -84,13 +84,13 @@ describe('shell navigate', () => {
     act(() => navigate('Login'));
     expect(stackRouteNames()).toEqual(['Login']);
     expect(visibleHeaders()).toHaveLength(0);
-    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByText('Login')).toBeOnTheScreen();
   });
 
   test('a reset to the tabs shows no back arrow and the first tab', () => {
     renderNavigator({ initialRouteName: 'TabsPage' });
     act(() => navigationRef.navigate('Protocol'));
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
     act(() => navigate('TabsPage'));
     expect(stackRouteNames()).toEqual(['TabsPage']);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
@@ -113,7 +113,7 @@ describe('shell navigate', () => {
       initialParams: { sharepointId: 's1' },
       screens: { Sharepoint: Kanban },
     });
-    expect(await screen.findByRole('header', { name: '产线看板' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '产线看板' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '菜单' }));
     expect(onMenu).toHaveBeenCalledTimes(1);
     expect(stackRouteNames()).toEqual(['Sharepoint']);
@@ -130,16 +130,16 @@ describe('tabs', () => {
       initialParams: { workspaceId: 'w-1' },
       tabs: { Bookmarks: Shows, User: Shows },
     });
-    expect(screen.getByText('Bookmarks {"workspaceId":"w-1"}')).toBeTruthy();
+    expect(screen.getByText('Bookmarks {"workspaceId":"w-1"}')).toBeOnTheScreen();
     await user.press(tabButton('个人'));
-    expect(screen.getByText('User {"workspaceId":"w-1"}')).toBeTruthy();
+    expect(screen.getByText('User {"workspaceId":"w-1"}')).toBeOnTheScreen();
   });
 
   test('a count other than 0 shows the red dot on its tab only', () => {
     renderNavigator({ initialRouteName: 'TabsPage', initialState: { tabBarBadge: { Notifications: 2 } } });
     const dot = screen.getByText('2');
     expect(dot).toHaveStyle({ backgroundColor: '#FF3B30', color: '#FF3B30' });
-    expect(within(tabButton('通知')).getByText('2')).toBeTruthy();
+    expect(within(tabButton('通知')).getByText('2')).toBeOnTheScreen();
     expect(within(tabButton('收藏')).queryByText('2')).toBeNull();
   });
 });

@@ -46,17 +46,17 @@ describe('a later screen', () => {
   test('the loading view, then the screen with its props', async () => {
     const Screen = laterScreen(chunkLoader(flakyLoad(0)), (m) => m.Hello)();
     render(<Screen name="world" />);
-    expect(screen.getByText('加载中...')).toBeTruthy();
-    expect(await screen.findByText('hello world')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
+    expect(await screen.findByText('hello world')).toBeOnTheScreen();
   });
 
   test('a chunk that did not come: the failure page, and "重试" fetches again', async () => {
     const load = flakyLoad(1);
     const Screen = laterScreen(chunkLoader(load), (m) => m.Hello)();
     render(<Screen name="again" />);
-    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('button', { name: RETRY_TEXT }));
-    expect(await screen.findByText('hello again')).toBeTruthy();
+    expect(await screen.findByText('hello again')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -65,7 +65,7 @@ describe('a later screen', () => {
     await loader.fetch();
     const Screen = laterScreen(loader, (m) => m.Hello)();
     render(<Screen name="now" />);
-    expect(screen.getByText('hello now')).toBeTruthy();
+    expect(screen.getByText('hello now')).toBeOnTheScreen();
   });
 });
 
@@ -76,9 +76,9 @@ test('a heavy part: its pending view gets the part\'s props and a retry after a 
     (retry, { name }) => (retry ? <Text onPress={retry}>{`retry ${name}`}</Text> : <Text>{`waiting ${name}`}</Text>),
   );
   render(<Part name="cal" />);
-  expect(screen.getByText('waiting cal')).toBeTruthy();
+  expect(screen.getByText('waiting cal')).toBeOnTheScreen();
   await userEvent.setup().press(await screen.findByText('retry cal'));
-  expect(await screen.findByText('hello cal')).toBeTruthy();
+  expect(await screen.findByText('hello cal')).toBeOnTheScreen();
 });
 
 describe('runAfterFirstScreen', () => {

@@ -34,34 +34,34 @@ test('a stacked screen that fails to draw shows the failure page; 重试 draws i
   await saveValueByKey({ key: 'appToken', data: 'tok-stored-9' });
   renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before, Protocol: Fragile } });
   act(() => navigationRef.navigate('Protocol'));
-  expect(await screen.findByText('页面出错了，请返回或重试')).toBeTruthy();
+  expect(await screen.findByText('页面出错了，请返回或重试')).toBeOnTheScreen();
   // the header of the stack is still there
   expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
   expect(loggedText()).toContain('[screen Protocol] drawing failed');
   expect(loggedText()).not.toContain('tok-secret-1');
 
   await userEvent.press(screen.getByRole('button', { name: '重试' }));
-  expect(await screen.findByText('页面出错了，请返回或重试')).toBeTruthy();
+  expect(await screen.findByText('页面出错了，请返回或重试')).toBeOnTheScreen();
   breaks = false;
   await userEvent.press(screen.getByRole('button', { name: '重试' }));
-  expect(await screen.findByText('drawn at last')).toBeTruthy();
+  expect(await screen.findByText('drawn at last')).toBeOnTheScreen();
 
   breaks = true;
   act(() => navigationRef.navigate('Protocol'));
   act(() => navigationRef.goBack());
   act(() => navigationRef.navigate('Protocol'));
-  expect(await screen.findByText('页面出错了，请返回或重试')).toBeTruthy();
+  expect(await screen.findByText('页面出错了，请返回或重试')).toBeOnTheScreen();
   // the failure page's own 返回 (the header has one of that name too)
   await userEvent.press(within(screen.getByTestId('screen-failed')).getByRole('button', { name: '返回' }));
   expect(stackRouteNames()).toEqual(['WebPage']);
-  expect(screen.getByText('the screen before')).toBeTruthy();
+  expect(screen.getByText('the screen before')).toBeOnTheScreen();
 });
 
 test('a tab that fails to draw leaves the tab bar and the other tabs usable', async () => {
   renderNavigator({ initialRouteName: 'TabsPage', tabs: { Bookmarks: Fragile, Workspaces: Other } });
-  expect(await screen.findByText('页面出错了，请返回或重试')).toBeTruthy();
+  expect(await screen.findByText('页面出错了，请返回或重试')).toBeOnTheScreen();
   await userEvent.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
-  expect(await screen.findByText('another tab')).toBeTruthy();
+  expect(await screen.findByText('another tab')).toBeOnTheScreen();
 });
 
 test.each([

@@ -46,15 +46,15 @@ describe('start-up decision', () => {
     await storeToken(token);
     await startApp();
     expect(stackRouteNames()).toEqual(['Login']);
-    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByText('Login')).toBeOnTheScreen();
   });
 
   test('a stored token leads to the tabs on the first tab', async () => {
     await storeToken('tok-1');
     await startApp();
     expect(stackRouteNames()).toEqual(['TabsPage']);
-    expect(screen.getByRole('header', { name: '收藏' })).toBeTruthy();
-    expect(screen.getByText('Bookmarks')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '收藏' })).toBeOnTheScreen();
+    expect(screen.getByText('Bookmarks')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 });
@@ -68,13 +68,13 @@ describe('push listener', () => {
     arrive();
     arrive();
     arrive();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('3')).toBeOnTheScreen();
 
     // signing in again shows HomePage anew: still one listener
     act(() => navigate('HomePage'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     arrive();
-    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('4')).toBeOnTheScreen();
     expect(screen.queryByText('5')).toBeNull();
   });
 
@@ -90,7 +90,7 @@ describe('push listener', () => {
 
     act(() => emitForTest({ notificationEventType: 'notificationOpened' }));
     expect(stackRouteNames()).toEqual(['TabsPage']);
-    expect(screen.getByRole('header', { name: '收藏' })).toBeTruthy();
-    expect(screen.getByText('Bookmarks')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '收藏' })).toBeOnTheScreen();
+    expect(screen.getByText('Bookmarks')).toBeOnTheScreen();
   });
 });

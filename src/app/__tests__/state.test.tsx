@@ -63,12 +63,12 @@ describe('toast overlay of the global state', () => {
     const { user } = setup({ a: { title: '处理中', time: 0, type: 'question' }, b: { title: '已完成', time: 0, type: 'success' } });
     await user.press(screen.getByRole('button', { name: 'a' }));
     act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText('处理中')).toBeTruthy();
+    expect(screen.getByText('处理中')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'b' }));
     expect(screen.queryByText('处理中')).toBeNull();
-    expect(screen.getByText('已完成')).toBeTruthy();
+    expect(screen.getByText('已完成')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText('已完成')).toBeTruthy();
+    expect(screen.getByText('已完成')).toBeOnTheScreen();
   });
 
   test('the close timer runs from the opening, not from a replacing toast', async () => {
@@ -78,7 +78,7 @@ describe('toast overlay of the global state', () => {
     act(() => jest.advanceTimersByTime(1500));
     await user.press(screen.getByRole('button', { name: 'b' }));
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('第二条')).toBeTruthy();
+    expect(screen.getByText('第二条')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(600));
     expect(screen.queryByText('第二条')).toBeNull();
   });
@@ -90,7 +90,7 @@ describe('toast overlay of the global state', () => {
     const { user } = setup({ a: toast });
     await user.press(screen.getByRole('button', { name: 'a' }));
     act(() => jest.advanceTimersByTime(ms - 10));
-    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('提示')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(20));
     expect(screen.queryByText('提示')).toBeNull();
   });
@@ -105,6 +105,6 @@ describe('toast overlay of the global state', () => {
     const { user } = setup({});
     await user.press(screen.getByRole('button', { name: 'both' }));
     await user.press(screen.getByRole('button', { name: 'both' }));
-    expect(screen.getByText('badge 2 ws w-9')).toBeTruthy();
+    expect(screen.getByText('badge 2 ws w-9')).toBeOnTheScreen();
   });
 });

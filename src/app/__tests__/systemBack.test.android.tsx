@@ -43,7 +43,7 @@ describe('the capture screen', () => {
     if (recording) {
       await user.press(screen.getByRole('button', { name: '视频' }));
       await user.press(screen.getByRole('button', { name: '录制' }));
-      expect(screen.getByRole('button', { name: '停止录制' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: '停止录制' })).toBeOnTheScreen();
     }
     systemBack();
     expect(stackRouteNames()).toEqual(['TabsPage']);
@@ -71,7 +71,7 @@ test('the system back closes a sheet and leaves a dialog open', () => {
   // the host views of the two modals, in the order drawn
   const [sheet, dialog] = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Modal');
   act(() => fireEvent(sheet, 'requestClose'));
-  expect(screen.getByText('sheet closed, dialog open')).toBeTruthy();
+  expect(screen.getByText('sheet closed, dialog open')).toBeOnTheScreen();
   act(() => fireEvent(dialog, 'requestClose'));
-  expect(screen.getByText('sheet closed, dialog open')).toBeTruthy();
+  expect(screen.getByText('sheet closed, dialog open')).toBeOnTheScreen();
 });

@@ -67,8 +67,8 @@ test('content replaces the title; the label stays the title', () => {
       <Text>图标</Text>
     </Button>,
   );
-  expect(screen.getByRole('button', { name: '扫一扫' })).toBeTruthy();
-  expect(screen.getByText('图标')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '扫一扫' })).toBeOnTheScreen();
+  expect(screen.getByText('图标')).toBeOnTheScreen();
 });
 
 describe('Text', () => {

@@ -43,8 +43,8 @@ test.each`
 `('kind $kind: $title', ({ kind, picture, title, lines }) => {
   expect(findEmptyState(kind).picture).toBe(pictures[picture as keyof typeof pictures]);
   render(<EmptyState type={kind} />);
-  expect(screen.getByText(title)).toBeTruthy();
-  for (const line of lines as string[]) expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  for (const line of lines as string[]) expect(screen.getByText(line)).toBeOnTheScreen();
   // the title and its lines, nothing else
   expect(screen.UNSAFE_root.findAll((n) => String(n.type) === 'Text')).toHaveLength(
     1 + lines.length,

@@ -26,7 +26,7 @@ describe('"modal"', () => {
       ok: { onTap: () => calls.push('ok') },
     });
     close.mockImplementation(() => calls.push('close'));
-    expect(screen.getByText('确认删除?')).toBeTruthy();
+    expect(screen.getByText('确认删除?')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: '确定' }));
     expect(calls).toEqual(['ok']);
@@ -37,7 +37,7 @@ describe('"modal"', () => {
   test('caller fields replace the defaults one by one', async () => {
     const onTap = jest.fn();
     const { user } = setup({ ok: { text: '删除', type: 'error', onTap, disabled: undefined } });
-    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '取消' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '删除' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('删除')).toHaveStyle({ color: '#d74343' });
@@ -67,12 +67,12 @@ describe('"info"', () => {
 describe('footer and content', () => {
   test('an operation replaces the bar; null removes it', () => {
     const { rerender } = render(<Modal visible title="t" footer={() => <Text>自定义</Text>} />);
-    expect(screen.getByText('自定义')).toBeTruthy();
+    expect(screen.getByText('自定义')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
 
     rerender(<Modal visible title="t" footer={null} />);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByText('t')).toBeTruthy();
+    expect(screen.getByText('t')).toBeOnTheScreen();
   });
 
   test('content is shown instead of the title', () => {
@@ -81,7 +81,7 @@ describe('footer and content', () => {
         <Text>正文</Text>
       </Modal>,
     );
-    expect(screen.getByText('正文')).toBeTruthy();
+    expect(screen.getByText('正文')).toBeOnTheScreen();
     expect(screen.queryByText('标题')).toBeNull();
   });
 });

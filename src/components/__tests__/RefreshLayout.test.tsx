@@ -53,25 +53,25 @@ describe('first load', () => {
   test('shows the loading view, then reports "Refresh" with the data and shows the content', async () => {
     const first = deferred();
     const { success, fail } = setup({ refresh: jest.fn(() => first.promise) });
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
     expect(screen.queryByText('内容')).toBeNull();
 
     await act(async () => first.resolve({ rows: [1] }));
     expect(success).toHaveBeenCalledWith({ type: 'Refresh', data: { rows: [1] } });
     expect(fail).not.toHaveBeenCalled();
-    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.getByText('内容')).toBeOnTheScreen();
     expect(screen.queryByText('加载中...')).toBeNull();
   });
 
   test('a caller that shows its first page already keeps it on screen while the first load runs', async () => {
     const first = deferred();
     const { success } = setup({ loaded: true, refresh: jest.fn(() => first.promise) });
-    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.getByText('内容')).toBeOnTheScreen();
     await act(async () => {});
     expect(screen.queryByText('加载中...')).toBeNull();
     await act(async () => first.resolve(['again']));
     expect(success).toHaveBeenCalledWith({ type: 'Refresh', data: ['again'] });
-    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.getByText('内容')).toBeOnTheScreen();
   });
 
   test('a failed refresh reports the error and the caller’s empty state follows', async () => {
@@ -81,7 +81,7 @@ describe('first load', () => {
     expect(fail).toHaveBeenCalledWith({ type: 'Refresh', data: error });
     expect(success).not.toHaveBeenCalled();
     rerender({ empty: true });
-    expect(screen.getByText('暂无收藏')).toBeTruthy();
+    expect(screen.getByText('暂无收藏')).toBeOnTheScreen();
     expect(screen.queryByText('内容')).toBeNull();
   });
 
@@ -93,7 +93,7 @@ describe('first load', () => {
     });
     await act(async () => {});
     expect(fail).toHaveBeenCalledWith({ type: 'Refresh', data: new Error('boom') });
-    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.getByText('内容')).toBeOnTheScreen();
   });
 });
 
@@ -104,7 +104,7 @@ describe('trigger', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
 
     rerender({ trigger: true });
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
     await act(async () => {});
     expect(refresh).toHaveBeenCalledTimes(2);
 
@@ -123,7 +123,7 @@ describe('trigger', () => {
     await act(async () => {});
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(success).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.getByText('内容')).toBeOnTheScreen();
   });
 });
 
@@ -137,7 +137,7 @@ test('pull-down refreshes with the content kept on screen', async () => {
   await act(async () => control.props.onRefresh());
   expect(refresh).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('list').props.refreshControl.props.refreshing).toBe(true);
-  expect(screen.getByText('内容')).toBeTruthy();
+  expect(screen.getByText('内容')).toBeOnTheScreen();
 
   await act(async () => pulled.resolve('second'));
   expect(success).toHaveBeenLastCalledWith({ type: 'Refresh', data: 'second' });
@@ -156,7 +156,7 @@ describe('load more', () => {
     scrollTo(0);
     scrollTo(-10);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('加载更多...')).toBeTruthy();
+    expect(screen.getByText('加载更多...')).toBeOnTheScreen();
 
     await act(async () => pending.resolve('page 2'));
     expect(success).toHaveBeenLastCalledWith({ type: 'load', data: 'page 2' });

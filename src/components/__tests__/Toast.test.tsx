@@ -33,7 +33,7 @@ test.each`
   ${-5}        | ${2000}
 `('time $time: setClose after $closesAfter ms, not before', ({ time, closesAfter }) => {
   const { setClose } = setup({ time });
-  expect(screen.getByText('保存成功')).toBeTruthy();
+  expect(screen.getByText('保存成功')).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(closesAfter - 1));
   expect(setClose).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
@@ -44,7 +44,7 @@ test('time 0 stays open until open turns false', () => {
   const { setClose, rerender } = setup({ time: 0 });
   act(() => jest.advanceTimersByTime(60_000));
   expect(setClose).not.toHaveBeenCalled();
-  expect(screen.getByText('保存成功')).toBeTruthy();
+  expect(screen.getByText('保存成功')).toBeOnTheScreen();
   rerender({ open: false });
   expect(screen.queryByText('保存成功')).toBeNull();
 });
@@ -53,7 +53,7 @@ test('a new title while open changes the text but not the timer', () => {
   const { setClose, rerender } = setup({ time: 3000 });
   act(() => jest.advanceTimersByTime(2000));
   rerender({ time: 3000, title: '删除成功', type: 'error' });
-  expect(screen.getByText('删除成功')).toBeTruthy();
+  expect(screen.getByText('删除成功')).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(1000));
   expect(setClose).toHaveBeenCalledTimes(1);
 });
@@ -86,7 +86,7 @@ describe('icon', () => {
     const { rerender } = setup({ type: 'info' });
     expect(glyphOf()).toHaveLength(0);
     rerender({ type: 'error', iconRender: () => <Text>自定义图标</Text> });
-    expect(screen.getByText('自定义图标')).toBeTruthy();
+    expect(screen.getByText('自定义图标')).toBeOnTheScreen();
     expect(glyphOf()).toHaveLength(0);
   });
 });

@@ -29,7 +29,7 @@ describe('BottomSheet', () => {
     const onClose = jest.fn();
     const onAction = jest.fn();
     render(<Sheet onClose={onClose} onSignOut={onAction} />);
-    expect(screen.getByText('确认退出登录?')).toBeTruthy();
+    expect(screen.getByText('确认退出登录?')).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('button', { name: press }));
     expect(onClose).toHaveBeenCalledTimes(closes);
     expect(onAction).toHaveBeenCalledTimes(runs);
@@ -78,13 +78,13 @@ describe('ThemedInput', () => {
     const input = screen.getByLabelText('请输入账号');
     await userEvent.setup().type(input, 'ab');
     expect(onChangeText).toHaveBeenLastCalledWith('ab');
-    expect(screen.getByText('左')).toBeTruthy();
-    expect(screen.getByText('右')).toBeTruthy();
+    expect(screen.getByText('左')).toBeOnTheScreen();
+    expect(screen.getByText('右')).toBeOnTheScreen();
   });
 
   test('a given label wins; md is 60 high with square corners', () => {
     render(<ThemedInput placeholder="密码" accessibilityLabel="输入密码" testID="i" />);
-    expect(screen.getByLabelText('输入密码')).toBeTruthy();
+    expect(screen.getByLabelText('输入密码')).toBeOnTheScreen();
     const box = StyleSheet.flatten(screen.getByTestId('i').parent?.parent?.props.style);
     expect(box).toMatchObject({ height: 60, borderRadius: 0 });
   });

@@ -67,7 +67,7 @@ test('one run when created; the answer stands', async () => {
   expect(calls).toHaveLength(1);
   expect(state).toMatchObject({ settled: false, data: undefined });
   await act(async () => calls[0].answer('A'));
-  expect(screen.getByText('A')).toBeTruthy();
+  expect(screen.getByText('A')).toBeOnTheScreen();
   expect(state).toMatchObject({ settled: true, failed: false });
 });
 
@@ -84,7 +84,7 @@ test.each<[string, (c: typeof calls) => Promise<void>, string]>([
   act(() => state?.reload());
   expect(calls).toHaveLength(2);
   await act(async () => answer(calls));
-  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.getByText(shown)).toBeOnTheScreen();
 });
 
 test('a failure keeps the answer before it; a success after it clears the failure', async () => {

@@ -64,14 +64,14 @@ test(`start-up on ${Platform.OS}: one listener pair, banners without the system'
 test('arrivals raise the Notifications badge; a tap in the notification area goes back to the tabs', async () => {
   act(() => mockSystem.received[0](notification));
   act(() => mockSystem.received[0](notification));
-  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getByText('2')).toBeOnTheScreen();
 
   act(() => navigationRef.navigate('Sharepoint', { sharepointId: 's1' }));
   expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']);
   act(() => mockSystem.responses[0](tap));
   expect(stackRouteNames()).toEqual(['TabsPage']);
   // a tap is no arrival
-  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getByText('2')).toBeOnTheScreen();
 });
 
 test('badges and the notification area reach the system; odd counts go as 0', async () => {

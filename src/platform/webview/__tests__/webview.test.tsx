@@ -98,7 +98,7 @@ describe('failure view', () => {
     expect(onError).toHaveBeenCalledWith('net::ERR');
     expect(e.preventDefault).not.toHaveBeenCalled();
     render(view.props.renderError('d', -1, 'net::ERR'));
-    expect(screen.getByText('error open sharepoint')).toBeTruthy();
+    expect(screen.getByText('error open sharepoint')).toBeOnTheScreen();
   });
 
   test('without a failure view the web view keeps its own error page', () => {
@@ -124,7 +124,7 @@ describe('a document of the caller\'s own', () => {
     render(
       <WebView testID="page" source={{ html }} contentUri="http://127.0.0.1:1/files/f-1" onError={onError} renderError={() => <Text>error open multimedia-preview</Text>} />,
     );
-    expect(await screen.findByText('error open multimedia-preview')).toBeTruthy();
+    expect(await screen.findByText('error open multimedia-preview')).toBeOnTheScreen();
     expect(onError).toHaveBeenCalledTimes(1);
   });
 });

@@ -45,11 +45,11 @@ async function toStepTwo(user: User) {
 describe('step 1', () => {
   test('shows the notice and its own message for a number off the pattern', async () => {
     const { user } = await openReset();
-    expect(screen.getByText('未绑定手机号的用户，请联系企业管理员')).toBeTruthy();
-    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(screen.getByText('未绑定手机号的用户，请联系企业管理员')).toBeOnTheScreen();
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
     await user.type(mobileField(), '1380000000');
     await user.press(button('获取验证码'));
-    expect(await screen.findByText('手机号格式不正确')).toBeTruthy();
+    expect(await screen.findByText('手机号格式不正确')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -62,8 +62,8 @@ describe('step 1', () => {
     const { user } = await openReset();
     await user.type(mobileField(), MOBILE);
     await user.press(button('获取验证码'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(button(after)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(button(after)).toBeOnTheScreen();
   });
 
   test('at 0s the code button already takes a press, a second before it reads 获取验证码 again', async () => {
@@ -90,7 +90,7 @@ describe('step 2', () => {
     await toStepTwo(user);
     expect(screen.queryByPlaceholderText('例：张三、张三2021')).toBeNull();
     expect(screen.queryByRole('link', { name: '《Tavimo服务协议》' })).toBeNull();
-    expect(screen.getByText('4. 必须包含特殊字符: !@#$%^&*()')).toBeTruthy();
+    expect(screen.getByText('4. 必须包含特殊字符: !@#$%^&*()')).toBeOnTheScreen();
   });
 
   test.each([
@@ -103,7 +103,7 @@ describe('step 2', () => {
     if (first) await user.type(password(), first);
     if (second) await user.type(again(), second);
     await user.press(button('确认'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(server.requests.filter((r) => r.path === '/v2/users/password/reset')).toHaveLength(0);
   });
 
@@ -114,7 +114,7 @@ describe('step 2', () => {
     await user.type(password(), 'Abcdef1! ');
     await user.type(again(), 'Abcdef1! ');
     await user.press(button('确认'));
-    expect(await screen.findByText('重置成功')).toBeTruthy();
+    expect(await screen.findByText('重置成功')).toBeOnTheScreen();
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
     expect(server.requests.find((r) => r.path === '/v2/users/password/reset')?.json).toEqual({
       token: 'vt-9',
@@ -134,8 +134,8 @@ describe('step 2', () => {
     await user.type(password(), 'Abcdef1!');
     await user.type(again(), 'Abcdef1!');
     await user.press(button('确认'));
-    expect(await screen.findByText('重置失败')).toBeTruthy();
-    expect(screen.getByText('2/2')).toBeTruthy();
+    expect(await screen.findByText('重置失败')).toBeOnTheScreen();
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['Login', 'ForgetPassword']);
   });
 });

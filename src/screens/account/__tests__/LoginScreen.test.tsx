@@ -49,7 +49,7 @@ describe('opening', () => {
     await openLogin();
     expect(accountField().props.value).toBe('demo');
     expect(await stored('appToken')).toBeNull();
-    expect(screen.getByText('Hi，欢迎登录')).toBeTruthy();
+    expect(screen.getByText('Hi，欢迎登录')).toBeOnTheScreen();
   });
 });
 
@@ -136,7 +136,7 @@ describe('signing in', () => {
     await user.type(passwordField(), 'Wrong@123');
     saves.mockClear();
     await user.press(signInButton());
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(accountField().props.value).toBe('demo');
     expect(passwordField().props.value).toBe('Wrong@123');
     expect(saves).not.toHaveBeenCalled();
@@ -177,11 +177,11 @@ test('the logo hides while the keyboard is up; the listeners go when the screen 
   }) as never);
   try {
     const { unmount } = await openLogin();
-    expect(screen.getByRole('image', { name: 'Tavimo' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Tavimo' })).toBeOnTheScreen();
     act(() => handlers.get('keyboardDidShow')!());
     expect(screen.queryByRole('image', { name: 'Tavimo' })).toBeNull();
     act(() => handlers.get('keyboardDidHide')!());
-    expect(screen.getByRole('image', { name: 'Tavimo' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Tavimo' })).toBeOnTheScreen();
     unmount();
     expect(removed).toEqual(expect.arrayContaining(['keyboardDidHide', 'keyboardDidShow']));
   } finally {

@@ -66,7 +66,7 @@ test.each([
   const { user } = await openPassword();
   await fill(user, 'Old@1234', b, c);
   await user.press(confirm());
-  expect(await screen.findByText(message)).toBeTruthy();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(server.requests).toHaveLength(0);
 });
 
@@ -75,7 +75,7 @@ test('sends the three passwords as typed, blanks included, signs in again with t
   await fill(user, ' Old@1234 ', 'Abcdef1! ', 'Abcdef1! ');
   await user.press(confirm());
   await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'CustomService']));
-  expect(screen.getByText('密码修改成功')).toBeTruthy();
+  expect(screen.getByText('密码修改成功')).toBeOnTheScreen();
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([CHANGE, 'POST /tokens']);
   expect(server.requests[0].json).toEqual({
     oldPassword: ' Old@1234 ',
@@ -113,7 +113,7 @@ test.each([
   const { user } = await openPassword();
   await fill(user, 'Old@1234', 'Abcdef1!', 'Abcdef1!');
   await user.press(confirm());
-  expect(await screen.findByText(message)).toBeTruthy();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(current().props.value).toBe('Old@1234');
   expect(stackRouteNames()).toEqual(['Login', 'CustomService', 'Password']);
   expect(await stored('appToken')).toBe('tok-old');
@@ -122,7 +122,7 @@ test.each([
 test('the help sheet opens on 忘记当前密码 and closes on 知道了 and on a touch outside', async () => {
   const { user } = await openPassword();
   await user.press(screen.getByRole('button', { name: '忘记当前密码' }));
-  expect(screen.getByText('请联系租户管理员修改密码')).toBeTruthy();
+  expect(screen.getByText('请联系租户管理员修改密码')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: '知道了' }));
   expect(screen.queryByText('请联系租户管理员修改密码')).toBeNull();
 

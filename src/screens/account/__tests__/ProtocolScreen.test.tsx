@@ -11,7 +11,7 @@ afterEach(() => setBuildSettings(undefined));
 test('shows the terms address of the build, without token or parameters, under the title 注册协议', async () => {
   setBuildSettings({ termsUrl: 'https://www.tavimo.example/terms/' });
   renderNavigator({ initialRouteName: 'Protocol' });
-  expect(await screen.findByRole('header', { name: '注册协议' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: '注册协议' })).toBeOnTheScreen();
   const page = await screen.findByTestId('protocol-webview');
   expect(page.props.source).toEqual({ uri: 'https://www.tavimo.example/terms/' });
 });

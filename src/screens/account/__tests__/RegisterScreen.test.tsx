@@ -61,7 +61,7 @@ describe('step 1: the code', () => {
     const { user } = await openRegister();
     await user.type(mobileField(), '+1391234567');
     await user.press(button('获取验证码'));
-    expect(await screen.findByText('手机号格式不规范')).toBeTruthy();
+    expect(await screen.findByText('手机号格式不规范')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -74,8 +74,8 @@ describe('step 1: the code', () => {
     const { user } = await openRegister();
     await user.type(mobileField(), MOBILE);
     await user.press(button('获取验证码'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(button(after)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(button(after)).toBeOnTheScreen();
     expect(mobileField().props.value).toBe(MOBILE);
   });
 
@@ -110,7 +110,7 @@ describe('step 1: the code', () => {
     act(() => navigationRef.navigate('Register'));
     await user.type(mobileField(), MOBILE);
     await user.press(button('获取验证码'));
-    expect(await screen.findByRole('button', { name: '60s' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '60s' })).toBeOnTheScreen();
     const withCountdown = jest.getTimerCount();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
@@ -120,7 +120,7 @@ describe('step 1: the code', () => {
   test('下一步 needs both fields; it sends them as typed and moves to step 2', async () => {
     server.routes[`GET /verification-code/mobile/${MOBILE}/code/%20123456`] = () => ok({ token: 'vt-1' });
     const { user } = await openRegister();
-    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
     await user.type(mobileField(), MOBILE);
     expect(button('下一步')).toBeDisabled();
     await user.type(codeField(), '   ');
@@ -128,7 +128,7 @@ describe('step 1: the code', () => {
     await user.clear(codeField());
     await user.type(codeField(), ' 123456');
     await user.press(button('下一步'));
-    expect(await screen.findByText('2/2')).toBeTruthy();
+    expect(await screen.findByText('2/2')).toBeOnTheScreen();
     expect(server.requests.map((r) => decodeURIComponent(r.path))).toEqual([
       `/verification-code/mobile/${MOBILE}/code/ 123456`,
     ]);
@@ -140,7 +140,7 @@ describe('step 1: the code', () => {
     await user.type(mobileField(), MOBILE);
     await user.type(codeField(), code);
     await user.press(button('下一步'));
-    expect(await screen.findByText('验证码错误')).toBeTruthy();
+    expect(await screen.findByText('验证码错误')).toBeOnTheScreen();
     expect(server.requests.map((r) => r.url)).toEqual([`/verification-code/mobile/${MOBILE}/code/${sent}`]);
   });
 
@@ -153,8 +153,8 @@ describe('step 1: the code', () => {
     await user.type(mobileField(), MOBILE);
     await user.type(codeField(), '123456');
     await user.press(button('下一步'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
     expect(codeField().props.value).toBe('123456');
   });
 });
@@ -174,7 +174,7 @@ describe('step 2: the account', () => {
     if (second) await user.type(again(), second);
     expect(button('注册')).toBeEnabled();
     await user.press(button('注册'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(requestsTo('/v2/users')).toHaveLength(0);
   });
 
@@ -187,7 +187,7 @@ describe('step 2: the account', () => {
     await user.press(button('注册'));
 
     // the toast lasts 3 s: seen first, before a loaded machine spends that long on the rest
-    expect(await screen.findByText('注册成功')).toBeTruthy();
+    expect(await screen.findByText('注册成功')).toBeOnTheScreen();
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     expect(requestsTo('/v2/users')[0].json).toEqual({ token: 'vt-1', displayName: '李 雷', password: 'Abcdef1! ' });
     expect(requestsTo('/tokens')[0].json).toEqual({ username: MOBILE, password: 'Abcdef1! ' });
@@ -218,8 +218,8 @@ describe('step 2: the account', () => {
     await user.type(password(), 'Abcdef1!');
     await user.type(again(), 'Abcdef1!');
     await user.press(button('注册'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('2/2')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
     expect(password().props.value).toBe('Abcdef1!');
     expect(requestsTo('/tokens')).toHaveLength(0);
   });
@@ -238,8 +238,8 @@ describe('step 2: the account', () => {
     await user.type(password(), 'Abcdef1!');
     await user.type(again(), 'Abcdef1!');
     await user.press(button('注册'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('2/2')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
     expect(await stored('appToken')).toBeNull();
   });
 

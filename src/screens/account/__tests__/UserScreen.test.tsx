@@ -32,10 +32,10 @@ async function openProfile() {
 describe('profile card', () => {
   test('shows the stored user: name shown, account name and initials', async () => {
     await openProfile();
-    expect(await screen.findByText('演示 用户')).toBeTruthy();
-    expect(screen.getByText('demo')).toBeTruthy();
-    expect(screen.getByText('演用')).toBeTruthy();
-    expect(screen.getByText('v.3.3.0')).toBeTruthy();
+    expect(await screen.findByText('演示 用户')).toBeOnTheScreen();
+    expect(screen.getByText('demo')).toBeOnTheScreen();
+    expect(screen.getByText('演用')).toBeOnTheScreen();
+    expect(screen.getByText('v.3.3.0')).toBeOnTheScreen();
     expect(server.requests.find((r) => r.path === '/users/u-7')?.headers['access-token']).toBe('tok-1');
   });
 
@@ -46,7 +46,7 @@ describe('profile card', () => {
     server.routes['GET /users/u-7'] = () => ok({ username: 'zoe', displayName });
     await openProfile();
     await waitFor(() => expect(screen.getAllByText('zoe')).toHaveLength(2));
-    expect(screen.getByText('z')).toBeTruthy();
+    expect(screen.getByText('z')).toBeOnTheScreen();
   });
 
   test.each([
@@ -79,7 +79,7 @@ describe('sign-out', () => {
   test('the sheet closes on 取消 and on a touch outside', async () => {
     const { user } = await openProfile();
     await user.press(screen.getByRole('button', { name: '退出登录' }));
-    expect(screen.getByText('确认退出登录?')).toBeTruthy();
+    expect(screen.getByText('确认退出登录?')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('确认退出登录?')).toBeNull();
     await user.press(screen.getByRole('button', { name: '退出登录' }));
@@ -111,7 +111,7 @@ describe('sign-out', () => {
     await user.press(screen.getByRole('button', { name: '退出登录' }));
     await user.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
     await act(() => settle(150));
-    expect(screen.getByText('确认退出登录?')).toBeTruthy();
+    expect(screen.getByText('确认退出登录?')).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['TabsPage']);
     expect(await stored('appToken')).toBe('tok-1');
     expect(deleteAlias).not.toHaveBeenCalled();

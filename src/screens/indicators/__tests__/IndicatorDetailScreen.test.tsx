@@ -82,10 +82,10 @@ describe('a day', () => {
   test('today: the name in the header, latest, largest and smallest with the unit, the chart', async () => {
     answers[TODAY] = history(TODAY, [3, 7.5, 12, 3.14159]);
     open();
-    expect(await screen.findByText(`${TODAY}: 3 7.5 12 3.14159`)).toBeTruthy();
-    expect(screen.getByRole('header', { name: '一号炉温度' })).toBeTruthy();
+    expect(await screen.findByText(`${TODAY}: 3 7.5 12 3.14159`)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '一号炉温度' })).toBeOnTheScreen();
     expect(summary()).toEqual({ '最新(℃)': '3.14', '最大(℃)': '12', '最小(℃)': '3' });
-    expect(screen.getByRole('button', { name: TODAY })).toBeTruthy();
+    expect(screen.getByRole('button', { name: TODAY })).toBeOnTheScreen();
     // the day is asked for from its local start to its local end
     const [req] = server.requests;
     expect(req.path).toBe('/sharepoints/sp-1/indicators/ind-1/histories');
@@ -115,7 +115,7 @@ describe('a day', () => {
   ])('%s: dashes, the empty state, no chart', async (_n, body, shown) => {
     answers[TODAY] = { body };
     open();
-    expect(await screen.findByText('当天没有任何数据')).toBeTruthy();
+    expect(await screen.findByText('当天没有任何数据')).toBeOnTheScreen();
     await waitFor(() => expect(summary()).toEqual(shown));
     expect(screen.queryByTestId('chart')).toBeNull();
   });
@@ -123,7 +123,7 @@ describe('a day', () => {
   test('values of odd shapes: texts and objects are left out, one point is drawn', async () => {
     answers[TODAY] = history(TODAY, ['8', { v: 1 }, 21.456, [2]]);
     open();
-    expect(await screen.findByText(`${TODAY}: 21.456`)).toBeTruthy();
+    expect(await screen.findByText(`${TODAY}: 21.456`)).toBeOnTheScreen();
     expect(summary()).toEqual({ '最新(℃)': '-', '最大(℃)': '21.46', '最小(℃)': '21.46' });
   });
 
@@ -135,7 +135,7 @@ describe('a day', () => {
     await waitFor(() => expect(summary()).toEqual({ '最新(℃)': '666', '最大(℃)': '666', '最小(℃)': '1' }));
     expect(screen.queryByTestId('chart')).toBeNull();
     await pick(user, TODAY, 2);
-    expect(await screen.findByText('2026-03-02: 2')).toBeTruthy();
+    expect(await screen.findByText('2026-03-02: 2')).toBeOnTheScreen();
     quiet.mockRestore();
   });
 
@@ -146,8 +146,8 @@ describe('a day', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     // the empty record names no day, so there is no latest block
     expect(summary()).toEqual({ 最大: '', 最小: '' });
-    expect(screen.getByText('当天没有任何数据')).toBeTruthy();
-    expect(screen.getByRole('header', { name: '指标' })).toBeTruthy();
+    expect(screen.getByText('当天没有任何数据')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '指标' })).toBeOnTheScreen();
   });
 });
 
@@ -157,16 +157,16 @@ describe('the day picker', () => {
     const { user } = open('2026-02-10');
     await screen.findByTestId('chart');
     await user.press(screen.getByRole('button', { name: '2026-02-10' }));
-    expect(await screen.findByRole('header', { name: '2026-02' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '2026-02' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '10' }).props.accessibilityState).toMatchObject({ selected: true });
     await user.press(screen.getByRole('button', { name: '下个月' }));
-    expect(await screen.findByRole('header', { name: '2026-03' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '2026-03' })).toBeOnTheScreen();
     for (const day of ['19', '31']) {
       expect(screen.getByRole('button', { name: day }).props.accessibilityState).toMatchObject({ disabled: true });
     }
     expect(screen.getByRole('button', { name: '下个月' }).props.accessibilityState).toMatchObject({ disabled: true });
     await user.press(screen.getByRole('button', { name: '19' }));
-    expect(screen.getByRole('header', { name: '2026-03' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '2026-03' })).toBeOnTheScreen();
     expect(server.requests).toHaveLength(1);
     // the backdrop closes the dialog without a pick
     await user.press(screen.getByRole('button', { name: '关闭' }));
@@ -181,15 +181,15 @@ describe('the day picker', () => {
     await screen.findByText(`${TODAY}: 4 6`);
 
     await pick(user, TODAY, 10);
-    expect(await screen.findByText('2026-03-10: 1 9')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '2026-03-10' })).toBeTruthy();
+    expect(await screen.findByText('2026-03-10: 1 9')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '2026-03-10' })).toBeOnTheScreen();
     expect(summary()).toEqual({ '最大(℃)': '9', '最小(℃)': '1' });
 
     await user.press(screen.getByRole('button', { name: '2026-03-10' }));
     expect((await screen.findByRole('button', { name: '18' })).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByRole('button', { name: '10' }).props.accessibilityState).toMatchObject({ selected: false });
     await user.press(screen.getByRole('button', { name: '18' }));
-    expect(await screen.findByText(`${TODAY}: 4 6`)).toBeTruthy();
+    expect(await screen.findByText(`${TODAY}: 4 6`)).toBeOnTheScreen();
     expect(summary()).toEqual({ '最新(℃)': '6', '最大(℃)': '6', '最小(℃)': '4' });
   });
 
@@ -201,8 +201,8 @@ describe('the day picker', () => {
     await pick(user, TODAY, 12);
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByRole('button', { name: '2026-03-12' })).toBeTruthy();
-    expect(screen.getByText(`${TODAY}: 4 6`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2026-03-12' })).toBeOnTheScreen();
+    expect(screen.getByText(`${TODAY}: 4 6`)).toBeOnTheScreen();
     expect(summary()).toEqual({ '最新(℃)': '6', '最大(℃)': '6', '最小(℃)': '4' });
   });
 
@@ -214,10 +214,10 @@ describe('the day picker', () => {
     await screen.findByText(`${TODAY}: 4`);
     await pick(user, TODAY, 5);
     await pick(user, '2026-03-05', 6);
-    expect(await screen.findByText('2026-03-06: 6')).toBeTruthy();
+    expect(await screen.findByText('2026-03-06: 6')).toBeOnTheScreen();
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(server.requests).toHaveLength(3);
-    expect(screen.getByText('2026-03-06: 6')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '2026-03-06' })).toBeTruthy();
+    expect(screen.getByText('2026-03-06: 6')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '2026-03-06' })).toBeOnTheScreen();
   });
 });

@@ -90,7 +90,7 @@ describe('paging', () => {
 
     await scrollToEnd();
     expect(items()).toHaveLength(31);
-    expect(screen.getByRole('button', { name: '消息 m31' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '消息 m31' })).toBeOnTheScreen();
 
     await scrollToEnd();
     expect(pagesAsked()).toEqual([1, 2, 3]);
@@ -120,7 +120,7 @@ describe('paging', () => {
     failing.add(1);
     await pullDown();
     expect(items()).toHaveLength(0);
-    expect(screen.getByText('暂无消息')).toBeTruthy();
+    expect(screen.getByText('暂无消息')).toBeOnTheScreen();
 
     failing.clear();
     await pullDown();
@@ -134,7 +134,7 @@ describe('paging', () => {
   ])('%s shows "暂无消息"', async (_, arrange) => {
     arrange();
     await openTab();
-    expect(screen.getByText('暂无消息')).toBeTruthy();
+    expect(screen.getByText('暂无消息')).toBeOnTheScreen();
     expect(items()).toHaveLength(0);
   });
 });
@@ -169,7 +169,7 @@ describe('focus and the tab badge', () => {
     arrive();
     arrive();
     arrive();
-    expect(within(tab('通知')).getByText('3')).toBeTruthy();
+    expect(within(tab('通知')).getByText('3')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(tab('通知')));
     await act(() => settle());
@@ -181,11 +181,11 @@ describe('focus and the tab badge', () => {
 
     // while the tab is focused an arrival shows and stays
     arrive();
-    expect(within(tab('通知')).getByText('1')).toBeTruthy();
+    expect(within(tab('通知')).getByText('1')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(tab('团队')));
     arrive();
-    expect(within(tab('通知')).getByText('2')).toBeTruthy();
+    expect(within(tab('通知')).getByText('2')).toBeOnTheScreen();
     await act(async () => fireEvent.press(tab('通知')));
     await act(() => settle());
     expect(within(tab('通知')).queryByText('2')).toBeNull();
@@ -210,13 +210,13 @@ describe('message item and detail', () => {
     expect(within(row).getByText(longTitle)).toHaveProp('numberOfLines', 1);
     expect(within(row).getByText(longTitle)).toHaveProp('ellipsizeMode', 'tail');
     expect(within(row).getByText(fiveLines)).toHaveProp('numberOfLines', 2);
-    expect(within(row).getByText('09:05:07')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: '下午' })).getByText('15:04:05')).toBeTruthy();
+    expect(within(row).getByText('09:05:07')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: '下午' })).getByText('15:04:05')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(row));
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'notice-detail']));
-    expect(screen.getByRole('header', { name: '消息详情' })).toBeTruthy();
-    expect(screen.getByText('2026-03-03 09:05:07')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '消息详情' })).toBeOnTheScreen();
+    expect(screen.getByText('2026-03-03 09:05:07')).toBeOnTheScreen();
     expect(screen.getByText(longTitle)).not.toHaveProp('numberOfLines');
     expect(screen.getByText(fiveLines)).not.toHaveProp('numberOfLines');
 
@@ -228,7 +228,7 @@ describe('message item and detail', () => {
   test('a detail opened with an odd record shows what it can', async () => {
     renderNavigator({ initialRouteName: 'notice-detail', initialParams: { data: { title: 7, content: null } } as never });
     await act(() => settle());
-    expect(screen.getByText('7')).toBeTruthy();
-    expect(screen.getByRole('header', { name: '消息详情' })).toBeTruthy();
+    expect(screen.getByText('7')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '消息详情' })).toBeOnTheScreen();
   });
 });

@@ -47,7 +47,7 @@ const top = () => navigationRef.getCurrentRoute();
 test('the page loads its address, titled with its name', async () => {
   await openPage();
   expect(screen.getByTestId('component-webview').props.source).toEqual({ uri: PAGE });
-  expect(screen.getByRole('header', { name: '质检组件' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: '质检组件' })).toBeOnTheScreen();
 });
 
 test.each([
@@ -110,9 +110,9 @@ describe('the upload sheet', () => {
 
   test('opens with its heading, five options and "取消"; "拍摄" opens the camera screen', async () => {
     const { user } = await openSheet();
-    expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
+    expect(screen.getByText(UPLOAD_HEADING)).toBeOnTheScreen();
     for (const label of ['拍摄', '拍摄照片', '拍摄视频', '从相册选择', '从文件选择', '取消']) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
     await user.press(screen.getByRole('button', { name: '拍摄' }));
     expect(screen.queryByText(UPLOAD_HEADING)).toBeNull();

@@ -140,8 +140,8 @@ test.each([
   ['a text file named .png', () => file('fake.png', 'just some text'), undefined, WRONG_TYPE_TEXT],
 ])('%s is refused with its reason and nothing is sent', async (_n, make, size, message) => {
   const { user } = await chooseFile(make(), 'chosen.png', size);
-  expect(await screen.findByText(message)).toBeTruthy();
-  expect(screen.getByText('chosen.png')).toBeTruthy();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.getByText('chosen.png')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   expect(server.requests).toHaveLength(0);
   await user.press(screen.getByRole('button', { name: '移除' }));
@@ -151,7 +151,7 @@ test.each([
 test('a failed upload keeps the file; "重试" stores it once', async () => {
   server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
   const { user } = await chooseFile(file('again.png', PNG), 'again.png');
-  expect(await screen.findByText('上传失败')).toBeTruthy();
+  expect(await screen.findByText('上传失败')).toBeOnTheScreen();
   expect(posted()).toHaveLength(0);
   server.setHandler(() => ({ status: 201, body: record(++stored) }));
   await user.press(screen.getByRole('button', { name: '重试' }));
@@ -163,7 +163,7 @@ test('a failed upload keeps the file; "重试" stores it once', async () => {
 test('"重试" pressed twice at once sends the file once more, not twice', async () => {
   server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
   await chooseFile(file('twice.png', PNG), 'twice.png');
-  expect(await screen.findByText('上传失败')).toBeTruthy();
+  expect(await screen.findByText('上传失败')).toBeOnTheScreen();
   server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 100 }));
   const retry = screen.getByRole('button', { name: '重试' });
   await act(async () => {
@@ -178,8 +178,8 @@ test('"重试" pressed twice at once sends the file once more, not twice', async
 test('while it goes the row shows the name, the progress and "取消", which drops it', async () => {
   server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 400 }));
   const { user } = await chooseFile(file('slow.png', PNG), 'slow.png');
-  expect(await screen.findByText('100%')).toBeTruthy();
-  expect(screen.getByText('slow.png')).toBeTruthy();
+  expect(await screen.findByText('100%')).toBeOnTheScreen();
+  expect(screen.getByText('slow.png')).toBeOnTheScreen();
   expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
   await user.press(screen.getByRole('button', { name: '取消' }));
   expect(screen.queryByTestId('upload-row')).toBeNull();

@@ -87,14 +87,14 @@ test('the picker shows the first tenant open; "确认" waits for a name and a te
   expect(isDisabled(confirmButton())).toBe(true);
 
   await user.press(screen.getByRole('button', { name: '所属团队 请选择创建团队' }));
-  expect(screen.getByRole('button', { name: '一号车间' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '一号车间' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: '外协车间' })).toBeNull();
   await user.press(screen.getByRole('button', { name: '合作租户' }));
-  expect(screen.getByRole('button', { name: '外协车间' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: '一号车间' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '外协车间' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '一号车间' })).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: '二号车间' }));
   expect(screen.queryByTestId('workspace-picker')).toBeNull();
-  expect(screen.getByText('二号车间')).toBeTruthy();
+  expect(screen.getByText('二号车间')).toBeOnTheScreen();
   expect(isDisabled(confirmButton())).toBe(false);
 });
 
@@ -104,7 +104,7 @@ test('a team the flat list does not hold enables "确认" while the row keeps it
   await user.press(screen.getByRole('button', { name: '所属团队 请选择创建团队' }));
   await user.press(screen.getByRole('button', { name: '合作租户' }));
   await user.press(screen.getByRole('button', { name: '外协车间' }));
-  expect(screen.getByText('请选择创建团队')).toBeTruthy();
+  expect(screen.getByText('请选择创建团队')).toBeOnTheScreen();
   expect(isDisabled(confirmButton())).toBe(false);
 });
 
@@ -116,7 +116,7 @@ test.each([
   await user.press(screen.getByRole('button', { name: '所属团队 请选择创建团队' }));
   await user.press(screen.getByRole('button', { name: label }));
   expect(screen.queryByTestId('workspace-picker')).toBeNull();
-  expect(screen.getByText('请选择创建团队')).toBeTruthy();
+  expect(screen.getByText('请选择创建团队')).toBeOnTheScreen();
 });
 
 test('the install request carries the fixed codes, the route, the token, the team and the name', async () => {
@@ -134,7 +134,7 @@ test('the install request carries the fixed codes, the route, the token, the tea
     workspaceId: 'ws-b',
     productName: '装配线',
   });
-  expect(screen.getByText('应用构建中...')).toBeTruthy();
+  expect(screen.getByText('应用构建中...')).toBeOnTheScreen();
   expect(requestsTo('/apps/installs/status/inst-1')).toHaveLength(0);
 });
 
@@ -196,9 +196,9 @@ test.each([
   await act(() => settle());
   await nextPoll();
   expect(screen.queryByTestId('build-progress')).toBeNull();
-  expect(screen.getByText(BUILD_FAILED_TEXT)).toBeTruthy();
-  expect(screen.getByDisplayValue('装配线')).toBeTruthy();
-  expect(screen.getByText('二号车间')).toBeTruthy();
+  expect(screen.getByText(BUILD_FAILED_TEXT)).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('装配线')).toBeOnTheScreen();
+  expect(screen.getByText('二号车间')).toBeOnTheScreen();
 });
 
 test('a failed install request tells it and lets the user confirm again', async () => {
@@ -207,7 +207,7 @@ test('a failed install request tells it and lets the user confirm again', async 
   await fillIn(user);
   await user.press(confirmButton());
   await act(() => settle());
-  expect(screen.getByText(CREATE_FAILED_TEXT)).toBeTruthy();
+  expect(screen.getByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.queryByTestId('build-progress')).toBeNull();
   await user.press(confirmButton());
   await act(() => settle());

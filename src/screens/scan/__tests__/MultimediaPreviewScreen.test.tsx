@@ -65,13 +65,13 @@ test('the close control goes back; a page that fails to load shows its notice', 
   expect(stackRouteNames()).toEqual(['TabsPage']);
 
   render(errorView);
-  expect(screen.getByText(PREVIEW_ERROR_TEXT)).toBeTruthy();
+  expect(screen.getByText(PREVIEW_ERROR_TEXT)).toBeOnTheScreen();
 });
 
 test('a photo whose address cannot be reached shows the notice, and the close control still goes back', async () => {
   // nothing listens on port 1: the connection is refused
   const { user } = await openPreview({ url: 'http://127.0.0.1:1/files/f-1?token=t', type: 'image', name: 'p' });
-  expect(await screen.findByText(PREVIEW_ERROR_TEXT)).toBeTruthy();
+  expect(await screen.findByText(PREVIEW_ERROR_TEXT)).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: '关闭' }));
   expect(stackRouteNames()).toEqual(['TabsPage']);
 });

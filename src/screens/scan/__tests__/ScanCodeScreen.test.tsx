@@ -117,7 +117,7 @@ test('a second read in the same moment opens nothing more', async () => {
 test('an unrecognised code shows the failure panel; reads wait for "知道了"', async () => {
   const { user } = await openScanner();
   await act(async () => scan('just some text'));
-  expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
+  expect(screen.getByText(FAILURE_TEXT)).toBeOnTheScreen();
   await act(async () => scan(ENTRY));
   expect(stackRouteNames()).toEqual(['TabsPage', 'scan-code']);
   await user.press(screen.getByRole('button', { name: '知道了' }));
@@ -129,7 +129,7 @@ test('an unrecognised code shows the failure panel; reads wait for "知道了"',
 test('a read without a text shows the failure panel', async () => {
   await openScanner();
   await act(async () => scan(undefined));
-  expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
+  expect(screen.getByText(FAILURE_TEXT)).toBeOnTheScreen();
 });
 
 describe('install codes', () => {
@@ -152,7 +152,7 @@ describe('install codes', () => {
     const { user } = await openScanner();
     await act(async () => scan(install('DEV-X')));
     await act(() => settle());
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '解绑并新建' })).toBeNull();
     await user.press(screen.getByRole('button', { name: '知道了' }));
     expect(screen.queryByText(text)).toBeNull();
@@ -163,7 +163,7 @@ describe('install codes', () => {
     await openScanner();
     await act(async () => scan(`${FRONT}/apps/installs?deviceId=..&templateId=t`));
     await act(() => settle());
-    expect(screen.getByText(CHECK_CODE_TEXT)).toBeTruthy();
+    expect(screen.getByText(CHECK_CODE_TEXT)).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -173,7 +173,7 @@ describe('install codes', () => {
     const { user } = await openScanner();
     await act(async () => scan(install('DEV-BOUND-001')));
     await act(() => settle());
-    expect(screen.getByText(INSTALLED_TEXT)).toBeTruthy();
+    expect(screen.getByText(INSTALLED_TEXT)).toBeOnTheScreen();
     // reads behind the dialog send nothing
     await act(() => settle(520));
     await act(async () => scan(install('DEV-BOUND-001')));
@@ -189,7 +189,7 @@ describe('install codes', () => {
     await act(() => settle());
     await user.press(screen.getByRole('button', { name: '解绑并新建' }));
     await act(() => settle());
-    expect(screen.getByText(INSTALLED_TEXT)).toBeTruthy();
+    expect(screen.getByText(INSTALLED_TEXT)).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['TabsPage', 'scan-code']);
 
     server.routes['DELETE /apps/unbind/DEV-BOUND-001'] = () => ok();
@@ -217,7 +217,7 @@ describe('install codes', () => {
       await act(() => settle(60));
       await act(async () => read());
     }
-    expect(await screen.findByText(INSTALLED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(INSTALLED_TEXT)).toBeOnTheScreen();
     for (let i = 0; i < 5; i += 1) {
       await act(() => settle(120));
       await act(async () => read());
@@ -260,7 +260,7 @@ describe('album', () => {
     const { user } = await openScanner();
     await user.press(screen.getByRole('button', { name: '将二维码放入框内，即可自动扫描' }));
     await act(() => settle());
-    expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
+    expect(screen.getByText(FAILURE_TEXT)).toBeOnTheScreen();
   });
 
   test('a cancelled pick does nothing', async () => {
@@ -278,7 +278,7 @@ test('without the camera permission the scanner explains it and the album stays 
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null } as never);
   const { user } = await openScanner();
   expect(screen.queryByTestId('scanner-camera')).toBeNull();
-  expect(screen.getByText('未获得相机权限，无法扫描二维码。')).toBeTruthy();
+  expect(screen.getByText('未获得相机权限，无法扫描二维码。')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: '允许使用相机' }));
   expect(mockAskCamera).toHaveBeenCalled();
   await user.press(screen.getByRole('button', { name: '相册' }));

@@ -107,7 +107,7 @@ test('a photo request without a result stays in capture', async () => {
   mockCamera.takePictureAsync.mockResolvedValue(undefined);
   const { user } = await openCamera();
   await user.press(button('拍照'));
-  expect(camera()).toBeTruthy();
+  expect(camera()).toBeOnTheScreen();
 });
 
 describe('a shutter pressed while the camera is still starting', () => {
@@ -117,7 +117,7 @@ describe('a shutter pressed while the camera is still starting', () => {
     mockCamera.takePictureAsync.mockRejectedValueOnce(notReady()).mockRejectedValueOnce(notReady());
     const { user } = await openCamera();
     await user.press(button('拍照'));
-    expect(await screen.findByTestId('review-photo', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByTestId('review-photo', {}, { timeout: 2000 })).toBeOnTheScreen();
     expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(3);
   });
 
@@ -127,7 +127,7 @@ describe('a shutter pressed while the camera is still starting', () => {
     await user.press(button('拍照'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
-    expect(camera()).toBeTruthy();
+    expect(camera()).toBeOnTheScreen();
   });
 });
 
@@ -146,7 +146,7 @@ test('a video: the shutter turns into a square while recording, the other contro
   expect(camera().props.facing).toBe('back');
 
   await user.press(button('停止录制'));
-  expect(screen.getByTestId('video-view')).toBeTruthy();
+  expect(screen.getByTestId('video-view')).toBeOnTheScreen();
   await user.press(button(' 重新拍摄 '));
   expect(camera().props.mode).toBe('video');
 });
@@ -158,8 +158,8 @@ test('a failed recording is logged and leaves capture with recording over', asyn
   await user.press(button('录制'));
   await act(async () => failRecording(new Error('no space')));
   expect(warn).toHaveBeenCalledWith('recording failed', expect.any(Error));
-  expect(button('照片')).toBeTruthy();
-  expect(camera()).toBeTruthy();
+  expect(button('照片')).toBeOnTheScreen();
+  expect(camera()).toBeOnTheScreen();
   warn.mockRestore();
 });
 
@@ -184,7 +184,7 @@ test('two quick presses of "录制" start one recording, not two', async () => {
     fireEvent.press(shutter);
   });
   expect(mockCamera.recordAsync).toHaveBeenCalledTimes(1);
-  expect(button('停止录制')).toBeTruthy();
+  expect(button('停止录制')).toBeOnTheScreen();
 });
 
 describe("a recording's blob: address is let go once it is no longer shown", () => {

@@ -46,7 +46,7 @@ describe('what opens first', () => {
     open();
     await waitFor(() => expect(webUri()).toBe('http://docs.test/说明'));
     expect(headerTitles()).toEqual(['说明']);
-    expect(screen.getByText('生产应用')).toBeTruthy();
+    expect(screen.getByText('生产应用')).toBeOnTheScreen();
     expect(platform.calls().filter((c) => c.startsWith('GET /sharepoints'))).toEqual([]);
   });
 
@@ -74,7 +74,7 @@ describe('what opens first', () => {
   test('top-level links only: "看板为空", and the menu still opens a link', async () => {
     script([linkItem('说明'), linkItem('帮助')]);
     const { user } = open();
-    expect(await screen.findByText('看板为空')).toBeTruthy();
+    expect(await screen.findByText('看板为空')).toBeOnTheScreen();
     expect(headerTitles()).toEqual(['生产应用']);
     await user.press(screen.getByRole('button', { name: '应用菜单' }));
     await user.press(screen.getByRole('button', { name: '帮助' }));
@@ -91,7 +91,7 @@ describe('what opens first', () => {
   ])('%s shows "应用菜单为空"', async (_what, over, title) => {
     script([], over);
     open();
-    expect(await screen.findByText('应用菜单为空')).toBeTruthy();
+    expect(await screen.findByText('应用菜单为空')).toBeOnTheScreen();
     expect(headerTitles()).toEqual(title);
   });
 
@@ -101,14 +101,14 @@ describe('what opens first', () => {
   ])('a kanban item %s shows "看板为空"', async (_what, key, answer, title) => {
     script([kanbanItem('k-empty')], { [key]: answer });
     open();
-    expect(await screen.findByText('看板为空')).toBeTruthy();
+    expect(await screen.findByText('看板为空')).toBeOnTheScreen();
     expect(headerTitles()).toEqual(title);
   });
 
   test('the overview failing leaves the web view without a page', async () => {
     script([kanbanItem('k1')], { 'GET /overview': { status: 500 } });
     open();
-    expect(await screen.findByTestId('application-webview')).toBeTruthy();
+    expect(await screen.findByTestId('application-webview')).toBeOnTheScreen();
     await settle(100);
     expect(webUri()).toBeUndefined();
     expect(headerTitles()).toEqual(['一号看板']);
@@ -127,7 +127,7 @@ describe('menu', () => {
     const { user } = open();
     await waitFor(() => expect(webUri()).toBe(page('k2')));
     await user.press(screen.getByRole('button', { name: '应用菜单' }));
-    expect(screen.getByTestId('application-menu')).toBeTruthy();
+    expect(screen.getByTestId('application-menu')).toBeOnTheScreen();
     // the category's kanban shows by itself, but the category starts closed
     expect(screen.queryByRole('button', { name: '二号看板' })).toBeNull();
     await user.press(screen.getByRole('button', { name: '监控' }));
@@ -135,8 +135,8 @@ describe('menu', () => {
     expect(screen.getByRole('button', { name: '监控' }).props.accessibilityState).toEqual({ expanded: true });
     // a child of another type does nothing
     await user.press(screen.getByRole('button', { name: '其它' }));
-    expect(screen.getByTestId('application-menu')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '二号看板' })).toBeTruthy();
+    expect(screen.getByTestId('application-menu')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '二号看板' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '监控' }));
     expect(screen.queryByRole('button', { name: '二号看板' })).toBeNull();
     await user.press(screen.getByRole('button', { name: '一号看板' }));
@@ -197,7 +197,7 @@ describe('settings sheet', () => {
     await waitFor(() => expect(webUri()).toBe(page('k1')));
     await settle();
     await view.user.press(screen.getByRole('button', { name: '菜单' }));
-    expect(screen.getByText('应用设置')).toBeTruthy();
+    expect(screen.getByText('应用设置')).toBeOnTheScreen();
     return view;
   }
 
@@ -209,7 +209,7 @@ describe('settings sheet', () => {
     const on = screen.getByRole('switch', { name: '已收藏应用' });
     expect(switchIsOn(on)).toBe(true);
     act(() => fireEvent(on, 'valueChange', false));
-    expect(await screen.findByText('取消收藏成功！')).toBeTruthy();
+    expect(await screen.findByText('取消收藏成功！')).toBeOnTheScreen();
     expect(switchIsOn(screen.getByRole('switch', { name: '收藏应用' }))).toBe(false);
     expect(platform.requestsOf('DELETE /bookmarks')[0].json).toEqual({ resourceId: 'app-1', resourceType: 'Application', workspaceId: 'ws-a' });
   });
@@ -225,7 +225,7 @@ describe('settings sheet', () => {
   ])('unbinding %s', async (_what, status, toast, stays) => {
     const { user } = await openSheet({ [BIND]: { body: { deviceId: 'DEV-1' } }, 'DELETE /apps/unbind/DEV-1': { status, body: {} } });
     await user.press(screen.getByRole('button', { name: '解绑应用' }));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(!!screen.queryByText('应用设置')).toBe(stays);
     expect(platform.requestsOf('DELETE /apps/unbind/DEV-1')).toHaveLength(1);
     if (!stays) {

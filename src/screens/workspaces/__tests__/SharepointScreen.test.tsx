@@ -42,7 +42,7 @@ describe('page', () => {
   test('until the kanban arrives: loading under the route title; then the page at the measured height', async () => {
     script({ [KANBAN]: { body: { name: '一号看板', components: [{ id: 'c1' }] }, delayMs: 150 } });
     open();
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
     expect(headerTitles()).toEqual(['看板']);
     await waitFor(() => expect(webview().props.source).toEqual({ uri: PAGE, headers: { 'Cache-control': 'no-cache' } }));
     expect(headerTitles()).toEqual(['一号看板']);
@@ -58,7 +58,7 @@ describe('page', () => {
   ])('%s', async (_what, components, connections, height, empty) => {
     script({ [KANBAN]: { body: { name: 'K', components } }, [CONNECTIONS]: { body: connections } });
     open();
-    expect(await screen.findByTestId('sharepoint-area')).toBeTruthy();
+    expect(await screen.findByTestId('sharepoint-area')).toBeOnTheScreen();
     await settle();
     expect(areaHeight()).toBe(height);
     expect(!!screen.queryByText('看板为空')).toBe(empty);
@@ -93,7 +93,7 @@ describe('page', () => {
   ])('%s: the load failure with 重试 instead of loading for good', async (_what, over) => {
     script(over);
     open();
-    expect(await screen.findByText('看板加载失败')).toBeTruthy();
+    expect(await screen.findByText('看板加载失败')).toBeOnTheScreen();
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.queryByTestId('sharepoint-webview')).toBeNull();
     // 重试 loads again, and the page comes once the platform answers
@@ -110,7 +110,7 @@ describe('page', () => {
   ])('%s shows %s', async (_what, over, message) => {
     script(over);
     open();
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('加载中...')).toBeNull();
   });
 
@@ -147,7 +147,7 @@ describe('settings sheet', () => {
     await waitFor(() => expect(headerTitles()).toEqual(['一号看板']));
     await settle();
     await view.user.press(screen.getByRole('button', { name: '菜单' }));
-    expect(screen.getByText('看板设置')).toBeTruthy();
+    expect(screen.getByText('看板设置')).toBeOnTheScreen();
     return view;
   }
 
@@ -161,7 +161,7 @@ describe('settings sheet', () => {
     const label = (on: boolean) => (on ? '已收藏看板' : '收藏看板');
     expect(switchIsOn(screen.getByRole('switch', { name: label(before) }))).toBe(before);
     act(() => fireEvent(screen.getByRole('switch', { name: label(before) }), 'valueChange', !before));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(switchIsOn(screen.getByRole('switch', { name: label(after) }))).toBe(after);
     const [req] = platform.requestsOf(`${method} /bookmarks`);
     expect(req.json).toEqual({ resourceId: 'sp-1', resourceType: 'Sharepoint', workspaceId: 'ws-a' });

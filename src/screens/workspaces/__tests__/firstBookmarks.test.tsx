@@ -29,11 +29,11 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     renderNavigator({ initialRouteName: 'HomePage' });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     // in the tabs' first drawing, without a loading view first
-    expect(screen.getByRole('button', { name: '旧看板' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
     await act(() => settle(400));
-    expect(screen.getByRole('button', { name: '旧看板' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
     await act(() => settle(900));
-    expect(screen.getByRole('button', { name: '新看板' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '新看板' })).toBeOnTheScreen();
     const reads = platform.requestsOf('GET /bookmarks');
     expect(reads.map((r) => [r.headers['access-token'], r.headers['client-type']])).toEqual([
       ['tok-1', 'MOBILE'],
@@ -45,16 +45,16 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     twoReads(1500, 2500);
     renderNavigator({ initialRouteName: 'HomePage' });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']), { timeout: 1200 });
-    expect(screen.getByText('加载中...')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: '旧看板' }, { timeout: 2000 })).toBeTruthy();
-    expect(await screen.findByRole('button', { name: '新看板' }, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '旧看板' }, { timeout: 2000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '新看板' }, { timeout: 3000 })).toBeOnTheScreen();
     expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
   });
 
   test('a failed read gives the empty state, as the tab’s own failed load does', async () => {
     platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
     renderNavigator({ initialRouteName: 'HomePage' });
-    expect(await screen.findByText('暂无收藏')).toBeTruthy();
+    expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
     // the focus read may still be on its way when the empty state shows
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
   });

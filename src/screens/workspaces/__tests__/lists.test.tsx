@@ -35,7 +35,7 @@ describe('Bookmarks tab', () => {
   test('lists kanbans and applications in the server order, with update time and workspace', async () => {
     platform.script({ 'GET /bookmarks': { body: bookmarks } });
     renderNavigator({ initialRouteName: 'TabsPage' });
-    expect(await screen.findByRole('button', { name: '一号看板' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
     expect(rowNames(['一号看板', '订单表', '生产应用', '共享看板', '三号工厂.共享看板'])).toEqual(['一号看板', '生产应用', '共享看板']);
     const second = (name: string) => row(name).props.accessibilityHint;
     expect(second('一号看板')).toBe(`${thisYear.format('MM-DD HH:mm')} 更新   一号工厂`);
@@ -74,7 +74,7 @@ describe('Bookmarks tab', () => {
     });
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
     await user.press(await screen.findByRole('button', { name: '一号看板' }));
-    expect(await screen.findByTestId('sharepoint-webview')).toBeTruthy();
+    expect(await screen.findByTestId('sharepoint-webview')).toBeOnTheScreen();
     await settle();
     // the same calls in the same order as a screen that asks at its first focus
     expect(platform.calls().filter((c) => !c.startsWith('GET /bookmarks?') && c !== 'GET /bookmarks')).toEqual([
@@ -106,7 +106,7 @@ describe('Bookmarks tab', () => {
     fireEvent.press(row);
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']), { timeout: 500 });
     expect(screen.queryByTestId('sharepoint-webview')).toBeNull();
-    expect(await screen.findByTestId('sharepoint-webview', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByTestId('sharepoint-webview', {}, { timeout: 2000 })).toBeOnTheScreen();
     await settle();
     expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']);
     expect(platform.requestsOf('GET /sharepoints/sp-1?excludeDraft=false')).toHaveLength(1);
@@ -116,10 +116,10 @@ describe('Bookmarks tab', () => {
   test('a failed load shows the empty state; a pull-down that succeeds brings the list', async () => {
     platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
     renderNavigator({ initialRouteName: 'TabsPage' });
-    expect(await screen.findByText('暂无收藏')).toBeTruthy();
+    expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
     platform.script({ 'GET /bookmarks': { body: bookmarks } });
     await pullDown('bookmarks-list');
-    expect(await screen.findByRole('button', { name: '一号看板' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
   });
 
   test.each([
@@ -128,7 +128,7 @@ describe('Bookmarks tab', () => {
   ])('an answer that is %s shows the empty state', async (_what, answer) => {
     platform.script({ 'GET /bookmarks': answer });
     renderNavigator({ initialRouteName: 'TabsPage' });
-    expect(await screen.findByText('暂无收藏')).toBeTruthy();
+    expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
   });
 
   test('loads again on return, so a bookmark removed elsewhere goes from the list', async () => {
@@ -163,9 +163,9 @@ describe('first showing on a slow server', () => {
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
     if (tab === '团队') await user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
     await act(() => settle(600));
-    expect(screen.getByRole('button', { name: firstName })).toBeTruthy();
+    expect(screen.getByRole('button', { name: firstName })).toBeOnTheScreen();
     await act(() => settle(900));
-    expect(screen.getByRole('button', { name: secondName })).toBeTruthy();
+    expect(screen.getByRole('button', { name: secondName })).toBeOnTheScreen();
     expect(platform.calls().filter((c) => c === route)).toHaveLength(2);
   });
 });
@@ -222,7 +222,7 @@ describe('Workspaces tab', () => {
     } else {
       await openTab(answer);
     }
-    expect(await screen.findByText('您还没有创建/加入团队')).toBeTruthy();
+    expect(await screen.findByText('您还没有创建/加入团队')).toBeOnTheScreen();
   });
 
   test('a workspace name is cut to one line; a tap opens its list under its name', async () => {
@@ -268,7 +268,7 @@ describe('WorkspaceApplications', () => {
   ])('%s is listed as "%s"', async (_what, title, over, icon) => {
     await openList([resource({ id: 'r1', name: '看板', ...over })]);
     expect(row(title).props.accessibilityHint).toBe(`${thisYear.format('MM-DD HH:mm')} 更新   张三`);
-    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByTestId(icon)).toBeOnTheScreen();
   });
 
   test('lists every type in order, titled by the workspace; a tap uses the resource’s own workspace', async () => {
@@ -303,6 +303,6 @@ describe('WorkspaceApplications', () => {
   ])('%s shows "当暂无看板/应用"', async (_what, body) => {
     platform.script({ 'GET /v3/workspaces/ws-1/applications': { body } });
     renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } });
-    expect(await screen.findByText('当暂无看板/应用')).toBeTruthy();
+    expect(await screen.findByText('当暂无看板/应用')).toBeOnTheScreen();
   });
 });

@@ -16,11 +16,11 @@ describe('Toaster', () => {
     );
     act(() => Toaster.show('已保存'));
     act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('已保存')).toBeTruthy();
+    expect(screen.getByText('已保存')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('已保存'));
     act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByText('已保存')).toBeTruthy();
+    expect(screen.getByText('已保存')).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByText('已保存')).toBeNull();

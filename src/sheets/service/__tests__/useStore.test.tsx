@@ -15,17 +15,17 @@ test('a view creates its store once and redraws on every change of it', () => {
   }
 
   const { rerender, unmount } = render(<View label="a" />);
-  expect(screen.getByText('a:加载中')).toBeTruthy();
+  expect(screen.getByText('a:加载中')).toBeOnTheScreen();
 
   act(() => {
     store!.fetching = false;
     store!.connections = [1, 2];
     store!.notify();
   });
-  expect(screen.getByText('a:2')).toBeTruthy();
+  expect(screen.getByText('a:2')).toBeOnTheScreen();
 
   rerender(<View label="b" />);
-  expect(screen.getByText('b:2')).toBeTruthy();
+  expect(screen.getByText('b:2')).toBeOnTheScreen();
   expect(create).toHaveBeenCalledTimes(1);
 
   unmount();

@@ -33,5 +33,5 @@ test.each([
   if (!expoConfig) throw new Error('expo-constants gives no config in tests');
   expoConfig.extra = { ...saved, package: meta };
   render(<AppInfo />);
-  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByText(line)).toBeOnTheScreen();
 });

@@ -33,14 +33,14 @@ const requested = (path: string) => server.requests.filter((r) => r.url === path
 
 test('an entry by ids: title, values, nested list and column, and the action buttons', async () => {
   await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
-  expect(await screen.findByRole('header', { name: '订单- 详情' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: '订单- 详情' })).toBeOnTheScreen();
   await settle(150);
-  expect(screen.getByText('PO-1')).toBeTruthy();
-  expect(screen.getByText('12')).toBeTruthy();
+  expect(screen.getByText('PO-1')).toBeOnTheScreen();
+  expect(screen.getByText('12')).toBeOnTheScreen();
   // the nested sheet with its count and rows, the nested column with its values
-  expect(screen.getByText(' (共 3 条)')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '零件2 2' })).toBeTruthy();
-  expect(screen.getByText('[工位1, 工位2, 7]')).toBeTruthy();
+  expect(screen.getByText(' (共 3 条)')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '零件2 2' })).toBeOnTheScreen();
+  expect(screen.getByText('[工位1, 工位2, 7]')).toBeOnTheScreen();
   expect(requested('/v3/sheets/L/entries?match=E1')).toBe(1);
   // the sheet and the entry are each asked for once, however often the screen is drawn
   expect(requested('/v3/sheets/S1/entries/E1')).toBe(1);
@@ -54,7 +54,7 @@ test('an entry by ids: title, values, nested list and column, and the action but
   await userEvent.press(screen.getByRole('button', { name: '工位报工' }));
   await settle();
   expect(stackRouteNames()).toEqual(['WebPage', 'scan-detail-sheet', 'FormSubmit']);
-  expect(screen.getByRole('header', { name: '报工记录 - 提交新记录' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: '报工记录 - 提交新记录' })).toBeOnTheScreen();
   const form = navigationRef.getCurrentRoute()?.params as { action: { submits: { asEntry(): unknown }[]; getTargetSheetId(): string } };
   expect(form.action.getTargetSheetId()).toBe('R1');
   expect(form.action.submits.map((s) => s.asEntry())).toEqual([{ station: '工位1' }, { station: '工位2' }]);
@@ -76,7 +76,7 @@ describe('loads started by the scanner as it read the code', () => {
       jest.spyOn(Date, 'now').mockReturnValue(now + later);
     }
     await openEntry({ sheetId: 'S1', entryId: 'E1', ...extra });
-    expect(await screen.findByText('PO-1')).toBeTruthy();
+    expect(await screen.findByText('PO-1')).toBeOnTheScreen();
     expect(screen.queryByText('PO-2')).toBeNull();
     expect(requested('/v3/sheets/S1/entries/E1')).toBe(entryCalls);
     expect(server.requests.slice(0, 2).map((r) => r.url)).toEqual(['/v3/sheets/S1', `/v3/sheets/S1/entries/${entryId}`]);
@@ -86,7 +86,7 @@ describe('loads started by the scanner as it read the code', () => {
     server.routes['GET /v3/sheets/S1/entries/E1'] = () => fail(404);
     startEntryLoads('S1', 'E1', () => undefined, 0);
     await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
-    expect(screen.getByText('获取表格数据失败')).toBeTruthy();
+    expect(screen.getByText('获取表格数据失败')).toBeOnTheScreen();
     expect(requested('/v3/sheets/S1/entries/E1')).toBe(1);
     expect(requested('/v3/sheets/S1')).toBe(1);
   });
@@ -96,9 +96,9 @@ test('a nested failure stays inside its view', async () => {
   server.routes['GET /v3/sheets/L/entries'] = () => fail(500, 'X');
   server.routes['GET /col/stations'] = () => fail(404);
   await openEntry({ sheetId: 'S1', entryId: 'E1' });
-  expect(screen.getByText('PO-1')).toBeTruthy();
-  expect(screen.getByText('该表格不存在')).toBeTruthy();
-  expect(screen.getByText('获取表格列数据失败，请稍候重试')).toBeTruthy();
+  expect(screen.getByText('PO-1')).toBeOnTheScreen();
+  expect(screen.getByText('该表格不存在')).toBeOnTheScreen();
+  expect(screen.getByText('获取表格列数据失败，请稍候重试')).toBeOnTheScreen();
 });
 
 describe('an entry that cannot be loaded', () => {
@@ -109,7 +109,7 @@ describe('an entry that cannot be loaded', () => {
   test('opened by the scanner: the scan error page; "重新扫描" goes back and calls retry', async () => {
     const retry = jest.fn();
     await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN', retry });
-    expect(screen.getByText('获取表格数据失败')).toBeTruthy();
+    expect(screen.getByText('获取表格数据失败')).toBeOnTheScreen();
     expect(screen.queryByText('资源不存在，无法查看')).toBeNull();
     await userEvent.press(screen.getByRole('button', { name: '重新扫描' }));
     await settle(10);
@@ -127,16 +127,16 @@ describe('an entry that cannot be loaded', () => {
 
 test('with a sheet but neither an entry nor an entry id it stays loading, and loads nothing', async () => {
   await openEntry({ sheet: KelmorSheet.parse(ORDER_SHEET) });
-  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
   expect(server.requests).toHaveLength(0);
-  expect(screen.getByRole('header', { name: '订单- 详情' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: '订单- 详情' })).toBeOnTheScreen();
 });
 
 test('an entry without actions and without nested action columns shows no action area', async () => {
   server.routes['GET /v3/sheets/S9'] = () => ok({ id: 'S9', name: '设备', headers: [{ id: 'a', title: '名称' }] });
   server.routes['GET /v3/sheets/S9/entries/E9'] = () => ok({ id: 'E9', entry: { a: '泵' } });
   await openEntry({ sheetId: 'S9', entryId: 'E9' });
-  expect(screen.getByText('泵')).toBeTruthy();
+  expect(screen.getByText('泵')).toBeOnTheScreen();
   expect(screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== '返回')).toHaveLength(0);
 });
 
@@ -149,16 +149,16 @@ test('a layout from the caller: a table, a list, a grid, an ordered nested sheet
     { type: 'SheetEntry', properties: { parentId: 'lines', orders: { n: 'DESC' }, limit: 2 } },
   ];
   await openEntry({ sheetId: 'S1', entryId: 'E1', views });
-  expect(await screen.findByText('基本信息')).toBeTruthy();
+  expect(await screen.findByText('基本信息')).toBeOnTheScreen();
   await settle(150);
-  expect(screen.getByText('-')).toBeTruthy();
-  expect(screen.getByText('概览')).toBeTruthy();
+  expect(screen.getByText('-')).toBeOnTheScreen();
+  expect(screen.getByText('概览')).toBeOnTheScreen();
   // PO-1 in the table and the grid; 12 in the list and the grid
   expect(screen.getAllByText('PO-1')).toHaveLength(2);
   expect(screen.getAllByText('12')).toHaveLength(2);
   expect(requested('/v3/sheets/L/entries?match=E1&order=n.desc&limit=2')).toBe(1);
   // the nested column is not placed, so it still shows after the layout blocks
-  expect(screen.getByText('[工位1, 工位2, 7]')).toBeTruthy();
+  expect(screen.getByText('[工位1, 工位2, 7]')).toBeOnTheScreen();
 });
 
 test('partial and odd records draw what they can', async () => {
@@ -166,24 +166,24 @@ test('partial and odd records draw what they can', async () => {
     ok({ name: 5, headers: [null, { id: 'a' }, { id: 'l', title: '链接', compiled: { type: 'Link', resourceType: 'Sheet' } }, 7] });
   server.routes['GET /v3/sheets/S8/entries/E8'] = () => ok({ id: 'E8', entry: { a: { deep: [1] }, l: 'nonsense' } });
   await openEntry({ sheetId: 'S8', entryId: 'E8' });
-  expect(await screen.findByRole('header', { name: '5- 详情' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: '5- 详情' })).toBeOnTheScreen();
   await settle(60);
-  expect(screen.getByText('{"deep":[1]}')).toBeTruthy();
+  expect(screen.getByText('{"deep":[1]}')).toBeOnTheScreen();
   // a link cell without addresses: its nested list fails on its own
-  expect(screen.getByText('该表格不存在')).toBeTruthy();
+  expect(screen.getByText('该表格不存在')).toBeOnTheScreen();
 });
 
 test('the screen in the stack asked for another entry loads and shows that entry', async () => {
   server.routes['GET /v3/sheets/S1/entries/E3'] = () => ok({ id: 'E3', entry: { no: 'PO-3', qty: 30 } });
   await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
-  expect(await screen.findByText('PO-1')).toBeTruthy();
+  expect(await screen.findByText('PO-1')).toBeOnTheScreen();
   // a page above it sends the user back to the same route with new ids
   act(() => navigationRef.dispatch(StackActions.push('WebPage', { url: 'about:blank' })));
   await settle(10);
   act(() => navigationRef.navigate('scan-detail-sheet', { sheetId: 'S1', entryId: 'E3', source: 'SCAN' }, { pop: true }));
   await settle(200);
   expect(stackRouteNames()).toEqual(['WebPage', 'scan-detail-sheet']);
-  expect(await screen.findByText('PO-3')).toBeTruthy();
+  expect(await screen.findByText('PO-3')).toBeOnTheScreen();
   expect(screen.queryByText('PO-1')).toBeNull();
   expect(requested('/v3/sheets/S1/entries/E3')).toBe(1);
 });

@@ -63,7 +63,7 @@ test('every text and choice fixed by the template: only the title and "提交"; 
   await submit();
   expect(posted).toHaveLength(1);
   expect(posted[0].json).toEqual({ entries: [{ order: 'PO-1', who: '李四', result: '合格', extra: 5 }] });
-  expect(screen.getByText('质检记录 提交成功!')).toBeTruthy();
+  expect(screen.getByText('质检记录 提交成功!')).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['WebPage']);
 });
 
@@ -89,7 +89,7 @@ test('prepared values that count as false: read-only text, the template label, a
   expect(who.props.editable).toBe(false);
   expect(screen.getByLabelText('订单号').props.editable).toBe(false);
   await userEvent.press(screen.getByRole('radio', { name: '合格' }));
-  expect(screen.getByRole('radio', { name: '合格', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '合格', checked: true })).toBeOnTheScreen();
   // a tap on the chosen option changes nothing
   await userEvent.press(screen.getByRole('radio', { name: '合格' }));
   await submit();
@@ -121,7 +121,7 @@ test('a failed submission keeps what was typed; a second press sends again and s
   await openForm(actionOf({ order: { value: 'PO-1' } }), { goback });
   await userEvent.type(screen.getByLabelText('检验员'), '赵六');
   await submit();
-  expect(screen.getByText('质检记录 提交失败请稍候重试!')).toBeTruthy();
+  expect(screen.getByText('质检记录 提交失败请稍候重试!')).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['WebPage', 'FormSubmit']);
   expect(screen.getByLabelText('检验员').props.value).toBe('赵六');
   expect(goback).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ test('a failed submission keeps what was typed; a second press sends again and s
   await submit();
   expect(posted).toHaveLength(2);
   expect(sentEntries(1)).toEqual([{ order: 'PO-1', who: '赵六' }]);
-  expect(screen.getByText('质检记录 提交成功!')).toBeTruthy();
+  expect(screen.getByText('质检记录 提交成功!')).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['WebPage']);
   expect(goback).toHaveBeenCalledTimes(1);
 });

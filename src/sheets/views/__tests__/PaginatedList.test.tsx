@@ -20,9 +20,9 @@ async function reachEnd() {
 test('40 items: 16, then 32, then all 40 as the end is reached, each time followed by the marker', async () => {
   render(<PaginatedList items={itemsOf(40)} renderItem={row} tail={<Text>没有更多了</Text>} />);
   expect(itemCount()).toBe(16);
-  expect(screen.getByText('第16项')).toBeTruthy();
+  expect(screen.getByText('第16项')).toBeOnTheScreen();
   expect(screen.queryByText('第17项')).toBeNull();
-  expect(screen.getByText('加载中...')).toBeTruthy();
+  expect(screen.getByText('加载中...')).toBeOnTheScreen();
   await reachEnd();
   expect(itemCount()).toBe(32);
   await reachEnd();
@@ -34,11 +34,11 @@ test('40 items: 16, then 32, then all 40 as the end is reached, each time follow
 
 test('exactly one page of items keeps the marker until the end is reached once more, then the tail', async () => {
   render(<PaginatedList items={itemsOf(16)} renderItem={row} tail={<Text>没有更多了</Text>} />);
-  expect(screen.getByText('加载中...')).toBeTruthy();
+  expect(screen.getByText('加载中...')).toBeOnTheScreen();
   expect(screen.queryByText('没有更多了')).toBeNull();
   await reachEnd();
   expect(screen.queryByText('加载中...')).toBeNull();
-  expect(screen.getByText('没有更多了')).toBeTruthy();
+  expect(screen.getByText('没有更多了')).toBeOnTheScreen();
 });
 
 test('the marker item has the id "loading-indicator"', () => {
@@ -70,7 +70,7 @@ test('the full data list: its title with the count; of 10,000 rows only the firs
   renderNavigator({ initialRouteName: 'HomePage', screens: { HomePage: () => null } });
   await act(async () => {});
   act(() => navigationRef.navigate('FullDataList', { title: '订单明细', items: itemsOf(10000), renderItem: draw } as never));
-  expect(screen.getByRole('header', { name: '订单明细(10000)' })).toBeTruthy();
-  expect(screen.getByText('第1项')).toBeTruthy();
+  expect(screen.getByRole('header', { name: '订单明细(10000)' })).toBeOnTheScreen();
+  expect(screen.getByText('第1项')).toBeOnTheScreen();
   expect(new Set(draw.mock.calls.map(([item]) => item.id)).size).toBe(16);
 });

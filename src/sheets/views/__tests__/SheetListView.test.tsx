@@ -48,8 +48,8 @@ describe('rows and the full list', () => {
     server.routes['GET /v3/sheets/L/entries'] = () => ok(lineEntries(count));
     await show({ ...ADDRESSES, label: '明细' });
     // the file's first drawing of the screen may take longer than the settling wait on a busy machine
-    expect(await screen.findByText('明细表')).toBeTruthy();
-    expect(screen.getByText(` (共 ${count} 条)`)).toBeTruthy();
+    expect(await screen.findByText('明细表')).toBeOnTheScreen();
+    expect(screen.getByText(` (共 ${count} 条)`)).toBeOnTheScreen();
     expect(rows()).toHaveLength(shown);
     expect(screen.queryByRole('button', { name: '查看全部' }) !== null).toBe(seeAll);
   });
@@ -60,12 +60,12 @@ describe('rows and the full list', () => {
     await userEvent.press(screen.getByRole('button', { name: '查看全部' }));
     await settle(20);
     expect(stackRouteNames()).toEqual(['WebPage', 'FullDataList']);
-    expect(screen.getByRole('header', { name: '明细(10)' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '零件10 10' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '明细(10)' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '零件10 10' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: '零件10 10' }));
     await settle(20);
     expect(stackRouteNames()).toEqual(['WebPage', 'FullDataList', 'scan-detail-sheet']);
-    expect(screen.getByRole('header', { name: '明细表- 详情' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '明细表- 详情' })).toBeOnTheScreen();
     expect(screen.getAllByText('零件10').length).toBeGreaterThan(0);
   });
 
@@ -79,8 +79,8 @@ describe('rows and the full list', () => {
       ok({ id: 'L', name: '明细表', headers: [{ id: 'part' }, { id: 'n' }, { id: 'alias' }] });
     const config = SharepointComponent.parse({ view: { list: { data: { title: 'alias' } } } });
     await show({ ...ADDRESSES, config });
-    expect(screen.getByRole('button', { name: '别名 1' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '乙 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '别名 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '乙 2' })).toBeOnTheScreen();
   });
 });
 
@@ -90,7 +90,7 @@ describe('display kinds', () => {
     expect(rows()).toHaveLength(0);
     await userEvent.press(screen.getByRole('button', { name: '显示数据' }));
     expect(rows()).toHaveLength(3);
-    expect(screen.getByRole('button', { name: '显示图表' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '显示图表' })).toBeOnTheScreen();
   });
 
   test('"pareto" loads the entries by the sheet id, not by the address', async () => {
@@ -99,7 +99,7 @@ describe('display kinds', () => {
     await show({ ...ADDRESSES, config, display: 'pareto' });
     expect(server.requests.map((r) => r.url)).toEqual(expect.arrayContaining(['/v3/sheets/P7/entries']));
     expect(server.requests.some((r) => r.url.startsWith('/v3/sheets/L/entries'))).toBe(false);
-    expect(screen.getByText('帕累托')).toBeTruthy();
+    expect(screen.getByText('帕累托')).toBeOnTheScreen();
   });
 
   test('"gauge" shows neither name nor count', async () => {
@@ -117,19 +117,19 @@ describe('failures and empty sheets', () => {
   `('$case: "该表格不存在"', async ({ route, answer }) => {
     server.routes[route] = () => answer;
     await show(ADDRESSES);
-    expect(screen.getByText('该表格不存在')).toBeTruthy();
+    expect(screen.getByText('该表格不存在')).toBeOnTheScreen();
   });
 
   test('no address at all: "该表格不存在" without a request', async () => {
     await show({});
-    expect(screen.getByText('该表格不存在')).toBeTruthy();
+    expect(screen.getByText('该表格不存在')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
   });
 
   test('no entries: "表单还没有数据"', async () => {
     server.routes['GET /v3/sheets/L/entries'] = () => ok([]);
     await show(ADDRESSES);
-    expect(screen.getByText('表单还没有数据')).toBeTruthy();
+    expect(screen.getByText('表单还没有数据')).toBeOnTheScreen();
   });
 });
 

@@ -56,12 +56,12 @@ describe('Table', () => {
     const { rerender } = render(<Table header={['项目', '一', '二']} data={[[cell(1), cell(2)]]} rowHeader={['甲']} />);
     expect(screen.queryByTestId('table-scroll')).toBeNull();
     rerender(<Table header={['项目', '一', '二', '三']} data={[[cell(1), cell(2), cell(3)]]} rowHeader={['甲']} />);
-    expect(screen.getByTestId('table-scroll')).toBeTruthy();
+    expect(screen.getByTestId('table-scroll')).toBeOnTheScreen();
   });
 
   test('a row without a title keeps its cells under their header titles; the title defaults to 表格', () => {
     render(<Table header={['项目', '数量']} data={[[cell(7)], [cell(8)]]} rowHeader={['甲']} />);
-    expect(screen.getByText('表格')).toBeTruthy();
+    expect(screen.getByText('表格')).toBeOnTheScreen();
     const texts = screen.root.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children);
     // header row, then: 甲 7, (empty) 8
     expect(texts).toEqual(['表格', '项目', '数量', '甲', '7', '', '8']);

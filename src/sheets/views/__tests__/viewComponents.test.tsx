@@ -44,8 +44,8 @@ describe('nested column', () => {
 
   test('a plain column: a card titled by the entry header with the values in their text forms; nothing reported', async () => {
     const report = await show();
-    expect(screen.getByText('所在工位')).toBeTruthy();
-    expect(screen.getByText('[工位1, 7, ]')).toBeTruthy();
+    expect(screen.getByText('所在工位')).toBeOnTheScreen();
+    expect(screen.getByText('[工位1, 7, ]')).toBeOnTheScreen();
     expect(report).not.toHaveBeenCalled();
   });
 
@@ -67,13 +67,13 @@ describe('nested column', () => {
   test('no cells: "表单列数据为空"', async () => {
     server.routes['GET /cells'] = () => ok([]);
     await show();
-    expect(screen.getByText('表单列数据为空')).toBeTruthy();
+    expect(screen.getByText('表单列数据为空')).toBeOnTheScreen();
   });
 
   test.each(['GET /head', 'GET /cells'])('%s fails: "获取表格列数据失败，请稍候重试"', async (route) => {
     server.routes[route] = () => fail(404);
     const report = await show();
-    expect(screen.getByText('获取表格列数据失败，请稍候重试')).toBeTruthy();
+    expect(screen.getByText('获取表格列数据失败，请稍候重试')).toBeOnTheScreen();
     expect(report).not.toHaveBeenCalled();
   });
 });
@@ -99,8 +99,8 @@ describe('title and value redraws', () => {
     const onPress = jest.fn();
     const user = userEvent.setup();
     const { rerender } = render(<TitleAndValue title="温度" unit="℃" value={36.456} onPress={onPress} />);
-    expect(screen.getByText('36.46')).toBeTruthy();
-    expect(screen.getByText(' (℃)')).toBeTruthy();
+    expect(screen.getByText('36.46')).toBeOnTheScreen();
+    expect(screen.getByText(' (℃)')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '温度 36.46' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<TitleAndValue title="温度" unit="℃" value={36.456} onPress={onPress} disabled forceUpdate />);
@@ -128,7 +128,7 @@ describe('blank page', () => {
     const action = jest.fn();
     await show({ primary: { title: '重新扫描', action } });
     expect(buttons()).toEqual(['重新扫描']);
-    expect(screen.getByText('出错了')).toBeTruthy();
+    expect(screen.getByText('出错了')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: '重新扫描' }));
     expect(action).toHaveBeenCalledTimes(1);
   });
