@@ -192,7 +192,15 @@ export const ROADS: Road[] = [
       const { b, tag } = ctx;
       await home(b);
       const title = `设备告警 ${tag}`;
-      // the sign-in registered this browser for pushes: a message raises the count on the tab
+      // the sign-in registered this browser for pushes; once its stream is open, a message raises
+      // the count on the tab
+      await poll('this browser registered for pushes with an open stream', async () => {
+        const stored = await b.run<string | null>("return localStorage.getItem('orvello.push.device');");
+        const deviceId = stored ? (JSON.parse(stored) as { deviceId?: string }).deviceId : undefined;
+        if (!deviceId) return false;
+        const { devices } = (await api(ctx, 'GET', '/__dev/push/devices')) as { devices: { deviceId: string; streams: number }[] };
+        return devices.some((d) => d.deviceId === deviceId && d.streams > 0);
+      });
       await api(ctx, 'POST', '/__dev/push', { user: ctx.account.username, title, content: `一号炉温度过高\n${tag}` });
       await b.waitFor({ ...tab('通知'), textMatches: '\\d' });
       await b.tap(tab('通知'));
@@ -230,7 +238,7 @@ export const ROADS: Road[] = [
       await b.waitFor(heading('生产订单- 详情'));
       await b.waitFor({ text: 'PO-1001' });
       await b.waitFor({ text: '(共 11 条)' });
-      await b.waitFor(button('质检'));
+      await b.waitFor(button('工位报工')); // the last action: the batch of the nested column
       // the user scrolls down to the actions: the screen comes back from the form where it was
       await b.run(`
         const area = [...document.querySelectorAll('[data-testid="entry-detail"]')].find((e) => e.getClientRects().length > 0);

@@ -54,9 +54,12 @@ const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} 
 async function drive(engine: string, start: () => Promise<Browser>, ctx: Omit<RoadContext, 'b' | 'tag'>): Promise<Tally> {
   const tally: Tally = { engine, version: '?', passed: 0, failed: 0 };
   let b: Browser;
+  const starting = start();
   try {
-    b = await withTimeout(start(), 60_000, `starting ${engine}`);
+    b = await withTimeout(starting, 60_000, `starting ${engine}`);
   } catch (e) {
+    // a browser that comes up after all is closed again
+    starting.then((late) => late.close()).catch(() => undefined);
     console.log(`  ✗ ${engine}: did not start: ${(e as Error).message}`);
     tally.failed = ROADS.length;
     return tally;
@@ -95,6 +98,8 @@ async function drive(engine: string, start: () => Promise<Browser>, ctx: Omit<Ro
 async function main(): Promise<number> {
   const started = Date.now();
   const tools = findTools();
+  // pictures of an earlier run's failures go
+  rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
   const work = mkdtempSync(path.join(tmpdir(), 'orvello-engines-'));
   const photo = path.join(work, 'site-photo.png');
