@@ -18,11 +18,22 @@ export interface SettingsSheetProps {
   /** "收藏看板" or "收藏应用"; "已" goes before it while bookmarked */
   bookmarkLabel: string;
   bookmarked: boolean;
+  /** a change of the bookmark is on its way: the switch takes no touch */
+  bookmarkBusy?: boolean;
   onToggleBookmark: () => void;
   children?: ReactNode;
 }
 
-export function SettingsSheet({ isOpen, onClose, title, bookmarkLabel, bookmarked, onToggleBookmark, children }: SettingsSheetProps) {
+export function SettingsSheet({
+  isOpen,
+  onClose,
+  title,
+  bookmarkLabel,
+  bookmarked,
+  bookmarkBusy = false,
+  onToggleBookmark,
+  children,
+}: SettingsSheetProps) {
   // a closed sheet draws nothing, and its code (the icon set, the modal, the switch) runs on the first opening
   if (!isOpen) return null;
   const label = `${bookmarked ? '已' : ''}${bookmarkLabel}`;
@@ -33,7 +44,14 @@ export function SettingsSheet({ isOpen, onClose, title, bookmarkLabel, bookmarke
       <View style={styles.row}>
         <Ionicons name="star-outline" size={18} color={colors.textSecondary} />
         <Text style={styles.label}>{label}</Text>
-        <Switch size="sm" accessibilityLabel={label} value={bookmarked} onValueChange={onToggleBookmark} />
+        <Switch
+          size="sm"
+          accessibilityLabel={label}
+          value={bookmarked}
+          disabled={bookmarkBusy}
+          aria-busy={bookmarkBusy}
+          onValueChange={onToggleBookmark}
+        />
       </View>
       {children}
       <BottomSheetItem label="取消" separated color={colors.text} />
