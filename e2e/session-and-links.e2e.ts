@@ -125,6 +125,8 @@ test.describe('the bookmark switch opened from a link', () => {
     await setFault({ path: '/bookmarks', mode: 'slow', delayMs: 1200, count: 2, accessToken });
     await off.click();
     await off.click({ force: true });
+    await expect(off).toBeDisabled();
+    await shot(page, 'bookmark-switch-busy');
     await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
     await expect(page.getByRole('switch', { name: '已收藏看板' }).last()).toBeChecked();
     expect(writes.map((r) => [r.method(), r.postDataJSON()])).toEqual([
@@ -149,4 +151,5 @@ test('重新扫描 on the scan failure page opens the scanner again', async ({ p
   await expect(title(page, '扫一扫')).toBeVisible();
   await expect(page).toHaveURL(/\/scan-code$/);
   await expect(page.getByRole('tab', { name: '收藏' })).toBeHidden();
+  await shot(page, 'rescan-scanner');
 });

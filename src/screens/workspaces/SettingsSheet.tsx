@@ -1,7 +1,7 @@
 // The settings sheet of the kanban and application screens: a bookmark switch, the screen's own
 // rows, and "取消".
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
@@ -44,6 +44,7 @@ export function SettingsSheet({
       <View style={styles.row}>
         <Ionicons name="star-outline" size={18} color={colors.textSecondary} />
         <Text style={styles.label}>{label}</Text>
+        {bookmarkBusy ? <ActivityIndicator size="small" color={colors.primary400} style={styles.busy} /> : null}
         <Switch
           size="sm"
           accessibilityLabel={label}
@@ -67,4 +68,5 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   label: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 10 },
+  busy: { marginRight: 8 },
 });
