@@ -239,7 +239,10 @@ export const ROADS: Road[] = [
       await b.waitFor({ text: 'PO-1001' });
       await b.waitFor({ text: '(共 11 条)' });
       await b.waitFor(button('工位报工')); // the last action: the batch of the nested column
-      // the user scrolls down to the actions: the screen comes back from the form where it was
+      // the user scrolls down to the actions: the screen comes back from the form where it was,
+      // with the same block at the top (WebKit has no scroll anchoring: content that changed above
+      // the place would move it there, unlike in Chromium and Firefox). Scrolled to the end, the
+      // action is in view and the driver's tap scrolls nothing itself.
       await b.run(`
         const area = [...document.querySelectorAll('[data-testid="entry-detail"]')].find((e) => e.getClientRects().length > 0);
         area.scrollTop = area.scrollHeight;`);
