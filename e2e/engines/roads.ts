@@ -257,12 +257,12 @@ export const ROADS: Road[] = [
       await b.tap(button('提交'));
       await b.waitFor({ text: '质检记录 提交成功!' });
       await b.waitFor(heading('生产订单- 详情'));
-      let back: Place | null = null;
+      let returned: Place | null = null;
       await poll(`the entry screen where it was left, ${JSON.stringify(left)}`, async () => {
-        back = await b.run<Place | null>(ENTRY_PLACE);
-        return back?.top === left.top && back.block === left.block;
+        returned = await b.run<Place | null>(ENTRY_PLACE);
+        return returned?.top === left.top && returned.block === left.block;
       }).catch((e: Error) => {
-        throw new Error(`${e.message}; it came back at ${JSON.stringify(back)}`);
+        throw new Error(`${e.message}; it came back at ${JSON.stringify(returned)}`);
       });
       const saved = (await api(ctx, 'GET', '/v3/sheets/sheet-inspections/entries', undefined, await token(ctx))) as { entry?: Record<string, unknown> }[];
       const mine = saved.filter((e) => e.entry?.['h-insp-inspector'] === tag);
