@@ -105,7 +105,7 @@ describe('a failed first load', () => {
     await act(async () => {});
     rerender({ refresh, empty: true, pageType: 'bookmark', failed: { title: '收藏加载失败', error: 'x' } });
     expect(screen.getByText('收藏加载失败')).toBeOnTheScreen();
-    expect(screen.getByText('服务器出错，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText('服务器出错')).toBeOnTheScreen();
     expect(screen.queryByText('暂无收藏')).toBeNull();
     expect(screen.queryByText('内容')).toBeNull();
 

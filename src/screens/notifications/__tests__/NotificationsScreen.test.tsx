@@ -136,8 +136,8 @@ describe('paging', () => {
   });
 
   test.each([
-    ['a failed first page', () => failing.add(1), '服务器出错，请稍后重试'],
-    ['an answer without a list', () => (server.routes['GET /messages'] = () => ({ status: 200, body: { result: 'x' } })), '服务器返回的数据有误，请稍后重试'],
+    ['a failed first page', () => failing.add(1), '服务器出错'],
+    ['an answer without a list', () => (server.routes['GET /messages'] = () => ({ status: 200, body: { result: 'x' } })), '服务器返回的数据有误'],
   ])('%s shows the failure, and 重试 brings the messages', async (_, arrange, reason) => {
     arrange();
     await openTab();

@@ -109,9 +109,9 @@ describe('what fails to load says so, with 重试', () => {
   afterEach(() => warn.mockRestore());
 
   test.each([
-    ['the application answered 500', { [APP]: { status: 500 } }, '应用加载失败', '服务器出错，请稍后重试'],
-    ['an answer without the application', { [APP]: { body: {} } }, '应用加载失败', '服务器返回的数据有误，请稍后重试'],
-    ['its kanban answered 500', { [kanbanCall('k1')]: { status: 500 } }, '看板加载失败', '服务器出错，请稍后重试'],
+    ['the application answered 500', { [APP]: { status: 500 } }, '应用加载失败', '服务器出错'],
+    ['an answer without the application', { [APP]: { body: {} } }, '应用加载失败', '服务器返回的数据有误'],
+    ['its kanban answered 500', { [kanbanCall('k1')]: { status: 500 } }, '看板加载失败', '服务器出错'],
     ['the overview answered 500', { 'GET /overview': { status: 500 } }, '看板加载失败', undefined],
   ])('%s: the failure, never the empty menu or a page that loads for good; 重试 brings the page', async (_what, over, title, reason) => {
     script([kanbanItem('k1')], over);

@@ -335,7 +335,7 @@ describe('a list that fails to load says so, never that it is empty', () => {
     platform.script({ ...others, [list.call]: { status: 500, body: { errorCode: 'SERVER', message: 'boom' } } });
     const { user } = await list.open();
     expect(await screen.findByText(list.title)).toBeOnTheScreen();
-    expect(screen.getByText('服务器出错，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText('服务器出错')).toBeOnTheScreen();
     expect(screen.queryByText(list.empty)).toBeNull();
     expect(warn.mock.calls.some(([line]) => String(line).includes('SERVER: boom'))).toBe(true);
 
@@ -349,7 +349,7 @@ describe('a list that fails to load says so, never that it is empty', () => {
     platform.script({ ...others, [list.call]: { body: list.notAList } });
     await list.open();
     expect(await screen.findByText(list.title)).toBeOnTheScreen();
-    expect(screen.getByText('服务器返回的数据有误，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText('服务器返回的数据有误')).toBeOnTheScreen();
     expect(screen.queryByText(list.empty)).toBeNull();
 
     platform.script({ ...others, [list.call]: { body: list.good } });
