@@ -57,15 +57,14 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
   const [picked, setPicked] = useState('');
   const lastAsked = useRef(0);
 
-  // each load shows the loading view at once: the day before is not left under the new date
-  const load = useCallback(
+  // asks for a day; the screen shows the loading view meanwhile (see `load`)
+  const ask = useCallback(
     (day: string) => {
-      const ask = ++lastAsked.current;
-      setShown({ kind: 'loading' });
+      const asked = ++lastAsked.current;
       findIndicatorByIdAndSharepointId(String(id ?? ''), day, String(sharepointId ?? '')).then(
         (history: unknown) => {
           // an answer to a day the user has already left behind is dropped
-          if (ask !== lastAsked.current) return;
+          if (asked !== lastAsked.current) return;
           const name = historyName(history);
           if (name !== '') navigation.setOptions({ title: name });
           setShown({ kind: 'loaded', record: generateChartData(history, day) });
@@ -73,7 +72,7 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
         (error: unknown) => {
           // a 403 is handled by the REST client as well
           logLoadFailure('indicator history', error);
-          if (ask !== lastAsked.current) return;
+          if (asked !== lastAsked.current) return;
           setShown({ kind: 'failed', day, error });
         },
       );
@@ -81,8 +80,17 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
     [id, sharepointId, navigation],
   );
 
+  // each later load shows the loading view at once: the day before is not left under the new date
+  const load = useCallback(
+    (day: string) => {
+      setShown({ kind: 'loading' });
+      ask(day);
+    },
+    [ask],
+  );
+
   useEffect(() => {
-    load(firstDay);
+    ask(firstDay);
     // the first day loads once, when the screen is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
