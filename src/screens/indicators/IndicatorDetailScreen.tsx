@@ -101,7 +101,7 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="indicator-detail">
       <DayPicker label={picked || firstDay} markedDay={firstDay} onPick={onPick} />
       {shown.kind === 'loading' ? <LoadingView /> : null}
       {shown.kind === 'failed' ? (
