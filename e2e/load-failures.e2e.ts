@@ -3,7 +3,7 @@
  * is set for the page's own token and used up by that page (a `count` of the reads the screen
  * makes), or made by the page's own routes, so that journeys running beside these meet none.
  */
-import { appUrl, expect, setFault, signInToken, test, untilStill } from './helpers';
+import { appUrl, axeCheck, expect, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -104,6 +104,7 @@ test.describe('a list that fails to load', () => {
       await expect(page.getByText('服务器出错', { exact: true })).toBeVisible();
       await expect(page.getByText(list.empty)).toHaveCount(0);
       await shot(page, `${list.name}-failed`);
+      expect((await axeCheck(page)).failing, 'serious or critical axe findings on the failure view').toEqual([]);
 
       await retry(page).click();
       await expect(page.getByText(list.failed, { exact: true })).toHaveCount(0);
@@ -191,6 +192,7 @@ test('an entry whose nested sheet and column fail: each block says so with 重�
   // a missing one is not what this is
   await expect(page.getByText('该表格不存在')).toHaveCount(0);
   await shot(page, 'entry-nested-failed');
+  expect((await axeCheck(page)).failing, 'serious or critical axe findings on the entry').toEqual([]);
   expect(dialogs).toEqual([]);
   // the details are in the log, not on the screen
   expect(logged.some((l) => l.includes('[load column (uri)] failed: HttpError ERR_BAD_RESPONSE'))).toBe(true);
