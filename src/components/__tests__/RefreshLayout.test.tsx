@@ -119,6 +119,22 @@ describe('a failed first load', () => {
     await act(async () => screen.getByTestId('list').props.refreshControl.props.onRefresh());
     expect(refresh).toHaveBeenCalledTimes(3);
   });
+
+  test('a list whose first page failed asks for no next page at its end', async () => {
+    setOS('android');
+    const load = jest.fn(() => Promise.resolve('page 2'));
+    const { rerender } = setup({ load });
+    await act(async () => {});
+    rerender({ load, failed: { title: '消息加载失败', error: '' } });
+    scrollTo(0);
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    rerender({ load, failed: null });
+    scrollTo(100);
+    scrollTo(0);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('trigger', () => {
