@@ -19,6 +19,17 @@ export interface WorkspaceRow {
   name: string;
 }
 
+/** The workspaces of which the user is a member, by tenant and then in their order. */
+export function workspacesOf(db: Db, userId: string) {
+  return db
+    .prepare(
+      `SELECT w.id, w.name, w.tenant_id AS tenantId, t.name AS tenantName FROM workspaces w
+       JOIN memberships m ON m.workspace_id = w.id JOIN tenants t ON t.id = w.tenant_id
+       WHERE m.user_id = ? ORDER BY t.rowid, w.position, w.rowid`,
+    )
+    .all(userId) as { id: string; name: string; tenantId: string; tenantName: string }[];
+}
+
 export function getWorkspace(db: Db, workspaceId: string): WorkspaceRow | undefined {
   return db.prepare('SELECT id, tenant_id, name FROM workspaces WHERE id = ?').get(workspaceId) as WorkspaceRow | undefined;
 }
@@ -53,12 +64,14 @@ export function accessibleResource(db: Db, userId: string, resourceId: string, t
   return row;
 }
 
+/** A user's display name; undefined for an unknown user. */
+export function displayNameOf(db: Db, userId: string): string | undefined {
+  const u = db.prepare('SELECT display_name FROM users WHERE id = ?').get(userId) as { display_name: string } | undefined;
+  return u?.display_name;
+}
+
 export function ownerName(db: Db, ownerId: string | null): string {
-  if (!ownerId) return '';
-  const u = db.prepare('SELECT display_name FROM users WHERE id = ?').get(ownerId) as
-    | { display_name: string }
-    | undefined;
-  return u?.display_name ?? '';
+  return (ownerId && displayNameOf(db, ownerId)) || '';
 }
 
 /** A resource as the resource lists show it. */
@@ -79,4 +92,46 @@ export function resourceItem(db: Db, row: ResourceRow) {
 /** The resource's own record; "{hostv1}" in it stands for the front end's base address. */
 export function resourceData<T extends object>(row: ResourceRow, hostv1: string): T {
   return readJson<T>(row.data.split('{hostv1}').join(hostv1), {} as T);
+}
+
+/** The kanbans and applications of a workspace and those shared into it, in their order. */
+export function appsOfWorkspace(db: Db, workspaceId: string): ResourceRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM resources WHERE type IN ('Sharepoint', 'Application') AND (workspace_id = ?
+         OR id IN (SELECT resource_id FROM resource_shares WHERE workspace_id = ?))
+       ORDER BY position, rowid`,
+    )
+    .all(workspaceId, workspaceId) as ResourceRow[];
+}
+
+/** The connections that end at a resource, in their order. */
+export function connectionsTo(db: Db, targetId: string): { id: string; source_id: string }[] {
+  return db.prepare('SELECT id, source_id FROM connections WHERE target_id = ? ORDER BY rowid').all(targetId) as {
+    id: string;
+    source_id: string;
+  }[];
+}
+
+export interface NewResource {
+  id: string;
+  workspaceId: string;
+  type: 'Sharepoint' | 'Application';
+  name: string;
+  ownerId: string;
+  modifiedAt: number;
+  data: Record<string, unknown>;
+  position?: number;
+}
+
+export function insertResource(db: Db, r: NewResource): void {
+  db.prepare(
+    'INSERT INTO resources (id, workspace_id, type, name, owner_id, modified_at, data, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(r.id, r.workspaceId, r.type, r.name, r.ownerId, r.modifiedAt, JSON.stringify(r.data), r.position ?? 0);
+}
+
+/** Removes a resource and its shares. */
+export function removeResource(db: Db, resourceId: string): void {
+  db.prepare('DELETE FROM resource_shares WHERE resource_id = ?').run(resourceId);
+  db.prepare('DELETE FROM resources WHERE id = ?').run(resourceId);
 }
