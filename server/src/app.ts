@@ -13,6 +13,7 @@ import { registerInstallRoutes } from './routes/installs';
 import { registerMessageRoutes } from './routes/messages';
 import { registerResourceRoutes } from './routes/resources';
 import { registerSheetRoutes } from './routes/sheets';
+import { AJV_OPTIONS, schemaRefusal } from './schemas';
 import { seed } from './seed';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
 
@@ -57,6 +58,9 @@ export async function buildApi(
     logger: opts.log ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: hideQueryToken(req.url) }) } } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 4096 },
+    // route schemas: input is checked as sent, and a refusal is the usual error record (schemas.ts)
+    ajv: { customOptions: AJV_OPTIONS },
+    schemaErrorFormatter: schemaRefusal,
     // Addresses the router refuses (a path part too long, broken escapes) get the usual error record.
     frameworkErrors: (error, _req, reply) => {
       const { status, body } = frameworkRefusal(error);

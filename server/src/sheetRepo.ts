@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { readJson } from './db';
-import { iso } from './http';
+import { isMember, iso, lookupId, noPermission, notExist } from './http';
 import { displayNameOf } from './repo';
 
 import type { Db } from './db';
@@ -52,6 +52,21 @@ export interface ListQuery {
 
 export function findSheet(db: Db, sheetId: string): SheetRow | undefined {
   return db.prepare('SELECT * FROM sheets WHERE id = ?').get(sheetId) as SheetRow | undefined;
+}
+
+/** The sheet, when the user may see it; else the matching error. */
+export function accessibleSheet(db: Db, userId: string, rawId: string): SheetRow {
+  const row = findSheet(db, lookupId(rawId));
+  if (!row) throw notExist('表格不存在');
+  if (!isMember(db, userId, row.workspace_id)) throw noPermission('没有权限访问');
+  return row;
+}
+
+/** An entry of the sheet, or 404. */
+export function existingEntry(db: Db, sheet: SheetRow, rawId: string): EntryRow {
+  const row = findEntry(db, sheet.id, lookupId(rawId));
+  if (!row) throw notExist('记录不存在');
+  return row;
 }
 
 export function findEntry(db: Db, sheetId: string, entryId: string): EntryRow | undefined {
