@@ -79,3 +79,6 @@ export const Params = <K extends string>(...names: K[]) =>
 
 /** Any JSON value, read by the route itself. */
 export const Anything = Type.Unknown();
+
+/** The schema of a route that takes no input. */
+export const NO_INPUT = {};
