@@ -114,7 +114,8 @@ describe('user record and password change', () => {
 
   test.each([
     ['wrong current password', 'u-demo', change('Wrong@2026x', 'Newpass@2026'), 401, 'NOT.AUTHORIZED'],
-    ['another user', 'u-zhang', change(PASSWORD, 'Newpass@2026'), 400, 'NO.PERMISSION'],
+    // a user of another tenant reads as an unknown one
+    ['a user of another tenant', 'u-zhang', change(PASSWORD, 'Newpass@2026'), 404, 'USER.NOT.FOUND'],
     ['unknown user', 'u-nobody', change(PASSWORD, 'Newpass@2026'), 404, 'USER.NOT.FOUND'],
     ['new password breaks the rule', 'u-demo', change(PASSWORD, 'short1!'), 400, 'INVALID.PASSWORD'],
     ['repetition differs', 'u-demo', change(PASSWORD, 'Newpass@2026', 'Newpass@2027'), 400, 'PASSWORD.NOT.CONFIRMED'],

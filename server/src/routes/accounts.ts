@@ -134,7 +134,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newPassword = text(body, 'newPassword');
     const confirmedPassword = text(body, 'confirmedPassword');
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(req.params.userId) as UserRow | undefined;
-    if (!user) throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
+    // a user of another tenant answers as an unknown one
+    if (!user || user.tenant_id !== me.tenantId) throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
     if (user.id !== me.id) throw new ApiError(400, 'NO.PERMISSION', '只能修改自己的密码');
     // the current password can be guessed here too: the same count as at sign-in
     refuseWhileBlocked(reply, wrongByAccount.blockedFor(user.id));
