@@ -46,12 +46,50 @@ const unreadable = (e: unknown) => {
   return badRequest((typeof code === 'string' && MULTIPART_LIMITS[code]) || `无法读取上传内容：${String(message)}`);
 };
 
-/** The display name of an upload: the last part of what the client sent, without control characters. */
+/**
+ * The display name of an upload: the last part of what the client sent, without control
+ * characters and without the characters that turn the direction of text ("invoice\u202egnp.exe"
+ * would show as "invoiceexe.png").
+ */
 export function displayName(raw: unknown): string {
   const text = typeof raw === 'string' ? raw : '';
   const last = text.split(/[/\\]/).pop() ?? '';
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const clean = last.replace(/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim();
   return Array.from(clean).slice(0, 200).join('') || 'file';
+}
+
+/** The extensions that a file of each type may carry; the first one is added when the name has none of them. */
+const EXTENSIONS: Record<AllowedType, readonly string[]> = {
+  'image/png': ['.png'],
+  'image/jpeg': ['.jpg', '.jpeg', '.jpe', '.jfif'],
+  'image/gif': ['.gif'],
+  'image/bmp': ['.bmp'],
+  'video/ogg': ['.ogv', '.ogg'],
+  'video/mp4': ['.mp4', '.m4v', '.mov'],
+  'video/webm': ['.webm', '.mkv'],
+  'application/pdf': ['.pdf'],
+};
+
+/**
+ * The name a download is saved under: the display name, with the extension of the file's judged
+ * type added when its own says something else, so that a PDF named "invoice.html" is saved as
+ * "invoice.html.pdf" and never opens as a web page.
+ */
+export function savedName(name: string, contentType: string): string {
+  const allowed = EXTENSIONS[contentType as AllowedType];
+  if (!allowed) return name;
+  const ext = path.extname(name).toLowerCase();
+  return allowed.includes(ext) ? name : `${name}${allowed[0]}`;
+}
+
+/**
+ * The page policy of a file's answer: nothing loads, nothing runs, and the answer has no origin of
+ * its own, whatever the bytes hold. A video keeps its origin and may load itself, since the
+ * browser's own player asks for the same address again (without scripts the origin gives nothing).
+ */
+export function filePolicy(contentType: string): string {
+  if (contentType.startsWith('video/')) return "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'; sandbox allow-same-origin";
+  return "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 }
 
 /**
@@ -263,7 +301,14 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
     });
   });
 
-  const download = { onRequest: async (req: FastifyRequest) => tokenFromQuery(req), preHandler: auth };
+  const download = {
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      // refusals too: an answer of these addresses is never a page
+      reply.header('Content-Security-Policy', filePolicy('')).header('X-Content-Type-Options', 'nosniff');
+      tokenFromQuery(req);
+    },
+    preHandler: auth,
+  };
 
   app.get<{ Params: { id: string } }>('/files/:id/record', download, async (req) => recordOf(req, findFile(req)));
 
@@ -282,8 +327,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
     reply
       .header('Content-Type', row.contentType)
       .header('Accept-Ranges', 'bytes')
-      .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
-      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(savedName(row.name, row.contentType))}`)
+      .header('Content-Security-Policy', filePolicy(row.contentType))
       .header('Cache-Control', 'private, no-store');
     const range = byteRange(req.headers.range, size);
     if (range === 'unsatisfiable') {
