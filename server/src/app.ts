@@ -54,7 +54,9 @@ export async function buildApi(
   // Comma-joined id lists can be long: allow long path parameters.
   const app = Fastify({
     // file downloads may carry the token in their query: it is never written to the log
-    logger: opts.log ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: hideQueryToken(req.url) }) } } : false,
+    logger: opts.log
+      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: hideQueryToken(req.url, (req as { query?: unknown }).query) }) } }
+      : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 4096 },
     // Addresses the router refuses (a path part too long, broken escapes) get the usual error record.

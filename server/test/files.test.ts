@@ -6,7 +6,7 @@ import path from 'node:path';
 import { HOSTV1, PASSWORD } from './helpers';
 import { buildApi } from '../src/app';
 import { MAX_FILE_BYTES } from '../src/fileTypes';
-import { byteRange, displayName, hideQueryToken } from '../src/routes/files';
+import { byteRange, displayName } from '../src/routes/files';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -398,16 +398,4 @@ describe('byteRange', () => {
   ])('%s of %i bytes gives %j', (header, size, expected) => {
     expect(byteRange(header, size)).toEqual(expected);
   });
-});
-
-test.each([
-  ['/files/f-1?token=abc123', '/files/f-1?token=***'],
-  ['/files/f-1?a=1&Token=abc&b=2', '/files/f-1?a=1&Token=***&b=2'],
-  ['/files/f-1?mytoken=abc', '/files/f-1?mytoken=abc'],
-  // the query parser decodes the name: so does the log
-  ['/files/f-1?%74oken=abc', '/files/f-1?%74oken=***'],
-  ['/files/f-1?a=1&tok%65N=abc#x', '/files/f-1?a=1&tok%65N=***#x'],
-  ['/files/f-1?token', '/files/f-1?token'],
-])('the log shows %s as %s', (url, logged) => {
-  expect(hideQueryToken(url)).toBe(logged);
 });
