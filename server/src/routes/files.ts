@@ -177,9 +177,22 @@ function tokenFromQuery(req: FastifyRequest): void {
   if (typeof token === 'string' && token) req.headers['access-token'] = token;
 }
 
+/**
+ * What a stopped service (kill -9, a power cut) left in the files folder: uploads that were still
+ * arriving (`.part`), and a complete file whose record was never written. Files with a record stay.
+ */
+function removeLeftovers(ctx: Ctx, dir: string): void {
+  const known = ctx.db.prepare('SELECT 1 FROM files WHERE stored_as = ?');
+  for (const name of fs.readdirSync(dir)) {
+    const leftover = name.endsWith('.bin.part') || (name.endsWith('.bin') && !known.get(name));
+    if (leftover) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
+
 /** The upload, download and record endpoints of files. */
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir: string; temporary: boolean }): void {
   fs.mkdirSync(store.dir, { recursive: true });
+  removeLeftovers(ctx, store.dir);
   const auth = authenticate(ctx);
 
   const recordOf = (req: FastifyRequest, row: Pick<FileRow, 'id' | 'name' | 'size' | 'contentType'>) => ({
