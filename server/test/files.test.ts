@@ -254,6 +254,35 @@ describe('file endpoint', () => {
     expect(displayName(raw)).toBe(shown);
   });
 
+  test('the record’s address is built on the service’s own base, never on the Host a request names', async () => {
+    const form = `--x\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\n\r\n${FIXTURES.gif.toString('latin1')}\r\n--x--\r\n`;
+    const body = Buffer.from(form, 'latin1');
+    const answer = await new Promise<any>((resolve, reject) => {
+      const req = http.request(`${s.base}/files`, {
+        method: 'POST',
+        headers: { host: 'evil.example', 'access-token': s.token, 'content-type': 'multipart/form-data; boundary=x', 'content-length': body.length },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c));
+        res.on('end', () => resolve(JSON.parse(text)));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(answer.url).toBe(`${s.base}/files/${answer.id}`);
+
+    // a configured public base wins
+    const { app } = await buildApi({ hostv1: HOSTV1, demoPassword: PASSWORD, apiBase: 'https://tavimo.example.com/api/' });
+    try {
+      const base = await app.listen({ host: '127.0.0.1', port: 0 });
+      const stored = await upload({ ...s, base, token: await signIn(base, 'demo') }, FIXTURES.gif, 'b.gif');
+      expect(stored.body.url).toBe(`https://tavimo.example.com/api/files/${stored.body.id}`);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('access: the token of the header or, for downloads, of the query; other tenants and unknown ids get 404', async () => {
     expect((await upload(s, FIXTURES.png, 'a.png', { token: '' })).status).toBe(403);
     expect((await upload(s, FIXTURES.png, 'a.png', { token: 'not-a-token' })).status).toBe(403);

@@ -190,17 +190,23 @@ function removeLeftovers(ctx: Ctx, dir: string): void {
 }
 
 /** The upload, download and record endpoints of files. */
-export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir: string; temporary: boolean }): void {
+export function registerFileRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  store: { dir: string; temporary: boolean },
+  /** the REST service's address as clients reach it: the records' `url` */
+  apiBase: () => string,
+): void {
   fs.mkdirSync(store.dir, { recursive: true });
   removeLeftovers(ctx, store.dir);
   const auth = authenticate(ctx);
 
-  const recordOf = (req: FastifyRequest, row: Pick<FileRow, 'id' | 'name' | 'size' | 'contentType'>) => ({
+  const recordOf = (row: Pick<FileRow, 'id' | 'name' | 'size' | 'contentType'>) => ({
     id: row.id,
     name: row.name,
     size: row.size,
     contentType: row.contentType,
-    url: `${req.protocol}://${req.host}/files/${row.id}`,
+    url: `${apiBase()}/files/${row.id}`,
   });
 
   const findFile = (req: FastifyRequest<{ Params: { id: string } }>): FileRow => {
@@ -286,10 +292,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
         },
       });
 
-      // A client that goes away ends the upload; what was written is removed below.
-      const onClose = () => {
-        if (!reply.raw.writableFinished) gate.destroy(aborted());
-      };
+      // A connection that closes before the file is complete (the client went away, or its body
+      // stopped and was answered 408) ends the upload; what was written is removed below.
+      const onClose = () => gate.destroy(aborted());
       reply.raw.on('close', onClose);
       // the file part itself fails only when the body is broken (it ends inside the part) or cut off
       part.file.on('error', (e) => gate.destroy(unreadable(e)));
@@ -338,7 +343,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
         fs.rmSync(path.join(store.dir, storedAs), { force: true });
         throw e;
       }
-      return reply.code(201).send(recordOf(req, { id, name, size, contentType }));
+      return reply.code(201).send(recordOf({ id, name, size, contentType }));
     });
   });
 
@@ -351,7 +356,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
     preHandler: auth,
   };
 
-  app.get<{ Params: { id: string } }>('/files/:id/record', download, async (req) => recordOf(req, findFile(req)));
+  app.get<{ Params: { id: string } }>('/files/:id/record', download, async (req) => recordOf(findFile(req)));
 
   app.get<{ Params: { id: string }; Querystring: { download?: unknown } }>('/files/:id', download, async (req, reply: FastifyReply) => {
     const row = findFile(req);
