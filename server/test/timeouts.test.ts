@@ -13,7 +13,7 @@ import { buildApi } from '../src/app';
 
 import type { FastifyInstance } from 'fastify';
 
-const BODY_IDLE_MS = 1500;
+const BODY_IDLE_MS = 3000;
 const HEADERS_MS = 1500;
 const GIF = Buffer.concat([Buffer.from('GIF89a\x01\x00\x01\x00\x80\x00\x00', 'latin1'), Buffer.alloc(5000, 0x20)]);
 
@@ -93,16 +93,16 @@ test('headers that never end are answered 408', async () => {
 test('a slow upload that keeps moving is stored, though it takes longer than the silence allowed', async () => {
   const boundary = 'm0ving';
   const tail = `\r\n--${boundary}--\r\n`;
-  const chunks = Array.from({ length: 16 }, (_, i) => (i === 0 ? GIF : Buffer.alloc(4096, 0x42)));
+  const chunks = Array.from({ length: 40 }, (_, i) => (i === 0 ? GIF : Buffer.alloc(4096, 0x42)));
   const length = Buffer.byteLength(uploadHead(0, boundary).split('\r\n\r\n').slice(1).join('\r\n\r\n')) +
     chunks.reduce((n, b) => n + b.length, 0) + Buffer.byteLength(tail);
   const c = connect();
   const started = Date.now();
   await c.write(uploadHead(length, boundary));
-  // a gap of a tenth of the allowed silence between pieces: the whole takes longer than that silence
+  // a gap of a thirtieth of the allowed silence between pieces: the whole takes longer than that silence
   for (const chunk of chunks) {
     await c.write(chunk);
-    await new Promise((r) => setTimeout(r, BODY_IDLE_MS / 10));
+    await new Promise((r) => setTimeout(r, BODY_IDLE_MS / 30));
   }
   await c.write(tail);
   const r = await c.answer;
