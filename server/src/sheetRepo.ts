@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { readJson } from './db';
-import { isMember, iso, lookupId, noPermission, notExist } from './http';
+import { isMember, iso, lookupId, notExist } from './http';
 import { displayNameOf } from './repo';
 
 import type { Db } from './db';
@@ -54,11 +54,11 @@ export function findSheet(db: Db, sheetId: string): SheetRow | undefined {
   return db.prepare('SELECT * FROM sheets WHERE id = ?').get(sheetId) as SheetRow | undefined;
 }
 
-/** The sheet, when the user may see it; else the matching error. */
+/** The sheet, when the user may see it; else 404. */
 export function accessibleSheet(db: Db, userId: string, rawId: string): SheetRow {
   const row = findSheet(db, lookupId(rawId));
-  if (!row) throw notExist('表格不存在');
-  if (!isMember(db, userId, row.workspace_id)) throw noPermission('没有权限访问');
+  // a sheet of a workspace the user is not in answers as an unknown one
+  if (!row || !isMember(db, userId, row.workspace_id)) throw notExist('表格不存在');
   return row;
 }
 

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { addBookmark, bookmarksOf, findBookmarkable, isBookmarked, removeBookmark } from '../bookmarkRepo';
-import { authenticate, isMember, iso, noPermission, notExist, userOf } from '../http';
+import { authenticate, isMember, iso, notExist, userOf } from '../http';
 import { canAccess, getWorkspace } from '../repo';
 import { BodyRecord, NO_INPUT, Params, Text } from '../schemas';
 
@@ -66,14 +66,15 @@ export function registerBookmarkRoutes(server: FastifyInstance, ctx: Ctx): void 
     const me = userOf(req);
     const f = req.body;
     const thing = findBookmarkable(db, f.resourceType, f.resourceId);
-    if (!thing) throw notExist();
-    if (!getWorkspace(db, f.workspaceId)) throw notExist('团队不存在');
-    const mayHold = isMember(db, me.id, f.workspaceId) || thing.workspace_id === f.workspaceId;
+    // what the user may not see answers as an unknown id
     const visible =
-      f.resourceType === 'Sheet'
+      !!thing &&
+      (f.resourceType === 'Sheet'
         ? isMember(db, me.id, thing.workspace_id)
-        : canAccess(db, me.id, { id: thing.id, workspace_id: thing.workspace_id });
-    if (!mayHold || !visible) throw noPermission('没有权限收藏');
+        : canAccess(db, me.id, { id: thing.id, workspace_id: thing.workspace_id }));
+    if (!thing || !visible) throw notExist();
+    const mayHold = isMember(db, me.id, f.workspaceId) || thing.workspace_id === f.workspaceId;
+    if (!getWorkspace(db, f.workspaceId) || !mayHold) throw notExist('团队不存在');
     addBookmark(db, me.id, f, ctx.now());
     return reply.code(201).send({ resourceId: f.resourceId, resourceType: f.resourceType, workspaceId: f.workspaceId });
   });
