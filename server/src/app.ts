@@ -166,4 +166,4 @@ function listeningBase(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
-export { addMessage } from './routes/messages';
+export { addMessage } from './messageRepo';

@@ -14,7 +14,7 @@
  */
 import { ApiError, badRequest, bodyRecord } from '../http';
 import { aliasOfUser, PushRegistry } from './registry';
-import { addMessage } from '../routes/messages';
+import { addMessage } from '../messageRepo';
 
 import type { Ctx } from '../http';
 import type { DevicePlatform, PushNotice } from './registry';

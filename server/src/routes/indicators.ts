@@ -1,25 +1,18 @@
+import { Type } from '@sinclair/typebox';
 
 import { authenticate, badRequest, iso, lookupId, notExist, userOf } from '../http';
+import { findIndicator } from '../indicatorRepo';
 import { accessibleResource } from '../repo';
+import { Params } from '../schemas';
 
 import type { Ctx } from '../http';
+import type { IndicatorRow } from '../indicatorRepo';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 const STEP_MS = 15 * 60 * 1000;
 const MAX_SPAN_MS = 7 * 24 * 3600 * 1000;
 const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:?\d{2})$/;
-
-interface IndicatorRow {
-  id: string;
-  sharepoint_id: string;
-  name: string;
-  unit: string | null;
-  base: number;
-  spread: number;
-  time_style: string;
-  value_style: string;
-  since: number;
-}
 
 /** Reads a query time; a "+" decoded as a blank (an unencoded offset) is put back. */
 export function parseZonedTime(value: unknown, name: string): number {
@@ -72,17 +65,22 @@ export function readings(ind: IndicatorRow, from: number, to: number, now: numbe
   return values;
 }
 
-export function registerIndicatorRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** `from` and `to` are read by `parseZonedTime`: the schema only asks for them once each. */
+const HistoryQuery = Type.Object({
+  from: Type.String({ errorMessage: '缺少参数 from' }),
+  to: Type.String({ errorMessage: '缺少参数 to' }),
+});
+
+export function registerIndicatorRoutes(server: FastifyInstance, ctx: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  app.get<{ Params: { sharepointId: string; indicatorId: string }; Querystring: { from?: string; to?: string } }>(
+  app.get(
     '/sharepoints/:sharepointId/indicators/:indicatorId/histories',
-    { preHandler: authenticate(ctx) },
+    { preValidation: authenticate(ctx), schema: { params: Params('sharepointId', 'indicatorId'), querystring: HistoryQuery } },
     async (req) => {
       const me = userOf(req);
       const sharepoint = accessibleResource(db, me.id, lookupId(req.params.sharepointId), 'Sharepoint');
-      const ind = db
-        .prepare('SELECT * FROM indicators WHERE id = ? AND sharepoint_id = ?')
-        .get(lookupId(req.params.indicatorId), sharepoint.id) as IndicatorRow | undefined;
+      const ind = findIndicator(db, lookupId(req.params.indicatorId), sharepoint.id);
       if (!ind) throw notExist('指标不存在');
       const from = parseZonedTime(req.query.from, 'from');
       const to = parseZonedTime(req.query.to, 'to');

@@ -1,58 +1,35 @@
-import crypto from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 
-import { authenticate, badRequest, iso, userOf } from '../http';
+import { authenticate, badRequest, userOf } from '../http';
+import { countMessages, messagePage } from '../messageRepo';
 
-import type { Db } from '../db';
 import type { Ctx } from '../http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-/** Stores a message for a user (the push command calls this); gives the message as the list shows it. */
-export function addMessage(
-  db: Db,
-  userId: string,
-  message: { title: string; content: string },
-  sentAt: number = Date.now(),
-): { id: string; title: string; content: string; sentAt: string } {
-  const id = `msg-${crypto.randomBytes(6).toString('hex')}`;
-  db.prepare('INSERT INTO messages (id, user_id, title, content, sent_at) VALUES (?, ?, ?, ?, ?)').run(
-    id,
-    userId,
-    message.title,
-    message.content,
-    sentAt,
-  );
-  return { id, title: message.title, content: message.content, sentAt: iso(sentAt) };
-}
+const MAX_PAGE = 1_000_000;
+const MAX_SIZE = 100;
 
-function positiveInt(value: unknown, fallback: number, max: number, name: string): number {
+/** `page` and `size` are read as numbers are written ("2", "1e2"); given twice they are refused. */
+const MessagesQuery = Type.Object({
+  page: Type.Optional(Type.String({ errorMessage: `page 应为 1 到 ${MAX_PAGE} 的整数` })),
+  size: Type.Optional(Type.String({ errorMessage: `size 应为 1 到 ${MAX_SIZE} 的整数` })),
+});
+
+function positiveInt(value: string | undefined, fallback: number, max: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > max) throw badRequest(`${name} 应为 1 到 ${max} 的整数`);
   return n;
 }
 
-export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerMessageRoutes(server: FastifyInstance, ctx: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  app.get<{ Querystring: { page?: string; size?: string } }>(
-    '/messages',
-    { preHandler: authenticate(ctx) },
-    async (req) => {
-      const me = userOf(req);
-      const page = positiveInt(req.query.page, 1, 1_000_000, 'page');
-      const size = positiveInt(req.query.size, 30, 100, 'size');
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(me.id) as { n: number }).n;
-      const rows = db
-        .prepare(
-          `SELECT id, title, content, sent_at FROM messages WHERE user_id = ?
-           ORDER BY sent_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(me.id, size, (page - 1) * size) as { id: string; title: string; content: string; sent_at: number }[];
-      return {
-        result: rows.map((m) => ({ id: m.id, title: m.title, content: m.content, sentAt: iso(m.sent_at) })),
-        total,
-        page,
-        pageSize: size,
-      };
-    },
-  );
+  app.get('/messages', { preValidation: authenticate(ctx), schema: { querystring: MessagesQuery } }, async (req) => {
+    const me = userOf(req);
+    const page = positiveInt(req.query.page, 1, MAX_PAGE, 'page');
+    const size = positiveInt(req.query.size, 30, MAX_SIZE, 'size');
+    return { result: messagePage(db, me.id, page, size), total: countMessages(db, me.id), page, pageSize: size };
+  });
 }
