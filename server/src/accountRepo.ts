@@ -19,6 +19,13 @@ export function findUserByLogin(db: Db, login: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ?').get(login, login) as UserRow | undefined;
 }
 
+/** The account a push names: by username, else by mobile number. */
+export function findPushUser(db: Db, login: string): { id: string; username: string } | undefined {
+  return db
+    .prepare('SELECT id, username FROM users WHERE username = ? OR mobile = ? ORDER BY username = ? DESC LIMIT 1')
+    .get(login, login, login) as { id: string; username: string } | undefined;
+}
+
 export function findUser(db: Db, userId: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
 }

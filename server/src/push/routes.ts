@@ -12,12 +12,17 @@
  * Phones get their pushes through a relay that takes push-token messages, when
  * ORVELLO_PUSH_RELAY names one.
  */
+import { Type } from '@sinclair/typebox';
+
+import { findPushUser } from '../accountRepo';
 import { ApiError, badRequest, bodyRecord } from '../http';
-import { aliasOfUser, PushRegistry } from './registry';
 import { addMessage } from '../messageRepo';
+import { BodyRecord } from '../schemas';
+import { aliasOfUser, PushRegistry } from './registry';
 
 import type { Ctx } from '../http';
 import type { DevicePlatform, PushNotice } from './registry';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 
@@ -35,10 +40,25 @@ const PUSH_TOKEN = /^[\x21-\x7e]{1,300}$/;
 const PLATFORMS: DevicePlatform[] = ['web', 'ios', 'android', 'unknown'];
 const MAX_TAGS = 100;
 
-function deviceIdOf(value: unknown): string {
-  if (typeof value !== 'string' || !DEVICE_ID.test(value)) throw badRequest('无效的设备 id');
-  return value;
-}
+const OfDevice = Type.Object({ deviceId: Type.String({ pattern: DEVICE_ID.source, errorMessage: '无效的设备 id' }) });
+
+/** A registration; its fields are read by `readRegistration`, leniently where a device may send less. */
+const Registration = BodyRecord({
+  alias: Type.Optional(Type.Unknown()),
+  tags: Type.Optional(Type.Unknown()),
+  platform: Type.Optional(Type.Unknown()),
+  pushToken: Type.Optional(Type.Unknown()),
+  revision: Type.Optional(Type.Unknown()),
+});
+
+const DevicesQuery = Type.Object({ alias: Type.Optional(Type.String({ pattern: NAME.source, errorMessage: '无效的 alias' })) });
+
+/** `user` and `title` must hold more than blanks too (checked by the route). */
+const Push = BodyRecord({
+  user: Type.String({ maxLength: 100, errorMessage: '缺少字段 user' }),
+  title: Type.String({ maxLength: 200, errorMessage: 'title 应为 1 到 200 个字符' }),
+  content: Type.Optional(Type.String({ maxLength: 5000, errorMessage: 'content 应为至多 5000 个字符' })),
+});
 
 function nameOf(value: unknown, what: string): string {
   if (typeof value !== 'string' || !NAME.test(value)) throw badRequest(`无效的 ${what}`);
@@ -85,7 +105,8 @@ async function sendToRelay(relay: string, tokens: string[], title: string, conte
   if (!res.ok) throw new Error(`relay answered ${res.status}`);
 }
 
-export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, opts: PushOptions = {}): PushRegistry {
+export function registerPushRoutes(server: FastifyInstance, ctx: Ctx, opts: PushOptions = {}): PushRegistry {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const registry = opts.registry ?? new PushRegistry(ctx.now);
   const relay = relayAddress(opts.phoneRelay ?? process.env.ORVELLO_PUSH_RELAY);
   const heartbeatMs = opts.heartbeatMs ?? 20_000;
@@ -101,26 +122,25 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, opts: PushOpt
     streams: registry.streamCount(d.deviceId),
   });
 
-  app.put<{ Params: { deviceId: string } }>('/__dev/push/devices/:deviceId', async (req) => {
-    const deviceId = deviceIdOf(req.params.deviceId);
+  app.put('/__dev/push/devices/:deviceId', { schema: { params: OfDevice, body: Registration } }, async (req) => {
+    const { deviceId } = req.params;
     const reg = readRegistration(req.body);
     const accepted = registry.register({ deviceId, ...reg });
     const now = registry.get(deviceId);
     return { ...(now ? shown(now) : {}), accepted };
   });
 
-  app.delete<{ Params: { deviceId: string } }>('/__dev/push/devices/:deviceId', async (req, reply) => {
-    registry.unregister(deviceIdOf(req.params.deviceId));
+  app.delete('/__dev/push/devices/:deviceId', { schema: { params: OfDevice } }, async (req, reply) => {
+    registry.unregister(req.params.deviceId);
     return reply.code(204).send();
   });
 
-  app.get<{ Querystring: { alias?: string } }>('/__dev/push/devices', async (req) => {
-    const alias = req.query.alias === undefined ? undefined : nameOf(req.query.alias, 'alias');
-    return { devices: registry.list(alias).map(shown) };
+  app.get('/__dev/push/devices', { schema: { querystring: DevicesQuery } }, async (req) => {
+    return { devices: registry.list(req.query.alias).map(shown) };
   });
 
-  app.get<{ Params: { deviceId: string } }>('/__dev/push/devices/:deviceId/events', async (req, reply) => {
-    const deviceId = deviceIdOf(req.params.deviceId);
+  app.get('/__dev/push/devices/:deviceId/events', { schema: { params: OfDevice } }, async (req, reply) => {
+    const { deviceId } = req.params;
     const res = reply.raw;
     const write = (text: string) => {
       if (!res.writableEnded) res.write(text);
@@ -150,17 +170,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, opts: PushOpt
     res.on('close', end);
   });
 
-  app.post('/__dev/push', async (req, reply) => {
-    const body = bodyRecord(req.body);
-    const user = body.user;
-    if (typeof user !== 'string' || !user.trim() || user.length > 100) throw badRequest('缺少字段 user');
-    const title = body.title;
-    if (typeof title !== 'string' || !title.trim() || title.length > 200) throw badRequest('title 应为 1 到 200 个字符');
-    const content = body.content === undefined ? '' : body.content;
-    if (typeof content !== 'string' || content.length > 5000) throw badRequest('content 应为至多 5000 个字符');
-    const row = ctx.db
-      .prepare('SELECT id, username FROM users WHERE username = ? OR mobile = ? ORDER BY username = ? DESC LIMIT 1')
-      .get(user.trim(), user.trim(), user.trim()) as { id: string; username: string } | undefined;
+  app.post('/__dev/push', { schema: { body: Push } }, async (req, reply) => {
+    const { user, title, content = '' } = req.body;
+    if (!user.trim()) throw badRequest('缺少字段 user');
+    if (!title.trim()) throw badRequest('title 应为 1 到 200 个字符');
+    const row = findPushUser(ctx.db, user.trim());
     if (!row) throw new ApiError(404, 'USER.NOT.FOUND', '用户不存在');
 
     const message = addMessage(ctx.db, row.id, { title, content }, ctx.now());

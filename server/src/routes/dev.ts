@@ -1,29 +1,38 @@
+import { Type } from '@sinclair/typebox';
 
 import { clearDb } from '../db';
-import { badRequest, bodyRecord } from '../http';
+import { badRequest } from '../http';
+import { BodyRecord, NO_INPUT, Params } from '../schemas';
 import { seed } from '../seed';
 
 import type { Ctx, Fault } from '../http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const MODES = ['slow', '500', 'malformed', '403'] as const;
 
+const NewFault = BodyRecord({
+  path: Type.String({ minLength: 1, maxLength: 200, errorMessage: 'path 应为 1 到 200 个字符' }),
+  mode: Type.Unsafe<Fault['mode']>({ type: 'string', enum: MODES, errorMessage: `mode 应为 ${MODES.join(', ')} 之一` }),
+  // read as numbers are written ("3000" too); checked below
+  delayMs: Type.Optional(Type.Unknown()),
+  count: Type.Optional(Type.Unknown()),
+  // a fault of one token only; anything but a non-empty text is none
+  accessToken: Type.Optional(Type.Unknown()),
+});
+
 /** Development-only helpers for browser and reliability tests; registered only in development mode. */
-export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, opts: { demoPassword: string }): void {
-  app.get<{ Params: { mobile: string } }>('/__dev/codes/:mobile', async (req, reply) => {
+export function registerDevRoutes(server: FastifyInstance, ctx: Ctx, opts: { demoPassword: string }): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/__dev/codes/:mobile', { schema: { params: Params('mobile') } }, async (req, reply) => {
     const last = ctx.devState.codes.get(req.params.mobile);
     if (!last) return reply.code(404).send({ errorCode: 'RESOURCE.NOT.EXIST', message: '没有发出过验证码' });
     return { mobile: req.params.mobile, code: last.code, reason: last.reason, sentAt: new Date(last.at).toISOString() };
   });
 
-  app.post('/__dev/faults', async (req, reply) => {
-    const body = bodyRecord(req.body);
-    const path = body.path;
-    const mode = body.mode;
-    if (typeof path !== 'string' || !path || path.length > 200) throw badRequest('path 应为 1 到 200 个字符');
-    if (typeof mode !== 'string' || !(MODES as readonly string[]).includes(mode)) {
-      throw badRequest(`mode 应为 ${MODES.join(', ')} 之一`);
-    }
+  app.post('/__dev/faults', { schema: { body: NewFault } }, async (req, reply) => {
+    const body = req.body;
+    const { path, mode } = body;
     const delayMs = body.delayMs === undefined ? 3000 : Number(body.delayMs);
     if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) throw badRequest('delayMs 应在 0 到 120000 之间');
     let remaining: number | undefined;
@@ -38,20 +47,20 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, opts: { demoPa
       regex = null; // not a pattern: a plain prefix
     }
     const accessToken = typeof body.accessToken === 'string' && body.accessToken ? body.accessToken : undefined;
-    const fault: Fault = { path, regex, mode: mode as Fault['mode'], delayMs, remaining, ...(accessToken ? { accessToken } : {}) };
+    const fault: Fault = { path, regex, mode, delayMs, remaining, ...(accessToken ? { accessToken } : {}) };
     ctx.devState.faults.push(fault);
     return reply.code(201).send({ path, mode, delayMs, count: remaining ?? null, active: ctx.devState.faults.length });
   });
 
   // Without a token: every fault that is not limited to a token; with ?accessToken=: that token's.
-  app.delete<{ Querystring: { accessToken?: string } }>('/__dev/faults', async (req, reply) => {
+  app.delete('/__dev/faults', { schema: { querystring: Type.Object({ accessToken: Type.Optional(Type.Unknown()) }) } }, async (req, reply) => {
     const token = typeof req.query.accessToken === 'string' && req.query.accessToken ? req.query.accessToken : undefined;
     const kept = ctx.devState.faults.filter((f) => f.accessToken !== token);
     ctx.devState.faults.splice(0, ctx.devState.faults.length, ...kept);
     return reply.code(204).send();
   });
 
-  app.post('/__dev/reset', async (_req, reply) => {
+  app.post('/__dev/reset', { schema: NO_INPUT }, async (_req, reply) => {
     clearDb(ctx.db);
     ctx.devState.faults.length = 0;
     ctx.devState.codes.clear();
