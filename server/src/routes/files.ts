@@ -6,10 +6,14 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
+import { Type } from '@sinclair/typebox';
 
+import { findFile as findStoredFile, insertFile, isStored } from '../fileRepo';
 import { MAX_FILE_BYTES, SNIFF_BYTES, sniffType } from '../fileTypes';
 import { ApiError, authenticate, badRequest, lookupId, notExist, userOf } from '../http';
+import { NO_INPUT, Params } from '../schemas';
 
+import type { FileRow } from '../fileRepo';
 import type { AllowedType } from '../fileTypes';
 import type { Ctx } from '../http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -18,14 +22,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export function filesDirFor(dbPath = ':memory:'): { dir: string; temporary: boolean } {
   if (dbPath === ':memory:') return { dir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvello-files-')), temporary: true };
   return { dir: path.join(path.dirname(path.resolve(dbPath)), 'files'), temporary: false };
-}
-
-interface FileRow {
-  id: string;
-  name: string;
-  size: number;
-  contentType: string;
-  storedAs: string;
 }
 
 const tooLarge = () => new ApiError(413, 'FILE.TOO.LARGE', '文件超过 50 MB');
@@ -182,9 +178,8 @@ function tokenFromQuery(req: FastifyRequest): void {
  * arriving (`.part`), and a complete file whose record was never written. Files with a record stay.
  */
 function removeLeftovers(ctx: Ctx, dir: string): void {
-  const known = ctx.db.prepare('SELECT 1 FROM files WHERE stored_as = ?');
   for (const name of fs.readdirSync(dir)) {
-    const leftover = name.endsWith('.bin.part') || (name.endsWith('.bin') && !known.get(name));
+    const leftover = name.endsWith('.bin.part') || (name.endsWith('.bin') && !isStored(ctx.db, name));
     if (leftover) fs.rmSync(path.join(dir, name), { force: true });
   }
 }
@@ -210,13 +205,7 @@ export function registerFileRoutes(
   });
 
   const findFile = (req: FastifyRequest<{ Params: { id: string } }>): FileRow => {
-    const user = userOf(req);
-    const row = ctx.db
-      .prepare(
-        `SELECT id, name, size, content_type AS contentType, stored_as AS storedAs
-         FROM files WHERE id = ? AND tenant_id = ?`,
-      )
-      .get(lookupId(req.params.id), user.tenantId) as FileRow | undefined;
+    const row = findStoredFile(ctx.db, lookupId(req.params.id), userOf(req).tenantId);
     if (!row) throw notExist('文件不存在');
     return row;
   };
@@ -228,7 +217,8 @@ export function registerFileRoutes(
       limits: { fileSize: MAX_FILE_BYTES + 1, files: 1, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 50 },
     });
 
-    scope.post('/files', { preHandler: auth, config: { faultMidway: true } }, async (req, reply) => {
+    // the multipart body is read by the route itself, as it arrives
+    scope.post('/files', { preHandler: auth, config: { faultMidway: true }, schema: NO_INPUT }, async (req, reply) => {
       const user = userOf(req);
       if (!req.isMultipart()) throw badRequest('请以 multipart/form-data 上传文件');
       // one file part; text fields beside it are left aside (busboy keeps at most 20 of 4 KB)
@@ -333,12 +323,7 @@ export function registerFileRoutes(
       const name = displayName(part.filename);
       const contentType = sniffed.type as AllowedType;
       try {
-        ctx.db
-          .prepare(
-            `INSERT INTO files (id, tenant_id, user_id, name, size, content_type, stored_as, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(id, user.tenantId, user.id, name, size, contentType, storedAs, ctx.now());
+        insertFile(ctx.db, { id, tenantId: user.tenantId, userId: user.id, name, size, contentType, storedAs, at: ctx.now() });
       } catch (e) {
         fs.rmSync(path.join(store.dir, storedAs), { force: true });
         throw e;
@@ -354,6 +339,8 @@ export function registerFileRoutes(
       tokenFromQuery(req);
     },
     preHandler: auth,
+    // the token may come as a query parameter; `download` asks for an attachment
+    schema: { params: Params('id'), querystring: Type.Object({ token: Type.Optional(Type.Unknown()), download: Type.Optional(Type.Unknown()) }) },
   };
 
   app.get<{ Params: { id: string } }>('/files/:id/record', download, async (req) => recordOf(findFile(req)));
