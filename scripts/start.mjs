@@ -7,6 +7,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isLoopbackHost } from '../server/src/loopback.js';
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = '.orvello-build.json';
 
@@ -109,12 +111,6 @@ export function addressesFromEnv(env = process.env) {
     apiUrl: `http://${host}:${apiPort}`,
     termsUrl: `http://${host}:${webPort}/terms/`,
   };
-}
-
-/** Is the host a loopback address (only this machine can reach it)? */
-export function isLoopbackHost(host) {
-  const h = String(host).trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
-  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
 }
 
 /** The environment of the platform: development mode on by default, on a loopback host only. */

@@ -1,5 +1,9 @@
 import path from 'node:path';
 
+import { isLoopbackHost } from './loopback';
+
+export { isLoopbackHost };
+
 /** Settings of the local platform, read from the environment. */
 export interface Settings {
   apiPort: number;
@@ -56,12 +60,6 @@ export function startupBanner(s: Settings, appBase = `http://${s.host}:${s.appPo
     `demo account   demo / 13800000000, password ${s.demoPassword}   (setting ORVELLO_DEMO_PASSWORD)`,
     s.dev ? 'development mode: verification codes at /__dev/codes/{mobile}, faults at /__dev/faults' : 'development mode off (ORVELLO_DEV=1 turns it on)',
   ];
-}
-
-/** Is the host a loopback address (only this machine can reach it)? */
-export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
-  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
 }
 
 /**

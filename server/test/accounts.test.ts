@@ -1,5 +1,5 @@
 import { makeApi, PASSWORD } from './helpers';
-import { passesPasswordRule } from '../src/passwordRule';
+import { passesPasswordRule } from '../../shared/passwordRule';
 
 import type { TestApi } from './helpers';
 

@@ -1,7 +1,7 @@
+import { passesPasswordRule } from '../../../shared/passwordRule';
 import { findUser, findUserByLogin, insertToken, revokeToken, setPassword } from '../accountRepo';
 import { hashPassword, verifyPassword } from '../auth';
 import { ApiError, authenticate, hashToken, newToken, userOf } from '../http';
-import { passesPasswordRule } from '../passwordRule';
 import { BodyRecord, NO_INPUT, Params, Text } from '../schemas';
 import { addressKey, FailureThrottle, GrowingDelay, LOGIN_LIMITS, LOGIN_REQUESTS_PER_MINUTE, tooManyAttempts } from '../throttle';
 import { registerRegistrationRoutes } from './registration';

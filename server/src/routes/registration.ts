@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { Type } from '@sinclair/typebox';
 
+import { passesPasswordRule } from '../../../shared/passwordRule';
 import {
   countWrongGuess,
   createAccount,
@@ -16,7 +17,6 @@ import {
 } from '../accountRepo';
 import { hashPassword } from '../auth';
 import { ApiError, hashToken, newToken } from '../http';
-import { passesPasswordRule } from '../passwordRule';
 import { BodyRecord, Params, Text } from '../schemas';
 
 import type { Ctx } from '../http';

@@ -1,28 +1,14 @@
 // Input rules of the account screens: the mobile number of a verification code and the
-// password rule of registration, reset and change.
+// password rule of registration, reset and change (shared with the platform).
+import { passesPasswordRule } from '../../../../shared/passwordRule';
+
+export { passesPasswordRule };
 
 /** A "1" followed by exactly ten digits, nothing before or after. */
 const MOBILE_NUMBER = /^1[0-9]{10}$/;
 
 export function isMobileNumber(text: unknown): boolean {
   return typeof text === 'string' && MOBILE_NUMBER.test(text);
-}
-
-const LEAD_CHARACTER = /^[A-Za-z0-9!@#$%^&*()]$/;
-const LEAD_LENGTH = 8;
-
-/**
- * Whether a password passes, read as typed (blanks included, as it is sent): at least eight characters,
- * the first eight each a letter, a digit or one of the specials; and, anywhere in it, a lower-case
- * letter, an upper-case letter, a digit and a special. Characters are counted by code point, so a
- * character outside the basic plane counts once.
- */
-export function passesPasswordRule(password: unknown): boolean {
-  if (typeof password !== 'string') return false;
-  const chars = Array.from(password);
-  if (chars.length < LEAD_LENGTH) return false;
-  if (!chars.slice(0, LEAD_LENGTH).every((c) => LEAD_CHARACTER.test(c))) return false;
-  return /[a-z]/.test(password) && /[A-Z]/.test(password) && /[0-9]/.test(password) && /[!@#$%^&*()]/.test(password);
 }
 
 /**
