@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 
 import { isEmptyDb, openDb } from './db';
-import { bodyArrived, clientErrorHandler, frameworkRefusal, httpServerOptions, parseJsonBody, refuseWithoutHost, stalledBodyTimeout } from './errors';
+import { bodyArrived, clientErrorHandler, frameworkRefusal, httpServerOptions, readJsonBodies, refuseWithoutHost, stalledBodyTimeout } from './errors';
 import { ApiError } from './http';
 import { registerPushRoutes } from './push';
 import { registerAccountRoutes } from './routes/accounts';
@@ -71,6 +71,9 @@ export async function buildApi(
     // route schemas: input is checked as sent, and a refusal is the usual error record (schemas.ts)
     ajv: { customOptions: AJV_OPTIONS },
     schemaErrorFormatter: schemaRefusal,
+    // bodies (errors.ts, readJsonBodies): "__proto__" keys refused, "constructor" keys plain data
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'ignore',
     // Addresses the router refuses (a path part too long, broken escapes) get the usual error record.
     frameworkErrors: (error, _req, reply) => {
       const { status, body } = frameworkRefusal(error);
@@ -94,17 +97,7 @@ export async function buildApi(
 
   if (isEmptyDb(db)) await seed(db, { demoPassword, now: ctx.now() });
 
-  // Bodies: JSON whatever the media type's spelling ("Application/json"); an empty body is no body.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (!textBody.trim()) return done(null, undefined);
-    try {
-      done(null, parseJsonBody(textBody));
-    } catch (e) {
-      done(e as ApiError, undefined);
-    }
-  });
+  readJsonBodies(app);
 
   app.addHook('onRequest', refuseWithoutHost);
   // a body that stops arriving ends with 408 rather than holding its connection (and an upload's disk space)

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { ApiError } from './http';
 
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -26,26 +26,38 @@ function nestsDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
-const refuseProtoKey = (key: string, value: unknown) => {
-  if (key === '__proto__') throw new ApiError(400, 'INVALID.REQUEST', '请求体含有不允许的字段名 __proto__');
-  return value;
-};
-
 /**
- * A request body read as JSON: bodies nested deeper than MAX_BODY_DEPTH and bodies with a
- * "__proto__" key (a later copy of the record could change its prototype) are refused with 400.
+ * Request bodies, read as JSON by fastify's own parser whatever the spelling of their media type
+ * ("Application/json", none at all): a `__proto__` key anywhere (also written with escapes) is
+ * refused (`onProtoPoisoning: 'error'`, a later copy of the record could change its prototype), a key
+ * named `constructor` is plain data (`onConstructorPoisoning: 'ignore'`: nothing here merges records
+ * deeply). The parser has no depth limit: bodies nested deeper than MAX_BODY_DEPTH are refused before
+ * it runs. An empty body is no body. Every refusal is a 400 with the error record.
  */
-export function parseJsonBody(text: string): unknown {
-  if (nestsDeeperThan(text, MAX_BODY_DEPTH)) throw new ApiError(400, 'INVALID.REQUEST', `请求体嵌套超过 ${MAX_BODY_DEPTH} 层`);
-  let value: unknown;
+function isJson(text: string): boolean {
   try {
-    // the key can also be written with escapes ("\u005f_proto__"): only then is every key looked at
-    value = text.includes('__proto__') || text.includes('\\u') ? JSON.parse(text, refuseProtoKey) : JSON.parse(text);
-  } catch (e) {
-    if (e instanceof ApiError) throw e;
-    throw new ApiError(400, 'INVALID.REQUEST', '请求体不是有效的 JSON');
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
-  return value;
+}
+
+export function readJsonBodies(app: FastifyInstance): void {
+  const { onProtoPoisoning, onConstructorPoisoning } = app.initialConfig;
+  const parse = app.getDefaultJsonParser(onProtoPoisoning ?? 'error', onConstructorPoisoning ?? 'ignore');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (!text.trim()) return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) return done(new ApiError(400, 'INVALID.REQUEST', `请求体嵌套超过 ${MAX_BODY_DEPTH} 层`), undefined);
+    parse(req, text, (error, value) => {
+      if (!error) return done(null, value);
+      // text that is JSON but was refused: it holds a "__proto__" key
+      if (isJson(text)) return done(new ApiError(400, 'INVALID.REQUEST', '请求体含有不允许的字段名 __proto__'), undefined);
+      done(error, undefined);
+    });
+  });
 }
 
 // Messages for the refusals of the HTTP layer, by the framework's error code.
@@ -53,6 +65,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度与 Content-Length 不符',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的 JSON',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求体类型',
   FST_ERR_BAD_URL: '地址无效',
   FST_ERR_ASYNC_CONSTRAINT: '地址无效',
