@@ -1,6 +1,8 @@
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 
+import { CORS, corsHeaders } from './cors';
 import { isEmptyDb, openDb } from './db';
 import { bodyArrived, clientErrorHandler, frameworkRefusal, httpServerOptions, readJsonBodies, refuseWithoutHost, stalledBodyTimeout } from './errors';
 import { ApiError } from './http';
@@ -43,15 +45,6 @@ export interface ApiOptions {
   timeouts?: { bodyIdleMs?: number; headersMs?: number };
 }
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Access-Token, Client-Type, Content-Type, Accept',
-  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
-  'access-control-max-age': '600',
-  // a throttled sign-in says when to try again
-  'access-control-expose-headers': 'Retry-After',
-};
-
 export async function buildApi(
   opts: ApiOptions,
 ): Promise<{ app: FastifyInstance; db: Db; devState: DevState }> {
@@ -78,9 +71,9 @@ export async function buildApi(
     frameworkErrors: (error, _req, reply) => {
       const { status, body } = frameworkRefusal(error);
       const answer = reply as unknown as FastifyReply;
-      void answer.headers(CORS_HEADERS).code(status).send(body);
+      void answer.headers(corsHeaders(CORS)).code(status).send(body);
     },
-    clientErrorHandler: clientErrorHandler(CORS_HEADERS),
+    clientErrorHandler: clientErrorHandler(corsHeaders(CORS)),
   });
   const ctx: Ctx = {
     db,
@@ -104,10 +97,7 @@ export async function buildApi(
   app.addHook('onRequest', stalledBodyTimeout(opts.timeouts?.bodyIdleMs));
   app.addHook('preHandler', bodyArrived);
   // The web build is served from another port: answer preflights and allow any origin (no cookies are used).
-  app.addHook('onRequest', async (req, reply) => {
-    reply.headers(CORS_HEADERS);
-    if (req.method === 'OPTIONS') return reply.code(204).send();
-  });
+  await app.register(cors, CORS);
   if (dev) app.addHook('onRequest', faultHook(ctx));
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
