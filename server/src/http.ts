@@ -99,7 +99,7 @@ export function userOf(req: FastifyRequest): AuthUser {
   return req.user;
 }
 
-// ---- lenient but strict-enough reading of client input ----
+// ---- reading of client input the route schemas leave to the routes ----
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -110,23 +110,10 @@ export function bodyRecord(body: unknown): Record<string, unknown> {
   return body;
 }
 
-/** A required text field, within a length limit. */
-export function text(rec: Record<string, unknown>, name: string, max = 200): string {
-  const v = rec[name];
-  if (typeof v !== 'string') throw badRequest(`缺少字段 ${name}`);
-  if (v.length > max) throw badRequest(`字段 ${name} 过长`);
-  return v;
-}
+/** An id: letters, digits, "-", "_" and ".", at most 80 characters. */
+export const ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;
 
-const ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;
-
-/** An id from a path or a body: letters, digits, "-", "_" and ".", at most 80 characters. */
-export function id(value: unknown, what = 'id'): string {
-  if (typeof value !== 'string' || !ID.test(value)) throw badRequest(`无效的 ${what}`);
-  return value;
-}
-
-/** Like `id`, but an id that cannot exist gives "RESOURCE.NOT.EXIST" rather than a 400. */
+/** An id from a path: one that cannot exist gives "RESOURCE.NOT.EXIST". */
 export function lookupId(value: unknown): string {
   if (typeof value !== 'string' || !ID.test(value)) throw notExist();
   return value;

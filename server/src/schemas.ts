@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import { ApiError } from './http';
+import { ApiError, ID } from './http';
 
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
@@ -64,11 +64,8 @@ export const BodyRecord = <P extends Record<string, TSchema>>(properties: P) =>
 export const Text = (name: string, max = 200) =>
   Type.String({ maxLength: max, errorMessage: { maxLength: `字段 ${name} 过长`, default: `缺少字段 ${name}` } });
 
-/** Letters, digits, "-", "_" and ".", at most 80 characters (see `id` in http.ts). */
-export const ID_PATTERN = '^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$';
-
-/** An id field of a body. */
-export const Id = (what: string) => Type.String({ pattern: ID_PATTERN, errorMessage: `无效的 ${what}` });
+/** An id field (see ID in http.ts). */
+export const Id = (what: string) => Type.String({ pattern: ID.source, errorMessage: `无效的 ${what}` });
 
 /** A query parameter that may be given more than once. */
 export const Repeatable = Type.Union([Type.String(), Type.Array(Type.String())]);
