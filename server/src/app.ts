@@ -15,7 +15,7 @@ import { registerInstallRoutes } from './routes/installs';
 import { registerMessageRoutes } from './routes/messages';
 import { registerResourceRoutes } from './routes/resources';
 import { registerSheetRoutes } from './routes/sheets';
-import { AJV_OPTIONS, schemaRefusal } from './schemas';
+import { AJV_OPTIONS, NO_INPUT, schemaRefusal } from './schemas';
 import { seed } from './seed';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
 
@@ -119,8 +119,13 @@ export async function buildApi(
   // Limits per client address for the routes that name one in their `config.rateLimit` (sign-in).
   await app.register(rateLimit, { global: false });
 
+  // Every route says what input it takes (src/schemas.ts): one without a schema does not start.
+  app.addHook('onRoute', (route) => {
+    if (!route.schema) throw new Error(`the route ${String(route.method)} ${route.url} has no schema`);
+  });
+
   // The build's terms address may name the REST base: the page lives on the front end.
-  app.get('/terms/', (_req, reply) => reply.redirect(`${ctx.hostv1}/terms/`));
+  app.get('/terms/', { schema: NO_INPUT }, (_req, reply) => reply.redirect(`${ctx.hostv1}/terms/`));
 
   registerAccountRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
