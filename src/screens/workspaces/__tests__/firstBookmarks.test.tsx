@@ -1,6 +1,6 @@
 /** @jest-environment ./test/env.node.js */
 import { saveValueByKey } from '@/api/loginStore';
-import * as screens from '@/app/screens';
+import * as readyOrAfter from '@/lib/readyOrAfter';
 
 import { heldAnswer } from '@test/http';
 import { renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
@@ -31,17 +31,15 @@ function twoHeldReads() {
 describe('the start-up begins the Bookmarks tab’s first read', () => {
   test('an answer in before the hand-over is drawn with the tabs; the wire holds the two reads as before', async () => {
     const { first, second } = twoHeldReads();
-    // the start-up's read has its answer before the hand-over's wait could end: it is begun
-    // here and ended before the start-up, which is handed that very read
     first.give({ body: kanban('旧看板') });
-    const read = startBookmarksRead();
-    await read;
-    const start = jest.spyOn(screens, 'startFirstTabRead').mockReturnValue(read);
+    // the hand-over's wait cannot end before the answer, however slow the machine: only the
+    // answer hands over
+    const handOver = jest.spyOn(readyOrAfter, 'whenReadyOrAfter').mockImplementation((ready, _ms, run) => ready.then(run, run));
     try {
       renderNavigator({ initialRouteName: 'HomePage' });
       await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     } finally {
-      start.mockRestore();
+      handOver.mockRestore();
     }
     // in the tabs' first drawing, without a loading view first
     expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
