@@ -72,9 +72,10 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
   test('a failed read gives the empty state, as the tab’s own failed load does', async () => {
     platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
     renderNavigator({ initialRouteName: 'HomePage' });
-    expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
-    // the focus read may still be on its way when the empty state shows
+    // once the focus read is on its way the tab shows loading until it ends; before that (a slow
+    // machine) the start-up's failure alone may show the empty state for a moment
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
+    expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
   });
 
   test('without a token the start goes to sign-in and reads nothing', async () => {
