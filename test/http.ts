@@ -9,8 +9,7 @@
  * Every request is recorded (method, path with query, headers, raw header pairs as sent,
  * body text) before the handler runs. The handler answers with a status, headers and a
  * body: an object or array is sent as JSON, a text as it is, `undefined` sends no body.
- * `destroy: true` drops the connection without an answer; `delayMs` holds the answer back, and a
- * handler may return the `answer` of a `heldAnswer()` to send it when the test says.
+ * `destroy: true` drops the connection without an answer; `delayMs` holds the answer back.
  *
  * The app project's test environments keep node's own fetch (test/environments.js), so calls
  * from app code reach the socket instead of the phone runtime's stub.
@@ -59,21 +58,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer>;
+export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
 
-export interface HeldAnswer {
-  /** what a handler returns to hold its request: the answer is sent once `give` is called */
-  answer: Promise<ScriptedAnswer>;
-  give(answer: ScriptedAnswer): void;
-}
-
-/** An answer held until the test gives it, so that what comes before it is certain. */
-export function heldAnswer(): HeldAnswer {
-  let give!: (answer: ScriptedAnswer) => void;
-  const answer = new Promise<ScriptedAnswer>((resolve) => {
-    give = resolve;
+/**
+ * An answer held back until the test lets it go: a route returns `held.answer()`, the test waits
+ * for the request to come and calls `release()`; every request held so far is then answered.
+ */
+export function heldAnswer(answer: ScriptedAnswer): { answer: () => Promise<ScriptedAnswer>; release: () => void } {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
   });
-  return { answer, give };
+  return { answer: () => gate.then(() => answer), release: () => release() };
 }
 
 /**

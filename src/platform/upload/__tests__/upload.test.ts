@@ -156,8 +156,8 @@ describe('failed and cancelled uploads', () => {
   });
 
   it('cancel stops the native task and fails with UploadCancelled', async () => {
-    const held = heldAnswer();
-    server.setHandler(() => held.answer);
+    const held = heldAnswer({ status: 201, body: RECORD });
+    server.setHandler(() => held.answer());
     const uri = write('e.png', PNG);
     const call = uploadFile({ uri, name: 'e.png' }, { contentType: 'image/png' });
     // on its way: the platform has the request and holds its answer
@@ -165,7 +165,7 @@ describe('failed and cancelled uploads', () => {
     call.cancel();
     await expect(call.done).rejects.toBeInstanceOf(UploadCancelled);
     expect(tasks[0].cancelled).toBe(true);
-    held.give({ status: 201, body: RECORD });
+    held.release();
   });
 
   it('a cancel before the call starts sends nothing', async () => {

@@ -179,8 +179,8 @@ test('"重试" pressed twice at once sends the file once more, not twice', async
 });
 
 test('while it goes the row shows the name, the progress and "取消", which drops it', async () => {
-  const held = heldAnswer();
-  server.setHandler(() => held.answer);
+  const held = heldAnswer({ status: 201, body: record(++stored) });
+  server.setHandler(() => held.answer());
   const { user } = await chooseFile(file('slow.png', PNG), 'slow.png');
   expect(await screen.findByText('100%')).toBeOnTheScreen();
   expect(screen.getByText('slow.png')).toBeOnTheScreen();
@@ -190,7 +190,7 @@ test('while it goes the row shows the name, the progress and "取消", which dro
   expect(screen.queryByTestId('upload-row')).toBeNull();
   // the task itself is stopped: its answer, given now, can no longer reach the page
   expect(uploadTasks[uploadTasks.length - 1].cancelled).toBe(true);
-  held.give({ status: 201, body: record(++stored) });
+  held.release();
   expect(posted()).toHaveLength(0);
 });
 

@@ -14,15 +14,15 @@ afterEach(() => settle(80));
 
 const kanban = (name: string) => [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: name, workspace: { id: 'ws-a', name: '一号工厂' } }];
 
-/** The start-up's read and the focus read, each answered when the test gives its answer. */
+/** The start-up's read and the focus read, each answered when the test releases it. */
 function twoHeldReads() {
-  const first = heldAnswer();
-  const second = heldAnswer();
+  const first = heldAnswer({ body: kanban('旧看板') });
+  const second = heldAnswer({ body: kanban('新看板') });
   let n = 0;
   platform.script({
     'GET /bookmarks': () => {
       n += 1;
-      return n === 1 ? first.answer : second.answer;
+      return n === 1 ? first.answer() : second.answer();
     },
   });
   return { first, second };
@@ -31,7 +31,7 @@ function twoHeldReads() {
 describe('the start-up begins the Bookmarks tab’s first read', () => {
   test('an answer in before the hand-over is drawn with the tabs; the wire holds the two reads as before', async () => {
     const { first, second } = twoHeldReads();
-    first.give({ body: kanban('旧看板') });
+    first.release();
     // the hand-over's wait cannot end before the answer, however slow the machine: only the
     // answer hands over
     const handOver = jest.spyOn(readyOrAfter, 'whenReadyOrAfter').mockImplementation((ready, _ms, run) => ready.then(run, run));
@@ -47,7 +47,7 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     // the focus read goes out and, until it answers, the first answer stands
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
     expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
-    second.give({ body: kanban('新看板') });
+    second.release();
     expect(await screen.findByRole('button', { name: '新看板' })).toBeOnTheScreen();
     const reads = platform.requestsOf('GET /bookmarks');
     expect(reads.map((r) => [r.headers['access-token'], r.headers['client-type']])).toEqual([
@@ -62,20 +62,23 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     expect(screen.getByText('加载中...')).toBeOnTheScreen();
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
-    first.give({ body: kanban('旧看板') });
+    first.release();
     expect(await screen.findByRole('button', { name: '旧看板' })).toBeOnTheScreen();
-    second.give({ body: kanban('新看板') });
+    second.release();
     expect(await screen.findByRole('button', { name: '新看板' })).toBeOnTheScreen();
     expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
   });
 
-  test('a failed read gives the empty state, as the tab’s own failed load does', async () => {
+  test('a failed read gives the failure view, as the tab’s own failed load does', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
     renderNavigator({ initialRouteName: 'HomePage' });
     // once the focus read is on its way the tab shows loading until it ends; before that (a slow
-    // machine) the start-up's failure alone may show the empty state for a moment
+    // machine) the start-up's failure alone may show for a moment, before loading again
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
-    expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
+    expect(await screen.findByText('收藏加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无收藏')).toBeNull();
+    warn.mockRestore();
   });
 
   test('without a token the start goes to sign-in and reads nothing', async () => {
