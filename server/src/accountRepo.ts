@@ -36,6 +36,21 @@ export function findUserByMobile(db: Db, mobile: string): { id: string } | undef
 
 // ---- sessions ----
 
+/** The session of a token and its user, ended or not. */
+export function findSession(db: Db, tokenHash: string) {
+  return db
+    .prepare(
+      `SELECT u.id, u.username, u.tenant_id AS tenantId, t.expires_at AS expiresAt, t.revoked_at AS revokedAt
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+    )
+    .get(tokenHash) as { id: string; username: string; tenantId: string; expiresAt: number; revokedAt: number | null } | undefined;
+}
+
+/** Is the user a member of the workspace? */
+export function isMemberOf(db: Db, userId: string, workspaceId: string): boolean {
+  return !!db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND workspace_id = ?').get(userId, workspaceId);
+}
+
 export function insertToken(db: Db, tokenHash: string, userId: string, at: number, expiresAt: number): void {
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash, userId, at, expiresAt);
 }

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { findSession, isMemberOf } from './accountRepo';
+
 import type { Db } from './db';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -79,14 +81,7 @@ export function authenticate(ctx: Ctx) {
     const token = typeof raw === 'string' ? raw.trim() : '';
     if (!token || token.length > 256) throw new ApiError(403, 'INVALID.ACCESS.TOKEN', '登录失效');
     const tokenHash = hashToken(token);
-    const row = ctx.db
-      .prepare(
-        `SELECT u.id, u.username, u.tenant_id AS tenantId, t.expires_at AS expiresAt, t.revoked_at AS revokedAt
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-      )
-      .get(tokenHash) as
-      | { id: string; username: string; tenantId: string; expiresAt: number; revokedAt: number | null }
-      | undefined;
+    const row = findSession(ctx.db, tokenHash);
     if (!row || row.revokedAt !== null || row.expiresAt <= ctx.now()) {
       throw new ApiError(403, 'INVALID.ACCESS.TOKEN', '登录失效');
     }
@@ -126,7 +121,7 @@ export function iso(ms: number): string {
 
 /** Is the user a member of the workspace? */
 export function isMember(db: Db, userId: string, workspaceId: string): boolean {
-  return !!db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND workspace_id = ?').get(userId, workspaceId);
+  return isMemberOf(db, userId, workspaceId);
 }
 
 /** A workspace of which the user is not a member answers as an unknown one: its id is not told to exist. */
