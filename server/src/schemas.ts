@@ -50,6 +50,8 @@ export function schemaRefusal(errors: FastifySchemaValidationError[], part: stri
     }
   }
   const first = errors[0];
+  const missing = first?.keyword === 'required' ? (first.params as { missingProperty?: unknown }).missingProperty : undefined;
+  if (typeof missing === 'string') return new ApiError(400, 'INVALID.REQUEST', `缺少${PARTS[part] ?? '字段'} ${missing.slice(0, 80)}`);
   const where = first?.instancePath.replace(/^\//, '').replace(/\//g, '.') || '';
   return new ApiError(400, 'INVALID.REQUEST', `${PARTS[part] ?? ''} ${where} 无效`.replace(/\s+/g, ' ').trim());
 }
@@ -73,9 +75,6 @@ export const Repeatable = Type.Union([Type.String(), Type.Array(Type.String())])
 /** Path parameters, all text (an id that cannot exist is looked up and not found). */
 export const Params = <K extends string>(...names: K[]) =>
   Type.Object(Object.fromEntries(names.map((n) => [n, Type.String()])) as Record<K, ReturnType<typeof Type.String>>);
-
-/** Any JSON value, read by the route itself. */
-export const Anything = Type.Unknown();
 
 /** The schema of a route that takes no input. */
 export const NO_INPUT = {};
