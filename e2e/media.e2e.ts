@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, axeCheck, clearFaults, expect, setFault, signInToken, test, untilStill } from './helpers';
+import { apiUrl, appUrl, axeCheck, clearFaults, expect, rowNamed, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { FrameLocator, Page } from '@playwright/test';
 
@@ -88,7 +88,7 @@ async function openUploadSheet(page: Page): Promise<FrameLocator> {
   await page.goto(appUrl);
   await expect(page).toHaveURL(/\/tabs/);
   await page.getByRole('tab', { name: '收藏' }).click();
-  await button(page, '一号产线看板').click();
+  await rowNamed(page, '一号产线看板').click();
   const kanban = page.frameLocator('iframe[title="sharepoint-webview"]').last();
   await kanban.getByRole('button', { name: '上传现场照片' }).click();
   await expect(title(page, '上传现场照片')).toBeVisible();

@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, expect, frontUrl, getToken, signInToken, test, untilStill } from './helpers';
+import { apiUrl, appUrl, expect, frontUrl, getToken, rowNamed, signInToken, test, untilStill } from './helpers';
 import { writeQrVideo } from './qrVideo.mjs';
 
 
@@ -222,7 +222,7 @@ test.describe('files for a component page', () => {
     withCamera('capture', '现场照片', async (page) => {
       await signInToken(page);
       await page.goto(appUrl);
-      await button(page, '一号产线看板').click();
+      await rowNamed(page, '一号产线看板').click();
       await expect(title(page, '一号产线看板')).toBeVisible();
       await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
       await expect(title(page, '上传现场照片')).toBeVisible();

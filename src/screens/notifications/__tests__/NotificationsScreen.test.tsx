@@ -90,7 +90,7 @@ describe('paging', () => {
 
     await scrollToEnd();
     expect(items()).toHaveLength(31);
-    expect(screen.getByRole('button', { name: '消息 m31' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '消息 m31 10:29:00 内容 31' })).toBeOnTheScreen();
 
     await scrollToEnd();
     expect(pagesAsked()).toEqual([1, 2, 3]);
@@ -155,7 +155,7 @@ test('messages are drawn under their day, in the order of each day first seen', 
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel)
     .filter((l: string) => l.includes('日'));
-  expect(order).toEqual(['三日早', '三日晚', '二日']);
+  expect(order).toEqual(['三日早 09:00:00', '三日晚 20:00:00', '二日 18:00:00']);
 });
 
 describe('focus and the tab badge', () => {
@@ -206,12 +206,13 @@ describe('message item and detail', () => {
       { id: 'y', title: '下午', content: '午后', sentAt: '2026-03-03 15:04:05' },
     ];
     await openTab();
-    const row = screen.getByRole('button', { name: longTitle });
+    // the row is named by all it shows, in the order shown
+    const row = screen.getByRole('button', { name: `${longTitle} 09:05:07 ${fiveLines}` });
     expect(within(row).getByText(longTitle)).toHaveProp('numberOfLines', 1);
     expect(within(row).getByText(longTitle)).toHaveProp('ellipsizeMode', 'tail');
     expect(within(row).getByText(fiveLines)).toHaveProp('numberOfLines', 2);
     expect(within(row).getByText('09:05:07')).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: '下午' })).getByText('15:04:05')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: '下午 15:04:05 午后' })).getByText('15:04:05')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(row));
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'notice-detail']));

@@ -29,11 +29,11 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     renderNavigator({ initialRouteName: 'HomePage' });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     // in the tabs' first drawing, without a loading view first
-    expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^旧看板 / })).toBeOnTheScreen();
     await act(() => settle(400));
-    expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^旧看板 / })).toBeOnTheScreen();
     await act(() => settle(900));
-    expect(screen.getByRole('button', { name: '新看板' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^新看板 / })).toBeOnTheScreen();
     const reads = platform.requestsOf('GET /bookmarks');
     expect(reads.map((r) => [r.headers['access-token'], r.headers['client-type']])).toEqual([
       ['tok-1', 'MOBILE'],
