@@ -342,3 +342,20 @@ test('the thumbnail opens the media preview, and its close icon returns', async 
   await expect(title(page, '上传现场照片')).toBeVisible();
   await expect(received(componentPage(page))).toHaveCount(1);
 });
+
+test('the preview of a file that is gone says it cannot be shown, and its close icon returns', async ({ page }) => {
+  const frame = await openUploadSheet(page);
+  await button(page, '取消').click();
+  // the page asks to show a file of its REST service that is not there (404)
+  const missing = `${apiUrl}/files/f-gone-${Date.now().toString(36)}`;
+  await frame.locator('body').evaluate(
+    (_b, url) => window.parent.postMessage(JSON.stringify({ type: 'MediaPreview', file: { url, name: 'gone.png', contentType: 'image/png' } }), '*'),
+    missing,
+  );
+  await expect(page).toHaveURL(/multimedia-preview/);
+  // in place of a broken picture on black
+  await expect(page.getByText('error open multimedia-preview')).toBeVisible();
+  await shot(page, 'preview-gone');
+  await button(page, '关闭').click();
+  await expect(title(page, '上传现场照片')).toBeVisible();
+});
