@@ -155,11 +155,20 @@ test('a video recorded in the browser plays in a loop for review and is uploaded
   await button(page, '视频').click();
   await button(page, '录制').click();
   await expect(button(page, '停止录制')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // the recording's running time counts up while it runs
+  const clock = page.getByTestId('recording-time');
+  await expect(clock).toHaveText('00:00');
+  await expect(clock).toHaveText('00:01', { timeout: 3000 });
+  if (shots) await page.screenshot({ path: `${shots}/media-recording.png` }); // (the clock never stands still)
+  await expect(clock).toHaveText('00:02', { timeout: 3000 });
   await button(page, '停止录制').click();
   const video = page.locator('video[src^="blob:"]');
   await expect(video).toHaveCount(1);
   expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+  // it plays, and goes on playing past its end (about two seconds)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+  await page.waitForTimeout(3000);
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, ended: v.ended }))).toEqual({ paused: false, ended: false });
   await shot(page, 'video-review');
   await button(page, '确定').click();
   await expect(received(frame)).toHaveCount(1, { timeout: 15_000 });
