@@ -269,14 +269,67 @@ test('a 60 MB file and a ".png" that is text are refused with their reasons, and
   await frame.getByRole('button', { name: '选择文件' }).click();
   await chooseFile(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture\n') });
   await expect(page.getByText(WRONG_TYPE_TEXT)).toBeVisible();
-  await expect(page.getByTestId('upload-row')).toHaveCount(2);
+  // one message holds both, with one control that dismisses it
+  await expect(page.getByText('2 个文件无法上传')).toBeVisible();
+  await expect(page.getByTestId('upload-row')).toHaveCount(0);
   await expect(button(page, '重试')).toHaveCount(0);
   await shot(page, 'refused');
   expect((await axeCheck(page)).failing).toEqual([]);
-  await button(page, '移除').first().click();
-  await expect(page.getByTestId('upload-row')).toHaveCount(1);
+  await button(page, '知道了').click();
+  await expect(page.getByTestId('upload-refused')).toHaveCount(0);
   expect(calls).toEqual([]);
   await expect(received(frame)).toHaveCount(0);
+});
+
+test('eight refused files: one message that leaves the page and its own "返回" in view', async ({ page }) => {
+  const frame = await openUploadSheet(page);
+  for (let n = 1; n <= 8; n++) {
+    if (n > 1) await frame.getByRole('button', { name: '选择文件' }).click();
+    await chooseFile(page, { name: `notes-${n}.png`, mimeType: 'image/png', buffer: Buffer.from(`notes ${n}, not a picture\n`) });
+    await expect(page.getByText(`${n} 个文件无法上传`)).toBeVisible();
+  }
+  await shot(page, 'refused-eight');
+  const queue = await page.getByTestId('upload-queue').boundingBox();
+  const back = await frame.getByRole('button', { name: '返回' }).boundingBox();
+  const screenSize = page.viewportSize();
+  expect(queue && back && screenSize).toBeTruthy();
+  if (queue && back && screenSize) {
+    // the queue keeps to at most two fifths of the screen, below the page's own back control
+    expect(queue.height).toBeLessThanOrEqual(screenSize.height * 0.4 + 1);
+    expect(back.y + back.height).toBeLessThanOrEqual(queue.y);
+  }
+  await button(page, '知道了').click();
+  await expect(page.getByTestId('upload-queue')).toHaveCount(0);
+});
+
+test('a stored file is confirmed; leaving while one is on its way asks first', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await chooseFile(page, { name: 'stored.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByText('stored.png 上传成功')).toBeVisible();
+  await expect(received(frame)).toHaveCount(1);
+
+  await setFault({ accessToken: journeyToken, path: '^/files$', mode: 'slow', delayMs: 4000, count: 2 });
+  await frame.getByRole('button', { name: '选择文件' }).click();
+  await chooseFile(page, { name: 'slow.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('upload-row')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByText('文件正在上传，离开将取消未完成的上传')).toBeVisible();
+  await shot(page, 'leave-question');
+  await button(page, '继续上传').click();
+  await expect(title(page, '上传现场照片')).toBeVisible();
+  await expect(page.getByText('slow.png 上传成功')).toBeVisible({ timeout: 10_000 });
+  await expect(received(frame)).toHaveCount(2);
+
+  await frame.getByRole('button', { name: '选择文件' }).click();
+  await chooseFile(page, { name: 'left.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('upload-row')).toBeVisible();
+  // the page's own "返回" asks too
+  await frame.getByRole('button', { name: '返回' }).click();
+  await button(page, '离开').click();
+  await expect(title(page, '一号产线看板')).toBeVisible();
+  await page.waitForTimeout(4500);
+  expect(calls.map((c) => c.status)).toEqual([201, 201, null]);
 });
 
 test('a 500 midway keeps the file; "重试" stores it exactly once', async ({ page }) => {
