@@ -189,7 +189,7 @@ test.describe('scanning with the camera', () => {
       await button(page, '我知道了').click();
 
       await expect(page).toHaveURL(/\/tabs/);
-      await expect(button(page, name)).toBeVisible();
+      await expect(rowNamed(page, name)).toBeVisible();
       await shot(page, 'bookmarked');
     });
   });
