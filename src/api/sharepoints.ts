@@ -30,6 +30,8 @@ export function findApplicationsByWorkspaceId(workspaceId: string) {
 
 export interface KanbanRecord {
   name?: string;
+  /** the workspace that holds the kanban */
+  workspaceId?: string;
   /** the component records as sent (read by `SharepointComponent`) */
   components: unknown[];
 }
@@ -37,7 +39,7 @@ export interface KanbanRecord {
 /** A kanban of `findSharepointById`; an odd answer is a kanban without name or components. */
 export function readKanban(answer: unknown): KanbanRecord {
   const r = isRecord(answer) ? answer : {};
-  return { name: asText(r.name), components: asList(r.components) };
+  return { name: asText(r.name), workspaceId: asText(r.workspaceId), components: asList(r.components) };
 }
 
 /** The connections of `findWidthShareintID`; null when the answer is not a list. */

@@ -19,6 +19,7 @@ import * as Linking from 'expo-linking';
 import { isRecord } from '@/lib/lenientRead';
 import { peekSecureItem } from '@/platform/secureStorage';
 
+import { openAfterSignIn, openRouteOf } from './afterSignIn';
 import { ROUTES, TABS } from './routes';
 
 import type { RootStackParamList, RouteName } from './routes';
@@ -181,9 +182,25 @@ export function pathForState(state: PathState, options?: Config): string {
   return defaultPathFromState({ ...state, routes } as PathState, options ?? config);
 }
 
+/**
+ * An address read with nothing stored leads to sign-in; what it names, when an address may open it
+ * (and it is no sign-in route), opens once the user has signed in.
+ */
+function stateForAddressNow(path: string): ReturnType<typeof stateForAddress> {
+  const signedIn = storedTokenNow();
+  const state = stateForAddress(path, signedIn);
+  if (signedIn === false && state.routes[0]?.name === 'Login' && parsedRoute(path)?.name !== 'Login') {
+    const wanted = stateForAddress(path, true);
+    const top = wanted.routes[wanted.index ?? wanted.routes.length - 1];
+    const opensMore = top !== undefined && top.name !== 'HomePage' && (top.name !== 'TabsPage' || top.state !== undefined);
+    if (opensMore) openAfterSignIn(() => openRouteOf(wanted));
+  }
+  return state;
+}
+
 export const linking: Options = {
   prefixes: prefixes(),
   config,
-  getStateFromPath: (path) => stateForAddress(path, storedTokenNow()) as Parsed,
+  getStateFromPath: (path) => stateForAddressNow(path) as Parsed,
   getPathFromState: (state, options) => pathForState(state, options as Config | undefined),
 };

@@ -7,13 +7,14 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { deleteBind, getBindWithRource, readBinding } from '@/api/install';
 import { findApplicationById, findSharepointById, readApplication, readKanban } from '@/api/sharepoints';
 import type { ApplicationRecord } from '@/api/sharepoints';
-import { useToast } from '@/app/AppState';
+import { useAppActions, useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
+import { useBusy } from '@/components/useBusy';
 import { useLoad } from '@/components/useLoad';
 
 import { ApplicationMenu } from './ApplicationMenu';
@@ -62,7 +63,12 @@ function ApplicationScreen({ navigation, route }: Props) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [unbound, setUnbound] = useState(false);
 
-  const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(applicationId, 'Application');
+  const { getState } = useAppActions();
+  // an addition goes to the workspace the address or the list named
+  const openedIn = useCallback(() => workspaceId || getState().currentWorkspaceId, [workspaceId, getState]);
+  const bookmark = useBookmark(applicationId, 'Application', openedIn);
+  const { loadBookmark } = bookmark;
+  const unbinding = useBusy();
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(route, openSettings);
 
@@ -133,17 +139,20 @@ function ApplicationScreen({ navigation, route }: Props) {
     [navigation, workspaceId, applicationId],
   );
 
+  const { run: runUnbind } = unbinding;
   const unbind = useCallback(() => {
     if (!boundDevice) return;
-    deleteBind(boundDevice).then(
-      () => {
-        toast('解绑成功！', 'success');
-        setSheetOpen(false);
-        setUnbound(true);
-      },
-      () => toast('解绑失败，请重试'),
+    runUnbind(() =>
+      deleteBind(boundDevice).then(
+        () => {
+          toast('解绑成功！', 'success');
+          setSheetOpen(false);
+          setUnbound(true);
+        },
+        () => toast('解绑失败，请重试'),
+      ),
     );
-  }, [boundDevice, toast]);
+  }, [boundDevice, toast, runUnbind]);
 
   const page = application.data?.page;
   let content;
@@ -183,10 +192,13 @@ function ApplicationScreen({ navigation, route }: Props) {
         onClose={() => setSheetOpen(false)}
         title="应用设置"
         bookmarkLabel="收藏应用"
-        bookmarked={bookmarked}
-        onToggleBookmark={toggleBookmark}
+        bookmarked={bookmark.bookmarked}
+        bookmarkBusy={bookmark.busy}
+        onToggleBookmark={bookmark.toggleBookmark}
       >
-        {boundDevice ? <BottomSheetItem label="解绑应用" color={colors.tavRed400} closeOnPress={false} onPress={unbind} /> : null}
+        {boundDevice ? (
+          <BottomSheetItem label="解绑应用" color={colors.tavRed400} closeOnPress={false} busy={unbinding.busy} onPress={unbind} />
+        ) : null}
       </SettingsSheet>
     </View>
   );

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorCodeOf } from '@/api/request';
 import { findSharepointById, findWidthShareintID, readConnections, readKanban } from '@/api/sharepoints';
 import type { KanbanRecord } from '@/api/sharepoints';
+import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
@@ -21,7 +22,7 @@ import { kanbanPage } from './pageOpening';
 import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight, useStackHeaderHeight } from './useAreaHeight';
-import { bookmarkedIn, useBookmark } from './useBookmark';
+import { useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
 import { answerKanbanPage } from './web/pageMessages';
 
@@ -88,14 +89,16 @@ function SharepointScreen({ navigation, route }: Props) {
   const linkUrl = text(route.params?.url) ?? '';
 
   const [sheetOpen, setSheetOpen] = useState(false);
+  const { getState } = useAppActions();
+  // the workspace an addition goes to: the one the kanban was opened from, else its own
+  const ownWorkspace = useRef('');
+  const openedIn = useCallback(() => getState().currentWorkspaceId || ownWorkspace.current, [getState]);
 
   const scroll = useRef<ScrollView>(null);
   const areaHeight = useAreaHeight(scroll, 'kanban', useStackHeaderHeight());
   // what the tap's calls have brought already is drawn at once, and its load then draws nothing again
-  const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(sharepointId, 'Sharepoint', () => {
-    const had = answeredCall('bookmark', sharepointId);
-    return had && bookmarkedIn(had.answer);
-  });
+  const bookmark = useBookmark(sharepointId, 'Sharepoint', openedIn, () => answeredCall('bookmark', sharepointId)?.answer);
+  const { loadBookmark } = bookmark;
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(route, openSettings);
 
@@ -107,6 +110,7 @@ function SharepointScreen({ navigation, route }: Props) {
         (takeStartedKanban(sharepointId) ?? findSharepointById(sharepointId).then(askedHere)).then((started) => {
           const record = readKanban(started.answer);
           if (!live()) return { kanban: record, page: undefined };
+          ownWorkspace.current = record.workspaceId ?? '';
           loadBookmark(started.bookmark);
           const page = (!linkUrl && started.page) || kanbanPage(sharepointId, linkUrl);
           // the header at once: it draws its title and control alone (setPageHeader)
@@ -182,8 +186,9 @@ function SharepointScreen({ navigation, route }: Props) {
         onClose={() => setSheetOpen(false)}
         title="看板设置"
         bookmarkLabel="收藏看板"
-        bookmarked={bookmarked}
-        onToggleBookmark={toggleBookmark}
+        bookmarked={bookmark.bookmarked}
+        bookmarkBusy={bookmark.busy}
+        onToggleBookmark={bookmark.toggleBookmark}
       />
     </ScrollView>
   );

@@ -146,10 +146,15 @@ function EntryDetail({ navigation, route }: Props) {
         message={SCAN_FAILED_TEXT}
         primary={{
           title: SCAN_AGAIN_TEXT,
+          // an opener that scans in its own way is handed back to; else the scanner opens in
+          // this screen's place (the scanner gave way to this screen: back would leave scanning)
           action: () => {
+            if (!retry) {
+              navigation.replace('scan-code');
+              return;
+            }
             if (navigation.canGoBack()) navigation.goBack();
-            else navigation.replace('scan-code');
-            retry?.();
+            retry();
           },
         }}
       />

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { useBusy } from '@/components/useBusy';
 import { EntryTemplate, getString, Toaster } from '@/sheets/model';
 import { FormStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
@@ -36,6 +37,7 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
   });
   useStoreVersion(store);
   const entries = useRef<Map<number, EntryRecord>>(new Map());
+  const sending = useBusy();
   const form = store.form;
   const failed = !targetId || store.failed !== undefined;
 
@@ -58,17 +60,27 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
   const submits = action?.submits ?? [];
   const headings = blockHeadings(form, submits);
   const submitText = getString('Common').submit;
-  const send = () => {
-    const list = submits.map((_, i) => ({ ...(entries.current.get(i) ?? {}) }));
-    store.batchSubmit(targetId!, list, {
-      onSuccess: () => {
-        Toaster.show(submittedText(form.name));
-        navigation.goBack();
-        goback?.();
-      },
-      onFailed: () => Toaster.show(submitFailedText(form.name)),
-    });
-  };
+  // one submission at a time: a second tap before the answer would store the records twice
+  // and go back twice
+  const send = () =>
+    sending.run(
+      () =>
+        new Promise<void>((done) => {
+          const list = submits.map((_, i) => ({ ...(entries.current.get(i) ?? {}) }));
+          store.batchSubmit(targetId!, list, {
+            onSuccess: () => {
+              Toaster.show(submittedText(form.name));
+              navigation.goBack();
+              goback?.();
+              done();
+            },
+            onFailed: () => {
+              Toaster.show(submitFailedText(form.name));
+              done();
+            },
+          });
+        }),
+    );
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="form-submit">
       <View style={styles.card}>
@@ -87,7 +99,7 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
             ))}
           </View>
           <View style={styles.submit}>
-            <ThemedButton title={submitText} accessibilityLabel={submitText} onPress={send} />
+            <ThemedButton title={submitText} accessibilityLabel={submitText} busy={sending.busy} onPress={send} />
           </View>
         </>
       )}

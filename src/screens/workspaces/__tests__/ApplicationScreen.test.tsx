@@ -1,7 +1,8 @@
 /** @jest-environment ./test/env.node.js */
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '@test/test-utils';
+import { heldAnswer } from '@test/http';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 import { fakePlatformForFile, FRONT, OVERVIEW } from '@test/workspaces/platform';
 import type { Script } from '@test/workspaces/platform';
 import { currentRoute, headerTitles, settle } from '@test/workspaces/screens';
@@ -201,17 +202,32 @@ describe('settings sheet', () => {
     return view;
   }
 
-  test('the bookmark switch uses the application and the current workspace', async () => {
-    await openSheet({
-      'GET /bookmarks/workspaces/ws-a?resourceId=app-1&resourceType=Application': { body: { bookmarked: true } },
-      'DELETE /bookmarks': { body: {} },
-    });
-    const on = screen.getByRole('switch', { name: '已收藏应用' });
-    expect(switchIsOn(on)).toBe(true);
-    act(() => fireEvent(on, 'valueChange', false));
-    expect(await screen.findByText('取消收藏成功！')).toBeOnTheScreen();
-    expect(switchIsOn(screen.getByRole('switch', { name: '收藏应用' }))).toBe(false);
-    expect(platform.requestsOf('DELETE /bookmarks')[0].json).toEqual({ resourceId: 'app-1', resourceType: 'Application', workspaceId: 'ws-a' });
+  // the state is the user's bookmarks, wherever the application was opened from
+  test.each<[string, unknown[], string, string, unknown]>([
+    ['bookmarked in another workspace: shown on, removed there', [{ resourceId: 'app-1', resourceType: 'Application', workspace: { id: 'ws-b' } }],
+      '已收藏应用', 'DELETE', { resourceId: 'app-1', resourceType: 'Application', workspaceId: 'ws-b' }],
+    ['a kanban of the same id is another resource: added in the address’s workspace', [{ resourceId: 'app-1', resourceType: 'Sharepoint', workspace: { id: 'ws-a' } }],
+      '收藏应用', 'POST', { resourceId: 'app-1', resourceType: 'Application', workspaceId: 'ws-a' }],
+  ])('%s', async (_what, bookmarks, shown, method, body) => {
+    await openSheet({ 'GET /bookmarks': { body: bookmarks }, 'DELETE /bookmarks': { status: 204 }, 'POST /bookmarks': { status: 201, body: {} } });
+    // a state not come yet when the switch is touched is read then: the outcome is the same
+    const toggle = await screen.findByRole('switch', { name: shown });
+    act(() => fireEvent(toggle, 'valueChange', method === 'POST'));
+    expect(await screen.findByText(method === 'POST' ? '收藏成功' : '取消收藏成功！')).toBeOnTheScreen();
+    expect(platform.requestsOf(`${method} /bookmarks`).map((r) => r.json)).toEqual([body]);
+  });
+
+  test('while unbinding the row is busy and a second press sends nothing', async () => {
+    const held = heldAnswer({ status: 200, body: {} });
+    const { user } = await openSheet({ [BIND]: { body: { deviceId: 'DEV-1' } }, 'DELETE /apps/unbind/DEV-1': held.answer });
+    await user.press(await screen.findByRole('button', { name: '解绑应用' }));
+    await waitFor(() => expect(platform.requestsOf('DELETE /apps/unbind/DEV-1')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: '解绑应用' })).toBeBusy();
+    await user.press(screen.getByRole('button', { name: '解绑应用' }));
+    await settle();
+    held.release();
+    expect(await screen.findByText('解绑成功！')).toBeOnTheScreen();
+    expect(platform.requestsOf('DELETE /apps/unbind/DEV-1')).toHaveLength(1);
   });
 
   test('no bound device: no unbind row', async () => {

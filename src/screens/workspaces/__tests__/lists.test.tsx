@@ -26,7 +26,6 @@ const rowNames = (names: string[]) =>
     .queryAllByRole('button')
     .map((b) => (b.props.accessibilityLabel as string).split(' ')[0])
     .filter((n) => names.includes(n));
-const bookmarkStateCalls = () => platform.calls().filter((c) => c.startsWith('GET /bookmarks/workspaces/'));
 
 describe('Bookmarks tab', () => {
   const bookmarks = [
@@ -53,9 +52,9 @@ describe('Bookmarks tab', () => {
   });
 
   test.each([
-    ['a kanban', '一号看板', 'Sharepoint', { sharepointId: 'sp-1' }, 'GET /bookmarks/workspaces/ws-a?resourceId=sp-1&resourceType=Sharepoint'],
-    ['an application', '生产应用', 'Application', { applicationId: 'app-1', workspaceId: 'ws-b' }, 'GET /bookmarks/workspaces/ws-b?resourceId=app-1&resourceType=Application'],
-  ])('a tap on %s opens it in the bookmark’s workspace', async (_kind, name, routeName, params, bookmarkCall) => {
+    ['a kanban', '一号看板', 'Sharepoint', { sharepointId: 'sp-1' }, '已收藏看板'],
+    ['an application', '生产应用', 'Application', { applicationId: 'app-1', workspaceId: 'ws-b' }, '已收藏应用'],
+  ])('a tap on %s opens it in the bookmark’s workspace, shown bookmarked', async (_kind, name, routeName, params, switchName) => {
     platform.script({
       'GET /bookmarks': { body: bookmarks },
       'GET /sharepoints/sp-1?excludeDraft=false': { body: { name: '一号看板', components: [] } },
@@ -66,7 +65,8 @@ describe('Bookmarks tab', () => {
     // a kanban comes once its first calls have answered
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', routeName]));
     expect(currentRoute()?.params).toEqual(params);
-    await waitFor(() => expect(bookmarkStateCalls()).toEqual([bookmarkCall]));
+    await user.press(await screen.findByRole('button', { name: '菜单' }));
+    expect(await screen.findByRole('switch', { name: switchName })).toBeOnTheScreen();
   });
 
   test('a tap on a kanban sends its first calls at once; the screen takes them and asks nothing twice', async () => {
@@ -75,17 +75,19 @@ describe('Bookmarks tab', () => {
       'GET /sharepoints/sp-1?excludeDraft=false': { body: { name: '一号看板', components: [{ id: 'c1' }] } },
       'GET /connections?target=sp-1': { body: [] },
       'GET /overview': OVERVIEW,
-      'GET /bookmarks/workspaces/ws-a?resourceId=sp-1&resourceType=Sharepoint': { body: { bookmarked: false } },
     });
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
-    await user.press(await findRow('一号看板'));
+    const kanbanRow = await findRow('一号看板');
+    await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
+    const tabReads = platform.calls().length;
+    await user.press(kanbanRow);
     expect(await screen.findByTestId('sharepoint-webview')).toBeOnTheScreen();
     await settle();
     // the same calls in the same order as a screen that asks at its first focus
-    expect(platform.calls().filter((c) => !c.startsWith('GET /bookmarks?') && c !== 'GET /bookmarks')).toEqual([
+    expect(platform.calls().slice(tabReads)).toEqual([
       'GET /sharepoints/sp-1?excludeDraft=false',
       'GET /connections?target=sp-1',
-      'GET /bookmarks/workspaces/ws-a?resourceId=sp-1&resourceType=Sharepoint',
+      'GET /bookmarks',
       'GET /overview',
     ]);
     expect(headerTitles()).toContain('一号看板');
@@ -283,7 +285,11 @@ describe('WorkspaceApplications', () => {
         resource({ id: 'sh-1', name: '表格', type: 'Sheet' }),
         resource({ id: 'app-1', name: '应用', type: 'Application' }),
       ],
-      { 'GET /sharepoints/sp-x?excludeDraft=false': { body: { name: '共享', components: [] } } },
+      {
+        'GET /sharepoints/sp-x?excludeDraft=false': { body: { name: '共享', components: [] } },
+        'GET /bookmarks': { body: [] },
+        'POST /bookmarks': { status: 201, body: {} },
+      },
     );
     expect(headerTitles()).toEqual(['一号工厂']);
     expect(rowNames(['乙厂.共享', '表格', '应用'])).toEqual(['乙厂.共享', '表格', '应用']);
@@ -292,9 +298,14 @@ describe('WorkspaceApplications', () => {
     expect(stackRouteNames()).toEqual(['WorkspaceApplications']);
     await user.press(row('乙厂.共享'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['WorkspaceApplications', 'Sharepoint']));
-    await waitFor(() =>
-      expect(bookmarkStateCalls()).toEqual(['GET /bookmarks/workspaces/ws-other?resourceId=sp-x&resourceType=Sharepoint']),
-    );
+    // the tap recorded the resource's own workspace: a bookmark goes there, not to the list's
+    await user.press(await screen.findByRole('button', { name: '菜单' }));
+    await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(1));
+    act(() => fireEvent(screen.getByRole('switch', { name: '收藏看板' }), 'valueChange', true));
+    await waitFor(() => expect(platform.requestsOf('POST /bookmarks')).toHaveLength(1));
+    expect(platform.requestsOf('POST /bookmarks')[0].json).toMatchObject({ resourceId: 'sp-x', workspaceId: 'ws-other' });
+    act(() => navigationRef.goBack());
+    await settle();
     // back: the list is not loaded again
     const loads = platform.requestsOf('GET /v3/workspaces/ws-1/applications').length;
     act(() => navigationRef.goBack());

@@ -7,7 +7,7 @@ import { HANDOVER_MS, startEntryLoads } from '@/sheets/views/entryLoads';
 import { platformForFile } from '@test/http';
 import { ORDER_SHEET, orderWorld } from '@test/sheets/fixtures';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent, waitFor } from '@test/test-utils';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -106,11 +106,18 @@ describe('an entry that cannot be loaded', () => {
     server.routes['GET /v3/sheets/S1/entries/E1'] = () => fail(404);
   });
 
-  test('opened by the scanner: the scan error page; "重新扫描" goes back and calls retry', async () => {
-    const retry = jest.fn();
-    await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN', retry });
+  // the scanner gave way to this screen: going back would leave scanning altogether
+  test('opened by the scanner: the scan error page; "重新扫描" opens the scanner in its place', async () => {
+    await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
     expect(screen.getByText('获取表格数据失败')).toBeOnTheScreen();
     expect(screen.queryByText('资源不存在，无法查看')).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: '重新扫描' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['WebPage', 'scan-code']));
+  });
+
+  test('an opener that scans in its own way ("retry") is gone back to and called', async () => {
+    const retry = jest.fn();
+    await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN', retry });
     await userEvent.press(screen.getByRole('button', { name: '重新扫描' }));
     await settle(10);
     expect(stackRouteNames()).toEqual(['WebPage']);

@@ -2,10 +2,10 @@ import { Text } from 'react-native';
 
 import { EntryTemplate, SheetHeader } from '@/sheets/model';
 
-import { platformForFile } from '@test/http';
+import { heldAnswer, platformForFile } from '@test/http';
 import type { RecordedRequest } from '@test/http';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent, waitFor } from '@test/test-utils';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -163,6 +163,32 @@ test('a failed submission keeps what was typed; a second press sends again and s
   expect(sentEntries(1)).toEqual([{ order: 'PO-1', who: '赵六' }]);
   expect(screen.getByText('质检记录 提交成功!')).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['WebPage']);
+  expect(goback).toHaveBeenCalledTimes(1);
+});
+
+test('while a submission runs "提交" is busy: a second tap sends nothing, and the success goes back once', async () => {
+  const held = heldAnswer({ status: 201, body: { ids: ['n1'] } });
+  server.routes['POST /v3/sheets/F1/entries_batch'] = (req) => {
+    posted.push(req);
+    return held.answer();
+  };
+  const goback = jest.fn();
+  // a screen under the opener: a second going back would land there
+  const view = renderNavigator({ initialRouteName: 'HomePage', screens: { HomePage: Before, WebPage: Before } });
+  await settle(10);
+  act(() => navigationRef.navigate('WebPage', { url: 'http://example.test/' }));
+  act(() => navigationRef.navigate('FormSubmit', { action: actionOf({ order: { value: 'PO-1' } }), goback } as never));
+  await screen.findByRole('header', { name: '质检记录 - 提交新记录' });
+  await view.user.press(screen.getByRole('button', { name: '提交' }));
+  await waitFor(() => expect(posted).toHaveLength(1));
+  expect(screen.getByRole('button', { name: '提交' })).toBeBusy();
+  await view.user.press(screen.getByRole('button', { name: '提交' }));
+  await settle();
+  held.release();
+  expect(await screen.findByText('质检记录 提交成功!')).toBeOnTheScreen();
+  await settle();
+  expect(posted).toHaveLength(1);
+  expect(stackRouteNames()).toEqual(['HomePage', 'WebPage']);
   expect(goback).toHaveBeenCalledTimes(1);
 });
 
