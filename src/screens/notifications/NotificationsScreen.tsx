@@ -9,17 +9,22 @@ import { getNoticeList } from '@/api/messages';
 import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
+import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
-import type { RefreshResult } from '@/components/RefreshLayout';
+import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
 import { Text } from '@/components/Text';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
 
 import { DayNotices } from './DayNotices';
-import { groupMoreNotices, notHeld, noticesOfPage, withFirstPage } from './notices';
+import { groupMoreNotices, holdsNoticeList, notHeld, noticesOfPage, withFirstPage } from './notices';
 import { useArrivingNotices } from './useArrivingNotices';
 
 import type { Notice, NoticeGrouping } from './notices';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export const NOTICES_FAILED_TEXT = '消息加载失败';
+
+const NO_LIST = new Error('the answer holds no list of messages');
 
 export default function NotificationsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -28,6 +33,7 @@ export default function NotificationsScreen() {
   // the messages with their grouping by day: a page appended groups only its own messages, and
   // the days it does not touch are not drawn again
   const [grouped, setGrouped] = useState<NoticeGrouping>(() => groupMoreNotices([]));
+  const [failure, setFailure] = useState<RefreshFailure | null>(null);
 
   const clearBadges = useCallback(() => {
     clearAllNotifications();
@@ -40,7 +46,10 @@ export default function NotificationsScreen() {
 
   // page 1 read again for a push: its messages go first, the others stay below (by id)
   const mergeFirstPage = useCallback((answer: unknown) => {
+    if (!holdsNoticeList(answer)) return;
     const page = noticesOfPage(answer);
+    // a list shown after a failure replaces the failure view
+    setFailure(null);
     setGrouped((held) => {
       const merged = withFirstPage(held.notices, page);
       return merged === held.notices ? held : groupMoreNotices(merged);
@@ -61,6 +70,13 @@ export default function NotificationsScreen() {
     const more = noticesOfPage(data);
     if (type === 'Refresh') {
       page.current = 1;
+      // a first page that holds no list of messages is a failure, not an empty inbox
+      if (!holdsNoticeList(data)) {
+        logLoadFailure('messages', data);
+        setFailure({ title: NOTICES_FAILED_TEXT, error: NO_LIST });
+        return;
+      }
+      setFailure(null);
       setGrouped(groupMoreNotices(more));
     } else {
       // a message the list holds already (come to the top by a push since page 1 was read) is not added twice
@@ -71,9 +87,10 @@ export default function NotificationsScreen() {
     }
   }, []);
 
-  // A failed first page or pull-down empties the list; a failed further page keeps what is shown.
-  const fail = useCallback(({ type }: RefreshResult) => {
-    if (type === 'Refresh') setGrouped(groupMoreNotices([]));
+  // A failed first page or pull-down shows the failure; a failed further page keeps what is shown.
+  const fail = useCallback(({ type, data }: RefreshResult) => {
+    logLoadFailure(type === 'Refresh' ? 'messages' : 'more messages', data);
+    if (type === 'Refresh') setFailure({ title: NOTICES_FAILED_TEXT, error: data });
   }, []);
 
   const open = useCallback((notice: Notice) => navigation.push('notice-detail', { data: notice }), [navigation]);
@@ -85,6 +102,7 @@ export default function NotificationsScreen() {
       success={success}
       fail={fail}
       empty={grouped.notices.length === 0}
+      failed={failure}
       pageType="notice"
       style={styles.page}
       testID="notice-list"
