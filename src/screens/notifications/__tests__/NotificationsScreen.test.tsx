@@ -231,6 +231,20 @@ describe('focus and the tab badge', () => {
     expect(screen.getByText('消息 m31')).toBeOnTheScreen();
   });
 
+  test('a push while the failure shows brings the list in its place', async () => {
+    failing.add(1);
+    renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    await act(async () => fireEvent.press(tab('通知')));
+    await act(() => settle());
+    expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
+    failing.clear();
+    arrive();
+    await act(() => settle());
+    expect(screen.queryByText('消息加载失败')).toBeNull();
+    expect(items()).toHaveLength(30);
+  });
+
   test('a push whose read fails leaves the list and keeps the badge', async () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
