@@ -98,7 +98,7 @@ test.describe('addresses missing a value their calls need, or with one that is e
       await signInToken(page);
       await page.goto(appUrl + address);
       await expect(page).toHaveURL(/\/tabs/);
-      await expect(page.getByRole('button', { name: '一号产线看板', exact: true })).toBeVisible();
+      await expect(rowNamed(page, '一号产线看板')).toBeVisible();
       await expect(title(page, '应用')).toHaveCount(0);
       // every call of the app names whole segments: no "//", no "." or ".." segment
       const paths = asked.map((u) => new URL(u).pathname);
