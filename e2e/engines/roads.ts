@@ -167,7 +167,7 @@ export const ROADS: Road[] = [
       await b.waitFor(button('演示租户'));
       await b.tap(button('二号工厂'));
       await b.waitFor(heading('二号工厂'));
-      await b.tap(button('设备看板'));
+      await b.tap(row('设备看板'));
       await b.waitFor(heading('设备看板'));
       await back(b, heading('二号工厂'));
       await back(b, button('一号工厂'));
