@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, axeCheck, clearFaults, expect, rowNamed, setFault, signInToken, test, untilStill } from './helpers';
+import { apiUrl, appUrl, axeCheck, clearFaults, clickWhenReached, expect, rowNamed, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { FrameLocator, Page } from '@playwright/test';
 
@@ -119,6 +119,8 @@ test('a photo from the camera: take-picture, "确定", progress, and the page sh
   await shot(page, 'sheet');
   await button(page, '拍摄').click();
   await expect(page.getByTestId('take-picture-capture')).toBeVisible();
+  // the shutter takes presses once the camera may be used
+  await expect(button(page, '拍照')).toBeEnabled();
   await button(page, '拍照').click();
   await expect(page.getByTestId('take-picture-review')).toBeVisible();
   await shot(page, 'review');
@@ -153,6 +155,8 @@ test('a video recorded in the browser plays in a loop for review and is uploaded
   const frame = await openUploadSheet(page);
   await button(page, '拍摄').click();
   await button(page, '视频').click();
+  // the shutter takes presses once the camera may be used
+  await expect(button(page, '录制')).toBeEnabled();
   await button(page, '录制').click();
   await expect(button(page, '停止录制')).toBeVisible();
   // the recording's running time counts up while it runs
@@ -208,6 +212,8 @@ test('leaving the camera while it records stops the recording and turns the came
   await openUploadSheet(page);
   await button(page, '拍摄').click();
   await button(page, '视频').click();
+  // the shutter takes presses once the camera may be used
+  await expect(button(page, '录制')).toBeEnabled();
   await button(page, '录制').click();
   await expect(button(page, '停止录制')).toBeVisible();
   // the recorder runs before the camera is left
@@ -316,10 +322,11 @@ test('a stored file is confirmed; leaving while one is on its way asks first', a
   await frame.getByRole('button', { name: '选择文件' }).click();
   await chooseFile(page, { name: 'slow.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByTestId('upload-row')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByText('文件正在上传，离开将取消未完成的上传')).toBeVisible();
   await shot(page, 'leave-question');
-  await button(page, '继续上传').click();
+  // (a dialog over the page's frame: the click waits until the pointer reaches the button)
+  await clickWhenReached(button(page, '继续上传'));
   await expect(title(page, '上传现场照片')).toBeVisible();
   await expect(page.getByText('slow.png 上传成功')).toBeVisible({ timeout: 10_000 });
   await expect(received(frame)).toHaveCount(2);
@@ -329,7 +336,7 @@ test('a stored file is confirmed; leaving while one is on its way asks first', a
   await expect(page.getByTestId('upload-row')).toBeVisible();
   // the page's own "返回" asks too
   await frame.getByRole('button', { name: '返回' }).click();
-  await button(page, '离开').click();
+  await clickWhenReached(button(page, '离开'));
   await expect(title(page, '一号产线看板')).toBeVisible();
   await page.waitForTimeout(4500);
   expect(calls.map((c) => c.status)).toEqual([201, 201, null]);

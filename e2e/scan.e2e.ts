@@ -250,6 +250,8 @@ test.describe('files for a component page', () => {
       await expect(button(page, '照片')).toBeVisible();
       await expect(button(page, '视频')).toBeVisible();
       await shot(page, 'capture');
+      // the shutter takes presses once the camera may be used
+      await expect(button(page, '拍照')).toBeEnabled();
       await button(page, '拍照').click();
       await expect(button(page, ' 重新拍摄 ')).toBeVisible({ timeout: 15_000 });
       await expect(button(page, '确定')).toBeVisible();
