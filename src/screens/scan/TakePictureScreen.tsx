@@ -1,7 +1,6 @@
 // Camera capture: one photo or one video taken in the app, shown for review, then taken again or
 // confirmed. A confirmed photo or video goes back to the component page screen that opened this
 // one (its route key comes as `openerKey`), which uploads it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { Button } from '@/components/Button';
+import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
 import { canRecordVideo, CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
