@@ -9,7 +9,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { Button } from '@/components/Button';
-import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
 import { canRecordVideo, CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
