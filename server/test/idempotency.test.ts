@@ -31,7 +31,7 @@ async function post(url: string, body: unknown, key?: string, t = token) {
 
 async function upload(bytes: Buffer, key?: string, name = 'defect.png') {
   const form = new FormData();
-  form.append('file', new Blob([bytes]), name);
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
   const headers: Record<string, string> = { 'access-token': token };
   if (key !== undefined) headers['idempotency-key'] = key;
   const r = await fetch(`${api.base}/files`, { method: 'POST', headers, body: form });
