@@ -52,3 +52,6 @@ jest.mock('expo-video', () => {
 
 // The provider waits for native insets before drawing anything; the shipped mock draws at once.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The network library's native module is missing in tests: its shipped mock reports a connected device.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
