@@ -31,3 +31,24 @@ export function memoryStorage(): MemoryStorage {
     setMeta: async (key, value) => void meta.set(key, value),
   };
 }
+
+let shared: MemoryStorage = memoryStorage();
+let keys = 0;
+
+/** The app's outbox storage in every app test (test/setup.ts): in memory, emptied by `resetOutboxStorage`. */
+export const module = {
+  openOutboxStorage: async () => shared,
+  newItemKey: () => `key-${++keys}`,
+  withSendLock: <T>(run: () => Promise<T>) => run(),
+  keepStorage: () => {},
+  onOtherTabChange: () => () => {},
+  tellOtherTabs: () => {},
+};
+
+export function sharedOutboxStorage(): MemoryStorage {
+  return shared;
+}
+
+export function resetOutboxStorage(): void {
+  shared = memoryStorage();
+}

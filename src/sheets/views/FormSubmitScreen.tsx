@@ -6,9 +6,10 @@ import type { RootStackParamList } from '@/app/routes';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { SAVED_FOR_LATER_TEXT, submitEntries } from '@/outbox/submit';
 import { EntryTemplate, getString, Toaster } from '@/sheets/model';
 import type { Form, Submit } from '@/sheets/model';
-import { FormStore } from '@/sheets/service';
+import { FormStore, SheetPaths } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
 
 import { baseStyle, sheetColors } from './baseStyle';
@@ -89,6 +90,8 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
   });
   useStoreVersion(store);
   const entries = useRef<Map<number, EntryRecord>>(new Map());
+  // one submission at a time: a second press while one is under way adds nothing
+  const busy = useRef(false);
   const form = store.form;
   const failed = !targetId || store.failed !== undefined;
 
@@ -110,15 +113,29 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
   };
   const submits = action?.submits ?? [];
   const submitText = getString('Common').submit;
+  // kept in the outbox before it is sent: stored → as ever; not sent yet → kept and sent later,
+  // the form goes back; refused → the input stays with the failure message, nothing kept
   const send = () => {
+    if (busy.current) return;
+    busy.current = true;
     const list = submits.map((_, i) => ({ ...(entries.current.get(i) ?? {}) }));
-    store.batchSubmit(targetId!, list, {
-      onSuccess: () => {
-        Toaster.show(submittedText(form.name));
-        navigation.goBack();
-        goback?.();
+    submitEntries({ path: SheetPaths.batchSubmit(targetId!), entries: list, title: form.name ?? '' }).then(
+      (outcome) => {
+        if (outcome.verdict === 'done') {
+          Toaster.show(submittedText(form.name));
+          navigation.goBack();
+          goback?.();
+        } else if (outcome.verdict === 'refused') {
+          Toaster.show(submitFailedText(form.name));
+        } else if (outcome.verdict !== 'session') {
+          // a 403 takes the usual road (back to sign-in); the submission stays kept
+          Toaster.show(SAVED_FOR_LATER_TEXT);
+          navigation.goBack();
+        }
       },
-      onFailed: () => Toaster.show(submitFailedText(form.name)),
+      () => Toaster.show(submitFailedText(form.name)),
+    ).finally(() => {
+      busy.current = false;
     });
   };
   return (
