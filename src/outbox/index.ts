@@ -65,6 +65,11 @@ const sendFileItem: ItemSender = (item, how) =>
   uploadSender ? uploadSender(item, how) : Promise.resolve({ attempt: { kind: 'offline' } });
 
 let started = false;
+
+/** Whether the outbox has started (after the first screen). */
+export function outboxStarted(): boolean {
+  return started;
+}
 let aimedAt: string | undefined;
 let stopWatch: (() => void) | undefined;
 

@@ -107,8 +107,16 @@ export class Outbox {
     return () => this.listeners.delete(listener);
   }
 
+  private changes = 0;
+
   private emit(): void {
+    this.changes += 1;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Grows with every change the views may draw. */
+  version(): number {
+    return this.changes;
   }
 
   /** The items of an account and server, oldest first. */

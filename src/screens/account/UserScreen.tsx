@@ -12,7 +12,9 @@ import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { useOutbox } from '@/outbox/useOutbox';
 import { deleteAlias, deleteTags } from '@/platform/push';
+import { OUTBOX_TITLE, signOutQuestion } from '@/screens/outbox/texts';
 
 import { initialsOf } from './shared/rules';
 
@@ -43,6 +45,8 @@ export function profileOf(record: unknown): Profile {
 export default function UserScreen({ navigation }: Props) {
   const [profile, setProfile] = useState<Profile>({ username: '', shownName: '', initials: '' });
   const [sheetOpen, setSheetOpen] = useState(false);
+  // what this account still has in the outbox: shown beside its row, and told before signing out
+  const waiting = useOutbox().items.length;
 
   useEffect(() => {
     let shown = true;
@@ -95,11 +99,24 @@ export default function UserScreen({ navigation }: Props) {
         <Text style={styles.rowText}>修改密码</Text>
         <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={OUTBOX_TITLE}
+        onPress={() => navigation.navigate('Outbox')}
+        style={({ pressed }) => [styles.row, styles.rowAfter, pressed && styles.rowPressed]}
+      >
+        <Text style={styles.rowText}>{OUTBOX_TITLE}</Text>
+        <Text style={styles.rowCount}>{waiting > 0 ? String(waiting) : ''}</Text>
+      </Pressable>
       <View style={styles.bottom}>
         <ThemedButton title="退出登录" variant="whtieRedBtn" size="lg" onPress={() => setSheetOpen(true)} />
         <Text style={styles.version}>{VERSION_TEXT}</Text>
       </View>
-      <BottomSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} title="确认退出登录?">
+      <BottomSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title={waiting > 0 ? signOutQuestion(waiting) : '确认退出登录?'}
+      >
         <BottomSheetItem label="退出登录" color={colors.tavRed400} closeOnPress={false} onPress={signOut} />
         <BottomSheetItem label="取消" color={colors.text} separated onPress={() => setSheetOpen(false)} />
       </BottomSheet>
@@ -123,6 +140,8 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: colors.pressedRow },
   rowText: { fontSize: 15, color: colors.text },
+  rowAfter: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  rowCount: { fontSize: 15, color: colors.textMuted },
   bottom: { marginTop: 'auto', paddingBottom: 24 },
   version: { textAlign: 'center', color: colors.textSecondary, fontSize: 12, marginTop: 12 },
 });

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { saveValueByKey } from '@/api/loginStore';
+import { outbox } from '@/outbox';
 import { EntryTemplate, SheetHeader } from '@/sheets/model';
 
 import { platformForFile } from '@test/http';
@@ -24,6 +25,8 @@ const FORM = {
 };
 
 const server = platformForFile(startSheetPlatform);
+// the outbox's retry timer goes with the file
+afterAll(() => outbox.stop());
 let posted: RecordedRequest[];
 
 beforeEach(() => {
