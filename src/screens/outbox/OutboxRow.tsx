@@ -17,7 +17,9 @@ export interface RowActions {
 
 export function OutboxRow({ item, actions }: { item: OutboxItem; actions: RowActions }) {
   const state = STATE_TEXT[item.state];
-  const second = item.kind === 'file' ? [item.detail, sizeText(item.file?.size)].filter(Boolean).join(' · ') : item.detail;
+  // what it is, and when it was made (two submissions of one form tell apart by it)
+  const made = dayjs(item.createdAt).format('MM-DD HH:mm');
+  const second = [item.detail, item.kind === 'file' ? sizeText(item.file?.size) : '', made].filter(Boolean).join(' · ');
   const unknown = item.state === 'attention' && item.reason === 'unknown' && item.sentAt !== undefined;
   return (
     <View style={styles.row} accessibilityLabel={`${item.title} ${state}`}>

@@ -66,7 +66,7 @@ test('each of the account\'s items with what it is, its state, its last error an
   await openOutbox();
   const first = within(rowOf('质检记录'));
   expect(first.getByText('等待网络')).toBeOnTheScreen();
-  expect(first.getByText('1 条记录')).toBeOnTheScreen();
+  expect(first.getByText(`1 条记录 · ${dayjs(1).format('MM-DD HH:mm')}`)).toBeOnTheScreen();
   expect(first.getByText('上次错误：服务器错误（500）')).toBeOnTheScreen();
   expect(first.getByRole('button', { name: '立即提交' })).toBeOnTheScreen();
   const unknown = within(rowOf('巡检记录'));
@@ -74,7 +74,7 @@ test('each of the account\'s items with what it is, its state, its last error an
   expect(unknown.getByText(`提交于 ${dayjs(SENT_AT).format('HH:mm')}，结果未知`)).toBeOnTheScreen();
   expect(unknown.getByRole('button', { name: '重新提交' })).toBeOnTheScreen();
   expect(unknown.getByRole('button', { name: '放弃' })).toBeOnTheScreen();
-  expect(within(rowOf('IMG_0001.jpg')).getByText('上传文件 · 2.3 MB')).toBeOnTheScreen();
+  expect(within(rowOf('IMG_0001.jpg')).getByText(`上传文件 · 2.3 MB · ${dayjs(3).format('MM-DD HH:mm')}`)).toBeOnTheScreen();
   expect(screen.queryByText('别人的表单')).toBeNull();
   expect(screen.queryByText('别处的表单')).toBeNull();
 });
