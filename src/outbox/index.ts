@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { getTokenFromCache, getUserIdFromCache } from '@/api/loginStore';
 import { serverBase } from '@/api/request';
-import { keepStorage, onOtherTabChange, openOutboxStorage, tellOtherTabs, withSendLock } from '@/platform/outboxStore';
+import { keepStorage, onOtherTabChange, openOutboxStorage, runAlive, runId, tellOtherTabs, withSendLock } from '@/platform/outboxStore';
 import type { OutboxItem, OutboxStorage } from '@/platform/outboxStore/types';
 
 import { offlineNow, watchNetwork } from './network';
@@ -38,6 +38,8 @@ export const outbox = new Outbox({
   now: Date.now,
   random: Math.random,
   withLock: withSendLock,
+  runId,
+  runAlive,
   setTimer: (run, ms) => {
     const t = setTimeout(run, ms);
     return () => clearTimeout(t);

@@ -70,7 +70,7 @@ export function afterAttempt(
   ctx: { now: number; keySupported: boolean; random: () => number },
 ): OutboxItem | null {
   const verdict = verdictOf(attempt, ctx.keySupported);
-  const base = { ...item, leaseUntil: undefined, lastError: errorText(attempt) };
+  const base = { ...item, leaseUntil: undefined, owner: undefined, lastError: errorText(attempt) };
   switch (verdict) {
     case 'done':
       return null;

@@ -33,6 +33,9 @@ export interface OutboxDeps {
   random: () => number;
   /** Runs the sending where no other tab is sending; undefined when another one is. */
   withLock: <T>(run: () => Promise<T>) => Promise<T | undefined>;
+  /** This run (process or tab), and whether the run that marked an attempt still lives. */
+  runId: () => string;
+  runAlive: (id: string) => Promise<boolean>;
   setTimer: (run: () => void, ms: number) => () => void;
   /** An item was stored by the platform (uploads answer the page that asked). */
   onStored?: (item: OutboxItem, answer: unknown) => void;
@@ -94,7 +97,10 @@ export class Outbox {
       if (!this.supported.has(item.server) && (await storage.meta(keySupportKey(item.server))) === '1') {
         this.supported.add(item.server);
       }
-      const back = recovered(item, { now, keySupported: this.supported.has(item.server), random: this.deps.random });
+      // an attempt that no living run makes has ended, whatever its lease says
+      const orphan = item.state === 'sending' && (!item.owner || !(await this.deps.runAlive(item.owner)));
+      const seen = orphan ? { ...item, leaseUntil: undefined } : item;
+      const back = recovered(seen, { now, keySupported: this.supported.has(item.server), random: this.deps.random });
       if (back !== item) await storage.put(back);
       next.push(back);
     }
@@ -223,7 +229,7 @@ export class Outbox {
     this.inFlight.add(item.id);
     const withKey = await this.knowsKeys(item.server);
     const lease = item.kind === 'file' ? UPLOAD_LEASE_MS : ENTRY_LEASE_MS;
-    const sending = beginAttempt(item, this.deps.now(), lease);
+    const sending = { ...beginAttempt(item, this.deps.now(), lease), owner: this.deps.runId() };
     let result: SendResult;
     try {
       const storage = await this.deps.storage();

@@ -40,6 +40,8 @@ export const module = {
   openOutboxStorage: async () => shared,
   newItemKey: () => `key-${++keys}`,
   withSendLock: <T>(run: () => Promise<T>) => run(),
+  runId: () => 'this-run',
+  runAlive: async (id: string) => id === 'this-run',
   keepStorage: () => {},
   onOtherTabChange: () => () => {},
   tellOtherTabs: () => {},

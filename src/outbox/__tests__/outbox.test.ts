@@ -58,8 +58,11 @@ function world(opts: { keys: boolean }) {
     }
   };
 
-  const make = () =>
-    new Outbox({
+  let runs = 0;
+  let run = 'run-0';
+  const make = () => {
+    run = `run-${++runs}`;
+    return new Outbox({
       storage: async () => storage,
       send,
       session: async () => session,
@@ -67,9 +70,13 @@ function world(opts: { keys: boolean }) {
       now: () => now,
       random: () => 0.5,
       withLock: (run) => run(),
+      // each outbox made is a new run of the app; the earlier runs have ended
+      runId: () => run,
+      runAlive: async (id) => id === run,
       // timers are driven by the test (a "time passes" step drains)
       setTimer: () => () => {},
     });
+  };
 
   let outbox = make();
   let ids = 0;
@@ -291,6 +298,22 @@ describe('single rules', () => {
     await w.pass(LONG);
     expect(w.sends.map((s) => [s.item.id, s.withKey])).toEqual([['i1', true]]);
     expect(w.stored.get('i1')).toBe(1);
+  });
+
+  test('an attempt of a run that ended (a reload) is taken again at once, though its lease runs on; a living run\'s is left to it', async () => {
+    const w = world({ keys: true });
+    await w.outbox.noteKeySupport('http://s');
+    w.setOffline(true);
+    await w.add();
+    await w.add();
+    const [a, b] = [...w.storage.items.values()];
+    await w.storage.put({ ...a, state: 'sending', sentAt: 1, leaseUntil: Number.MAX_SAFE_INTEGER, owner: 'run-1' });
+    await w.storage.put({ ...b, state: 'sending', sentAt: 1, leaseUntil: Number.MAX_SAFE_INTEGER, owner: 'run-2' });
+    w.setOffline(false);
+    await w.restart(); // now run-2: run-1 has ended
+    await w.pass(5000);
+    expect(w.sends.map((s) => s.item.id)).toEqual(['i1']);
+    expect(w.storage.items.get('i2')?.state).toBe('sending');
   });
 
   test('signed out, items stay and are neither shown nor sent; another account sees only its own', async () => {

@@ -28,6 +28,18 @@ export function newItemKey(): string {
   return randomUUID();
 }
 
+const thisRun = randomUUID();
+
+/** This run of the app: an attempt it makes is marked with it. */
+export function runId(): string {
+  return thisRun;
+}
+
+/** Whether the run that marked an attempt still lives: on phones only this process does. */
+export async function runAlive(id: string): Promise<boolean> {
+  return id === thisRun;
+}
+
 /** Runs the outbox's sending; phones have one process, so it simply runs. */
 export function withSendLock<T>(run: () => Promise<T>): Promise<T | undefined> {
   return run();

@@ -35,11 +35,42 @@ export function newItemKey(): string {
 
 interface LockManager {
   request<T>(name: string, options: { ifAvailable: boolean }, run: (lock: unknown) => Promise<T>): Promise<T>;
+  request<T>(name: string, run: (lock: unknown) => Promise<T>): Promise<T>;
+  query(): Promise<{ held?: { name?: string }[] }>;
+}
+
+const locksOf = () => (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+
+let thisTab: string | undefined;
+
+/**
+ * This tab: an attempt it makes is marked with it, and the tab holds a lock of that name while it
+ * lives, so that another tab (or this one after a reload) knows at once an attempt nobody makes.
+ */
+export function runId(): string {
+  if (thisTab === undefined) {
+    thisTab = newItemKey();
+    locksOf()?.request(`orvello-tab-${thisTab}`, () => new Promise<never>(() => {})).catch(() => {});
+  }
+  return thisTab;
+}
+
+/** Whether the tab that marked an attempt is still open. */
+export async function runAlive(id: string): Promise<boolean> {
+  if (id === thisTab) return true;
+  const locks = locksOf();
+  if (!locks) return false;
+  try {
+    const { held = [] } = await locks.query();
+    return held.some((l) => l.name === `orvello-tab-${id}`);
+  } catch {
+    return false;
+  }
 }
 
 /** Runs `run` when no other tab is sending (undefined without running otherwise). */
 export function withSendLock<T>(run: () => Promise<T>): Promise<T | undefined> {
-  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  const locks = locksOf();
   if (!locks) return run();
   return locks.request('orvello-outbox', { ifAvailable: true }, (lock) => (lock ? run() : Promise.resolve(undefined)));
 }

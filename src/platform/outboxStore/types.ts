@@ -51,6 +51,8 @@ export interface OutboxItem {
   sentAt?: number;
   /** While `sending`: until when the attempt may still be under way (another tab, or a process that ended). */
   leaseUntil?: number;
+  /** While `sending`: the run (app process or browser tab) making the attempt. */
+  owner?: string;
   /** Why it needs the user: the outcome of an attempt is unknown, or the platform refused it. */
   reason?: 'unknown' | 'refused';
 }
