@@ -147,6 +147,12 @@ export const interceptors = {
   },
 };
 
+/**
+ * Told of every answer of every call: its address and the headers named in `headers` (names in
+ * lower case). The outbox learns from it which servers support idempotency keys.
+ */
+export const answerWatch: { headers: string[]; seen?: (url: string, headers: Record<string, string>) => void } = { headers: [] };
+
 /** Headers that every call sets itself, whatever the options say (names are case-blind on the wire). */
 const FIXED_HEADERS = /^(access-token|client-type|accept|content-type)$/i;
 const BODY_METHODS = new Set(['post', 'put', 'patch']);
@@ -230,7 +236,8 @@ async function send({ path, method, data, config }: RequestRecord): Promise<unkn
   if (encoded !== undefined && !isBinary) headers['Content-Type'] = MEDIA_TYPE;
 
   let call: HttpRequestConfig = { url, method: known ? name : 'get', headers, data: encoded, timeout: TIMEOUT };
-  if (options.readHeaders?.length) call.readHeaders = options.readHeaders.map((h) => h.toLowerCase());
+  const readHeaders = [...(options.readHeaders ?? []), ...answerWatch.headers].map((h) => h.toLowerCase());
+  if (readHeaders.length) call.readHeaders = readHeaders;
   try {
     call = beforeRequest.config(call);
   } catch (e) {
@@ -243,6 +250,7 @@ async function send({ path, method, data, config }: RequestRecord): Promise<unkn
     return interceptors.fail(e);
   }
   options.onAnswer?.({ status: response.status, headers: response.headers });
+  answerWatch.seen?.(url, response.headers);
   if (response.status >= 200 && response.status < 300) return interceptors.success(response);
   if (response.status === 403 && options.quietSession) {
     const refused = readBody(response.data);

@@ -3,11 +3,11 @@
 import { AppState } from 'react-native';
 
 import { getTokenFromCache, getUserIdFromCache } from '@/api/loginStore';
-import { serverBase } from '@/api/request';
+import { answerWatch, serverBase } from '@/api/request';
 import { keepStorage, onOtherTabChange, openOutboxStorage, runAlive, runId, tellOtherTabs, withSendLock } from '@/platform/outboxStore';
 import type { OutboxItem, OutboxStorage } from '@/platform/outboxStore/types';
 
-import { offlineNow, watchNetwork } from './network';
+import { offlineNow, SUPPORT_HEADER, watchNetwork } from './network';
 import { Outbox } from './outbox';
 import { sendEntries } from './transport';
 
@@ -49,6 +49,15 @@ export const outbox = new Outbox({
   },
   onChanged: tellOtherTabs,
 });
+
+// every answer of the app's calls may tell that its server supports idempotency keys
+answerWatch.headers.push(SUPPORT_HEADER);
+answerWatch.seen = (url, headers) => {
+  if (!/supported/i.test(headers[SUPPORT_HEADER] ?? '')) return;
+  void serverBase().then((server) => {
+    if (server && url.startsWith(server.replace(/\/+$/, ''))) void outbox.noteKeySupport(server);
+  });
+};
 
 /** Told of every item the platform stored (uploads answer the page that asked). */
 export function onItemStored(listener: StoredListener): () => void {

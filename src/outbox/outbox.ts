@@ -86,6 +86,10 @@ export class Outbox {
   /** Reads storage afresh (another tab changed it, or a drain starts). */
   async reload(): Promise<void> {
     const storage = await this.deps.storage();
+    for (const server of [...this.unsaved]) {
+      this.unsaved.delete(server);
+      await storage.setMeta(keySupportKey(server), '1');
+    }
     const kept = await storage.all();
     const now = this.deps.now();
     const next: OutboxItem[] = [];
@@ -158,12 +162,21 @@ export class Outbox {
     return true;
   }
 
-  /** The server has shown that it supports idempotency keys. */
+  /**
+   * The server has shown that it supports idempotency keys. Kept in storage for the next runs;
+   * before the outbox is read (at start-up) only in memory, stored when it is read.
+   */
   async noteKeySupport(server: string): Promise<void> {
     if (this.supported.has(server)) return;
     this.supported.add(server);
+    if (!this.loaded) {
+      this.unsaved.add(server);
+      return;
+    }
     await (await this.deps.storage()).setMeta(keySupportKey(server), '1');
   }
+
+  private unsaved = new Set<string>();
 
   /** The session as it is now: a new sign-in resumes sending after a 403; the views follow the account. */
   sessionChanged(session: Session | undefined): void {
