@@ -5,13 +5,14 @@ import { AppState } from 'react-native';
 import { getTokenFromCache, getUserIdFromCache } from '@/api/loginStore';
 import { answerWatch, serverBase } from '@/api/request';
 import { keepStorage, onOtherTabChange, openOutboxStorage, runAlive, runId, tellOtherTabs, withSendLock } from '@/platform/outboxStore';
-import type { OutboxItem, OutboxStorage } from '@/platform/outboxStore/types';
+import type { OutboxItem } from '@/platform/outboxStore/types';
 
 import { offlineNow, SUPPORT_HEADER, watchNetwork } from './network';
 import { Outbox } from './outbox';
-import { sendEntries } from './transport';
+import { sendEntries, sendUpload } from './transport';
+import { deliverStored } from './uploadReceivers';
 
-import type { SendResult, Session } from './outbox';
+import type { Session } from './outbox';
 
 export type { FirstOutcome, NewItem, Session } from './outbox';
 export { Outbox } from './outbox';
@@ -26,13 +27,12 @@ export async function currentSession(): Promise<Session | undefined> {
 }
 
 type StoredListener = (item: OutboxItem, answer: unknown) => void;
-type ItemSender = (item: OutboxItem, how: { withKey: boolean; userDriven: boolean; storage: OutboxStorage }) => Promise<SendResult>;
 
 const stored = new Set<StoredListener>();
 
 export const outbox = new Outbox({
   storage: openOutboxStorage,
-  send: (item, how) => (item.kind === 'entries' ? sendEntries(item, how) : sendFileItem(item, how)),
+  send: (item, how) => (item.kind === 'entries' ? sendEntries(item, how) : sendUpload(item, how)),
   session: currentSession,
   offline: offlineNow,
   now: Date.now,
@@ -45,6 +45,7 @@ export const outbox = new Outbox({
     return () => clearTimeout(t);
   },
   onStored: (item, answer) => {
+    deliverStored(item, answer);
     for (const l of [...stored]) l(item, answer);
   },
   onChanged: tellOtherTabs,
@@ -64,16 +65,6 @@ export function onItemStored(listener: StoredListener): () => void {
   stored.add(listener);
   return () => stored.delete(listener);
 }
-
-let uploadSender: ItemSender | undefined;
-
-/** The sender of uploads (set by the upload part, which the start-up does not need). */
-export function setUploadSender(send: ItemSender): void {
-  uploadSender = send;
-}
-
-const sendFileItem: ItemSender = (item, how) =>
-  uploadSender ? uploadSender(item, how) : Promise.resolve({ attempt: { kind: 'offline' } });
 
 let started = false;
 

@@ -50,7 +50,7 @@ export type NewItem = Omit<OutboxItem, 'id' | 'account' | 'server' | 'createdAt'
 /** What the user's own first attempt came to. */
 export type FirstOutcome =
   | { verdict: 'done'; answer: unknown }
-  | { verdict: Exclude<Verdict, 'done'>; item: OutboxItem; message?: string };
+  | { verdict: Exclude<Verdict, 'done'>; item: OutboxItem; message?: string; answer?: unknown };
 
 /** How long an attempt may be under way before another tab or a new start takes it as ended. */
 export const ENTRY_LEASE_MS = 45_000;
@@ -227,7 +227,7 @@ export class Outbox {
     }
     if (verdict === 'refused') {
       await this.drop(item.id);
-      return { verdict, item, message: after?.lastError };
+      return { verdict, item, message: after?.lastError, answer: result.answer };
     }
     this.kick();
     return { verdict, item: after ?? item, message: after?.lastError };

@@ -2,10 +2,12 @@
 // where the server supports keys, reading the answer's status and its support header.
 import { HttpError } from '@/api/http';
 import { request } from '@/api/request';
+import { UploadCancelled, uploadFile } from '@/api/upload';
 import { asText, isRecord } from '@/lib/lenientRead';
-import type { OutboxItem } from '@/platform/outboxStore/types';
+import type { OutboxItem, OutboxStorage } from '@/platform/outboxStore/types';
 
 import { SUPPORT_HEADER } from './network';
+import { cancelOf, progressOf } from './uploadReceivers';
 
 import type { SendResult } from './outbox';
 
@@ -39,9 +41,47 @@ export async function sendEntries(item: OutboxItem, how: { withKey: boolean; use
     });
     return { attempt: { kind: 'answered', status: status ?? 200 }, keySupport, answer };
   } catch (e) {
-    if (status !== undefined) return { attempt: { kind: 'answered', status, message: messageOf(e) }, keySupport };
+    if (status !== undefined) return { attempt: { kind: 'answered', status, message: messageOf(e) }, keySupport, answer: e };
     // no server address: nothing went out
     if (e instanceof HttpError && e.code === 'ERR_BAD_OPTION_VALUE') return { attempt: { kind: 'offline' } };
     return { attempt: { kind: 'no-answer', message: e instanceof Error ? e.message : undefined } };
+  }
+}
+
+/** Said of an upload whose kept file is gone from the device. */
+export const FILE_GONE_TEXT = '文件已不存在';
+
+/** An upload: `POST /files` with the kept copy of the file. */
+export async function sendUpload(
+  item: OutboxItem,
+  how: { withKey: boolean; userDriven: boolean; storage: OutboxStorage },
+): Promise<SendResult> {
+  const source = await how.storage.fileOf(item);
+  if (!source || !item.file) return { attempt: { kind: 'answered', status: 410, message: FILE_GONE_TEXT } };
+  let status: number | undefined;
+  let keySupport = false;
+  const call = uploadFile(source, {
+    contentType: item.file.contentType,
+    path: item.path,
+    headers: how.withKey ? { [KEY_HEADER]: item.id } : undefined,
+    quietSession: !how.userDriven,
+    onProgress: (share) => progressOf.get(item.id)?.(share),
+    onAnswer: (a) => {
+      status = a.status;
+      keySupport = a.keySupport;
+    },
+  });
+  cancelOf.set(item.id, call.cancel);
+  try {
+    const record = await call.done;
+    return { attempt: { kind: 'answered', status: status ?? 201 }, keySupport, answer: record };
+  } catch (e) {
+    if (status !== undefined) return { attempt: { kind: 'answered', status, message: messageOf(e) }, keySupport, answer: e };
+    // stopped by the user before an answer: not counted as an attempt
+    if (e instanceof UploadCancelled) return { attempt: { kind: 'offline' } };
+    if (e instanceof HttpError && e.code === 'ERR_BAD_OPTION_VALUE') return { attempt: { kind: 'offline' } };
+    return { attempt: { kind: 'no-answer', message: e instanceof Error ? e.message : undefined } };
+  } finally {
+    cancelOf.delete(item.id);
   }
 }

@@ -8,12 +8,12 @@ import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { outbox } from '@/outbox';
+import { useUploadNotes } from '@/outbox/uploadNotes';
 import { useOutbox } from '@/outbox/useOutbox';
 import type { OutboxItem } from '@/platform/outboxStore/types';
 
 import { OutboxRow } from './OutboxRow';
 import { ABANDON_QUESTION, ABANDON_TEXT, CANCEL_TEXT, EMPTY_TEXT, PAUSED_TEXT, SEND_NOW_TEXT } from './texts';
-import { useUploadNotes } from './uploadNotes';
 
 export default function OutboxScreen() {
   const { items, paused } = useOutbox();

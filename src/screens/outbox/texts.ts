@@ -11,7 +11,7 @@ export const CANCEL_TEXT = '取消';
 export const ABANDON_QUESTION = '放弃后这条内容将从本机删除，确定放弃?';
 export const EMPTY_TEXT = '没有待提交的内容';
 export const PAUSED_TEXT = '登录失效，重新登录后继续提交';
-export const UPLOADED_PAGE_CLOSED_TEXT = '已上传，页面已关闭';
+export { UPLOADED_PAGE_CLOSED_TEXT } from '@/outbox/uploadNotes';
 export const sentAtText = (hhmm: string) => `提交于 ${hhmm}，结果未知`;
 export const lastErrorText = (e: string) => `上次错误：${e}`;
 export const signOutQuestion = (n: number) => `还有 ${n} 条待提交，退出后保留在本机，重新登录后继续提交。确认退出登录?`;

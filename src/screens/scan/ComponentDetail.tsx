@@ -59,7 +59,7 @@ export default function ComponentDetail({ navigation, route }: Props) {
   const onStored = useCallback((file: FileRecord, asked: string | null) => {
     page.current?.postMessage(fileUploadedMessage(file, asked));
   }, []);
-  const uploads = useUploadQueue(onStored);
+  const uploads = useUploadQueue(onStored, route.key);
   const { add } = uploads;
 
   useEffect(() => receiveMedia(route.key, (media) => add(media, requestId.current)), [route.key, add]);

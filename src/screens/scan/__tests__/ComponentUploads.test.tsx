@@ -10,9 +10,11 @@ import { Text } from 'react-native';
 
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
+import { outbox } from '@/outbox';
 
 import { startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
+import { resetOutboxStorage, sharedOutboxStorage } from '@test/outbox/memoryStorage';
 import { act, fireEvent, navigationRef, renderNavigator, screen, waitFor } from '@test/test-utils';
 
 import { deliverMedia } from '../mediaHandoff';
@@ -58,16 +60,19 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'component-uploads-'));
 });
 afterAll(async () => {
+  outbox.stop();
   await server.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
+  resetOutboxStorage();
   stored = 0;
   mockPosted.length = 0;
   server.requests.length = 0;
   server.setHandler(() => ({ status: 201, body: record(++stored) }));
   forgetLoginStoreCache();
   saveValueByKey({ key: 'appToken', data: 'tok' });
+  saveValueByKey({ key: 'userId', data: 'u-1' });
   saveValueByKey({ key: 'hostType', data: 'custom' });
   saveValueByKey({ key: 'hostUrl', data: server.url });
 });
@@ -148,8 +153,8 @@ test.each([
   expect(screen.queryByTestId('upload-row')).toBeNull();
 });
 
-test('a failed upload keeps the file; "重试" stores it once', async () => {
-  server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
+test('a refused upload keeps the file; "重试" stores it once', async () => {
+  server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
   const { user } = await chooseFile(file('again.png', PNG), 'again.png');
   expect(await screen.findByText('上传失败')).toBeOnTheScreen();
   expect(posted()).toHaveLength(0);
@@ -160,8 +165,43 @@ test('a failed upload keeps the file; "重试" stores it once', async () => {
   expect(screen.queryByTestId('upload-row')).toBeNull();
 });
 
-test('"重试" pressed twice at once sends the file once more, not twice', async () => {
+test('an upload the platform fails (500) stays in the outbox; stored later, the page still open gets its FileUploaded once', async () => {
   server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
+  await chooseFile(file('later.png', PNG), 'later.png');
+  expect(await screen.findByText('已保存，联网后自动提交')).toBeOnTheScreen();
+  expect(screen.queryByTestId('upload-row')).toBeNull();
+  const [kept] = [...sharedOutboxStorage().items.values()];
+  expect([kept.kind, kept.title, kept.asker?.requestId]).toEqual(['file', 'later.png', 'r-9']);
+  server.setHandler(() => ({ status: 201, body: record(++stored) }));
+  await act(() => outbox.sendNow());
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  expect(posted()[0]).toEqual({ type: 'FileUploaded', requestId: 'r-9', file: record(1) });
+  expect(sharedOutboxStorage().items.size).toBe(0);
+  expect(server.requests.map((r) => r.path)).toEqual(['/files', '/files']);
+});
+
+test('leaving the page while an upload goes hands it to the outbox: stored after, the outbox view says so', async () => {
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  server.setHandler(async () => {
+    await held;
+    return { status: 201, body: record(++stored) };
+  });
+  await chooseFile(file('leaving.png', PNG), 'leaving.png');
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await act(async () => navigationRef.goBack());
+  answer();
+  await waitFor(() => expect(sharedOutboxStorage().items.size).toBe(0));
+  await act(async () => navigationRef.navigate('Outbox'));
+  expect(await screen.findByText('leaving.png 已上传，页面已关闭')).toBeOnTheScreen();
+  expect(posted()).toHaveLength(0);
+  expect(server.requests).toHaveLength(1);
+});
+
+test('"重试" pressed twice at once sends the file once more, not twice', async () => {
+  server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
   await chooseFile(file('twice.png', PNG), 'twice.png');
   expect(await screen.findByText('上传失败')).toBeOnTheScreen();
   server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 100 }));

@@ -2,7 +2,8 @@
 // view for the rest of this run ("已上传，页面已关闭").
 import { useSyncExternalStore } from 'react';
 
-import { UPLOADED_PAGE_CLOSED_TEXT } from './texts';
+/** Said of a file the platform stored after its page had closed. */
+export const UPLOADED_PAGE_CLOSED_TEXT = '已上传，页面已关闭';
 
 export interface UploadNote {
   id: string;
