@@ -15,6 +15,7 @@ import type { Page } from '@playwright/test';
 const shots = process.env.ORVELLO_E2E_SHOTS;
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const SAVED = '已保存，联网后自动提交';
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489' + '00'.repeat(64), 'hex');
 
 let platform: OwnPlatform;
 test.afterEach(async () => {
@@ -93,6 +94,33 @@ test.describe('the outbox', () => {
     } finally {
       fs.rmSync(profile, { recursive: true, force: true });
     }
+  });
+
+  test('a photo chosen offline is kept as a file of its own and stored once after coming online and a reload', async ({ page, context }) => {
+    platform = await ownPlatform({ idempotencyKeys: true });
+    await platform.useIn(page);
+    await page.goto(`${appUrl}/tabs`);
+    await button(page, '一号产线看板').click();
+    await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
+    await expect(page.getByRole('heading', { name: '上传现场照片' })).toBeVisible();
+    const component = page.frameLocator('iframe[title="component-webview"]').last();
+    // the pickers' code comes with the first use: once online, given up, then again offline
+    await component.getByRole('button', { name: '选择文件' }).click();
+    const warm = page.waitForEvent('filechooser');
+    await button(page, '从文件选择').click();
+    await (await warm).setFiles([]);
+    await component.getByRole('button', { name: '选择文件' }).click();
+    await context.setOffline(true);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, '从文件选择').click();
+    await (await chooser).setFiles({ name: 'defect.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByText(SAVED)).toBeVisible();
+    expect(platform.calls).toEqual([]);
+    await context.setOffline(false);
+    await page.reload();
+    await expect.poll(() => platform.fileCount(), { timeout: 20_000 }).toBe(1);
+    await expectOutboxEmpty(page);
+    expect(platform.fileCount()).toBe(1);
   });
 
   for (const keys of [true, false]) {

@@ -11,8 +11,9 @@
  */
 import http from 'node:http';
 
-import { DEMO, frontUrl, TOKEN_KEY } from './helpers';
+import { DEMO, frontUrl, getToken, TOKEN_KEY } from './helpers';
 import { buildApi } from '../server/src/app';
+import { hashToken } from '../server/src/http';
 
 
 import type { Page } from '@playwright/test';
@@ -31,13 +32,15 @@ export interface OwnPlatform {
   userId: string;
   /** Entries of a sheet as the platform holds them. */
   entries(sheetId: string): Promise<{ entry: Record<string, unknown> }[]>;
+  /** Files the platform holds. */
+  fileCount(): number;
   /** Points a tab's app at this platform and signs it in, before its first page. */
   useIn(page: Page): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function ownPlatform(opts: { idempotencyKeys: boolean }): Promise<OwnPlatform> {
-  const { app } = await buildApi({ hostv1: frontUrl, dev: true, demoPassword: DEMO.password, idempotencyKeys: opts.idempotencyKeys });
+  const { app, db } = await buildApi({ hostv1: frontUrl, dev: true, demoPassword: DEMO.password, idempotencyKeys: opts.idempotencyKeys });
   const upstream = await app.listen({ host: '127.0.0.1', port: 0 });
   const held = new Set<http.ServerResponse>();
   const proxy = http.createServer((req, res) => {
@@ -89,13 +92,16 @@ export async function ownPlatform(opts: { idempotencyKeys: boolean }): Promise<O
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', () => resolve()));
   const address = proxy.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const login = (await (
-    await fetch(`${upstream}/tokens`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: DEMO.username, password: DEMO.password }),
-    })
-  ).json()) as { accessToken: string; userId: string };
+  // the token of the shared platform, made valid here too: the front end's pages (served by the
+  // shared platform) check it there, the app's calls come here
+  const login = await getToken();
+  const now = Date.now();
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(login.accessToken),
+    login.userId,
+    now,
+    now + 86_400_000,
+  );
 
   const platform: OwnPlatform = {
     url,
@@ -108,6 +114,7 @@ export async function ownPlatform(opts: { idempotencyKeys: boolean }): Promise<O
       const r = await fetch(`${upstream}/v3/sheets/${sheetId}/entries`, { headers: { 'access-token': login.accessToken } });
       return (await r.json()) as { entry: Record<string, unknown> }[];
     },
+    fileCount: () => (db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n,
     async useIn(page) {
       await page.addInitScript(
         ({ key, token, userId, base }) => {

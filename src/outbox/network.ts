@@ -17,11 +17,13 @@ export function offlineNow(): boolean {
   return connected === false || reachable === false;
 }
 
-function apply(state: NetInfoState): boolean {
-  const wasOffline = offlineNow();
+/**
+ * Takes a report of the library. Its reachability says false also when its check is not running
+ * (nothing waits): only a check that ran counts.
+ */
+function apply(state: NetInfoState, probing: boolean): void {
   connected = state.isConnected;
-  reachable = state.isInternetReachable;
-  return wasOffline !== offlineNow();
+  reachable = probing ? state.isInternetReachable : null;
 }
 
 export interface NetworkWatch {
@@ -53,7 +55,7 @@ export function watchNetwork(server: string, watch: NetworkWatch): () => void {
     useNativeReachability: false,
   });
   const stop = NetInfo.addEventListener((state) => {
-    apply(state);
+    apply(state, watch.shouldProbe());
     if (!offlineNow()) watch.onChange(true);
     else watch.onChange(false);
   });

@@ -46,9 +46,17 @@ test.each([
   [{ isConnected: true, isInternetReachable: false }, true],
   [{ isConnected: true, isInternetReachable: null }, false],
   [{ isConnected: true, isInternetReachable: true }, false],
-])('a report %j: offline %s, and every report is passed on as a trigger', (state, offline) => {
+])('a report %j while something waits: offline %s, and every report is passed on as a trigger', (state, offline) => {
   const { report, events } = watch('http://s');
   report(state);
   expect(offlineNow()).toBe(offline);
   expect(events.changes).toEqual([!offline]);
+});
+
+test("the library's reachability false, said while its check does not run (nothing waits), is not taken for offline", () => {
+  const { report } = watch('http://s', () => false);
+  report({ isConnected: true, isInternetReachable: false });
+  expect(offlineNow()).toBe(false);
+  report({ isConnected: false, isInternetReachable: false });
+  expect(offlineNow()).toBe(true);
 });
