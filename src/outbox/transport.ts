@@ -41,7 +41,10 @@ export async function sendEntries(item: OutboxItem, how: { withKey: boolean; use
     });
     return { attempt: { kind: 'answered', status: status ?? 200 }, keySupport, answer };
   } catch (e) {
-    if (status !== undefined) return { attempt: { kind: 'answered', status, message: messageOf(e) }, keySupport, answer: e };
+    // a refusal; a success whose body is broken is no usable answer (sent again, its key tells)
+    if (status !== undefined && (status < 200 || status >= 300)) {
+      return { attempt: { kind: 'answered', status, message: messageOf(e) }, keySupport, answer: e };
+    }
     // no server address: nothing went out
     if (e instanceof HttpError && e.code === 'ERR_BAD_OPTION_VALUE') return { attempt: { kind: 'offline' } };
     return { attempt: { kind: 'no-answer', message: e instanceof Error ? e.message : undefined } };
@@ -76,7 +79,9 @@ export async function sendUpload(
     const record = await call.done;
     return { attempt: { kind: 'answered', status: status ?? 201 }, keySupport, answer: record };
   } catch (e) {
-    if (status !== undefined) return { attempt: { kind: 'answered', status, message: messageOf(e) }, keySupport, answer: e };
+    if (status !== undefined && (status < 200 || status >= 300)) {
+      return { attempt: { kind: 'answered', status, message: messageOf(e) }, keySupport, answer: e };
+    }
     // stopped by the user before an answer: not counted as an attempt
     if (e instanceof UploadCancelled) return { attempt: { kind: 'offline' } };
     if (e instanceof HttpError && e.code === 'ERR_BAD_OPTION_VALUE') return { attempt: { kind: 'offline' } };
