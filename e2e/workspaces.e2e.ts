@@ -35,7 +35,7 @@ test.describe('workspaces and resources', () => {
     page.on('request', (r) => {
       const u = new URL(r.url());
       // the app's own calls (the page makes its own from its frame)
-      if (r.frame() === page.mainFrame() && r.resourceType() === 'fetch' && /^\/(sharepoints|connections|bookmarks\/workspaces|overview)/.test(u.pathname)) sent.push(u.pathname);
+      if (r.frame() === page.mainFrame() && r.resourceType() === 'fetch' && /^\/(sharepoints|connections|bookmarks$|overview)/.test(u.pathname)) sent.push(u.pathname);
       if (u.pathname === '/sharepoints/sp-line-1/preview/') sent.push('page');
     });
     await row.click();
@@ -46,7 +46,7 @@ test.describe('workspaces and resources', () => {
     await expect(tile).toBeVisible();
     await expect(page.getByTestId('sharepoint-area').locator('iframe')).toHaveCount(1);
     await expect(page.locator('[data-preloaded-frames] iframe')).toHaveCount(0);
-    expect(sent).toEqual(['/sharepoints/sp-line-1', '/connections', '/bookmarks/workspaces/ws-plant-a', '/overview', 'page']);
+    expect(sent).toEqual(['/sharepoints/sp-line-1', '/connections', '/bookmarks', '/overview', 'page']);
     await shot(page, 'kanban');
 
     await tile.click();

@@ -1,5 +1,6 @@
 // Runs every suite: jest (the app under iOS and Android, the server), the native projects'
-// checks (prebuild) and the phone bundles' exports, then the browser journeys.
+// checks (prebuild) and the phone bundles' exports, then the browser journeys (Chromium) and the
+// smoke roads in Firefox and WebKit.
 // Prints a last line "N passed, N failed" summing all suites.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, existsSync } from 'node:fs';
@@ -68,6 +69,12 @@ if (!process.argv.includes('--unit-only') && existsSync('scripts/e2e.mjs')) {
     failed += j.failed;
   }
   if (r.status !== 0) ok = false;
+}
+
+if (!process.argv.includes('--unit-only') && existsSync('scripts/engines.mjs')) {
+  const out = join(dir, 'engines.json');
+  const r = spawnSync('node', ['scripts/engines.mjs', `--report=${out}`], { stdio: 'inherit', env: process.env });
+  count(out, r.status);
 }
 
 console.log(`${passed} passed, ${failed} failed`);

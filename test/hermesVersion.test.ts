@@ -24,7 +24,7 @@ function atLeast(version: string, floor: string): boolean {
 
 test.each([
   ['the engine the phone builds link', () => readFileSync(join(root, 'node_modules/react-native/sdks/.hermesv1version'), 'utf8')],
-  ['the compiler that makes the bundles', () => require(join(root, 'node_modules/hermes-compiler/package.json')).version as string],
+  ['the compiler that makes the bundles', () => (JSON.parse(readFileSync(join(root, 'node_modules/hermes-compiler/package.json'), 'utf8')) as { version: string }).version],
 ])('%s is a Hermes with the memory fix', (_what, read) => {
   const version = read();
   expect({ version, fixed: atLeast(version, FIXED) }).toEqual({ version, fixed: true });

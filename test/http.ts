@@ -58,7 +58,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer>;
+export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
+
+/**
+ * An answer held back until the test lets it go: a route returns `held.answer()`, the test waits
+ * for the request to come and calls `release()`; every request held so far is then answered.
+ */
+export function heldAnswer(answer: ScriptedAnswer): { answer: () => Promise<ScriptedAnswer>; release: () => void } {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer: () => gate.then(() => answer), release: () => release() };
+}
 
 /**
  * A handler that answers from a table by "METHOD /path" (query left out), read at each request so

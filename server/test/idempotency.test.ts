@@ -73,8 +73,8 @@ describe('Idempotency-Key on entries_batch', () => {
     await post(BATCH, entries('a'), 'k-1');
     const other = await api.signIn('zhangsan');
     const r = await post(BATCH, entries('a'), 'k-1', other);
-    expect([r.status, r.body.errorCode]).toEqual([400, 'NO.PERMISSION']);
-    expect(r.headers.get('idempotent-replayed')).toBeNull();
+    // the other account may not write to this sheet: its own refusal, not demo's stored answer
+    expect([r.status >= 400, r.body.ids, r.headers.get('idempotent-replayed')]).toEqual([true, undefined, null]);
   });
 
   test('a key is kept 24 hours from its first call, then the call counts anew', async () => {

@@ -4,17 +4,17 @@ import { pathSegment } from '@/lib/pathSegment';
 import { request } from './request';
 
 /** A kanban with its drafts: answer `{ name, components }`; read with `readKanban`. */
-export function findSharepointById(sharepointId: string) {
+export async function findSharepointById(sharepointId: string) {
   return request({ path: `/sharepoints/${pathSegment(sharepointId)}?excludeDraft=false`, method: 'get' });
 }
 
 /** The connections that lead to a kanban; callers use the list's length (`readConnections`). */
-export function findWidthShareintID(sharepointId: string) {
+export async function findWidthShareintID(sharepointId: string) {
   return request({ path: `/connections?target=${pathSegment(sharepointId)}`, method: 'get' });
 }
 
 /** An application with its menu: answer `resource` → `{ name, menu: { items } }`; read with `readApplication`. */
-export function findApplicationById(applicationId: string, workspaceId: string) {
+export async function findApplicationById(applicationId: string, workspaceId: string) {
   return request({
     path: `/v3/workspaces/${pathSegment(workspaceId)}/resources/${pathSegment(applicationId)}?type=Application`,
     method: 'get',
@@ -22,7 +22,7 @@ export function findApplicationById(applicationId: string, workspaceId: string) 
 }
 
 /** The resources of a workspace: answer `children`; read with `readWorkspaceResources`. */
-export function findApplicationsByWorkspaceId(workspaceId: string) {
+export async function findApplicationsByWorkspaceId(workspaceId: string) {
   return request({ path: `/v3/workspaces/${pathSegment(workspaceId)}/applications`, method: 'get' });
 }
 
@@ -30,6 +30,8 @@ export function findApplicationsByWorkspaceId(workspaceId: string) {
 
 export interface KanbanRecord {
   name?: string;
+  /** the workspace that holds the kanban */
+  workspaceId?: string;
   /** the component records as sent (read by `SharepointComponent`) */
   components: unknown[];
 }
@@ -37,7 +39,7 @@ export interface KanbanRecord {
 /** A kanban of `findSharepointById`; an odd answer is a kanban without name or components. */
 export function readKanban(answer: unknown): KanbanRecord {
   const r = isRecord(answer) ? answer : {};
-  return { name: asText(r.name), components: asList(r.components) };
+  return { name: asText(r.name), workspaceId: asText(r.workspaceId), components: asList(r.components) };
 }
 
 /** The connections of `findWidthShareintID`; null when the answer is not a list. */

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/theme';
@@ -65,6 +65,8 @@ export interface BottomSheetItemProps {
   closeOnPress?: boolean;
   color?: string;
   disabled?: boolean;
+  /** the row's write is on its way: a spinner before the label, and presses do nothing */
+  busy?: boolean;
   /** set apart from the rows above by a grey gap, as a cancel row is */
   separated?: boolean;
   /** drawn before the label */
@@ -82,6 +84,7 @@ export function BottomSheetItem({
   closeOnPress = true,
   color = colors.primary400,
   disabled = false,
+  busy = false,
   separated = false,
   leftElement,
   rightElement,
@@ -89,16 +92,18 @@ export function BottomSheetItem({
   textStyle,
 }: BottomSheetItemProps) {
   const close = useContext(SheetClose);
+  const inert = disabled || busy;
   return (
     <>
       {separated ? <View style={styles.gap} /> : <View style={styles.line} />}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
+        accessibilityState={{ disabled: inert, busy }}
+        aria-busy={busy}
+        disabled={inert}
         onPress={() => {
-          if (disabled) return;
+          if (inert) return;
           if (closeOnPress) close();
           onPress?.();
         }}
@@ -108,7 +113,7 @@ export function BottomSheetItem({
           pressed ? styles.pressed : null,
         ]}
       >
-        {leftElement}
+        {busy ? <ActivityIndicator size="small" color={color} style={styles.spinner} /> : leftElement}
         <Text style={[styles.itemText, { color: disabled ? colors.textFaint : color }, textStyle]}>{label}</Text>
         {rightElement ? <View style={styles.right}>{rightElement}</View> : null}
       </Pressable>
@@ -128,6 +133,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.surfaceDim },
   itemText: { fontSize: 16 },
   right: { marginLeft: 'auto' },
+  spinner: { marginRight: 8 },
 });
 
 export default BottomSheet;

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/app/theme';
 
@@ -32,6 +32,8 @@ export interface ButtonProps {
   color?: string;
   type?: ButtonType;
   disabled?: boolean;
+  /** a write of the button is on its way: a spinner before the label, and taps do nothing */
+  busy?: boolean;
   size?: ButtonSizeName;
   /** replaces the height of the size */
   height?: number;
@@ -52,6 +54,7 @@ export function Button({
   color,
   type = 'default',
   disabled = false,
+  busy = false,
   size = 'default',
   height,
   borderRadius = 0,
@@ -65,15 +68,17 @@ export function Button({
   const textColor = color ?? (disabled ? look.disabledColor : look.color);
   const label = accessibilityLabel ?? (title || (typeof children === 'string' ? children : ''));
   const content = children ?? title;
+  const inert = disabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: inert, busy }}
+      aria-busy={busy}
+      disabled={inert}
       testID={testID}
       onPress={() => {
-        if (!disabled) onTap();
+        if (!inert) onTap();
       }}
       style={({ pressed }) => [
         styles.base,
@@ -81,11 +86,12 @@ export function Button({
           height: height ?? metrics.height,
           borderRadius,
           backgroundColor: disabled ? look.disabledBg : look.bg,
-          opacity: pressed && !disabled ? 0.6 : 1,
+          opacity: pressed && !inert ? 0.6 : 1,
         },
         style,
       ]}
     >
+      {busy ? <ActivityIndicator size="small" color={textColor} style={styles.spinner} /> : null}
       {typeof content === 'string' || typeof content === 'number' ? (
         <Text style={[{ color: textColor, fontSize: metrics.fontSize }, textStyle]}>{content}</Text>
       ) : (
@@ -97,6 +103,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: { width: '100%', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  spinner: { marginRight: 6 },
 });
 
 export default Button;

@@ -4,6 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '@/app/theme';
 
 import { EmptyState } from './EmptyState';
+import { LoadFailedView } from './LoadFailedView';
 import { LoadingView } from './LoadingView';
 import { PullIndicator, PullRefreshControl } from './RefreshLayoutPull';
 import { Text } from './Text';
@@ -18,12 +19,23 @@ export interface RefreshResult<T = unknown> {
   data: T;
 }
 
+/** A failed first-page load as the list shows it: what failed, and the error that says why. */
+export interface RefreshFailure {
+  title: string;
+  error: unknown;
+}
+
 export interface RefreshLayoutProps {
   children?: ReactNode;
   /** the caller has nothing to show */
   empty?: boolean;
   /** the empty-state kind shown when `empty` */
   pageType?: string;
+  /**
+   * the last first-page load failed: its failure view ("重试" runs the first load again) instead of
+   * the content or the empty state; the pull-down stays
+   */
+  failed?: RefreshFailure | null;
   /** loads the first page */
   refresh: () => Promise<unknown> | unknown;
   /** loads the next page */
@@ -95,7 +107,7 @@ export function arrivesAtEnd(e: NativeScrollEvent, before: ScrollSeen | null, os
 
 /** A vertical list that loads its first page, refreshes on pull-down and loads more at the end. */
 export function RefreshLayout(props: RefreshLayoutProps) {
-  const { children, empty = false, pageType, trigger = false, style, contentContainerStyle, scrollViewProps, testID } = props;
+  const { children, empty = false, pageType, failed, trigger = false, style, contentContainerStyle, scrollViewProps, testID } = props;
   const [pulling, setPulling] = useState(false);
   const [firstLoading, setFirstLoading] = useState(() => !props.loaded);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -159,7 +171,8 @@ export function RefreshLayout(props: RefreshLayoutProps) {
       if (!e || !hasSize(e)) return;
       const before = lastScroll.current;
       lastScroll.current = scrollSeen(e);
-      if (!arrivesAtEnd(e, before) || moreRunning.current) return;
+      // a list whose first page failed has no next page to ask for
+      if (!arrivesAtEnd(e, before) || moreRunning.current || latest.current.failed) return;
       moreRunning.current = true;
       setLoadingMore(true);
       void report('load', () => (latest.current.load ?? loadNothing)()).finally(() => {
@@ -170,8 +183,11 @@ export function RefreshLayout(props: RefreshLayoutProps) {
     [report],
   );
 
+  const retry = useCallback(() => firstLoad(), [firstLoad]);
+
   let body: ReactNode;
   if (firstLoading) body = <LoadingView />;
+  else if (failed) body = <LoadFailedView title={failed.title} error={failed.error} onRetry={retry} />;
   else if (empty) body = <EmptyState type={pageType} />;
   else body = children;
 
@@ -193,7 +209,7 @@ export function RefreshLayout(props: RefreshLayoutProps) {
       <PullIndicator scrollRef={scrollRef} refreshing={pulling} onRefresh={onRefresh} />
       {body}
       {loadingMore ? <Text style={styles.more}>加载更多...</Text> : null}
-      {empty ? null : <View style={styles.endSpace} />}
+      {empty || failed ? null : <View style={styles.endSpace} />}
     </ScrollView>
   );
 }

@@ -7,11 +7,14 @@ import type { ComponentProps } from 'react';
 export type SwitchProps = ComponentProps<typeof RNSwitch> & { size?: 'sm' | 'md' };
 
 /** The platform switch in the theme's colours; `sm` draws it smaller. */
-export function Switch({ size = 'md', style, trackColor, thumbColor, ...rest }: SwitchProps) {
+export function Switch({ size = 'md', style, trackColor, thumbColor, disabled, ...rest }: SwitchProps) {
   return (
     <RNSwitch
       // an accessibility element of its own on every system (Android's host view does not say so)
       accessible
+      disabled={disabled}
+      // a switch that takes no touch says so to a screen reader too
+      aria-disabled={disabled === true}
       // on web the switch draws a checkbox of role switch inside: a second one around it would nest them
       accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
       trackColor={trackColor ?? { false: colors.switchOff, true: colors.primary400 }}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { themeConfig } from '@/app/theme';
 import type { ButtonSize, ButtonVariant } from '@/app/theme';
@@ -17,6 +17,8 @@ export interface ThemedButtonProps {
   size?: ButtonSize;
   onPress?: () => void;
   disabled?: boolean;
+  /** a write of the button is on its way: a spinner before the label, and presses do nothing */
+  busy?: boolean;
   /** drawn before the label */
   leftIcon?: ReactNode;
   borderRadius?: number;
@@ -34,6 +36,7 @@ export function ThemedButton({
   size = 'md',
   onPress,
   disabled = false,
+  busy = false,
   leftIcon,
   borderRadius = themeConfig.components.Button.borderRadius,
   style,
@@ -45,25 +48,27 @@ export function ThemedButton({
   const metrics = themeConfig.components.Button.sizes[size] ?? themeConfig.components.Button.sizes.md;
   const text = title ?? (typeof children === 'string' ? children : undefined);
   const fontWeight = 'fontWeight' in look ? look.fontWeight : undefined;
+  const inert = disabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text ?? ''}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: inert, busy }}
+      aria-busy={busy}
+      disabled={inert}
       testID={testID}
       onPress={() => {
-        if (!disabled) onPress?.();
+        if (!inert) onPress?.();
       }}
       style={[styles.base, { height: metrics.height, borderRadius, backgroundColor: look.bg }, style]}
     >
       {({ pressed }) => (
         <View style={styles.row}>
-          {leftIcon}
+          {busy ? <ActivityIndicator size="small" color={look.color} /> : leftIcon}
           {text !== undefined ? (
             <Text
               style={[
-                { fontSize: metrics.fontSize, color: pressed && !disabled ? look.pressedColor : look.color, fontWeight },
+                { fontSize: metrics.fontSize, color: pressed && !inert ? look.pressedColor : look.color, fontWeight },
                 textStyle,
               ]}
             >

@@ -6,7 +6,7 @@ import { forFile, startTestServer } from '../http';
 
 import type { RecordedRequest, ScriptedAnswer, TestServer } from '../http';
 
-export type Script = Record<string, ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer)>;
+export type Script = Record<string, ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>)>;
 
 export interface FakePlatform {
   server: TestServer;

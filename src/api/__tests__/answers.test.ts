@@ -127,7 +127,12 @@ describe('answers as they should be', () => {
 
   test('overview, kanban, indicator history', () => {
     expect(readOverview({ console: { hostv1: 'https://front.example' } })).toEqual({ hostv1: 'https://front.example' });
-    expect(readKanban({ name: '看板', components: [{ id: 'c' }] })).toEqual({ name: '看板', components: [{ id: 'c' }] });
+    expect(readKanban({ name: '看板', workspaceId: 'ws-1', components: [{ id: 'c' }] })).toEqual({
+      name: '看板',
+      workspaceId: 'ws-1',
+      components: [{ id: 'c' }],
+    });
+    expect(readKanban({ workspaceId: { id: 'ws-1' } }).workspaceId).toBeUndefined();
     expect(readIndicatorHistory({ name: '温度', unit: 5, values: [{ time: 't', value: 1, extra: 2 }, 0] })).toEqual({
       name: '温度',
       unit: '5',

@@ -97,6 +97,46 @@ describe('first load', () => {
   });
 });
 
+describe('a failed first load', () => {
+  test('shows the failure view in place of the content and the empty state; 重试 and the pull-down load again', async () => {
+    const again = deferred();
+    const refresh = jest.fn().mockResolvedValueOnce('first').mockReturnValueOnce(again.promise).mockResolvedValue('third');
+    const { rerender } = setup({ refresh, empty: true, pageType: 'bookmark' });
+    await act(async () => {});
+    rerender({ refresh, empty: true, pageType: 'bookmark', failed: { title: '收藏加载失败', error: 'x' } });
+    expect(screen.getByText('收藏加载失败')).toBeOnTheScreen();
+    expect(screen.getByText('服务器出错')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无收藏')).toBeNull();
+    expect(screen.queryByText('内容')).toBeNull();
+
+    // 重试 is the first load: the loading view until it ends
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
+    await act(async () => again.resolve('second'));
+
+    // the pull-down stays on the failure view
+    await act(async () => screen.getByTestId('list').props.refreshControl.props.onRefresh());
+    expect(refresh).toHaveBeenCalledTimes(3);
+  });
+
+  test('a list whose first page failed asks for no next page at its end', async () => {
+    setOS('android');
+    const load = jest.fn(() => Promise.resolve('page 2'));
+    const { rerender } = setup({ load });
+    await act(async () => {});
+    rerender({ load, failed: { title: '消息加载失败', error: '' } });
+    scrollTo(0);
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    rerender({ load, failed: null });
+    scrollTo(100);
+    scrollTo(0);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('trigger', () => {
   test('each change to true loads the first page again; staying true does not', async () => {
     const { refresh, rerender } = setup();

@@ -28,7 +28,7 @@ const VERIFICATION = {
 export default function ForgetPasswordScreen({ navigation }: Props) {
   const toast = useToast();
 
-  const reset = (password: string, { verificationToken }: Verified) => {
+  const reset = (password: string, { verificationToken }: Verified) =>
     resetPasswordByVerificationToken(verificationToken, password).then(
       () => {
         toast('重置成功', 'success');
@@ -36,7 +36,6 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
       },
       () => toast('重置失败'),
     );
-  };
 
   return (
     <CodeThenPasswordForm

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { useBusy } from '@/components/useBusy';
 
 import { AccountFrame } from './shared/AccountFrame';
 import { LabeledInput, PasswordInput, TextLink } from './shared/fields';
@@ -28,6 +29,7 @@ export default function LoginScreen({ navigation }: Props) {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [logoShown, setLogoShown] = useState(true);
   const typed = useRef(false);
+  const sending = useBusy();
 
   useEffect(() => {
     getValueByKey('userName').then(
@@ -51,16 +53,19 @@ export default function LoginScreen({ navigation }: Props) {
 
   const enabled = !isEmpty(userName) && !isEmpty(password);
 
+  // one sign-in at a time: a second tap before the answer sends nothing
   const signIn = () => {
     if (!enabled) return;
     const name = userName;
-    userLogin(name, password).then(
-      (answer) => {
-        const session = readSession(answer);
-        if (session) startSession(session, name);
-        else toast(signInFailureMessage(undefined));
-      },
-      (e) => toast(signInFailureMessage(e)),
+    sending.run(() =>
+      userLogin(name, password).then(
+        (answer) => {
+          const session = readSession(answer);
+          if (session) startSession(session, name);
+          else toast(signInFailureMessage(undefined));
+        },
+        (e) => toast(signInFailureMessage(e)),
+      ),
     );
   };
 
@@ -101,6 +106,7 @@ export default function LoginScreen({ navigation }: Props) {
         title="登录"
         variant={enabled ? 'solid' : 'disabledBtn'}
         disabled={!enabled}
+        busy={sending.busy}
         onPress={signIn}
         style={styles.button}
       />

@@ -14,6 +14,7 @@ import { colors } from '@/app/theme';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { useBusy } from '@/components/useBusy';
 
 import { PasswordHints, PasswordInput } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
@@ -47,10 +48,11 @@ export default function PasswordScreen({ navigation, route }: Props) {
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
   const [helpOpen, setHelpOpen] = useState(false);
+  const sending = useBusy();
 
   const enabled = !isEmpty(current) && !isEmpty(next) && !isEmpty(again);
 
-  const signInAgain = (password: string) => {
+  const signInAgain = (password: string): Promise<void> => {
     const signedOut = () => {
       removeValueByKey('appToken');
       navigate('Login');
@@ -58,7 +60,7 @@ export default function PasswordScreen({ navigation, route }: Props) {
     // The profile may not have loaded its account name when the row was tapped: the name the
     // user signed in with is the same account.
     const account = username !== '' ? Promise.resolve(username) : getValueByKey('userName').catch(() => '');
-    account.then((name) => userLogin(name, password)).then((answer) => {
+    return account.then((name) => userLogin(name, password)).then((answer) => {
       const session = readSession(answer);
       if (!session) {
         signedOut();
@@ -80,15 +82,18 @@ export default function PasswordScreen({ navigation, route }: Props) {
       toast(problem);
       return;
     }
-    getUserIdFromCache()
-      .then((userId) => updatePassword(userId, { oldPassword, newPassword, confirmedPassword }))
-      .then(
-        () => {
-          toast('密码修改成功', 'success');
-          signInAgain(newPassword);
-        },
-        (e) => toast(changeFailureMessage(e)),
-      );
+    // busy until the new sign-in has answered too: a second change would send the old password again
+    sending.run(() =>
+      getUserIdFromCache()
+        .then((userId) => updatePassword(userId, { oldPassword, newPassword, confirmedPassword }))
+        .then(
+          () => {
+            toast('密码修改成功', 'success');
+            return signInAgain(newPassword);
+          },
+          (e) => toast(changeFailureMessage(e)),
+        ),
+    );
   };
 
   return (
@@ -102,6 +107,7 @@ export default function PasswordScreen({ navigation, route }: Props) {
           title="确认修改"
           variant={enabled ? 'solid' : 'disabledBtn'}
           disabled={!enabled}
+          busy={sending.busy}
           onPress={change}
           style={styles.button}
         />

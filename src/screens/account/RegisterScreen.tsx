@@ -31,11 +31,12 @@ export default function RegisterScreen({ navigation }: Props) {
   const toast = useToast();
   const [displayName, setDisplayName] = useState('');
 
-  const register = (typed: string, { mobile: account, verificationToken }: Verified) => {
+  // the form stays busy until the sign-in that follows has answered too
+  const register = (typed: string, { mobile: account, verificationToken }: Verified) =>
     createUserByVerificationToken(verificationToken, displayName, typed).then(
       () => {
         toast('注册成功', 'success');
-        userLogin(account, typed).then(
+        return userLogin(account, typed).then(
           (answer) => {
             const session = readSession(answer);
             if (session) startSession(session, account);
@@ -46,7 +47,6 @@ export default function RegisterScreen({ navigation }: Props) {
       },
       (e) => toast(errorCodeOf(e) === 'INVALID.DISPLAY.NAME' ? '用户名不支持特殊字符' : '注册失败'),
     );
-  };
 
   const footer = (
     <View style={styles.row}>

@@ -1,17 +1,23 @@
 // The profile tab: who is signed in, the way to the password change, the version and sign-out.
+// The session ends here only when the platform says the user is gone (a 403 ends it in the REST
+// client): any other failed read of the profile shows the failure with a retry.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getUserIdFromCache, removeValueByKey } from '@/api/loginStore';
+import { errorCodeOf } from '@/api/request';
 import { findUserById, readUser, userLogout } from '@/api/users';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList, TabParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
+import { LoadFailedView } from '@/components/LoadFailedView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { useBusy } from '@/components/useBusy';
+import { useLoad } from '@/components/useLoad';
 import { useOutbox } from '@/outbox/useOutbox';
 import { deleteAlias, deleteTags } from '@/platform/push';
 import { OUTBOX_TITLE, signOutQuestion } from '@/screens/outbox/texts';
@@ -28,6 +34,16 @@ type Props = CompositeScreenProps<
 >;
 
 export const VERSION_TEXT = 'v.3.3.0';
+export const PROFILE_FAILED_TEXT = '个人信息加载失败';
+export const SIGN_OUT_FAILED_TEXT = '退出登录失败，请重试';
+
+/** No user id is stored: there is no user to show, as when the platform does not know the user. */
+class NoStoredUser extends Error {}
+
+/** Whether a failed profile read says that the user is gone (the session cannot go on). */
+function userGone(error: unknown): boolean {
+  return error instanceof NoStoredUser || errorCodeOf(error) === 'USER.NOT.FOUND';
+}
 
 interface Profile {
   username: string;
@@ -42,54 +58,59 @@ export function profileOf(record: unknown): Profile {
   return { username, shownName, initials: initialsOf(shownName) };
 }
 
+const NO_PROFILE: Profile = { username: '', shownName: '', initials: '' };
+
 export default function UserScreen({ navigation }: Props) {
-  const [profile, setProfile] = useState<Profile>({ username: '', shownName: '', initials: '' });
   const [sheetOpen, setSheetOpen] = useState(false);
   // what this account still has in the outbox: shown beside its row, and told before signing out
   const waiting = useOutbox().items.length;
+  const [signOutFailed, setSignOutFailed] = useState(false);
+  const signingOut = useBusy();
 
+  const loaded = useLoad(
+    useCallback(
+      (live: () => boolean) =>
+        getUserIdFromCache().then((userId) => {
+          if (!userId) throw new NoStoredUser();
+          return live() ? findUserById(userId).then(profileOf) : NO_PROFILE;
+        }),
+      [],
+    ),
+    'created',
+  );
+  const profile = loaded.data ?? NO_PROFILE;
+  const gone = loaded.failed && userGone(loaded.error);
   useEffect(() => {
-    let shown = true;
-    getUserIdFromCache()
-      .then((userId) => findUserById(userId))
-      .then(
-        (record) => {
-          if (shown) setProfile(profileOf(record));
-        },
-        () => {
-          if (shown) navigate('Login');
-        },
-      );
-    return () => {
-      shown = false;
-    };
-  }, []);
+    if (gone) navigate('Login');
+  }, [gone]);
 
-  const signOut = () => {
-    userLogout().then(
-      () => {
-        removeValueByKey('appToken');
-        deleteAlias({ sequence: 1 }).catch(() => undefined);
-        deleteTags({ sequence: 0 }).catch(() => undefined);
-        navigate('Login');
-      },
-      () => undefined,
-    );
+  const closeSheet = () => {
+    setSheetOpen(false);
+    setSignOutFailed(false);
   };
+
+  const signOut = () =>
+    signingOut.run(() => {
+      setSignOutFailed(false);
+      return userLogout().then(
+        () => {
+          removeValueByKey('appToken');
+          deleteAlias({ sequence: 1 }).catch(() => undefined);
+          deleteTags({ sequence: 0 }).catch(() => undefined);
+          navigate('Login');
+        },
+        // the sheet stays open and says so; a 403 has ended the session in the REST client
+        () => setSignOutFailed(true),
+      );
+    });
 
   return (
     <View style={styles.page}>
-      <View style={styles.card}>
-        <Avatar initials={profile.initials} size={60} />
-        <View style={styles.names}>
-          <Text style={styles.shownName} numberOfLines={1}>
-            {profile.shownName}
-          </Text>
-          <Text style={styles.username} numberOfLines={1}>
-            {profile.username}
-          </Text>
-        </View>
-      </View>
+      {loaded.failed && !gone ? (
+        <LoadFailedView title={PROFILE_FAILED_TEXT} error={loaded.error} onRetry={loaded.reload} compact style={styles.failed} />
+      ) : (
+        <ProfileCard profile={profile} />
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="修改密码"
@@ -112,14 +133,31 @@ export default function UserScreen({ navigation }: Props) {
         <ThemedButton title="退出登录" variant="whtieRedBtn" size="lg" onPress={() => setSheetOpen(true)} />
         <Text style={styles.version}>{VERSION_TEXT}</Text>
       </View>
-      <BottomSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        title={waiting > 0 ? signOutQuestion(waiting) : '确认退出登录?'}
-      >
-        <BottomSheetItem label="退出登录" color={colors.tavRed400} closeOnPress={false} onPress={signOut} />
-        <BottomSheetItem label="取消" color={colors.text} separated onPress={() => setSheetOpen(false)} />
+      <BottomSheet isOpen={sheetOpen} onClose={closeSheet} title={waiting > 0 ? signOutQuestion(waiting) : '确认退出登录?'}>
+        {signOutFailed ? (
+          <Text accessibilityRole="alert" style={styles.signOutFailed}>
+            {SIGN_OUT_FAILED_TEXT}
+          </Text>
+        ) : null}
+        <BottomSheetItem label="退出登录" color={colors.tavRed400} closeOnPress={false} busy={signingOut.busy} onPress={signOut} />
+        <BottomSheetItem label="取消" color={colors.text} separated onPress={closeSheet} />
       </BottomSheet>
+    </View>
+  );
+}
+
+function ProfileCard({ profile }: { profile: Profile }) {
+  return (
+    <View style={styles.card}>
+      <Avatar initials={profile.initials} size={60} />
+      <View style={styles.names}>
+        <Text style={styles.shownName} numberOfLines={1}>
+          {profile.shownName}
+        </Text>
+        <Text style={styles.username} numberOfLines={1}>
+          {profile.username}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -127,6 +165,8 @@ export default function UserScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDim },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: 20, marginBottom: 12 },
+  failed: { minHeight: 100, marginBottom: 12 },
+  signOutFailed: { textAlign: 'center', color: colors.error, fontSize: 14, paddingBottom: 12, paddingHorizontal: 16 },
   names: { flex: 1, marginLeft: 16 },
   shownName: { fontSize: 18, fontWeight: '500', color: colors.textStrong },
   username: { fontSize: 14, color: colors.textMuted, marginTop: 6 },

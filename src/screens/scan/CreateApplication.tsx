@@ -16,6 +16,7 @@ import { Divider } from '@/components/Divider';
 import { Modal } from '@/components/Modal';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
+import { useBusy } from '@/components/useBusy';
 import { asText as textOf } from '@/lib/lenientRead';
 
 import { followBuild } from './buildProgress';
@@ -41,7 +42,7 @@ export default function CreateApplication({ navigation, route }: Props) {
   const [pickerShown, setPickerShown] = useState(false);
   const [progressShown, setProgressShown] = useState(false);
   const [counts, setCounts] = useState<BuildCounts>({ done: 0, total: 0 });
-  const [sending, setSending] = useState(false);
+  const sending = useBusy();
   const live = useRef(true);
 
   const params = route.params;
@@ -82,35 +83,33 @@ export default function CreateApplication({ navigation, route }: Props) {
     [toast],
   );
 
+  // one install request at a time: a second tap would build the device twice
   const confirm = () => {
-    if (!ready || sending) return;
-    setSending(true);
-    createNewApplication({ deviceId, templateId, accessToken: token, workspaceId, productName: name }).then(
-      (answer: unknown) => {
-        if (live.current) setSending(false);
-        const installId = typeof answer === 'object' && answer !== null ? textOf((answer as Rec).installId) : undefined;
-        if (!installId) {
-          fail(CREATE_FAILED_TEXT);
-          return;
-        }
-        if (live.current) {
-          setCounts({ done: 0, total: 0 });
-          setProgressShown(true);
-        }
-        followBuild(installId, workspaceId, {
-          onProgress: (c) => {
-            if (live.current) setCounts(c);
-          },
-          onSuccess: (c) => {
-            if (live.current) setCounts(c);
-          },
-          onFailed: () => fail(BUILD_FAILED_TEXT),
-        });
-      },
-      () => {
-        if (live.current) setSending(false);
-        fail(CREATE_FAILED_TEXT);
-      },
+    if (!ready) return;
+    sending.run(() =>
+      createNewApplication({ deviceId, templateId, accessToken: token, workspaceId, productName: name }).then(
+        (answer: unknown) => {
+          const installId = typeof answer === 'object' && answer !== null ? textOf((answer as Rec).installId) : undefined;
+          if (!installId) {
+            fail(CREATE_FAILED_TEXT);
+            return;
+          }
+          if (live.current) {
+            setCounts({ done: 0, total: 0 });
+            setProgressShown(true);
+          }
+          followBuild(installId, workspaceId, {
+            onProgress: (c) => {
+              if (live.current) setCounts(c);
+            },
+            onSuccess: (c) => {
+              if (live.current) setCounts(c);
+            },
+            onFailed: () => fail(BUILD_FAILED_TEXT),
+          });
+        },
+        () => fail(CREATE_FAILED_TEXT),
+      ),
     );
   };
 
@@ -142,7 +141,7 @@ export default function CreateApplication({ navigation, route }: Props) {
         <Divider />
       </View>
       <View style={styles.actions}>
-        <Button title="确认" type="primary" size="large" disabled={!ready} onTap={confirm} />
+        <Button title="确认" type="primary" size="large" disabled={!ready} busy={sending.busy} onTap={confirm} />
       </View>
       <WorkspacePicker visible={pickerShown} onClose={() => setPickerShown(false)} onChoose={setWorkspaceId} />
       <Modal

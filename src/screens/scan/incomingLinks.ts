@@ -3,11 +3,13 @@
 // screens; without a stored token the user signs in first. On phones no other outside link leads
 // anywhere. In the browser the address is also the app's own state, so other paths keep their
 // usual meaning there (see src/app/linking.ts for what an address may open), and back and
-// forward after signing out lead to sign-in.
+// forward after signing out lead to sign-in. A code link opened while signed out opens once the
+// user has signed in.
 import { getStateFromPath as defaultStateFromPath, StackActions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { getTokenFromCache } from '@/api/loginStore';
+import { forgetAfterSignIn, openAfterSignIn } from '@/app/afterSignIn';
 import { opensWithoutToken, storedTokenNow } from '@/app/linking';
 import { navigate, navigationRef } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
@@ -71,7 +73,7 @@ function listen(): void {
   });
 }
 
-/** Handles a code link: sign-in first without a token, else its destination (after start-up). */
+/** Handles a code link: without a token, sign-in first and then its destination; else its destination (after start-up). */
 export async function openCodeLink(url: string): Promise<void> {
   let token = '';
   try {
@@ -81,6 +83,7 @@ export async function openCodeLink(url: string): Promise<void> {
   }
   if (!token) {
     pending = null;
+    openAfterSignIn(() => openCode(url));
     navigate('Login');
     return;
   }
@@ -92,9 +95,10 @@ export async function openCodeLink(url: string): Promise<void> {
   openCode(url);
 }
 
-/** Forgets a code link that is waiting for start-up to end (tests). */
+/** Forgets a code link that is waiting for start-up to end or for a sign-in (tests). */
 export function forgetPendingCodeLink(): void {
   pending = null;
+  forgetAfterSignIn();
 }
 
 function initialUrl(): Promise<string | null> {

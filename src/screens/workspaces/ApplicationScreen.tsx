@@ -1,19 +1,23 @@
 // An application: one item of its menu at a time in the web view, a bar that opens the whole
 // menu, and a settings sheet (bookmark, unbinding a bound device). A menu choice replaces this
 // screen by a new one for the item, so the back stack does not grow. Loads once, when created.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { deleteBind, getBindWithRource, readBinding } from '@/api/install';
+import { errorCodeOf } from '@/api/request';
 import { findApplicationById, findSharepointById, readApplication, readKanban } from '@/api/sharepoints';
 import type { ApplicationRecord } from '@/api/sharepoints';
-import { useToast } from '@/app/AppState';
+import { useAppActions, useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
+import { LoadFailedView } from '@/components/LoadFailedView';
+import { logLoadFailure } from '@/components/loadFailure';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
+import { useBusy } from '@/components/useBusy';
 import { useLoad } from '@/components/useLoad';
 
 import { ApplicationMenu } from './ApplicationMenu';
@@ -40,11 +44,27 @@ const renderNoPage = () => <NoPage />;
 /** A page that cannot be had: the web view shows nothing. */
 const NO_PAGE: PageOpening = { url: '', token: '', base: '' };
 
-/** The application, and the page of the item it opens on (absent: an empty kanban, or no item to open). */
+export const APPLICATION_FAILED_TEXT = '应用加载失败';
+export const ITEM_FAILED_TEXT = '看板加载失败';
+
+/** An answer that holds no application record. */
+const NO_RECORD = new Error('the answer holds no application');
+
+/** Why the item the application opens on cannot be shown: it does not exist, or its load failed. */
+type ItemFailure = { missing: true } | { missing: false; error?: unknown };
+
+/**
+ * The application, and the page of the item it opens on (absent: an empty kanban, or no item to
+ * open), or why that item cannot be shown.
+ */
 interface ApplicationLoad {
   app: ApplicationRecord | null;
   page?: PageOpening;
+  itemFailure?: ItemFailure;
 }
+
+const missingOr = (error: unknown): ItemFailure =>
+  errorCodeOf(error) === 'RESOURCE.NOT.EXIST' ? { missing: true } : { missing: false, error };
 
 function ApplicationScreen({ navigation, route }: Props) {
   const params = route.params ?? ({} as Props['route']['params']);
@@ -62,7 +82,12 @@ function ApplicationScreen({ navigation, route }: Props) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [unbound, setUnbound] = useState(false);
 
-  const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(applicationId, 'Application');
+  const { getState } = useAppActions();
+  // an addition goes to the workspace the address or the list named
+  const openedIn = useCallback(() => workspaceId || getState().currentWorkspaceId, [workspaceId, getState]);
+  const bookmark = useBookmark(applicationId, 'Application', openedIn);
+  const { loadBookmark } = bookmark;
+  const unbinding = useBusy();
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(route, openSettings);
 
@@ -71,7 +96,8 @@ function ApplicationScreen({ navigation, route }: Props) {
     [setHeader],
   );
 
-  // a kanban item: its record, then its page; a failed call shows it as an empty kanban
+  // a kanban item: its record, then its page; a failed call, or a page that cannot be had (no
+  // front-end base, a failed overview), says the kanban failed to load, with 重试
   const openKanban = useCallback(
     (app: ApplicationRecord, id: string, live: () => boolean): Promise<ApplicationLoad> =>
       findSharepointById(id).then(
@@ -79,10 +105,15 @@ function ApplicationScreen({ navigation, route }: Props) {
           const kanban = readKanban(answer);
           if (!live()) return { app };
           twoLineHeader(app.name, kanban.name ?? '');
-          const page = kanbanPage(id).then((opening) => opening ?? NO_PAGE);
-          return kanban.components.length === 0 ? page.then(() => ({ app })) : page.then((opening) => ({ app, page: opening }));
+          return kanbanPage(id).then((opening): ApplicationLoad => {
+            if (!opening) return { app, itemFailure: { missing: false } };
+            return kanban.components.length === 0 ? { app } : { app, page: opening };
+          });
         },
-        () => ({ app }),
+        (error): ApplicationLoad => {
+          logLoadFailure('application kanban', error);
+          return { app, itemFailure: missingOr(error) };
+        },
       ),
     [twoLineHeader],
   );
@@ -93,11 +124,12 @@ function ApplicationScreen({ navigation, route }: Props) {
       (live: () => boolean): Promise<ApplicationLoad> =>
         findApplicationById(applicationId, workspaceId).then((answer) => {
           const app = readApplication(answer);
+          if (!app) throw NO_RECORD;
           if (!live()) return { app };
           loadBookmark();
-          if (app) setHeader(app.name);
-          const items = app?.menu?.items ?? [];
-          if (!app || items.length === 0) return { app };
+          setHeader(app.name);
+          const items = app.menu?.items ?? [];
+          if (items.length === 0) return { app };
           const showLink = (url: string, name: string) => {
             twoLineHeader(app.name, name);
             return { app, page: { ...NO_PAGE, url: webAddress(url) } };
@@ -133,22 +165,34 @@ function ApplicationScreen({ navigation, route }: Props) {
     [navigation, workspaceId, applicationId],
   );
 
+  const { run: runUnbind } = unbinding;
   const unbind = useCallback(() => {
     if (!boundDevice) return;
-    deleteBind(boundDevice).then(
-      () => {
-        toast('解绑成功！', 'success');
-        setSheetOpen(false);
-        setUnbound(true);
-      },
-      () => toast('解绑失败，请重试'),
+    runUnbind(() =>
+      deleteBind(boundDevice).then(
+        () => {
+          toast('解绑成功！', 'success');
+          setSheetOpen(false);
+          setUnbound(true);
+        },
+        () => toast('解绑失败，请重试'),
+      ),
     );
-  }, [boundDevice, toast]);
+  }, [boundDevice, toast, runUnbind]);
 
   const page = application.data?.page;
+  const itemFailure = application.data?.itemFailure;
+  const { failed, error, reload } = application;
+  useEffect(() => {
+    if (failed) logLoadFailure('application', error);
+  }, [failed, error]);
   let content;
   if (!application.settled) content = <LoadingView />;
+  else if (failed && errorCodeOf(error) === 'RESOURCE.NOT.EXIST') content = <EmptyState type="source" />;
+  else if (failed) content = <LoadFailedView title={APPLICATION_FAILED_TEXT} error={error} onRetry={reload} />;
   else if (menuItems.length === 0) content = <EmptyState type="application" />;
+  else if (itemFailure?.missing) content = <EmptyState type="source" />;
+  else if (itemFailure) content = <LoadFailedView title={ITEM_FAILED_TEXT} error={itemFailure.error} onRetry={reload} />;
   else if (!page) content = <EmptyState type="kanban" />;
   else
     content = (
@@ -183,10 +227,13 @@ function ApplicationScreen({ navigation, route }: Props) {
         onClose={() => setSheetOpen(false)}
         title="应用设置"
         bookmarkLabel="收藏应用"
-        bookmarked={bookmarked}
-        onToggleBookmark={toggleBookmark}
+        bookmarked={bookmark.bookmarked}
+        bookmarkBusy={bookmark.busy}
+        onToggleBookmark={bookmark.toggleBookmark}
       >
-        {boundDevice ? <BottomSheetItem label="解绑应用" color={colors.tavRed400} closeOnPress={false} onPress={unbind} /> : null}
+        {boundDevice ? (
+          <BottomSheetItem label="解绑应用" color={colors.tavRed400} closeOnPress={false} busy={unbinding.busy} onPress={unbind} />
+        ) : null}
       </SettingsSheet>
     </View>
   );

@@ -50,7 +50,7 @@ export const ResourceList = memo(function ResourceList({ items, navigation, isFr
       // the kanban's calls go out before anything is drawn, and the screen comes once the page's
       // address is had (the page loads while it is drawn), or after a moment on a slow network
       waiting.current = true;
-      whenReadyOrAfter(startKanbanCalls(id, workspaceId), PAGE_ADDRESS_WAIT_MS, () => {
+      whenReadyOrAfter(startKanbanCalls(id), PAGE_ADDRESS_WAIT_MS, () => {
         waiting.current = false;
         dispacth('currentWorkspaceId', workspaceId);
         navigation.push('Sharepoint', { sharepointId: id });

@@ -1,7 +1,7 @@
 // The settings sheet of the kanban and application screens: a bookmark switch, the screen's own
 // rows, and "取消".
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
@@ -18,11 +18,22 @@ export interface SettingsSheetProps {
   /** "收藏看板" or "收藏应用"; "已" goes before it while bookmarked */
   bookmarkLabel: string;
   bookmarked: boolean;
+  /** a change of the bookmark is on its way: the switch takes no touch */
+  bookmarkBusy?: boolean;
   onToggleBookmark: () => void;
   children?: ReactNode;
 }
 
-export function SettingsSheet({ isOpen, onClose, title, bookmarkLabel, bookmarked, onToggleBookmark, children }: SettingsSheetProps) {
+export function SettingsSheet({
+  isOpen,
+  onClose,
+  title,
+  bookmarkLabel,
+  bookmarked,
+  bookmarkBusy = false,
+  onToggleBookmark,
+  children,
+}: SettingsSheetProps) {
   // a closed sheet draws nothing, and its code (the icon set, the modal, the switch) runs on the first opening
   if (!isOpen) return null;
   const label = `${bookmarked ? '已' : ''}${bookmarkLabel}`;
@@ -33,7 +44,15 @@ export function SettingsSheet({ isOpen, onClose, title, bookmarkLabel, bookmarke
       <View style={styles.row}>
         <Ionicons name="star-outline" size={18} color={colors.textSecondary} />
         <Text style={styles.label}>{label}</Text>
-        <Switch size="sm" accessibilityLabel={label} value={bookmarked} onValueChange={onToggleBookmark} />
+        {bookmarkBusy ? <ActivityIndicator size="small" color={colors.primary400} style={styles.busy} /> : null}
+        <Switch
+          size="sm"
+          accessibilityLabel={label}
+          value={bookmarked}
+          disabled={bookmarkBusy}
+          aria-busy={bookmarkBusy}
+          onValueChange={onToggleBookmark}
+        />
       </View>
       {children}
       <BottomSheetItem label="取消" separated color={colors.text} />
@@ -49,4 +68,5 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   label: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 10 },
+  busy: { marginRight: 8 },
 });

@@ -1,14 +1,17 @@
 // A kanban: the front end's page of the kanban in the web view, with the user's token, answering
 // the messages that the page posts. Loads again each time the screen gains focus.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
 import { findSharepointById, findWidthShareintID, readConnections, readKanban } from '@/api/sharepoints';
 import type { KanbanRecord } from '@/api/sharepoints';
+import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
+import { LoadFailedView, RETRY_TEXT } from '@/components/LoadFailedView';
+import { logLoadFailure } from '@/components/loadFailure';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -21,7 +24,7 @@ import { kanbanPage } from './pageOpening';
 import { text } from './resourceItems';
 import { SettingsSheet } from './SettingsSheet';
 import { useAreaHeight, useStackHeaderHeight } from './useAreaHeight';
-import { bookmarkedIn, useBookmark } from './useBookmark';
+import { useBookmark } from './useBookmark';
 import { usePageHeader } from './usePageHeader';
 import { answerKanbanPage } from './web/pageMessages';
 
@@ -34,7 +37,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;
 /** Height of what stays of an empty kanban that other kanbans link to. */
 export const LINKED_EMPTY_STRIP = 15;
 export const KANBAN_LOAD_FAILED_TEXT = '看板加载失败';
-export const RETRY_TEXT = '重试';
 
 /** Why the kanban record could not be had: it does not exist, or the call failed. */
 type LoadFailure = 'missing' | 'failed';
@@ -45,25 +47,17 @@ interface KanbanLoad {
   page: PageOpening | undefined;
 }
 
-/** A failed call, with a retry; the call is made again on the next focus as well. */
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+export const PAGE_ERROR_TEXT = 'error open sharepoint';
+
+/** The kanban's page failed to load in the web view: its own words, and 重试, which loads it anew. */
+function PageError({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.failed}>
-      <Text style={styles.failedText}>{KANBAN_LOAD_FAILED_TEXT}</Text>
+    <View style={styles.error} testID="sharepoint-page-error">
+      <Text style={styles.errorText}>{PAGE_ERROR_TEXT}</Text>
       <ThemedButton title={RETRY_TEXT} variant="ghost" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
-
-function PageError() {
-  return (
-    <View style={styles.error}>
-      <Text style={styles.errorText}>error open sharepoint</Text>
-    </View>
-  );
-}
-
-const renderPageError = () => <PageError />;
 
 const tapLoads = new WeakMap<SettledKanban, KanbanLoad>();
 
@@ -88,14 +82,19 @@ function SharepointScreen({ navigation, route }: Props) {
   const linkUrl = text(route.params?.url) ?? '';
 
   const [sheetOpen, setSheetOpen] = useState(false);
+  // each 重试 on a page that failed to load draws its web view anew, which loads the page again
+  const [pageAttempt, setPageAttempt] = useState(0);
+  const renderPageError = useCallback(() => <PageError onRetry={() => setPageAttempt((n) => n + 1)} />, []);
+  const { getState } = useAppActions();
+  // the workspace an addition goes to: the one the kanban was opened from, else its own
+  const ownWorkspace = useRef('');
+  const openedIn = useCallback(() => getState().currentWorkspaceId || ownWorkspace.current, [getState]);
 
   const scroll = useRef<ScrollView>(null);
   const areaHeight = useAreaHeight(scroll, 'kanban', useStackHeaderHeight());
   // what the tap's calls have brought already is drawn at once, and its load then draws nothing again
-  const { bookmarked, loadBookmark, toggleBookmark } = useBookmark(sharepointId, 'Sharepoint', () => {
-    const had = answeredCall('bookmark', sharepointId);
-    return had && bookmarkedIn(had.answer);
-  });
+  const bookmark = useBookmark(sharepointId, 'Sharepoint', openedIn, () => answeredCall('bookmark', sharepointId)?.answer);
+  const { loadBookmark } = bookmark;
   const openSettings = useCallback(() => setSheetOpen(true), []);
   const setHeader = usePageHeader(route, openSettings);
 
@@ -107,6 +106,7 @@ function SharepointScreen({ navigation, route }: Props) {
         (takeStartedKanban(sharepointId) ?? findSharepointById(sharepointId).then(askedHere)).then((started) => {
           const record = readKanban(started.answer);
           if (!live()) return { kanban: record, page: undefined };
+          ownWorkspace.current = record.workspaceId ?? '';
           loadBookmark(started.bookmark);
           const page = (!linkUrl && started.page) || kanbanPage(sharepointId, linkUrl);
           // the header at once: it draws its title and control alone (setPageHeader)
@@ -149,6 +149,10 @@ function SharepointScreen({ navigation, route }: Props) {
   }, [reloadKanban, reloadConnections]);
 
   const failure = loadFailure(kanban);
+  const { failed, error } = kanban;
+  useEffect(() => {
+    if (failed) logLoadFailure('kanban', error);
+  }, [failed, error]);
   const page = kanban.data?.page;
   const kanbanEmpty = kanban.data !== undefined && kanban.data.kanban.components.length === 0;
   const strip = kanbanEmpty && (connections.data ?? []).length > 0;
@@ -158,13 +162,14 @@ function SharepointScreen({ navigation, route }: Props) {
       {failure === 'missing' ? (
         <EmptyState type="source" />
       ) : failure === 'failed' ? (
-        <LoadFailed onRetry={retry} />
+        <LoadFailedView title={KANBAN_LOAD_FAILED_TEXT} error={kanban.failed ? kanban.error : undefined} onRetry={retry} />
       ) : page ? (
         <View style={[styles.area, { height: strip ? LINKED_EMPTY_STRIP : areaHeight }]} testID="sharepoint-area">
           {kanbanEmpty ? (
             <EmptyState type="kanban" />
           ) : (
             <FrontEndPage
+              key={pageAttempt}
               page={page}
               answer={answerKanbanPage}
               navigation={navigation}
@@ -182,8 +187,9 @@ function SharepointScreen({ navigation, route }: Props) {
         onClose={() => setSheetOpen(false)}
         title="看板设置"
         bookmarkLabel="收藏看板"
-        bookmarked={bookmarked}
-        onToggleBookmark={toggleBookmark}
+        bookmarked={bookmark.bookmarked}
+        bookmarkBusy={bookmark.busy}
+        onToggleBookmark={bookmark.toggleBookmark}
       />
     </ScrollView>
   );
@@ -205,9 +211,7 @@ const styles = StyleSheet.create({
   area: { width: '100%', overflow: 'hidden' },
   web: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  errorText: { color: colors.textMuted, fontSize: 14 },
-  failed: { minHeight: 500, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  failedText: { fontSize: 16, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center', marginBottom: 12 },
+  errorText: { color: colors.textMuted, fontSize: 14, marginBottom: 12 },
   retry: { minWidth: 120, minHeight: 44 },
 });
 

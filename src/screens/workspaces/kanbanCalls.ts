@@ -1,9 +1,10 @@
 // The kanban screen's first calls, started by the tap that opens it: the screen is drawn while
 // they are on their way, and its first load takes those very calls instead of asking again. The
 // wire is the same as when the screen asks at its first focus: the kanban record, then its
-// connections; on the record's answer the bookmark state and the front end's base, then the page
+// connections; on the record's answer the user's bookmarks (the switch's state) and the front
+// end's base, then the page
 // (started in the browser while the screen is drawn, preload.web.ts).
-import { findBookmarkByResourceId } from '@/api/bookmarks';
+import { findBookmarks } from '@/api/bookmarks';
 import { findSharepointById, findWidthShareintID, readKanban } from '@/api/sharepoints';
 import { handOver } from '@/lib/handOver';
 import { preloadPage } from '@/platform/webview/preload';
@@ -22,7 +23,7 @@ export const KANBAN_WEBVIEW_ID = 'sharepoint-webview';
 export interface StartedKanban {
   /** the kanban record's answer as sent */
   answer: unknown;
-  /** the bookmark state in the tap's workspace; none without one */
+  /** the user's bookmarks, read for the switch's state; none when the screen asks itself */
   bookmark: Promise<unknown> | undefined;
   /** the kanban's page; none when the screen asks for it itself */
   page: Promise<PageOpening | undefined> | undefined;
@@ -42,10 +43,10 @@ function freshFor<T extends { sharepointId: string; at: number }>(had: T | null 
   return had && had.sharepointId === sharepointId && Date.now() - had.at <= STARTED_CALLS_FRESH_MS ? had : undefined;
 }
 
-/** The answers of the tap's connections and bookmark-state calls, once come. */
+/** The answers of the tap's connections and bookmarks calls, once come. */
 const answered = new Map<'connections' | 'bookmark', { sharepointId: string; at: number; answer: unknown }>();
 
-/** Taps so far: an answer of a tap that a later one replaced is not kept (it may be of another workspace). */
+/** Taps so far: an answer of a tap that a later one replaced is not kept. */
 let taps = 0;
 
 function noteAnswer(tap: number, call: 'connections' | 'bookmark', sharepointId: string, sent: Promise<unknown>) {
@@ -71,19 +72,19 @@ const started = {
 export const PAGE_ADDRESS_WAIT_MS = 100;
 
 /**
- * Starts the calls of the kanban a tap opens, in `workspaceId` (the tap's current workspace).
- * Settles once the page's address is had or cannot be (never fails).
+ * Starts the calls of the kanban a tap opens. Settles once the page's address is had or cannot be
+ * (never fails).
  */
-export function startKanbanCalls(sharepointId: string, workspaceId: string): Promise<void> {
+export function startKanbanCalls(sharepointId: string): Promise<void> {
   settled = null;
   answered.clear();
   const tap = ++taps;
   if (!sharepointId) return Promise.resolve();
   const kanban = findSharepointById(sharepointId).then((answer): StartedKanban => {
-    const bookmark = workspaceId ? findBookmarkByResourceId(sharepointId, 'Sharepoint', workspaceId) : undefined;
+    const bookmark = findBookmarks();
     const page = kanbanPage(sharepointId);
     // a call no screen takes fails quietly (its screen reports its own failures)
-    if (bookmark) noteAnswer(tap, 'bookmark', sharepointId, bookmark);
+    noteAnswer(tap, 'bookmark', sharepointId, bookmark);
     // an empty kanban shows no page
     if (readKanban(answer).components.length > 0) {
       page.then((opening) => {
@@ -126,7 +127,7 @@ export function settledKanban(sharepointId: string): SettledKanban | undefined {
 }
 
 /**
- * The answer of the tap's connections or bookmark-state call of this kanban when it has come
+ * The answer of the tap's connections or bookmarks call of this kanban when it has come
  * already, while fresh; the screen's first drawing shows it, and its load takes the call itself.
  */
 export function answeredCall(call: 'connections' | 'bookmark', sharepointId: string): { answer: unknown } | undefined {

@@ -2,7 +2,7 @@
 // showing. Requires are inlined: each module runs (its code compiled, its styles built) when one
 // of its bindings is first used, which fell between a tap on a kanban and its page. The web build runs them at an idle moment once the
 // later screens' chunk is in (laterScreens.web.tsx).
-import { findBookmarkByResourceId } from '@/api/bookmarks';
+import { findBookmarks } from '@/api/bookmarks';
 import { findOverview } from '@/api/overview';
 import { readConnections, readKanban } from '@/api/sharepoints';
 import { EmptyState } from '@/components/EmptyState';
@@ -27,7 +27,7 @@ import { answerKanbanPage } from './web/pageMessages';
 /** Runs the modules the kanban screen draws and loads with; gives what it touched. */
 export function prepareKanbanScreen(): unknown[] {
   return [
-    findBookmarkByResourceId,
+    findBookmarks,
     findOverview,
     readConnections,
     readKanban,

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { useBusy } from '@/components/useBusy';
 import { SAVED_FOR_LATER_TEXT, submitEntries } from '@/outbox/submit';
 import { EntryTemplate, getString, Toaster } from '@/sheets/model';
 import type { Form, Submit } from '@/sheets/model';
@@ -90,8 +91,7 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
   });
   useStoreVersion(store);
   const entries = useRef<Map<number, EntryRecord>>(new Map());
-  // one submission at a time: a second press while one is under way adds nothing
-  const busy = useRef(false);
+  const sending = useBusy();
   const form = store.form;
   const failed = !targetId || store.failed !== undefined;
 
@@ -114,30 +114,28 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
   const submits = action?.submits ?? [];
   const submitText = getString('Common').submit;
   // kept in the outbox before it is sent: stored → as ever; not sent yet → kept and sent later,
-  // the form goes back; refused → the input stays with the failure message, nothing kept
-  const send = () => {
-    if (busy.current) return;
-    busy.current = true;
-    const list = submits.map((_, i) => ({ ...(entries.current.get(i) ?? {}) }));
-    submitEntries({ path: SheetPaths.batchSubmit(targetId!), entries: list, title: form.name ?? '' }).then(
-      (outcome) => {
-        if (outcome.verdict === 'done') {
-          Toaster.show(submittedText(form.name));
-          navigation.goBack();
-          goback?.();
-        } else if (outcome.verdict === 'refused') {
-          Toaster.show(submitFailedText(form.name));
-        } else if (outcome.verdict !== 'session') {
-          // a 403 takes the usual road (back to sign-in); the submission stays kept
-          Toaster.show(SAVED_FOR_LATER_TEXT);
-          navigation.goBack();
-        }
-      },
-      () => Toaster.show(submitFailedText(form.name)),
-    ).finally(() => {
-      busy.current = false;
+  // the form goes back; refused → the input stays with the failure message, nothing kept. One
+  // submission at a time: a second tap before the outcome adds nothing.
+  const send = () =>
+    sending.run(() => {
+      const list = submits.map((_, i) => ({ ...(entries.current.get(i) ?? {}) }));
+      return submitEntries({ path: SheetPaths.batchSubmit(targetId!), entries: list, title: form.name ?? '' }).then(
+        (outcome) => {
+          if (outcome.verdict === 'done') {
+            Toaster.show(submittedText(form.name));
+            navigation.goBack();
+            goback?.();
+          } else if (outcome.verdict === 'refused') {
+            Toaster.show(submitFailedText(form.name));
+          } else if (outcome.verdict !== 'session') {
+            // a 403 takes the usual road (back to sign-in); the submission stays kept
+            Toaster.show(SAVED_FOR_LATER_TEXT);
+            navigation.goBack();
+          }
+        },
+        () => Toaster.show(submitFailedText(form.name)),
+      );
     });
-  };
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.card}>
@@ -149,7 +147,7 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
         ))}
       </View>
       <View style={styles.submit}>
-        <ThemedButton title={submitText} accessibilityLabel={submitText} onPress={send} />
+        <ThemedButton title={submitText} accessibilityLabel={submitText} busy={sending.busy} onPress={send} />
       </View>
     </ScrollView>
   );

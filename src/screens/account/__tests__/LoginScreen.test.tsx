@@ -4,7 +4,7 @@ import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { addTags, setAlias } from '@/platform/push';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
-import { platformForFile } from '@test/http';
+import { heldAnswer, platformForFile } from '@test/http';
 import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 jest.mock('@/api/loginStore', () => {
@@ -144,16 +144,25 @@ describe('signing in', () => {
     expect(setAlias).not.toHaveBeenCalled();
   });
 
-  test('a second press while the first runs sends a second request', async () => {
-    server.routes['POST /tokens'] = () => ({ ...fail(401, 'PASSWORD.NOT.MATCH'), delayMs: 80 });
+  test('while a sign-in runs the button is busy and a second press sends nothing; the answer frees it', async () => {
+    const held = heldAnswer(fail(401, 'PASSWORD.NOT.MATCH'));
+    server.routes['POST /tokens'] = held.answer;
+    const signIns = () => server.requests.filter((r) => r.path === '/tokens');
     const { user } = await openLogin();
     await user.type(accountField(), 'demo');
     await user.type(passwordField(), 'Wrong@123');
     await user.press(signInButton());
+    await waitFor(() => expect(signIns()).toHaveLength(1));
+    expect(signInButton()).toBeDisabled();
+    expect(signInButton()).toBeBusy();
     await user.press(signInButton());
-    await act(() => settle(200));
-    expect(server.requests.filter((r) => r.path === '/tokens')).toHaveLength(2);
+    await act(() => settle());
+    held.release();
+    expect(await screen.findByText('当前密码错误')).toBeOnTheScreen();
+    expect(signIns()).toHaveLength(1);
     expect(signInButton()).toBeEnabled();
+    await user.press(signInButton());
+    await waitFor(() => expect(signIns()).toHaveLength(2));
   });
 });
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { saveValueByKey } from '@/api/loginStore';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
-import { platformForFile } from '@test/http';
+import { heldAnswer, platformForFile } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 
@@ -85,6 +85,22 @@ test('sends the three passwords as typed, blanks included, signs in again with t
   expect(server.requests[0].headers['access-token']).toBe('tok-old');
   expect(server.requests[1].json).toEqual({ username: 'demo', password: 'Abcdef1! ' });
   expect(await stored('appToken')).toBe('tok-fresh');
+});
+
+test('busy from the change until the new sign-in has answered: a tap meanwhile sends nothing', async () => {
+  const held = heldAnswer(ok({ accessToken: 'tok-fresh', userId: 'u-7' }));
+  server.routes['POST /tokens'] = held.answer;
+  const { user } = await openPassword('demo');
+  await fill(user, 'Old@1234', 'Abcdef1!', 'Abcdef1!');
+  await user.press(confirm());
+  // the change has been accepted; the sign-in with the new password is on its way
+  await waitFor(() => expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([CHANGE, 'POST /tokens']));
+  expect(confirm()).toBeBusy();
+  await user.press(confirm());
+  await act(() => settle());
+  held.release();
+  await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'CustomService']));
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([CHANGE, 'POST /tokens']);
 });
 
 test.each([

@@ -4,7 +4,7 @@ import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
 import { setAlias } from '@/platform/push';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
-import { platformForFile } from '@test/http';
+import { heldAnswer, platformForFile } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 jest.mock('@/platform/push', () => {
@@ -258,4 +258,38 @@ test('直接登录 >> goes back to the sign-in screen below, as it was left', as
   await user.press(await screen.findByRole('link', { name: '直接登录 >>' }));
   await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
   expect(screen.getByPlaceholderText('请输入账号').props.value).toBe('kept');
+});
+
+// each write of the form (shared with the password reset) is busy until its answer: a second tap
+// would text a second code, check twice, or create the account twice
+describe('a second tap while a write runs sends nothing', () => {
+  test.each<[string, string, string, (user: User) => Promise<void>]>([
+    ['获取验证码', CODE_PATH, '60s', async (user) => {
+      await user.type(mobileField(), MOBILE);
+    }],
+    ['下一步', TOKEN_PATH, '2/2', async (user) => {
+      await user.type(mobileField(), MOBILE);
+      await user.type(codeField(), '123456');
+    }],
+    ['注册', 'POST /v2/users', '注册成功', async (user) => {
+      await toStepTwo(user);
+      await user.type(screen.getAllByPlaceholderText('请输入密码')[0], 'Abcdef1!');
+      await user.type(screen.getAllByPlaceholderText('请输入密码')[1], 'Abcdef1!');
+    }],
+  ])('%s', async (name, route, after, prepare) => {
+    const answer = server.routes[route];
+    const held = heldAnswer({});
+    server.routes[route] = (req) => held.answer().then(() => answer(req));
+    const sent = () => server.requests.filter((r) => `${r.method} ${r.path}` === route);
+    const { user } = await openRegister();
+    await prepare(user);
+    await user.press(button(name));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(button(name)).toBeBusy();
+    await user.press(button(name));
+    await act(() => settle());
+    held.release();
+    expect(await screen.findByText(after)).toBeOnTheScreen();
+    expect(sent()).toHaveLength(1);
+  });
 });

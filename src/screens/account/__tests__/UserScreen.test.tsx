@@ -1,8 +1,11 @@
 import { saveValueByKey } from '@/api/loginStore';
+import { setSessionEndedHandler } from '@/api/sessionEnded';
+import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
-import { platformForFile } from '@test/http';
+import { heldAnswer, platformForFile } from '@test/http';
+import type { ScriptedAnswer } from '@test/http';
 import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 jest.mock('@/platform/push', () => {
@@ -11,6 +14,7 @@ jest.mock('@/platform/push', () => {
 });
 
 const server = platformForFile(startPlatform);
+setSessionEndedHandler(showSessionEndedNotice);
 
 beforeEach(async () => {
   server.routes['GET /users/u-7'] = () => ok({ id: 'u-7', username: 'demo', displayName: '演示 用户' });
@@ -49,14 +53,39 @@ describe('profile card', () => {
     expect(screen.getByText('z')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['a refused request', () => fail(404, 'USER.NOT.FOUND')],
-    ['no answer', () => ({ destroy: true })],
-  ])('%s for the record sends the user to sign-in without a message', async (_, answer) => {
+  test.each<[string, () => ScriptedAnswer, string]>([
+    ['the platform does not know the user', () => fail(404, 'USER.NOT.FOUND'), 'u-7'],
+    ['no user id is stored', () => ok({ username: 'demo' }), ''],
+  ])('when %s the user is sent to sign-in without a message', async (_, answer, userId) => {
     server.routes['GET /users/u-7'] = answer;
+    await saveValueByKey({ key: 'userId', data: userId });
     renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'User' } });
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
     expect(screen.queryByText('服务器地址错误')).toBeNull();
+  });
+
+  test('a 403 ends the session with its notice', async () => {
+    server.routes['GET /users/u-7'] = () => fail(403, 'INVALID.ACCESS.TOKEN');
+    renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'User' } });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
+    expect(await screen.findByText('登录失效，请重新登录')).toBeOnTheScreen();
+  });
+
+  test.each<[string, () => ScriptedAnswer]>([
+    ['a server failure', () => fail(500, 'SERVER.ERROR')],
+    ['no answer', () => ({ destroy: true })],
+  ])('%s keeps the session: the failure with 重试, which loads the profile again', async (_, answer) => {
+    server.routes['GET /users/u-7'] = answer;
+    const { user } = await openProfile();
+    expect(await screen.findByText('个人信息加载失败')).toBeOnTheScreen();
+    expect(stackRouteNames()).toEqual(['TabsPage']);
+    expect(await stored('appToken')).toBe('tok-1');
+    // the rest of the page stays usable
+    expect(screen.getByRole('button', { name: '退出登录' })).toBeOnTheScreen();
+    server.routes['GET /users/u-7'] = () => ok({ username: 'demo', displayName: '演示 用户' });
+    await user.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('演示 用户')).toBeOnTheScreen();
+    expect(screen.queryByText('个人信息加载失败')).toBeNull();
   });
 
   test('修改密码 opens the password change with the account name', async () => {
@@ -105,15 +134,29 @@ describe('sign-out', () => {
     await waitFor(() => expect(screen.getByPlaceholderText('请输入账号').props.value).toBe('demo'));
   });
 
-  test('a failed sign-out leaves the user signed in with the sheet open', async () => {
-    server.routes['DELETE /tokens'] = () => ({ destroy: true });
+  test('a failed sign-out says so and leaves the user signed in with the sheet open', async () => {
+    const held = heldAnswer({ destroy: true });
+    server.routes['DELETE /tokens'] = held.answer;
+    const signOuts = () => server.requests.filter((r) => r.method === 'DELETE' && r.path === '/tokens');
     const { user } = await openProfile();
     await user.press(screen.getByRole('button', { name: '退出登录' }));
-    await user.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
-    await act(() => settle(150));
+    const option = () => screen.getAllByRole('button', { name: '退出登录' }).at(-1)!;
+    await user.press(option());
+    await waitFor(() => expect(signOuts()).toHaveLength(1));
+    // busy until the answer: a second press sends nothing
+    expect(option()).toBeBusy();
+    await user.press(option());
+    await act(() => settle());
+    held.release();
+    expect(await screen.findByText('退出登录失败，请重试')).toBeOnTheScreen();
+    expect(signOuts()).toHaveLength(1);
     expect(screen.getByText('确认退出登录?')).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['TabsPage']);
     expect(await stored('appToken')).toBe('tok-1');
     expect(deleteAlias).not.toHaveBeenCalled();
+    // the message goes with the sheet
+    await user.press(screen.getByRole('button', { name: '取消' }));
+    await user.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(screen.queryByText('退出登录失败，请重试')).toBeNull();
   });
 });

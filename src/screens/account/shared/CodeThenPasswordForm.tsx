@@ -3,6 +3,7 @@
 import { useState } from 'react';
 
 import { useToast } from '@/app/AppState';
+import { useBusy } from '@/components/useBusy';
 
 import { AccountFrame } from './AccountFrame';
 import { StepHeading } from './fields';
@@ -28,8 +29,11 @@ export interface CodeThenPasswordFormProps {
   secondStepMore?: ReactNode;
   /** the title of step 2's button */
   submitTitle: string;
-  /** the password as typed, once the pair keeps the rule (the problem is shown otherwise) */
-  onSubmit: (password: string, verified: Verified) => void;
+  /**
+   * the password as typed, once the pair keeps the rule (the problem is shown otherwise); the
+   * button is busy until the promise it gives has settled
+   */
+  onSubmit: (password: string, verified: Verified) => Promise<unknown>;
   footer: ReactNode;
 }
 
@@ -47,6 +51,7 @@ export function CodeThenPasswordForm({
   const { mobile, step, verificationToken } = verification;
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
+  const sending = useBusy();
 
   const enabled = verification.filled;
 
@@ -57,7 +62,7 @@ export function CodeThenPasswordForm({
       toast(problem);
       return;
     }
-    onSubmit(password, { mobile, verificationToken });
+    sending.run(() => onSubmit(password, { mobile, verificationToken }));
   };
 
   return (
@@ -77,7 +82,7 @@ export function CodeThenPasswordForm({
             onChangePasswordAgain={setPasswordAgain}
           />
           {secondStepMore}
-          <StepButton title={submitTitle} enabled={enabled} onPress={submit} />
+          <StepButton title={submitTitle} enabled={enabled} busy={sending.busy} onPress={submit} />
         </>
       )}
     </AccountFrame>

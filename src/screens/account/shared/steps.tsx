@@ -10,12 +10,13 @@ import { VerificationFields } from './verification';
 import type { VerificationState } from './verification';
 
 /** The button at the foot of a step, greyed and inert until the step's fields are filled. */
-export function StepButton({ title, enabled, onPress }: { title: string; enabled: boolean; onPress: () => void }) {
+export function StepButton({ title, enabled, busy = false, onPress }: { title: string; enabled: boolean; busy?: boolean; onPress: () => void }) {
   return (
     <ThemedButton
       title={title}
       variant={enabled ? 'solid' : 'disabledBtn'}
       disabled={!enabled}
+      busy={busy}
       onPress={onPress}
       style={styles.button}
     />
@@ -27,7 +28,7 @@ export function VerificationStep({ state }: { state: VerificationState }) {
   return (
     <>
       <VerificationFields state={state} />
-      <StepButton title="下一步" enabled={state.filled} onPress={state.next} />
+      <StepButton title="下一步" enabled={state.filled} busy={state.checking} onPress={state.next} />
     </>
   );
 }

@@ -10,6 +10,7 @@ import { isEmpty } from '@/api/utils';
 import { useToast } from '@/app/AppState';
 import { colors } from '@/app/theme';
 import { ThemedButton } from '@/components/ThemedButton';
+import { useBusy } from '@/components/useBusy';
 
 import { LabeledInput } from './fields';
 import { isMobileNumber } from './rules';
@@ -49,6 +50,10 @@ export interface VerificationState {
   countdown: number;
   codeButtonDisabled: boolean;
   requestCode: () => void;
+  /** a code request is on its way */
+  requesting: boolean;
+  /** a code check is on its way */
+  checking: boolean;
   /** checks the code; calls `onToken` with the verification token when the server accepts it */
   checkCode: (onToken: (token: string) => void) => void;
   /** whether both the number and the code are typed */
@@ -72,13 +77,16 @@ export function useVerificationCode(options: VerificationOptions): VerificationS
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useCountdown();
   const codeButtonDisabled = pressableAtZero ? countdown > 0 : countdown >= 0;
+  // one code request and one check at a time: a second tap would text a second code
+  const { busy: requesting, run: runRequest } = useBusy();
+  const { busy: checking, run: runCheck } = useBusy();
 
   const requestCode = useCallback(() => {
     if (!isMobileNumber(mobile)) {
       toast(badNumberMessage);
       return;
     }
-    getVerificationCodeByMobileAndReason(mobile, reason).then(
+    runRequest(() => getVerificationCodeByMobileAndReason(mobile, reason).then(
       () => setCountdown(COUNTDOWN_START),
       (e) => {
         const errorCode = errorCodeOf(e);
@@ -91,12 +99,12 @@ export function useVerificationCode(options: VerificationOptions): VerificationS
           toast('获取验证码失败');
         }
       },
-    );
-  }, [mobile, reason, badNumberMessage, knownFailure, toast, setCountdown]);
+    ));
+  }, [mobile, reason, badNumberMessage, knownFailure, toast, setCountdown, runRequest]);
 
   const checkCode = useCallback(
     (onToken: (token: string) => void) => {
-      getVerificationTokenByMobileAndCode(mobile, code).then(
+      runCheck(() => getVerificationTokenByMobileAndCode(mobile, code).then(
         (answer) => {
           const token = tokenOf(answer);
           // an answer without a token cannot carry the next step
@@ -104,9 +112,9 @@ export function useVerificationCode(options: VerificationOptions): VerificationS
           else onToken(token);
         },
         (e) => toast(errorCodeOf(e) === 'VERIFICATION.CODE.EXPIRED' ? '验证码过期' : '验证码错误'),
-      );
+      ));
     },
-    [mobile, code, toast],
+    [mobile, code, toast, runCheck],
   );
 
   const [step, setStep] = useState<1 | 2>(1);
@@ -128,6 +136,8 @@ export function useVerificationCode(options: VerificationOptions): VerificationS
     countdown,
     codeButtonDisabled,
     requestCode,
+    requesting,
+    checking,
     checkCode,
     filled,
     step,
@@ -138,7 +148,7 @@ export function useVerificationCode(options: VerificationOptions): VerificationS
 
 /** The two fields of the step: "账号" and "验证码" with the code button at its right end. */
 export function VerificationFields({ state }: { state: VerificationState }) {
-  const { mobile, setMobile, code, setCode, countdown, codeButtonDisabled, requestCode } = state;
+  const { mobile, setMobile, code, setCode, countdown, codeButtonDisabled, requestCode, requesting } = state;
   const running = countdown >= 0;
   const title = running ? `${countdown}s` : '获取验证码';
   return (
@@ -164,6 +174,7 @@ export function VerificationFields({ state }: { state: VerificationState }) {
             variant="ghost"
             size="sm"
             disabled={codeButtonDisabled}
+            busy={requesting}
             onPress={requestCode}
             style={styles.codeButton}
             textStyle={[styles.codeText, running && styles.codeTextGrey]}

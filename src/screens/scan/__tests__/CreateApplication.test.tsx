@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { saveValueByKey } from '@/api/loginStore';
 
 import { fail, ok, pointAt, settle, startPlatform } from '@test/account/platform';
-import { platformForFile } from '@test/http';
+import { heldAnswer, platformForFile } from '@test/http';
 import type { RecordedRequest } from '@test/http';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
 
@@ -212,6 +212,24 @@ test('a failed install request tells it and lets the user confirm again', async 
   await user.press(confirmButton());
   await act(() => settle());
   expect(requestsTo('/apps/install')).toHaveLength(2);
+});
+
+test('while the install request runs "确认" is busy: a second tap sends nothing', async () => {
+  const held = heldAnswer(fail(400, 'BAD.REQUEST'));
+  server.routes['POST /apps/install'] = held.answer;
+  const { user } = await openCreation();
+  await fillIn(user);
+  await user.press(confirmButton());
+  await act(() => settle());
+  expect(requestsTo('/apps/install')).toHaveLength(1);
+  expect(confirmButton()).toBeBusy();
+  await user.press(confirmButton());
+  await act(() => settle());
+  held.release();
+  await act(() => settle());
+  expect(screen.getByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
+  expect(requestsTo('/apps/install')).toHaveLength(1);
+  expect(confirmButton()).not.toBeBusy();
 });
 
 test('leaving the screen does not stop the build: a later success still bookmarks', async () => {

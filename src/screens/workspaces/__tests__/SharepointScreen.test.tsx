@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 
+import { heldAnswer } from '@test/http';
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, switchIsOn, waitFor } from '@test/test-utils';
 import { fakePlatformForFile, FRONT, OVERVIEW } from '@test/workspaces/platform';
 import type { Script } from '@test/workspaces/platform';
@@ -16,15 +17,20 @@ afterEach(() => settle(80));
 
 const KANBAN = 'GET /sharepoints/sp-1?excludeDraft=false';
 const CONNECTIONS = 'GET /connections?target=sp-1';
-const STATE = 'GET /bookmarks/workspaces/ws-a?resourceId=sp-1&resourceType=Sharepoint';
+const BOOKMARKS = 'GET /bookmarks';
+/** The user's bookmarks holding this kanban in `workspaceId`, beside another resource. */
+const bookmarksWith = (workspaceId?: string) => [
+  { resourceId: 'sp-1', resourceType: 'Application', workspace: { id: 'ws-a' } },
+  ...(workspaceId ? [{ resourceId: 'sp-1', resourceType: 'Sharepoint', workspace: { id: workspaceId } }] : []),
+];
 const PAGE = `${FRONT}/sharepoints/sp-1/preview/?isApp=true&token=tok-1`;
 
 function script(over: Script = {}) {
   platform.script({
-    [KANBAN]: { body: { name: '一号看板', components: [{ id: 'c1' }] } },
+    [KANBAN]: { body: { name: '一号看板', workspaceId: 'ws-home', components: [{ id: 'c1' }] } },
     [CONNECTIONS]: { body: [] },
     'GET /overview': OVERVIEW,
-    [STATE]: { body: { bookmarked: false } },
+    [BOOKMARKS]: { body: bookmarksWith() },
     ...over,
   });
 }
@@ -141,41 +147,76 @@ describe('page', () => {
 });
 
 describe('settings sheet', () => {
-  async function openSheet(bookmarked: boolean, over: Script = {}, workspace = 'ws-a') {
-    script({ [STATE]: { body: { bookmarked } }, ...over });
-    const view = open({ sharepointId: 'sp-1' }, workspace);
+  /** Opens the sheet with the kanban bookmarked in `heldIn` (none: not bookmarked). */
+  // above the messages tab, so that the kanban's read is the only read of the bookmarks; a state
+  // not come yet when the switch is touched is read then, so the outcomes are the same either way
+  async function openSheet(heldIn: string | undefined, over: Script = {}, workspace = 'ws-a') {
+    script({ [BOOKMARKS]: { body: bookmarksWith(heldIn) }, ...over });
+    const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Notifications' }, initialState: { currentWorkspaceId: workspace } });
+    act(() => navigationRef.navigate('Sharepoint', { sharepointId: 'sp-1' }));
     await waitFor(() => expect(headerTitles()).toEqual(['一号看板']));
-    await settle();
+    await waitFor(() => expect(platform.requestsOf(BOOKMARKS)).toHaveLength(1));
     await view.user.press(screen.getByRole('button', { name: '菜单' }));
     expect(screen.getByText('看板设置')).toBeOnTheScreen();
+    if (heldIn) expect(await screen.findByRole('switch', { name: label(true) })).toBeOnTheScreen();
     return view;
   }
+  const label = (on: boolean) => (on ? '已收藏看板' : '收藏看板');
+  const toggle = (on: boolean) => act(() => fireEvent(screen.getByRole('switch', { name: label(on) }), 'valueChange', !on));
 
-  test.each([
-    ['bookmarked, removed', true, 'DELETE', 200, '取消收藏成功！', false],
-    ['bookmarked, removal fails', true, 'DELETE', 500, '取消收藏失败！', true],
-    ['not bookmarked, added', false, 'POST', 200, '收藏成功', true],
-    ['not bookmarked, adding fails', false, 'POST', 500, '收藏失败', false],
-  ])('%s', async (_what, before, method, status, toast, after) => {
-    const { user } = await openSheet(before, { [`${method} /bookmarks`]: { status, body: {} } });
-    const label = (on: boolean) => (on ? '已收藏看板' : '收藏看板');
+  // the state comes from the user's bookmarks wherever the kanban was opened from; a removal
+  // names the bookmark's own workspace, an addition the one it was opened from, else its own
+  test.each<[string, string | undefined, string, string, number, string, boolean, string]>([
+    ['bookmarked here, removed', 'ws-a', 'ws-a', 'DELETE', 204, '取消收藏成功！', false, 'ws-a'],
+    ['bookmarked in its own workspace, opened from a partner one, removed there', 'ws-home', 'ws-a', 'DELETE', 204, '取消收藏成功！', false, 'ws-home'],
+    ['bookmarked, removal fails', 'ws-a', 'ws-a', 'DELETE', 500, '取消收藏失败！', true, 'ws-a'],
+    ['not bookmarked, added where it was opened from', undefined, 'ws-a', 'POST', 201, '收藏成功', true, 'ws-a'],
+    ['not bookmarked, opened from a link: added in its own workspace', undefined, '', 'POST', 201, '收藏成功', true, 'ws-home'],
+    ['not bookmarked, adding fails', undefined, 'ws-a', 'POST', 500, '收藏失败', false, 'ws-a'],
+  ])('%s', async (_what, heldIn, current, method, status, toast, after, sentTo) => {
+    const before = heldIn !== undefined;
+    const { user } = await openSheet(heldIn, { [`${method} /bookmarks`]: { status, body: {} } }, current);
     expect(switchIsOn(screen.getByRole('switch', { name: label(before) }))).toBe(before);
-    act(() => fireEvent(screen.getByRole('switch', { name: label(before) }), 'valueChange', !before));
+    toggle(before);
     expect(await screen.findByText(toast)).toBeOnTheScreen();
-    expect(switchIsOn(screen.getByRole('switch', { name: label(after) }))).toBe(after);
-    const [req] = platform.requestsOf(`${method} /bookmarks`);
-    expect(req.json).toEqual({ resourceId: 'sp-1', resourceType: 'Sharepoint', workspaceId: 'ws-a' });
+    await waitFor(() => expect(switchIsOn(screen.getByRole('switch', { name: label(after) }))).toBe(after));
+    const writes = platform.server.requests.filter((r) => r.method !== 'GET' && r.path === '/bookmarks');
+    expect(writes.map((r) => [r.method, r.json])).toEqual([[method, { resourceId: 'sp-1', resourceType: 'Sharepoint', workspaceId: sentTo }]]);
     // the sheet stays open; "取消" closes it
     await user.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('看板设置')).toBeNull();
   });
 
-  test('without a current workspace no state is asked and the switch does nothing', async () => {
-    await openSheet(true, {}, '');
-    act(() => fireEvent(screen.getByRole('switch', { name: '收藏看板' }), 'valueChange', true));
+  test('while a change is on its way the switch takes no touch; one request goes', async () => {
+    const held = heldAnswer({ status: 201, body: {} });
+    await openSheet(undefined, { 'POST /bookmarks': held.answer });
+    toggle(false);
+    await waitFor(() => expect(platform.requestsOf('POST /bookmarks')).toHaveLength(1));
+    expect(screen.getByRole('switch', { name: '收藏看板' })).toBeDisabled();
+    toggle(false);
     await settle();
-    expect(platform.calls().filter((c) => c !== 'GET /bookmarks' && c.includes('/bookmarks'))).toEqual([]);
-    expect(switchIsOn(screen.getByRole('switch', { name: '收藏看板' }))).toBe(false);
+    held.release();
+    expect(await screen.findByText('收藏成功')).toBeOnTheScreen();
+    expect(platform.requestsOf('POST /bookmarks')).toHaveLength(1);
+    expect(screen.getByRole('switch', { name: '已收藏看板' })).toBeEnabled();
+  });
+
+  test.each<[string, string | undefined, string[]]>([
+    ['the list holds it after all: shown on, nothing added', 'ws-home', []],
+    ['it is not in the list: added', undefined, ['POST']],
+  ])('with the state unknown (its read failed) a switch reads the list first; %s', async (_what, heldIn, writes) => {
+    await openSheet(undefined, { [BOOKMARKS]: { status: 500, body: {} }, 'POST /bookmarks': { status: 201, body: {} } });
+    platform.script({
+      [KANBAN]: { body: { name: '一号看板', workspaceId: 'ws-home', components: [{ id: 'c1' }] } },
+      [BOOKMARKS]: { body: bookmarksWith(heldIn) },
+      'POST /bookmarks': { status: 201, body: {} },
+    });
+    toggle(false);
+    expect(await screen.findByText('收藏成功')).toBeOnTheScreen();
+    expect(switchIsOn(screen.getByRole('switch', { name: '已收藏看板' }))).toBe(true);
+    expect(platform.requestsOf(BOOKMARKS)).toHaveLength(2);
+    await settle();
+    expect(platform.server.requests.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(writes);
   });
 });
 

@@ -1,4 +1,4 @@
-import { findBookmarkByResourceId } from '@/api/bookmarks';
+import { findBookmarks } from '@/api/bookmarks';
 import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
 import { preloadPage } from '@/platform/webview/preload';
 
@@ -18,10 +18,11 @@ jest.mock('@/api/sharepoints', () => ({
     return Promise.reject(new Error(`no connections of ${id}`));
   }),
 }));
+const BOOKMARKS = [{ resourceId: 'sp-1', resourceType: 'Sharepoint', workspace: { id: 'ws-1' } }];
 jest.mock('@/api/bookmarks', () => ({
-  findBookmarkByResourceId: jest.fn((id: string, _type: string, ws: string) => {
-    calls.push(`bookmark ${id} ${ws}`);
-    return Promise.resolve({ bookmarked: true });
+  findBookmarks: jest.fn(() => {
+    calls.push('bookmarks');
+    return Promise.resolve(BOOKMARKS);
   }),
 }));
 jest.mock('../pageOpening', () => ({
@@ -40,18 +41,18 @@ afterEach(() => jest.useRealTimers());
 
 test.each<[string, () => void, boolean]>([
   ['taken by the screen of the same kanban', () => {}, true],
-  ['not taken by the screen of another kanban', () => void startKanbanCalls('sp-2', 'ws-1'), false],
+  ['not taken by the screen of another kanban', () => void startKanbanCalls('sp-2'), false],
   ['not taken once stale', () => jest.advanceTimersByTime(STARTED_CALLS_FRESH_MS + 1), false],
 ])('a tap’s calls are %s, and each only once', async (_case, between, taken) => {
   jest.useFakeTimers();
-  void startKanbanCalls('sp-1', 'ws-1');
+  void startKanbanCalls('sp-1');
   between();
   const kanban = takeStartedKanban('sp-1');
   expect(kanban !== undefined).toBe(taken);
   if (kanban) {
     const started = await kanban;
     expect(started.answer).toEqual({ name: 'sp-1', components: [{ id: 'c1' }] });
-    await expect(started.bookmark).resolves.toEqual({ bookmarked: true });
+    await expect(started.bookmark).resolves.toEqual(BOOKMARKS);
     await expect(started.page).resolves.toMatchObject({ base: 'http://fe.test' });
   }
   const connections = takeStartedConnections('sp-1');
@@ -62,27 +63,26 @@ test.each<[string, () => void, boolean]>([
   expect(takeStartedConnections('sp-1')).toBeUndefined();
 });
 
-test.each<[string, string, unknown, string[], boolean]>([
-  ['a kanban with tiles', 'ws-1', { components: [{}] }, ['kanban sp-1', 'connections sp-1', 'bookmark sp-1 ws-1', 'overview sp-1'], true],
-  ['without a current workspace', '', { components: [{}] }, ['kanban sp-1', 'connections sp-1', 'overview sp-1'], true],
-  ['an empty kanban (it shows no page)', 'ws-1', { components: [] }, ['kanban sp-1', 'connections sp-1', 'bookmark sp-1 ws-1', 'overview sp-1'], false],
-  ['an odd record', 'ws-1', 'not a record', ['kanban sp-1', 'connections sp-1', 'bookmark sp-1 ws-1', 'overview sp-1'], false],
-])('the calls of %s go out in the screen’s order, the page started once its address is had', async (_case, ws, record, wire, started) => {
+test.each<[string, unknown, boolean]>([
+  ['a kanban with tiles', { components: [{}] }, true],
+  ['an empty kanban (it shows no page)', { components: [] }, false],
+  ['an odd record', 'not a record', false],
+])('the calls of %s go out in the screen’s order, the page started once its address is had', async (_case, record, started) => {
   jest.mocked(findSharepointById).mockImplementationOnce((id: string) => {
     calls.push(`kanban ${id}`);
     return Promise.resolve(record);
   });
-  await startKanbanCalls('sp-1', ws);
-  expect(calls).toEqual(wire);
+  await startKanbanCalls('sp-1');
+  expect(calls).toEqual(['kanban sp-1', 'connections sp-1', 'bookmarks', 'overview sp-1']);
   expect(jest.mocked(preloadPage).mock.calls).toEqual(
     started ? [[{ uri: 'http://fe.test/sharepoints/sp-1/preview/?isApp=true&token=t', trustedBase: 'http://fe.test', title: KANBAN_WEBVIEW_ID }]] : [],
   );
-  expect(findBookmarkByResourceId).toHaveBeenCalledTimes(ws ? 1 : 0);
+  expect(findBookmarks).toHaveBeenCalledTimes(1);
 });
 
 test('a failed record settles the tap’s wait, and nothing follows it', async () => {
   jest.mocked(findSharepointById).mockImplementationOnce(() => Promise.reject(new Error('offline')));
-  await expect(startKanbanCalls('sp-1', 'ws-1')).resolves.toBeUndefined();
+  await expect(startKanbanCalls('sp-1')).resolves.toBeUndefined();
   expect(kanbanPage).not.toHaveBeenCalled();
   expect(preloadPage).not.toHaveBeenCalled();
   await expect(takeStartedKanban('sp-1')).rejects.toThrow('offline');
@@ -90,36 +90,36 @@ test('a failed record settles the tap’s wait, and nothing follows it', async (
 
 test.each<[string, () => Promise<void> | void, boolean]>([
   ['the same kanban', () => {}, true],
-  ['another kanban', () => startKanbanCalls('sp-2', 'ws-1'), false],
+  ['another kanban', () => startKanbanCalls('sp-2'), false],
   ['a kanban tapped once stale', () => jest.advanceTimersByTime(STARTED_CALLS_FRESH_MS + 1), false],
 ])('the answers a tap has had are shown at once by the screen of %s only', async (_case, between, shown) => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   jest.mocked(findWidthShareintID).mockImplementationOnce(() => Promise.resolve([{ id: 'link-1' }]));
-  await startKanbanCalls('sp-1', 'ws-1');
+  await startKanbanCalls('sp-1');
   await between();
-  expect(answeredCall('bookmark', 'sp-1')).toEqual(shown ? { answer: { bookmarked: true } } : undefined);
+  expect(answeredCall('bookmark', 'sp-1')).toEqual(shown ? { answer: BOOKMARKS } : undefined);
   expect(answeredCall('connections', 'sp-1')).toEqual(shown ? { answer: [{ id: 'link-1' }] } : undefined);
 });
 
 test('a failed call has no answer to show', async () => {
-  await startKanbanCalls('sp-1', 'ws-1');
+  await startKanbanCalls('sp-1');
   // the connections call of the mock fails
   expect(answeredCall('connections', 'sp-1')).toBeUndefined();
-  expect(answeredCall('bookmark', 'sp-1')).toEqual({ answer: { bookmarked: true } });
+  expect(answeredCall('bookmark', 'sp-1')).toEqual({ answer: BOOKMARKS });
 });
 
 test('the answers and page of a tap that a later one replaced are neither shown nor started', async () => {
   let lateBookmark: (v: unknown) => void = () => {};
   let latePage: (v: Awaited<ReturnType<typeof kanbanPage>>) => void = () => {};
-  jest.mocked(findBookmarkByResourceId).mockImplementationOnce(() => new Promise((r) => (lateBookmark = r)));
+  jest.mocked(findBookmarks).mockImplementationOnce(() => new Promise((r) => (lateBookmark = r)));
   jest.mocked(kanbanPage).mockImplementationOnce(() => new Promise((r) => (latePage = r)));
-  const first = startKanbanCalls('sp-1', 'ws-a');
+  const first = startKanbanCalls('sp-1');
   await Promise.resolve();
-  // the same kanban again, from another workspace, whose bookmark state cannot be had
-  jest.mocked(findBookmarkByResourceId).mockImplementationOnce(() => Promise.reject(new Error('offline')));
-  await startKanbanCalls('sp-1', 'ws-b');
+  // the same kanban again, whose bookmarks cannot be had this time
+  jest.mocked(findBookmarks).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+  await startKanbanCalls('sp-1');
   expect(preloadPage).toHaveBeenCalledTimes(1);
-  lateBookmark({ bookmarked: true });
+  lateBookmark(BOOKMARKS);
   latePage({ url: 'http://fe.test/sharepoints/sp-1/preview/?isApp=true&token=old', token: 'old', base: 'http://fe.test' });
   await first;
   expect(answeredCall('bookmark', 'sp-1')).toBeUndefined();

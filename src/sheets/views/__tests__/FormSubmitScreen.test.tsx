@@ -4,11 +4,11 @@ import { saveValueByKey } from '@/api/loginStore';
 import { outbox } from '@/outbox';
 import { EntryTemplate, SheetHeader } from '@/sheets/model';
 
-import { platformForFile } from '@test/http';
+import { heldAnswer, platformForFile } from '@test/http';
 import type { RecordedRequest } from '@test/http';
 import { resetOutboxStorage, sharedOutboxStorage } from '@test/outbox/memoryStorage';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent, waitFor } from '@test/test-utils';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -184,6 +184,32 @@ test("the item's key goes only to a server that has shown it supports keys", asy
   await openForm(actionOf({ order: { value: 'PO-2' } }));
   await submit();
   expect(posted.map((r) => typeof r.headers['idempotency-key'])).toEqual(['undefined', 'string']);
+});
+
+test('while a submission runs "提交" is busy: a second tap sends nothing, and the success goes back once', async () => {
+  const held = heldAnswer({ status: 201, body: { ids: ['n1'] } });
+  server.routes['POST /v3/sheets/F1/entries_batch'] = (req) => {
+    posted.push(req);
+    return held.answer();
+  };
+  const goback = jest.fn();
+  // a screen under the opener: a second going back would land there
+  const view = renderNavigator({ initialRouteName: 'HomePage', screens: { HomePage: Before, WebPage: Before } });
+  await settle(10);
+  act(() => navigationRef.navigate('WebPage', { url: 'http://example.test/' }));
+  act(() => navigationRef.navigate('FormSubmit', { action: actionOf({ order: { value: 'PO-1' } }), goback } as never));
+  await screen.findByRole('header', { name: '质检记录 - 提交新记录' });
+  await view.user.press(screen.getByRole('button', { name: '提交' }));
+  await waitFor(() => expect(posted).toHaveLength(1));
+  expect(screen.getByRole('button', { name: '提交' })).toBeBusy();
+  await view.user.press(screen.getByRole('button', { name: '提交' }));
+  await settle();
+  held.release();
+  expect(await screen.findByText('质检记录 提交成功!')).toBeOnTheScreen();
+  await settle();
+  expect(posted).toHaveLength(1);
+  expect(stackRouteNames()).toEqual(['HomePage', 'WebPage']);
+  expect(goback).toHaveBeenCalledTimes(1);
 });
 
 test('a form that cannot be loaded: back at once, without a message', async () => {
