@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.pressedRow },
   rowText: { fontSize: 15, color: colors.text },
   rowAfter: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  rowCount: { fontSize: 15, color: colors.textMuted },
+  rowCount: { fontSize: 15, color: colors.textSecondary },
   bottom: { marginTop: 'auto', paddingBottom: 24 },
   version: { textAlign: 'center', color: colors.textSecondary, fontSize: 12, marginTop: 12 },
 });

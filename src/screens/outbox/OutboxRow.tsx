@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, color: colors.textStrong, marginRight: 12 },
   state: { fontSize: 14, color: colors.textSecondary },
   attention: { color: colors.error },
-  detail: { fontSize: 13, color: colors.textMuted, marginTop: 4 },
+  detail: { fontSize: 13, color: colors.textSecondary, marginTop: 4 },
   error: { fontSize: 13, color: colors.error, marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 10 },
 });

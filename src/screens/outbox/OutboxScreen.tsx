@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8, flexGrow: 1 },
   paused: { backgroundColor: colors.noticeBackground, color: colors.noticeText, padding: 12, fontSize: 14 },
   note: { backgroundColor: colors.white, color: colors.textBody, padding: 12, fontSize: 14, marginTop: 8 },
-  empty: { textAlign: 'center', color: colors.textMuted, marginTop: 80, fontSize: 14 },
+  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: 80, fontSize: 14 },
   bottom: { padding: 16, backgroundColor: colors.white },
 });
