@@ -2,7 +2,7 @@
 // storage and the item kept before its first send. The page follows that first attempt (progress,
 // cancel, the stored record); when the page closes, the outbox keeps the upload going.
 import type { FileRecord, UploadCall, UploadSource } from '@/api/upload';
-import { UploadCancelled , readFileRecord } from '@/api/upload';
+import { readFileRecord, UploadCancelled, uploadFile } from '@/api/upload';
 import { newItemKey, openOutboxStorage } from '@/platform/outboxStore';
 import type { UploadAsker } from '@/platform/outboxStore/types';
 
@@ -32,9 +32,20 @@ export function uploadThroughOutbox(
 ): OutboxUploadCall {
   const id = newItemKey();
   let cancelled = false;
+  let direct: UploadCall | undefined;
   const done = (async (): Promise<FileRecord> => {
     const storage = await openOutboxStorage();
-    const file = await storage.keepFile(id, source, contentType);
+    let file;
+    try {
+      file = await storage.keepFile(id, source, contentType);
+    } catch {
+      // the device cannot keep the file (a browser that stores no files, a full disk): it is sent
+      // as it is, as before the outbox, and not kept
+      if (cancelled) throw new UploadCancelled();
+      const call = uploadFile(source, { contentType, onProgress });
+      direct = call;
+      return call.done;
+    }
     if (cancelled) {
       await storage.remove(id);
       throw new UploadCancelled();
@@ -64,6 +75,7 @@ export function uploadThroughOutbox(
     cancel: () => {
       cancelled = true;
       cancelOf.get(id)?.();
+      direct?.cancel();
     },
     handOver: () => {
       // the outbox's own road from now on: the stored record goes to the note of the outbox view

@@ -200,6 +200,15 @@ test('leaving the page while an upload goes hands it to the outbox: stored after
   expect(server.requests).toHaveLength(1);
 });
 
+test('a device that cannot keep the file still sends it, as it is, without keeping it', async () => {
+  const storage = sharedOutboxStorage();
+  storage.keepFile = () => Promise.reject(new Error('Error preparing Blob/File data to be stored in object store'));
+  await chooseFile(file('unkept.png', PNG), 'unkept.png');
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  expect(posted()[0]).toEqual({ type: 'FileUploaded', requestId: 'r-9', file: record(1) });
+  expect(storage.items.size).toBe(0);
+});
+
 test('"重试" pressed twice at once sends the file once more, not twice', async () => {
   server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
   await chooseFile(file('twice.png', PNG), 'twice.png');
