@@ -18,6 +18,7 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
 import { useLoad } from '@/components/useLoad';
+import { forgetLastReads } from '@/lists/lastRead';
 import { useOutbox } from '@/outbox/useOutbox';
 import { deleteAlias, deleteTags } from '@/platform/push';
 import { OUTBOX_TITLE, signOutQuestion } from '@/screens/outbox/texts';
@@ -95,6 +96,8 @@ export default function UserScreen({ navigation }: Props) {
       return userLogout().then(
         () => {
           removeValueByKey('appToken');
+          // the lists this account read go with it
+          void forgetLastReads();
           deleteAlias({ sequence: 1 }).catch(() => undefined);
           deleteTags({ sequence: 0 }).catch(() => undefined);
           navigate('Login');
