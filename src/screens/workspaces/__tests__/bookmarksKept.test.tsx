@@ -28,10 +28,10 @@ afterEach(() => {
 /** The tab shows the list once, then the app starts again. */
 async function readOnceThenRestart() {
   platform.script({ 'GET /bookmarks': { body: BOOKMARKS } });
-  const first = renderNavigator({ initialRouteName: 'TabsPage' });
+  const view = renderNavigator({ initialRouteName: 'TabsPage' });
   expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
   await settle(80);
-  first.unmount();
+  view.unmount();
 }
 
 test('a list read before stays readable below the failure with 重试; offline it says of when', async () => {
