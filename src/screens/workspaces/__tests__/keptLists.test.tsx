@@ -69,3 +69,20 @@ test.each([
   await settle(80);
   expect(screen.queryByRole('button', { name: '一号看板' })).toBeNull();
 });
+
+describe("a workspace's applications", () => {
+  const APPS = { children: [{ id: 'sp-1', type: 'Sharepoint', name: '一号看板', workspaceId: 'ws-1' }] };
+  const open = () => renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } });
+
+  test('read before, they stay readable below the failure', async () => {
+    platform.script({ 'GET /v3/workspaces/ws-1/applications': { body: APPS } });
+    const view = open();
+    expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
+    await settle(80);
+    view.unmount();
+    platform.script({ 'GET /v3/workspaces/ws-1/applications': { status: 500, body: { errorCode: 'SERVER' } } });
+    open();
+    expect(await screen.findByText('看板/应用加载失败')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
+  });
+});
