@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base } from '@playwright/test';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 function required(value: string | undefined, name: string): string {
   if (!value) throw new Error(`${name} is not set: run the journeys through playwright (e2e/global-setup.ts)`);
@@ -181,6 +181,24 @@ export const test = base.extend<{ collected: Collected }>({
 export { expect };
 
 /**
+ * Clicks a control once the pointer at its place reaches it. Right after what lies under a point
+ * changes (a dialog opens over a page's frame, a screen with a frame shows again), the browser may
+ * for a frame or two still route input by the picture drawn before: to the frame beneath the
+ * dialog, or to the frame's element in the app's page instead of the page in it. The click is
+ * then lost (a finger only taps what it has seen drawn), so the pointer is moved onto the control
+ * until the control itself is under it, and only then clicked.
+ */
+export async function clickWhenReached(target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await target.hover();
+      return target.evaluate((el) => el.matches(':hover'));
+    })
+    .toBe(true);
+  await target.click();
+}
+
+/**
  * Waits until the page stops moving: two pictures of it taken a drawn frame apart are alike (a
  * sheet, a dialog or a badge has finished its animation). A page that never settles (a spinner)
  * is left as it is after `timeout` ms.
@@ -223,11 +241,16 @@ export interface AxeResult {
 
 /**
  * Runs axe-core on the page as it is now (the app's own document; frames of the platform's pages
- * are left to their makers) and sorts the serious and critical findings into ours and the
+ * are left to their makers), with `names` also the rule that a control's name holds the text it
+ * shows, and sorts the serious and critical findings into ours and the
  * design's own contrast.
  */
-export async function axeCheck(page: Page): Promise<AxeResult> {
-  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+export async function axeCheck(page: Page, { names = false }: { names?: boolean } = {}): Promise<AxeResult> {
+  // `names`: also a control whose name leaves out text it shows (label-content-name-mismatch),
+  // a rule axe-core 4.13 keeps among its experimental ones (4.14 runs it by default)
+  const builder = new AxeBuilder({ page }).exclude('iframe');
+  if (names) builder.options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
+  const results = await builder.analyze();
   const failing: AxeFinding[] = [];
   const designContrast: AxeFinding[] = [];
   for (const v of results.violations) {
@@ -250,4 +273,13 @@ export async function axeCheck(page: Page): Promise<AxeResult> {
     failing.push({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) });
   }
   return { failing, designContrast };
+}
+
+/**
+ * A row of 收藏, of a workspace's list or of an application's menu by its title: list rows are
+ * named by all they show (the title, then the line under it), menu rows by the title alone.
+ */
+export function rowNamed(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
 }

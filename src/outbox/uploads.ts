@@ -1,6 +1,7 @@
 // An upload of a component page through the outbox: the file is copied into the outbox's own
 // storage and the item kept before its first send. The page follows that first attempt (progress,
-// cancel, the stored record); when the page closes, the outbox keeps the upload going.
+// cancel, the stored record); one not stored then is sent later by the outbox, its record handed
+// to the page if it is still open, else noted in the outbox view.
 import type { FileRecord, UploadCall, UploadSource } from '@/api/upload';
 import { readFileRecord, UploadCancelled, uploadFile } from '@/api/upload';
 import { newItemKey, openOutboxStorage } from '@/platform/outboxStore';
@@ -21,10 +22,8 @@ export class UploadKept extends Error {
 /** The second line of a kept upload in the outbox view. */
 export const UPLOAD_DETAIL = '上传文件';
 
-export interface OutboxUploadCall extends UploadCall {
-  /** The page goes away: the upload goes on in the outbox, and its record goes to the outbox view's note. */
-  handOver(): void;
-}
+/** The page's call of an upload through the outbox (a cancel also takes the item out). */
+export type OutboxUploadCall = UploadCall;
 
 export function uploadThroughOutbox(
   source: UploadSource,
@@ -76,11 +75,6 @@ export function uploadThroughOutbox(
       cancelled = true;
       cancelOf.get(id)?.();
       direct?.cancel();
-    },
-    handOver: () => {
-      // the outbox's own road from now on: the stored record goes to the note of the outbox view
-      followed.delete(id);
-      progressOf.delete(id);
     },
   };
 }

@@ -1,8 +1,8 @@
 // The uploads of a component page screen: each file the user took or chose is checked, kept in the
-// outbox and sent with its progress, and handed to the screen when stored. A refused file keeps
-// its data for "重试"; one not stored yet stays in the outbox (sent later, and handed to the screen
-// if it is still open then); a cancelled one is dropped. Leaving the screen hands what is still
-// going to the outbox.
+// outbox and sent with its progress, and handed to the screen when stored. A failed file keeps its
+// data for "重试"; one not stored yet stays in the outbox (sent later, and handed to the screen if
+// it is still open then); a cancelled one is dropped; the refused ones stay until dismissed
+// together. Leaving the screen cancels what is still going (the screen asks first: useLeaveGuard.tsx).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkFile, UploadCancelled, uploadFailure } from '@/api/upload';
@@ -142,13 +142,24 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
     [add, drop, send],
   );
 
+  /** Drops every refused row at once (they are shown together, in one message). */
+  const dismissRefused = useCallback(() => {
+    setRows((list) => {
+      for (const r of list) if (r.state === 'refused') jobs.current.delete(r.id);
+      return list.filter((r) => r.state !== 'refused');
+    });
+  }, []);
+
   useEffect(() => {
     const running = jobs.current;
     return () => {
-      for (const job of running.values()) job.call?.handOver();
+      for (const job of running.values()) job.call?.cancel();
       running.clear();
     };
   }, []);
 
-  return { rows, add, cancel, retry };
+  return { rows, add, cancel, retry, dismissRefused, running: rows.some(isGoing) };
 }
+
+/** Whether a row's file is still on its way (being checked or sent). */
+export const isGoing = (row: UploadRow) => row.state === 'checking' || row.state === 'uploading';

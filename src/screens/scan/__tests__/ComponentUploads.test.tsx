@@ -12,10 +12,11 @@ import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
 import { outbox } from '@/outbox';
 
-import { startTestServer } from '@test/http';
+import { uploadTasks } from '@test/fileSystemStandIn';
+import { heldAnswer, startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
 import { resetOutboxStorage, sharedOutboxStorage } from '@test/outbox/memoryStorage';
-import { act, fireEvent, navigationRef, renderNavigator, screen, waitFor } from '@test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor, within } from '@test/test-utils';
 
 import { deliverMedia } from '../mediaHandoff';
 
@@ -149,8 +150,81 @@ test.each([
   expect(screen.getByText('chosen.png')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   expect(server.requests).toHaveLength(0);
-  await user.press(screen.getByRole('button', { name: '移除' }));
-  expect(screen.queryByTestId('upload-row')).toBeNull();
+  expect(screen.getByText('1 个文件无法上传')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: '知道了' }));
+  expect(screen.queryByTestId('upload-refused')).toBeNull();
+});
+
+test('refused files share one message, dismissed at once; a failed file keeps its own row', async () => {
+  server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
+  const view = await openPage();
+  const choose = async (uri: string, name: string) => {
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, name, mimeType: 'image/png', lastModified: 0 }],
+    } as never);
+    post({ type: 'FileCamera' });
+    await view.user.press(screen.getByRole('button', { name: '从文件选择' }));
+  };
+  for (const n of [1, 2, 3]) await choose(file(`text-${n}.png`, 'just some text'), `text-${n}.png`);
+  await choose(file('ok.png', PNG), 'ok.png');
+  expect(await screen.findByText('3 个文件无法上传')).toBeOnTheScreen();
+  expect(await screen.findByText('上传失败')).toBeOnTheScreen();
+  expect(screen.getAllByText(WRONG_TYPE_TEXT)).toHaveLength(3);
+  expect(screen.getAllByTestId('upload-row')).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: '知道了' })).toHaveLength(1);
+
+  await view.user.press(screen.getByRole('button', { name: '知道了' }));
+  expect(screen.queryByText(/个文件无法上传/)).toBeNull();
+  expect(within(screen.getByTestId('upload-row')).getByText('ok.png')).toBeOnTheScreen();
+});
+
+test('a stored file is confirmed', async () => {
+  await chooseFile(file('defect.png', PNG), 'defect.png');
+  // the platform's record names the file "x"
+  expect(await screen.findByText('x 上传成功')).toBeOnTheScreen();
+});
+
+describe('leaving while a file is on its way asks first', () => {
+  // the answer to the upload is held past the test: the screen left cancels the upload
+  beforeEach(() => {
+    server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 60_000 }));
+  });
+
+  test('"继续上传" stays with the upload; "离开" leaves and stores nothing', async () => {
+    const { user } = await chooseFile(file('slow.png', PNG), 'slow.png');
+    expect(await screen.findByText('slow.png')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('文件正在上传，离开将取消未完成的上传')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '继续上传' }));
+    expect(screen.queryByText('文件正在上传，离开将取消未完成的上传')).toBeNull();
+    expect(stackRouteNames()).toEqual(['TabsPage', 'ComponentDetail']);
+    expect(screen.getByTestId('upload-row')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '离开' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    expect(posted()).toHaveLength(0);
+  });
+
+  test('the page\'s own "返回" asks too; a reset of the stack is not held up', async () => {
+    await chooseFile(file('slow.png', PNG), 'slow.png');
+    expect(await screen.findByText('slow.png')).toBeOnTheScreen();
+    post({ type: 'goBack' });
+    expect(screen.getByText('文件正在上传，离开将取消未完成的上传')).toBeOnTheScreen();
+    expect(stackRouteNames()).toEqual(['TabsPage', 'ComponentDetail']);
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'TabsPage' }] }));
+    expect(stackRouteNames()).toEqual(['TabsPage']);
+  });
+
+  test('once the file is stored, leaving asks nothing', async () => {
+    server.setHandler(() => ({ status: 201, body: record(++stored) }));
+    const { user } = await chooseFile(file('quick.png', PNG), 'quick.png');
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    expect(screen.queryByText('文件正在上传，离开将取消未完成的上传')).toBeNull();
+  });
 });
 
 test('a refused upload keeps the file; "重试" stores it once', async () => {
@@ -180,26 +254,6 @@ test('an upload the platform fails (500) stays in the outbox; stored later, the 
   expect(server.requests.map((r) => r.path)).toEqual(['/files', '/files']);
 });
 
-test('leaving the page while an upload goes hands it to the outbox: stored after, the outbox view says so', async () => {
-  let answer: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    answer = resolve;
-  });
-  server.setHandler(async () => {
-    await held;
-    return { status: 201, body: record(++stored) };
-  });
-  await chooseFile(file('leaving.png', PNG), 'leaving.png');
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  await act(async () => navigationRef.goBack());
-  answer();
-  await waitFor(() => expect(sharedOutboxStorage().items.size).toBe(0));
-  await act(async () => navigationRef.navigate('Outbox'));
-  expect(await screen.findByText('leaving.png 已上传，页面已关闭')).toBeOnTheScreen();
-  expect(posted()).toHaveLength(0);
-  expect(server.requests).toHaveLength(1);
-});
-
 test('a device that cannot keep the file still sends it, as it is, without keeping it', async () => {
   const storage = sharedOutboxStorage();
   storage.keepFile = () => Promise.reject(new Error('Error preparing Blob/File data to be stored in object store'));
@@ -213,26 +267,32 @@ test('"重试" pressed twice at once sends the file once more, not twice', async
   server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
   await chooseFile(file('twice.png', PNG), 'twice.png');
   expect(await screen.findByText('上传失败')).toBeOnTheScreen();
-  server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 100 }));
+  server.setHandler(() => ({ status: 201, body: record(++stored) }));
   const retry = screen.getByRole('button', { name: '重试' });
+  const tasksBefore = uploadTasks.length;
   await act(async () => {
     fireEvent.press(retry);
     fireEvent.press(retry);
   });
   await waitFor(() => expect(posted()).toHaveLength(1));
-  await new Promise((r) => setTimeout(r, 300));
+  // a second send would have been started by its press, before the first one's answer came
+  expect(uploadTasks.length - tasksBefore).toBe(1);
   expect(server.requests).toHaveLength(2);
 });
 
 test('while it goes the row shows the name, the progress and "取消", which drops it', async () => {
-  server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 400 }));
+  const held = heldAnswer({ status: 201, body: record(++stored) });
+  server.setHandler(() => held.answer());
   const { user } = await chooseFile(file('slow.png', PNG), 'slow.png');
   expect(await screen.findByText('100%')).toBeOnTheScreen();
   expect(screen.getByText('slow.png')).toBeOnTheScreen();
   expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+  await waitFor(() => expect(server.requests).toHaveLength(1));
   await user.press(screen.getByRole('button', { name: '取消' }));
   expect(screen.queryByTestId('upload-row')).toBeNull();
-  await new Promise((r) => setTimeout(r, 500));
+  // the task itself is stopped: its answer, given now, can no longer reach the page
+  expect(uploadTasks[uploadTasks.length - 1].cancelled).toBe(true);
+  held.release();
   expect(posted()).toHaveLength(0);
 });
 
