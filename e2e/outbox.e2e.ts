@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { appUrl, expect, test } from './helpers';
+import { appUrl, expect, rowNamed, test } from './helpers';
 import { ownPlatform } from './ownPlatform';
 
 import type { OwnPlatform } from './ownPlatform';
@@ -100,7 +100,7 @@ test.describe('the outbox', () => {
     platform = await ownPlatform({ idempotencyKeys: true });
     await platform.useIn(page);
     await page.goto(`${appUrl}/tabs`);
-    await button(page, '一号产线看板').click();
+    await rowNamed(page, '一号产线看板').click();
     await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
     await expect(page.getByRole('heading', { name: '上传现场照片' })).toBeVisible();
     const component = page.frameLocator('iframe[title="component-webview"]').last();
