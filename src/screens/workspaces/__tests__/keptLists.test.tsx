@@ -86,3 +86,16 @@ describe("a workspace's applications", () => {
     expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
   });
 });
+
+test('团队 read before stay readable below the failure, the first tenant open', async () => {
+  const TENANTS = { children: [{ id: 't-1', name: '甲租户', children: [{ id: 'ws-1', name: '甲一' }] }] };
+  platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { body: TENANTS } });
+  const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Workspaces' } });
+  expect(await screen.findByRole('button', { name: '甲一' })).toBeOnTheScreen();
+  await settle(80);
+  view.unmount();
+  platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { status: 500, body: { errorCode: 'SERVER' } } });
+  renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Workspaces' } });
+  expect(await screen.findByText('团队加载失败')).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: '甲一' })).toBeOnTheScreen();
+});
