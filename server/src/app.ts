@@ -1,11 +1,12 @@
-import cors from '@fastify/cors';
+import fastifyCors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 
-import { CORS, corsHeaders } from './cors';
+import { corsHeaders, corsOptions, supportHeaders } from './cors';
 import { isEmptyDb, openDb } from './db';
 import { bodyArrived, clientErrorHandler, frameworkRefusal, httpServerOptions, readJsonBodies, refuseWithoutHost, stalledBodyTimeout } from './errors';
 import { ApiError } from './http';
+import { idempotency } from './idempotency';
 import { hideQueryToken } from './logAddress';
 import { registerPushRoutes } from './push';
 import { registerAccountRoutes } from './routes/accounts';
@@ -37,6 +38,8 @@ export interface ApiOptions {
   log?: boolean;
   /** Clock, for tests. */
   now?: () => number;
+  /** `Idempotency-Key` on the creating calls (default on); off, the service acts as one without the feature. */
+  idempotencyKeys?: boolean;
   /**
    * The REST service's address as clients reach it, for the absolute addresses it hands out (a
    * file record's `url`); the address the service listens on when absent. Never the request's `Host`.
@@ -52,6 +55,10 @@ export async function buildApi(
   const dev = !!opts.dev;
   const demoPassword = opts.demoPassword || DEFAULT_DEMO_PASSWORD;
   const db = openDb(opts.dbPath ?? ':memory:');
+  const keysOn = opts.idempotencyKeys !== false;
+  const cors = corsOptions(keysOn);
+  // answers written before the CORS hook runs carry its headers too
+  const earlyHeaders = { ...corsHeaders(cors), ...supportHeaders(keysOn) };
   const devState: DevState = { codes: new Map(), faults: [] };
   // Comma-joined id lists can be long: allow long path parameters.
   const app = Fastify({
@@ -72,9 +79,9 @@ export async function buildApi(
     frameworkErrors: (error, _req, reply) => {
       const { status, body } = frameworkRefusal(error);
       const answer = reply as unknown as FastifyReply;
-      void answer.headers(corsHeaders(CORS)).code(status).send(body);
+      void answer.headers(earlyHeaders).code(status).send(body);
     },
-    clientErrorHandler: clientErrorHandler(corsHeaders(CORS)),
+    clientErrorHandler: clientErrorHandler(earlyHeaders),
   });
   const ctx: Ctx = {
     db,
@@ -98,7 +105,9 @@ export async function buildApi(
   app.addHook('onRequest', stalledBodyTimeout(opts.timeouts?.bodyIdleMs));
   app.addHook('preHandler', bodyArrived);
   // The web build is served from another port: answer preflights and allow any origin (no cookies are used).
-  await app.register(cors, CORS);
+  // every answer, preflights included, tells whether idempotency keys are supported
+  if (keysOn) app.addHook('onRequest', async (_req, reply) => void reply.headers(supportHeaders(true)));
+  await app.register(fastifyCors, cors);
   if (dev) app.addHook('onRequest', faultHook(ctx));
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
@@ -133,9 +142,10 @@ export async function buildApi(
   registerMessageRoutes(app, ctx);
   registerIndicatorRoutes(app, ctx);
   registerInstallRoutes(app, ctx);
-  registerSheetRoutes(app, ctx);
+  const keys = idempotency(ctx, keysOn);
+  registerSheetRoutes(app, ctx, keys);
   const apiBase = () => (opts.apiBase ?? listeningBase(app)).replace(/\/+$/, '');
-  registerFileRoutes(app, ctx, opts.filesDir ? { dir: opts.filesDir, temporary: false } : filesDirFor(opts.dbPath), apiBase);
+  registerFileRoutes(app, ctx, opts.filesDir ? { dir: opts.filesDir, temporary: false } : filesDirFor(opts.dbPath), apiBase, keys);
   if (dev) registerDevRoutes(app, ctx, { demoPassword });
   // The local push service lives beside the development endpoints, in development mode only.
   if (dev) registerPushRoutes(app, ctx);

@@ -6,6 +6,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setSessionEndedHandler } from '@/api/sessionEnded';
+import { startOutboxAfterFirstScreen } from '@/outbox/start';
 import { clearLocalNotifications, initPush, setBadge, setPushBadge } from '@/platform/push';
 import { withCodeLinks } from '@/screens/scan/incomingLinks';
 
@@ -54,6 +55,8 @@ function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackPar
   usePushListener();
   // the web build fetches the later screens after the first screen is up, when the page is idle
   useEffect(() => prefetchLaterScreens(), []);
+  // what waits in the outbox is read, and sent, once the first screen is up
+  useEffect(() => startOutboxAfterFirstScreen(), []);
   return (
     <>
       <NavigationContainer

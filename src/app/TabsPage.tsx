@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBellIcon, TabCubeIcon, TabGridIcon, TabPersonIcon } from '@/assets/images/icon/TabIcons';
 import type { Picture } from '@/assets/images/types';
 import { hideSplash } from '@/platform/splash';
+import { OutboxBanner } from '@/screens/outbox/OutboxBanner';
 
 import { useTabBarBadge } from './AppState';
 import { TABS } from './routes';
@@ -47,6 +48,7 @@ function TabBar(props: BottomTabBarProps) {
   );
   return (
     <BottomTabBarHeightCallbackContext.Provider value={tellShown}>
+      <OutboxBanner />
       <BottomTabBar {...props} />
     </BottomTabBarHeightCallbackContext.Provider>
   );

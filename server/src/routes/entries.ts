@@ -3,10 +3,12 @@ import { Type } from '@sinclair/typebox';
 import { readJson } from '../db';
 import { explorerQuery, readListQuery } from '../entryQuery';
 import { authenticate, badRequest, noPermission, userOf } from '../http';
+import { fingerprintOf } from '../idempotency';
 import { BodyRecord, Params, Repeatable } from '../schemas';
 import { accessibleSheet, addEntries, countEntries, entryRecord, existingEntry, listEntries, updateEntry } from '../sheetRepo';
 
 import type { Ctx } from '../http';
+import type { Idempotency } from '../idempotency';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -68,7 +70,8 @@ function sized<T extends Record<string, unknown>>(entry: T): T {
 }
 
 /** The entries of a sheet: reads, submissions, edits and the explorer. */
-export function registerEntryRoutes(server: FastifyInstance, ctx: Ctx): void {
+/** `keys`: the Idempotency-Key of `entries_batch` (idempotency.ts). */
+export function registerEntryRoutes(server: FastifyInstance, ctx: Ctx, keys: Idempotency): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const auth = { preValidation: authenticate(ctx) };
@@ -91,9 +94,12 @@ export function registerEntryRoutes(server: FastifyInstance, ctx: Ctx): void {
 
   app.post('/v3/sheets/:sheetId/entries_batch', { ...auth, schema: { params: ofSheet, body: Batch } }, async (req, reply) => {
     const me = userOf(req);
-    const sheet = accessibleSheet(db, me.id, req.params.sheetId);
-    const ids = addEntries(db, sheet, me.id, req.body.entries.map(sized), ctx.now);
-    return reply.code(201).send({ ids });
+    const fingerprint = fingerprintOf('POST', `/v3/sheets/${req.params.sheetId}/entries_batch`, JSON.stringify(req.body ?? null));
+    const answer = keys.once(req, fingerprint, () => {
+      const sheet = accessibleSheet(db, me.id, req.params.sheetId);
+      return { status: 201, body: { ids: addEntries(db, sheet, me.id, req.body.entries.map(sized), ctx.now) } };
+    });
+    return keys.send(reply, answer);
   });
 
   app.get('/v3/sheets/:sheetId/entries/:entryId', { ...auth, schema: { params: ofEntry } }, async (req) => {

@@ -12,6 +12,7 @@ import { registerUploadRoute } from './upload';
 import type { FileRow } from '../fileRepo';
 import type { AllowedType } from '../fileTypes';
 import type { Ctx } from '../http';
+import type { Idempotency } from '../idempotency';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export { displayName } from './upload';
@@ -108,6 +109,8 @@ export function registerFileRoutes(
   store: { dir: string; temporary: boolean },
   /** the REST service's address as clients reach it: the records' `url` */
   apiBase: () => string,
+  /** the Idempotency-Key of uploads */
+  keys: Idempotency,
 ): void {
   fs.mkdirSync(store.dir, { recursive: true });
   removeLeftovers(ctx, store.dir);
@@ -127,7 +130,7 @@ export function registerFileRoutes(
     return row;
   };
 
-  registerUploadRoute(app, ctx, store.dir, recordOf);
+  registerUploadRoute(app, ctx, store.dir, recordOf, keys);
 
   const download = {
     onRequest: async (req: FastifyRequest, reply: FastifyReply) => {

@@ -4,6 +4,7 @@ import { accessibleSheet, formOf, headerCells, headersOf, sheetRecord } from '..
 import { registerEntryRoutes } from './entries';
 
 import type { Ctx } from '../http';
+import type { Idempotency } from '../idempotency';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -17,7 +18,7 @@ function idList(raw: string): { ids: string[]; many: boolean } {
 }
 
 /** Sheets, forms and columns; the entries have routes of their own. */
-export function registerSheetRoutes(server: FastifyInstance, ctx: Ctx): void {
+export function registerSheetRoutes(server: FastifyInstance, ctx: Ctx, keys: Idempotency): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const auth = { preValidation: authenticate(ctx) };
@@ -56,6 +57,6 @@ export function registerSheetRoutes(server: FastifyInstance, ctx: Ctx): void {
     return headerCells(db, sheet.id, found.id);
   });
 
-  registerEntryRoutes(app, ctx);
+  registerEntryRoutes(app, ctx, keys);
 }
 

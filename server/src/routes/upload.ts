@@ -9,11 +9,13 @@ import multipart from '@fastify/multipart';
 import { insertFile } from '../fileRepo';
 import { MAX_FILE_BYTES, SNIFF_BYTES, sniffType } from '../fileTypes';
 import { ApiError, authenticate, badRequest, userOf } from '../http';
+import { fingerprintOf } from '../idempotency';
 import { NO_INPUT } from '../schemas';
 
 import type { FileRow } from '../fileRepo';
 import type { AllowedType } from '../fileTypes';
 import type { Ctx } from '../http';
+import type { Idempotency } from '../idempotency';
 import type { FastifyInstance } from 'fastify';
 
 const tooLarge = () => new ApiError(413, 'FILE.TOO.LARGE', '文件超过 50 MB');
@@ -55,6 +57,8 @@ export function registerUploadRoute(
   ctx: Ctx,
   dir: string,
   recordOf: (row: Pick<FileRow, 'id' | 'name' | 'size' | 'contentType'>) => unknown,
+  /** the Idempotency-Key of uploads (idempotency.ts) */
+  keys: Idempotency,
 ): void {
   const auth = authenticate(ctx);
   app.register(async (scope) => {
@@ -105,6 +109,8 @@ export function registerUploadRoute(
       const faultAt = req.uploadFault === '500' ? Math.max(1, Math.floor((Number.isFinite(announced) ? announced : 0) / 2)) : undefined;
 
       let size = 0;
+      // what a repeat of the call must send again to be the same call: the bytes and their name
+      const bytesHash = crypto.createHash('sha256');
       const sniffed: { type: AllowedType | null } = { type: null };
       const head: Buffer[] = [];
       let headLength = 0;
@@ -116,6 +122,7 @@ export function registerUploadRoute(
         transform(chunk: Buffer, _enc, done) {
           size += chunk.length;
           if (size > MAX_FILE_BYTES) return done(tooLarge());
+          bytesHash.update(chunk);
           if (faultAt !== undefined && size >= faultAt) return done(midwayFault());
           if (sniffed.type) return done(null, chunk);
           head.push(chunk);
@@ -169,13 +176,20 @@ export function registerUploadRoute(
 
       const name = displayName(part.filename);
       const contentType = sniffed.type as AllowedType;
+      const fingerprint = fingerprintOf('POST', '/files', `${bytesHash.digest('hex')} ${name}`);
+      let answer: ReturnType<Idempotency['once']>;
       try {
-        insertFile(ctx.db, { id, tenantId: user.tenantId, userId: user.id, name, size, contentType, storedAs, at: ctx.now() });
+        answer = keys.once(req, fingerprint, () => {
+          insertFile(ctx.db, { id, tenantId: user.tenantId, userId: user.id, name, size, contentType, storedAs, at: ctx.now() });
+          return { status: 201, body: recordOf({ id, name, size, contentType }) };
+        });
       } catch (e) {
         fs.rmSync(path.join(dir, storedAs), { force: true });
         throw e;
       }
-      return reply.code(201).send(recordOf({ id, name, size, contentType }));
+      // a repeat of a stored upload: the first file stands, this copy goes
+      if (answer.replayed) fs.rmSync(path.join(dir, storedAs), { force: true });
+      return keys.send(reply, answer);
     });
   });
 }

@@ -1,0 +1,24 @@
+// The outbox starts once the first screen is up (sign-in or the tabs), so that reading what it
+// keeps never delays the start.
+import { runAfterFirstScreen } from '@/app/laterScreensLoader';
+import { navigationRef } from '@/app/navigation';
+
+import { startOutbox } from './index';
+
+export function startOutboxAfterFirstScreen(): () => void {
+  let stop: () => void = () => {};
+  const cancel = runAfterFirstScreen(
+    async () => {
+      stop = startOutbox();
+    },
+    {
+      currentRoute: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+      onChange: (cb) => navigationRef.addListener('state', cb),
+    },
+    { settleMs: 500 },
+  );
+  return () => {
+    cancel();
+    stop();
+  };
+}
