@@ -311,7 +311,18 @@ test('eight refused files: one message that leaves the page and its own "返回"
   await expect(page.getByTestId('upload-queue')).toHaveCount(0);
 });
 
-test('a stored file is confirmed; leaving while one is on its way asks first', async ({ page }) => {
+/** The browser keeps no files in its storage (as some private windows do): uploads go direct. */
+const storeNoFiles = (page: Page) =>
+  page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (value instanceof Blob) throw new DOMException('Error preparing Blob/File data to be stored in object store', 'DataCloneError');
+      return put.call(this, value, key);
+    };
+  });
+
+test('a stored file is confirmed; in a browser that keeps no files, leaving while one is on its way asks first', async ({ page }) => {
+  await storeNoFiles(page);
   const calls = logUploads(page);
   const frame = await openUploadSheet(page);
   await chooseFile(page, { name: 'stored.png', mimeType: 'image/png', buffer: PNG });
@@ -340,6 +351,28 @@ test('a stored file is confirmed; leaving while one is on its way asks first', a
   await expect(title(page, '一号产线看板')).toBeVisible();
   await page.waitForTimeout(4500);
   expect(calls.map((c) => c.status)).toEqual([201, 201, null]);
+});
+
+test('leaving with a kept file on its way asks nothing: it is stored once and the outbox view says so', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await setFault({ accessToken: journeyToken, path: '^/files$', mode: 'slow', delayMs: 3000, count: 1 });
+  // the file is kept before its first send goes out
+  const sent = page.waitForRequest((r) => r.url() === `${apiUrl}/files` && r.method() === 'POST');
+  await chooseFile(page, { name: 'handed.png', mimeType: 'image/png', buffer: PNG });
+  await sent;
+  await expect(page.getByTestId('upload-row')).toBeVisible();
+  await frame.getByRole('button', { name: '返回' }).click();
+  await expect(title(page, '一号产线看板')).toBeVisible();
+  await expect(page.getByText('文件正在上传，离开将取消未完成的上传')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('tab', { name: '个人' }).click();
+  await button(page, '待提交').click();
+  await expect(page.getByText('handed.png 已上传，页面已关闭')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('没有待提交的内容')).toBeVisible();
+  await shot(page, 'handed-to-outbox');
+  expect(calls).toEqual([{ method: 'POST', status: 201 }]);
 });
 
 test('a 500 midway keeps the file in the outbox: sent again by itself, the page gets it exactly once', async ({ page }) => {
