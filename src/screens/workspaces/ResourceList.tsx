@@ -7,6 +7,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
+import { contentName } from '@/components/contentName';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { whenReadyOrAfter } from '@/lib/readyOrAfter';
@@ -73,8 +74,8 @@ export const ResourceList = memo(function ResourceList({ items, navigation, isFr
           <TouchableOpacity
             key={`${item.resourceType}-${item.resourceId}-${i}`}
             accessibilityRole="button"
-            accessibilityLabel={title}
-            accessibilityHint={subtitle}
+            // the row is named by all it shows, both lines
+            accessibilityLabel={contentName(title, subtitle)}
             onPress={() => open(item)}
             activeOpacity={PRESSED_OPACITY}
             style={styles.row}
