@@ -1,8 +1,8 @@
-import EvilIcons from '@expo/vector-icons/EvilIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/app/theme';
+import EvilIcons from '@/components/icons/EvilIcons';
 
 import { Text } from './Text';
 

@@ -1,11 +1,11 @@
 // The day button of the indicator screen and its month calendar dialog. The calendar itself
 // (DayCalendar) is fetched when the dialog first opens.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
 import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
 import { colors } from '@/app/theme';
+import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
 import { TOUCH_MIN, touchTarget } from '@/components/touchTarget';
 import { EasyDate } from '@/sheets/model/EasyDate';

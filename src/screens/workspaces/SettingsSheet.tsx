@@ -1,10 +1,10 @@
 // The settings sheet of the kanban and application screens: a bookmark switch, the screen's own
 // rows, and "取消".
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
+import Ionicons from '@/components/icons/Ionicons';
 import { Switch } from '@/components/Switch';
 import { Text } from '@/components/Text';
 

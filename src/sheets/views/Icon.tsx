@@ -1,7 +1,6 @@
 // Glyphs of the icon font by the names the sheet views use.
-import AntDesign from '@expo/vector-icons/AntDesign';
-
 import { colors } from '@/app/theme';
+import AntDesign from '@/components/icons/AntDesign';
 
 import type { ComponentProps } from 'react';
 
