@@ -171,7 +171,8 @@ test('a video recorded in the browser plays in a loop for review and is uploaded
   expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
   // it plays, and goes on playing past its end (about two seconds)
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
-  await page.waitForTimeout(3000);
+  // past its end, the loop takes it back to the start
+  await video.evaluate((v: HTMLVideoElement) => new Promise<void>((looped) => v.addEventListener('seeked', () => looped(), { once: true })));
   expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, ended: v.ended }))).toEqual({ paused: false, ended: false });
   await shot(page, 'video-review');
   await button(page, '确定').click();
@@ -347,9 +348,11 @@ test('a stored file is confirmed; in a browser that keeps no files, leaving whil
   await expect(page.getByTestId('upload-row')).toBeVisible();
   // the page's own "返回" asks too
   await frame.getByRole('button', { name: '返回' }).click();
+  const given = page.waitForEvent('requestfailed', (r) => r.url() === `${apiUrl}/files` && r.method() === 'POST');
   await clickWhenReached(button(page, '离开'));
   await expect(title(page, '一号产线看板')).toBeVisible();
-  await page.waitForTimeout(4500);
+  // the browser gives the request up: its slow answer can no longer reach the page
+  await given;
   expect(calls.map((c) => c.status)).toEqual([201, 201, null]);
 });
 

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
+import { LoadFailedView } from '@/components/LoadFailedView';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -23,6 +24,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'FormSubmit'>;
 /** Shown in place of the fields when the action gives no template. */
 export const NOTHING_TO_SUBMIT_TEXT = '没有可提交的记录';
 
+/** Shown with its reason and "重试" when the form cannot be had. */
+export const FORM_LOAD_FAILED_TEXT = '表单加载失败';
+
 export const submittedText = (name?: string) => `${name ?? ''} 提交成功!`;
 export const submitFailedText = (name?: string) => `${name ?? ''} 提交失败请稍候重试!`;
 
@@ -40,19 +44,22 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
   const entries = useRef<Map<number, EntryRecord>>(new Map());
   const sending = useBusy();
   const form = store.form;
-  const failed = !targetId || store.failed !== undefined;
+  // an action that names no sheet has nothing to load: back at once
+  const noTarget = !targetId;
 
   useEffect(() => {
-    if (!failed) return;
+    if (!noTarget) return;
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('HomePage');
-  }, [failed, navigation]);
+  }, [noTarget, navigation]);
 
   useLayoutEffect(() => {
     if (form) navigation.setOptions({ title: `${form.name ?? ''} - 提交新记录` });
   }, [form, navigation]);
 
-  if (failed) return null;
+  if (noTarget) return null;
+  // a form that could not be had says so, with its reason and "重试", instead of going back unseen
+  if (store.failed !== undefined) return <LoadFailedView title={FORM_LOAD_FAILED_TEXT} error={store.error} onRetry={() => store.retry()} />;
   if (store.fetching || !form) return <LoadingView />;
 
   const register = (position: number, entry: EntryRecord) => {

@@ -244,12 +244,29 @@ test('while a submission runs "提交" is busy: a second tap sends nothing, and 
   expect(goback).toHaveBeenCalledTimes(1);
 });
 
-test('a form that cannot be loaded: back at once, without a message', async () => {
-  server.routes['GET /v3/forms/F1'] = () => fail(404);
+test.each([
+  ['not found', () => fail(404)],
+  ['a server failure', () => fail(500)],
+])('a form that cannot be loaded (%s) says so with 重试, which loads it again', async (_case, answer) => {
+  server.routes['GET /v3/forms/F1'] = answer;
   renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
   await settle(10);
   act(() => navigationRef.navigate('FormSubmit', { action: actionOf({}) } as never));
-  await settle(150);
-  expect(stackRouteNames()).toEqual(['WebPage']);
-  expect(screen.queryByText(/提交失败/)).toBeNull();
+  expect(await screen.findByText('表单加载失败')).toBeOnTheScreen();
+  expect(stackRouteNames()).toEqual(['WebPage', 'FormSubmit']);
+  expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+  server.routes['GET /v3/forms/F1'] = () => ok(FORM);
+  await userEvent.press(screen.getByRole('button', { name: '重试' }));
+  expect(await screen.findByRole('header', { name: '质检记录 - 提交新记录' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '提交' })).toBeOnTheScreen();
+});
+
+test('an action that names no sheet: back at once, nothing asked', async () => {
+  const before = server.requests.length;
+  renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
+  await settle(10);
+  const noSheet = new EntryTemplate([{ submit: {} }], SheetHeader.parse({ id: 'act', title: '质检', compiled: { type: 'EntryTemplate' } }));
+  act(() => navigationRef.navigate('FormSubmit', { action: noSheet } as never));
+  await waitFor(() => expect(stackRouteNames()).toEqual(['WebPage']));
+  expect(server.requests.slice(before).filter((r) => r.path.startsWith('/v3/forms'))).toEqual([]);
 });
