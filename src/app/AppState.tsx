@@ -22,6 +22,7 @@ export interface GlobalState {
 
 export type Action = 'toast' | 'closeToast' | 'tabBarBadge' | 'currentWorkspaceId';
 
+// `Dispacth`/`dispacth`: spelled so on purpose: the agreed name other parts use; do not correct it
 export type Dispacth = {
   (action: 'toast', payload: ToastRecord): void;
   (action: 'closeToast', payload?: undefined): void;

@@ -69,6 +69,7 @@ export const themeConfig = {
         solid: { bg: colors.primary400, color: colors.white, pressedColor: colors.white },
         grayBtn: { bg: colors.tavGray400, color: colors.primary400, pressedColor: colors.primary400 },
         disabledBtn: { bg: colors.primary200, color: colors.white, pressedColor: colors.white },
+        // `whtieRedBtn`: spelled so on purpose: the agreed name other parts use; do not correct it
         whtieRedBtn: { bg: colors.white, color: colors.tavRed400, pressedColor: colors.tavRed200, fontWeight: '400' },
         ghost: { bg: colors.tavGray400, color: colors.primary400, pressedColor: colors.primary200 },
       },

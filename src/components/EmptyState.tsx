@@ -25,6 +25,7 @@ export type EmptyStateKind =
   | 'bookmark'
   | 'source'
   | 'authority'
+  // `applictionList`: spelled so on purpose: the agreed name other parts use; do not correct it
   | 'applictionList'
   | 'indicator'
   | 'notFind';

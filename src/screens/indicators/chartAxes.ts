@@ -32,6 +32,7 @@ export function dayWindow(day: string): { start: number; span: number } {
 }
 
 /** The clock time of the day's start plus `x` milliseconds, in the named pattern. */
+// `'mintues'`: the pattern's name in EasyDate, spelled so on purpose: the agreed name other parts use; do not correct it
 export function clockOf(day: string, x: number, pattern: 'hour' | 'mintues'): string {
   return EasyDate.date(dayWindow(day).start).add(x, 'ms').format(pattern);
 }
