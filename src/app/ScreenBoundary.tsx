@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { peekTokenFromCache } from '@/api/loginStore';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { RETRY_TEXT } from '@/lib/texts';
 
 import { navigate } from './navigation';
 import { colors } from './theme';
@@ -16,7 +17,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 
 export const SCREEN_FAILED_TEXT = '页面出错了，请返回或重试';
 export const BACK_TEXT = '返回';
-export const RETRY_TEXT = '重试';
+export { RETRY_TEXT };
 
 /** Token-like parts of a text (query parameters, headers, the stored token) replaced before logging. */
 export function withoutTokens(text: string): string {

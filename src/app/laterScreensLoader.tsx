@@ -12,6 +12,7 @@ import { blankImage } from '@/components/images';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
+import { RETRY_TEXT } from '@/lib/texts';
 import { whenIdle } from '@/lib/whenIdle';
 
 import { colors } from './theme';
@@ -20,7 +21,7 @@ import type { ScreenComponent, ScreenGetter } from './routes';
 import type { ComponentType, ReactNode } from 'react';
 
 export const LOAD_FAILED_TEXT = '页面加载失败';
-export const RETRY_TEXT = '重试';
+export { RETRY_TEXT };
 
 export interface ChunkLoader<T> {
   /** the chunk's exports once they came, else null */

@@ -5,6 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/theme';
+import { RETRY_TEXT } from '@/lib/texts';
 
 import { failureCause, LOAD_FAILED_TEXT } from './loadFailure';
 import { Text } from './Text';
@@ -13,7 +14,7 @@ import { ThemedButton } from './ThemedButton';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export const RETRY_TEXT = '重试';
+export { RETRY_TEXT };
 
 export interface LoadFailedViewProps {
   /** what failed, e.g. "收藏加载失败"; "加载失败" when not given */

@@ -1,13 +1,10 @@
 // The numbers the chart derives from a day's record: the axis ranges and ticks, the clock times.
 // Only the chart (its own chunk on web) uses them.
 import { format } from '@/api/utils';
+import { isValidNumber } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 import type { ChartPoint } from './chartData';
-
-function isValidNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
 
 export const marginVerticalPercentage = 0.2;
 export const defaultMargin = 1;

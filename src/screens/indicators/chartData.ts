@@ -1,5 +1,5 @@
 // The chart record of an indicator's day, read from the server's history.
-import { isRecord } from '@/lib/lenientRead';
+import { isRecord, isValidNumber } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 /** One point: `x` milliseconds since the start of the day, `y` the value. */
@@ -33,10 +33,6 @@ export const initialChartRecord: ChartRecord = {
   date: '',
   unit: '',
 };
-
-function isValidNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
 
 /** The history's name as a header title; "" when it has none. */
 export function historyName(history: unknown): string {

@@ -15,6 +15,7 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useLoad } from '@/components/useLoad';
 import type { Loaded } from '@/components/useLoad';
+import { RETRY_TEXT } from '@/lib/texts';
 
 import { FrontEndPage } from './FrontEndPage';
 import { answeredCall, KANBAN_WEBVIEW_ID, settledKanban, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
@@ -35,7 +36,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;
 /** Height of what stays of an empty kanban that other kanbans link to. */
 export const LINKED_EMPTY_STRIP = 15;
 export const KANBAN_LOAD_FAILED_TEXT = '看板加载失败';
-export const RETRY_TEXT = '重试';
+export { RETRY_TEXT };
 
 /** Why the kanban record could not be had: it does not exist, or the call failed. */
 type LoadFailure = 'missing' | 'failed';
