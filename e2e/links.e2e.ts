@@ -83,6 +83,32 @@ test.describe('addresses of routes only the app opens', () => {
   });
 });
 
+test.describe('addresses missing a value their calls need, or with one that is empty or dots only', () => {
+  for (const address of [
+    '/application/app-mes',
+    '/application/app-mes?workspaceId=..',
+    '/application/app-mes?workspaceId=%2E',
+    '/application/..?workspaceId=ws-plant-a',
+    '/scan-detail-sheet/sheet-orders/..',
+    '/indicator-detail/ind-temp-1?date=2026-05-01',
+    '/workspace-applications/...',
+  ]) {
+    test(`${address} opens the tabs and sends no call with a broken path`, async ({ page }) => {
+      const { asked } = watch(page);
+      await signInToken(page);
+      await page.goto(appUrl + address);
+      await expect(page).toHaveURL(/\/tabs/);
+      await expect(page.getByRole('button', { name: '一号产线看板', exact: true })).toBeVisible();
+      await expect(title(page, '应用')).toHaveCount(0);
+      // every call of the app names whole segments: no "//", no "." or ".." segment
+      const paths = asked.map((u) => new URL(u).pathname);
+      expect(paths.filter((p) => p.includes('//') || /\/\.{1,3}(\/|$)/.test(p) || p === '/')).toEqual([]);
+      expect(paths.filter((p) => p.startsWith('/v3/workspaces/') && p.includes('/resources/'))).toEqual([]);
+      if (address === '/application/app-mes') await shot(page, 'links-application-without-workspace');
+    });
+  }
+});
+
 test.describe('addresses with a token', () => {
   test('a kanban address opens the kanban above the tabs; a forged page address is dropped', async ({ page }) => {
     const { asked } = watch(page);

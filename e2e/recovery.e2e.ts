@@ -69,7 +69,8 @@ async function wheelPull(page: Page, list: Locator) {
 interface ListCase {
   name: string;
   fault: string;
-  empty: string;
+  /** what the list says when its load failed */
+  failed: string;
   /** shows the list (after the token is stored and the app opened) */
   open(page: Page): Promise<void>;
   testId: string;
@@ -83,7 +84,7 @@ const LISTS: ListCase[] = [
   {
     name: 'bookmarks',
     fault: '^/bookmarks$',
-    empty: '暂无收藏',
+    failed: '收藏加载失败',
     open: async () => {},
     testId: 'bookmarks-list',
     row: (page) => page.getByRole('button', { name: '一号产线看板', exact: true }),
@@ -91,7 +92,7 @@ const LISTS: ListCase[] = [
   {
     name: 'workspaces',
     fault: '^/v3/workspaces$',
-    empty: '您还没有创建/加入团队',
+    failed: '团队加载失败',
     open: (page) => tab(page, '团队'),
     testId: 'workspaces-tree',
     row: (page) => page.getByRole('button', { name: '演示租户' }),
@@ -99,7 +100,7 @@ const LISTS: ListCase[] = [
   {
     name: 'workspace applications',
     fault: '^/v3/workspaces/ws-plant-a/applications',
-    empty: '当暂无看板/应用',
+    failed: '看板/应用加载失败',
     open: async (page) => {
       await tab(page, '团队');
       await page.getByRole('button', { name: '一号工厂' }).click();
@@ -110,7 +111,7 @@ const LISTS: ListCase[] = [
   {
     name: 'notifications',
     fault: '^/messages\\?page=1&',
-    empty: '暂无消息',
+    failed: '消息加载失败',
     open: (page) => tab(page, '通知'),
     testId: 'notice-list',
     row: (page) => page.getByTestId('notice-item').first(),
@@ -127,27 +128,27 @@ test.describe('a failed first load comes back with a pull-down', () => {
       await expect(page).toHaveURL(/\/tabs/);
       await list.open(page);
       const view = page.getByTestId(list.testId).last();
-      await expect(view.getByText(list.empty)).toBeVisible();
+      await expect(view.getByText(list.failed)).toBeVisible();
       await expect(list.row(page)).toHaveCount(0);
 
       // the platform is back: nothing changes by itself, a finger's pull-down loads again
       await mendFor(accessToken);
       await page.waitForTimeout(300);
-      await expect(view.getByText(list.empty)).toBeVisible();
+      await expect(view.getByText(list.failed)).toBeVisible();
       await breakFor(accessToken, list.fault, 'slow', 1200);
       await touchPull(page, view, `${list.name}-1-pulling.png`);
       await expect(page.getByTestId('pull-indicator')).toBeVisible();
       await page.screenshot({ path: path.join(SHOTS, `${list.name}-2-refreshing.png`) });
       // the content stays while the refresh runs
-      await expect(view.getByText(list.empty)).toBeVisible();
+      await expect(view.getByText(list.failed)).toBeVisible();
       await expect(list.row(page)).toBeVisible({ timeout: 5000 });
       await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
       await mendFor(accessToken);
 
-      // broken again, the wheel turned past the top empties it; mended, the wheel brings it back
+      // broken again, the wheel turned past the top says it failed; mended, the wheel brings it back
       await breakFor(accessToken, list.fault, 'malformed');
       await wheelPull(page, view);
-      await expect(view.getByText(list.empty)).toBeVisible();
+      await expect(view.getByText(list.failed)).toBeVisible();
       await mendFor(accessToken);
       await wheelPull(page, view);
       await expect(list.row(page)).toBeVisible();

@@ -52,6 +52,13 @@ async function toBookmarks(page: Page) {
   await expect(page).toHaveURL(/\/tabs/);
 }
 
+/** A screen whose load failed: it says so with 重试, and never shows its empty state. */
+async function failedWith(page: Page, failure: string, empty: string) {
+  await expect(page.getByText(failure)).toBeVisible();
+  await expect(button(page, '重试')).toBeVisible();
+  await expect(page.getByText(empty)).toHaveCount(0);
+}
+
 const bookmarksShown = (page: Page, timeout?: number) => expect(button(page, '一号产线看板')).toBeVisible({ timeout });
 
 const roads: Road[] = [
@@ -60,7 +67,7 @@ const roads: Road[] = [
     open: toBookmarks,
     path: '^/bookmarks',
     shown: bookmarksShown,
-    failed: (page) => expect(page.getByText('暂无收藏')).toBeVisible(),
+    failed: (page) => failedWith(page, '收藏加载失败', '暂无收藏'),
     next: { path: '^/v3/workspaces', go: (page) => page.getByRole('tab', { name: '团队' }).click() },
   },
   {
@@ -99,7 +106,7 @@ const roads: Road[] = [
       await button(page, '应用菜单').click();
       await expect(button(page, '生产监控')).toBeVisible();
     },
-    failed: (page) => expect(page.getByText('应用菜单为空')).toBeVisible(),
+    failed: (page) => failedWith(page, '应用加载失败', '应用菜单为空'),
     back: (page) => expect(button(page, '生产管理应用')).toBeVisible(),
     next: {
       path: '^/sharepoints/sp-line-2',
@@ -117,7 +124,7 @@ const roads: Road[] = [
     },
     path: '^/messages',
     shown: (page, timeout) => expect(page.getByTestId('notice-item').first()).toBeVisible({ timeout }),
-    failed: (page) => expect(page.getByText('暂无消息')).toBeVisible(),
+    failed: (page) => failedWith(page, '消息加载失败', '暂无消息'),
     next: { path: '^/users/', go: (page) => page.getByRole('tab', { name: '个人' }).click() },
   },
   {
@@ -136,7 +143,7 @@ const roads: Road[] = [
     open: (page) => page.goto(`${appUrl}/indicator-detail/ind-temp-1?sharepointId=sp-line-1`).then(() => undefined),
     path: '^/sharepoints/sp-line-1/indicators/ind-temp-1/histories',
     shown: (page, timeout) => expect(page.getByText('最新(℃)', { exact: true })).toBeVisible({ timeout }),
-    failed: (page) => expect(page.getByText('当天没有任何数据')).toBeVisible(),
+    failed: (page) => failedWith(page, '获取指标数据失败', '当天没有任何数据'),
     // its own calls are the next step of the kanban road, whose 403 they answer
   },
 ];

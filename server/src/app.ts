@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 
 import { isEmptyDb, openDb } from './db';
-import { clientErrorHandler, frameworkRefusal, parseJsonBody } from './errors';
+import { bodyArrived, clientErrorHandler, frameworkRefusal, httpServerOptions, parseJsonBody, refuseWithoutHost, stalledBodyTimeout } from './errors';
 import { ApiError } from './http';
 import { registerPushRoutes } from './push';
 import { registerAccountRoutes } from './routes/accounts';
@@ -33,6 +33,13 @@ export interface ApiOptions {
   log?: boolean;
   /** Clock, for tests. */
   now?: () => number;
+  /**
+   * The REST service's address as clients reach it, for the absolute addresses it hands out (a
+   * file record's `url`); the address the service listens on when absent. Never the request's `Host`.
+   */
+  apiBase?: string;
+  /** Times of the HTTP layer, for tests: a body that stops arriving, headers that do not arrive in full. */
+  timeouts?: { bodyIdleMs?: number; headersMs?: number };
 }
 
 const CORS_HEADERS = {
@@ -54,8 +61,11 @@ export async function buildApi(
   // Comma-joined id lists can be long: allow long path parameters.
   const app = Fastify({
     // file downloads may carry the token in their query: it is never written to the log
-    logger: opts.log ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: hideQueryToken(req.url) }) } } : false,
+    logger: opts.log
+      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: hideQueryToken(req.url, (req as { query?: unknown }).query) }) } }
+      : false,
     bodyLimit: 1024 * 1024,
+    http: httpServerOptions(opts.timeouts?.headersMs),
     routerOptions: { maxParamLength: 4096 },
     // Addresses the router refuses (a path part too long, broken escapes) get the usual error record.
     frameworkErrors: (error, _req, reply) => {
@@ -92,6 +102,10 @@ export async function buildApi(
     }
   });
 
+  app.addHook('onRequest', refuseWithoutHost);
+  // a body that stops arriving ends with 408 rather than holding its connection (and an upload's disk space)
+  app.addHook('onRequest', stalledBodyTimeout(opts.timeouts?.bodyIdleMs));
+  app.addHook('preHandler', bodyArrived);
   // The web build is served from another port: answer preflights and allow any origin (no cookies are used).
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(CORS_HEADERS);
@@ -127,7 +141,8 @@ export async function buildApi(
   registerIndicatorRoutes(app, ctx);
   registerInstallRoutes(app, ctx);
   registerSheetRoutes(app, ctx);
-  registerFileRoutes(app, ctx, opts.filesDir ? { dir: opts.filesDir, temporary: false } : filesDirFor(opts.dbPath));
+  const apiBase = () => (opts.apiBase ?? listeningBase(app)).replace(/\/+$/, '');
+  registerFileRoutes(app, ctx, opts.filesDir ? { dir: opts.filesDir, temporary: false } : filesDirFor(opts.dbPath), apiBase);
   if (dev) registerDevRoutes(app, ctx, { demoPassword });
   // The local push service lives beside the development endpoints, in development mode only.
   if (dev) registerPushRoutes(app, ctx);
@@ -137,6 +152,14 @@ export async function buildApi(
   });
   await app.ready();
   return { app, db, devState };
+}
+
+/** The address the service listens on, as an http base (`http://127.0.0.1:8600`). */
+function listeningBase(app: FastifyInstance): string {
+  const address = app.addresses()[0];
+  if (!address || typeof address === 'string') return '';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export { addMessage } from './routes/messages';

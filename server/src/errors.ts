@@ -2,7 +2,8 @@ import http from 'node:http';
 
 import { ApiError } from './http';
 
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** The deepest nesting of lists and records a body may have. */
@@ -92,4 +93,92 @@ export function clientErrorHandler(extraHeaders: Record<string, string> = {}) {
     }
     socket.destroy(err);
   };
+}
+
+/** How long a request body may stop arriving before the request is answered 408. */
+export const BODY_IDLE_MS = 30_000;
+/** How long a request's headers may take to arrive in full before it is answered 408. */
+export const HEADERS_TIMEOUT_MS = 30_000;
+/** How often node looks for requests whose headers are late. */
+const CONNECTIONS_CHECK_MS = 1_000;
+
+/**
+ * The options of node's HTTP server for each of the platform's servers: late headers end with 408
+ * (through the client error handler), and a request without `Host` reaches the framework, which
+ * answers it with the error record (`refuseWithoutHost`) instead of node's empty 400.
+ */
+export function httpServerOptions(headersMs = HEADERS_TIMEOUT_MS): http.ServerOptions {
+  return {
+    requireHostHeader: false,
+    headersTimeout: headersMs,
+    connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_MS, headersMs),
+  };
+}
+
+/** Answers an HTTP/1.1 request without `Host` with 400 and the error record, as node would with an empty body. */
+export async function refuseWithoutHost(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (req.raw.httpVersionMajor === 1 && req.raw.httpVersionMinor >= 1 && !req.headers.host) {
+    return reply.code(400).header('connection', 'close').send({ errorCode: 'INVALID.REQUEST', message: '缺少 Host 请求头' });
+  }
+  return undefined;
+}
+
+/**
+ * Ends a request whose body stops arriving: when no byte has come for `idleMs`, the answer is 408
+ * with the error record and the connection closes. The time runs again with every byte, so a slow
+ * upload that keeps moving is never cut. Time in which the service itself holds the body back (a
+ * handler that has not read it yet) does not count, and once the body is complete the watch ends.
+ */
+const watches = new WeakMap<IncomingMessage, () => void>();
+
+export function stalledBodyTimeout(idleMs = BODY_IDLE_MS) {
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const raw = req.raw;
+    const announced = Number(raw.headers['content-length']);
+    const hasBody = raw.headers['transfer-encoding'] !== undefined || (Number.isFinite(announced) && announced > 0);
+    const socket = raw.socket as Socket | null;
+    if (!hasBody || raw.complete || !socket) return;
+    // at the answer's end node sets the connection's own keep-alive time: that one stays
+    const end = () => {
+      watches.delete(raw);
+      raw.off('timeout', onIdle);
+      reply.raw.off('finish', end);
+      reply.raw.off('close', end);
+    };
+    const stop = () => {
+      end();
+      if (!socket.destroyed) socket.setTimeout(0);
+    };
+    const onIdle = () => {
+      if (raw.complete) return stop();
+      // our side holds the body back: the client is waiting on us, not the other way round
+      const heldBack = raw.readableFlowing !== true && raw.readableLength >= raw.readableHighWaterMark;
+      if (heldBack) {
+        socket.setTimeout(idleMs);
+        return;
+      }
+      stop();
+      if (reply.sent) {
+        socket.destroy();
+        return;
+      }
+      // the rest of the body will not come: the connection ends once the answer is out
+      reply.raw.once('finish', () => socket.destroy());
+      void reply
+        .code(408)
+        .header('connection', 'close')
+        .send({ errorCode: 'INVALID.REQUEST', message: `请求超时：请求体 ${Math.round(idleMs / 1000)} 秒没有传输` });
+    };
+    // a listener on the request keeps node from closing the socket itself when the time runs out
+    raw.on('timeout', onIdle);
+    raw.setTimeout(idleMs);
+    watches.set(raw, stop);
+    reply.raw.once('finish', end);
+    reply.raw.once('close', end);
+  };
+}
+
+/** Ends the watch of `stalledBodyTimeout` once the framework has read the whole body. */
+export async function bodyArrived(req: FastifyRequest): Promise<void> {
+  if (req.raw.complete) watches.get(req.raw)?.();
 }

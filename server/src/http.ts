@@ -142,7 +142,7 @@ export function isMember(db: Db, userId: string, workspaceId: string): boolean {
   return !!db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND workspace_id = ?').get(userId, workspaceId);
 }
 
+/** A workspace of which the user is not a member answers as an unknown one: its id is not told to exist. */
 export function requireMember(db: Db, userId: string, workspaceId: string): void {
-  if (!db.prepare('SELECT 1 FROM workspaces WHERE id = ?').get(workspaceId)) throw notExist('团队不存在');
-  if (!isMember(db, userId, workspaceId)) throw noPermission('不是该团队的成员');
+  if (!isMember(db, userId, workspaceId)) throw notExist('团队不存在');
 }

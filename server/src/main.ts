@@ -12,7 +12,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { buildApi } from './app';
-import { clientErrorHandler } from './errors';
+import { clientErrorHandler, httpServerOptions, refuseWithoutHost } from './errors';
 import { registerFrontEnd } from './pages';
 import { DEMO } from './seed';
 import { devModeWarning, readSettings, settingsProblem } from './settings';
@@ -47,6 +47,7 @@ export async function startPlatform(
     hostv1: settings.hostv1,
     demoPassword: settings.demoPassword,
     log: options.log ?? false,
+    apiBase: settings.apiBase,
   });
   // The build's terms address defaults to the REST base: send it on to the front end's page.
   try {
@@ -58,7 +59,8 @@ export async function startPlatform(
   }
 
   // requests node cannot read get the usual error record on every port, not only the REST service's
-  const front = Fastify({ logger: false, clientErrorHandler: clientErrorHandler() });
+  const front = Fastify({ logger: false, clientErrorHandler: clientErrorHandler(), http: httpServerOptions() });
+  front.addHook('onRequest', refuseWithoutHost);
   await registerFrontEnd(front, {
     apiBase: settings.apiBase,
     dev: settings.dev,
@@ -68,7 +70,8 @@ export async function startPlatform(
       ? { username: DEMO_USERNAME, mobile: DEMO_MOBILE, password: settings.demoPassword }
       : undefined,
   });
-  const web = Fastify({ logger: false, clientErrorHandler: clientErrorHandler() });
+  const web = Fastify({ logger: false, clientErrorHandler: clientErrorHandler(), http: httpServerOptions() });
+  web.addHook('onRequest', refuseWithoutHost);
   await registerStatic(web, distDir);
 
   const started: FastifyInstance[] = [];

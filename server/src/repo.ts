@@ -1,5 +1,5 @@
 import { readJson } from './db';
-import { isMember, iso, noPermission, notExist } from './http';
+import { isMember, iso, notExist } from './http';
 
 import type { Db } from './db';
 
@@ -45,11 +45,13 @@ export function canAccess(db: Db, userId: string, row: { id: string; workspace_i
   return visibleIn(db, row).some((w) => isMember(db, userId, w));
 }
 
-/** The resource of that type, when the user may see it; else the matching error. */
+/**
+ * The resource of that type, when the user may see it; one the user may not see answers as an
+ * unknown id does, so that ids of other tenants cannot be told to exist.
+ */
 export function accessibleResource(db: Db, userId: string, resourceId: string, type?: string): ResourceRow {
   const row = getResource(db, resourceId, type);
-  if (!row) throw notExist();
-  if (!canAccess(db, userId, row)) throw noPermission('没有权限访问');
+  if (!row || !canAccess(db, userId, row)) throw notExist();
   return row;
 }
 

@@ -13,7 +13,10 @@ export interface Settings {
   demoPassword: string;
   /** Base address of the web front end, as `/overview` hands it out. */
   hostv1: string;
-  /** Base address of the REST service. */
+  /**
+   * Base address of the REST service as clients reach it: the pages' calls and the absolute
+   * addresses it hands out (file records' `url`). `ORVELLO_API_URL`, else the address it listens on.
+   */
   apiBase: string;
 }
 
@@ -39,7 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devAllowRemote: env.ORVELLO_DEV_ALLOW_REMOTE === '1',
     demoPassword: env.ORVELLO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     hostv1: `http://${host}:${webPort}`,
-    apiBase: `http://${host}:${apiPort}`,
+    apiBase: env.ORVELLO_API_URL?.trim().replace(/\/+$/, '') || `http://${host}:${apiPort}`,
   };
 }
 
@@ -67,6 +70,9 @@ export function isLoopbackHost(host: string): boolean {
  * host only, unless ORVELLO_DEV_ALLOW_REMOTE=1 says otherwise.
  */
 export function settingsProblem(s: Settings): string | null {
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(s.apiBase)) {
+    return `ORVELLO_API_URL must be an http(s) address without query, such as https://tavimo.example.com/api, not ${s.apiBase}`;
+  }
   if (s.dev && !s.devAllowRemote && !isLoopbackHost(s.host)) {
     return (
       `development mode (ORVELLO_DEV=1) hands out every account's verification codes and runs on a loopback host only, ` +

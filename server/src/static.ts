@@ -97,8 +97,17 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'Origin-Agent-Cluster': '?1',
 });
 
-/** Text types compressed beside those the media type list marks compressible (not octet-stream). */
-const COMPRESSIBLE_TEXT = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)/u;
+/**
+ * The files that are sent compressed, by extension: pages, scripts, styles, JSON and source maps,
+ * SVG, plain text, WebAssembly and unpacked fonts. Everything else (pictures, packed fonts, videos,
+ * files of a type this server does not know) goes as it is, whatever a media type list thinks of
+ * its type: a compressed video answers ranges wrongly.
+ */
+export const COMPRESSED_EXTENSIONS: ReadonlySet<string> = new Set([
+  '.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm', '.ttf', '.otf',
+]);
+const COMPRESSED_TYPES = new Set([...COMPRESSED_EXTENSIONS].map((ext) => TYPES[ext].split(';')[0]));
+const isCompressedType = (type: string) => COMPRESSED_TYPES.has(type.split(';')[0].trim().toLowerCase());
 
 async function isFile(file: string): Promise<boolean> {
   try {
@@ -114,11 +123,9 @@ async function isFile(file: string): Promise<boolean> {
  */
 export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
   const index = path.join(root, 'index.html');
-  // brotli or gzip as the browser's Accept-Encoding asks (with Vary: Accept-Encoding); pictures and
-  // other already packed types are sent as they are; what the media type list marks compressible
-  // (scripts, styles, JSON, WebAssembly, fonts that are not packed, SVG) is compressed, and a file of a
-  // type this server does not know (sent as application/octet-stream: a video, an archive) is not
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024, customTypes: COMPRESSIBLE_TEXT });
+  // brotli or gzip as the browser's Accept-Encoding asks (with Vary: Accept-Encoding), for the files
+  // of COMPRESSED_EXTENSIONS only: the handler decides, never the plugin's media type list
+  await app.register(compress, { global: false, encodings: ['br', 'gzip'], threshold: 1024, customTypes: isCompressedType });
   app.addHook('onRequest', async (_req, reply) => {
     reply.headers(SECURITY_HEADERS);
   });
@@ -131,6 +138,7 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
         const ext = path.extname(file).toLowerCase();
         reply.type(TYPES[ext] ?? 'application/octet-stream');
         reply.header('Cache-Control', cacheControlFor(file));
+        if (COMPRESSED_EXTENSIONS.has(ext)) return reply.compress(createReadStream(file));
         return reply.send(createReadStream(file));
       }
       // a browser opening a screen asks for a page; a missing script or picture is a plain 404
@@ -143,7 +151,7 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
         return reply.code(503).type('text/plain; charset=utf-8').send('The web build is missing: run npm run web:build');
       }
       reply.type(TYPES['.html']).header('Cache-Control', 'no-cache');
-      return reply.send(createReadStream(index));
+      return reply.compress(createReadStream(index));
     },
   });
 }

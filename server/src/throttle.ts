@@ -2,8 +2,26 @@ import net from 'node:net';
 
 import { ApiError } from './http';
 
-/** Wrong sign-in attempts allowed per account, and per client address, within one window. */
-export const LOGIN_LIMITS = { account: 10, address: 30, windowMs: 15 * 60 * 1000 };
+/**
+ * The sign-in throttle. Wrong passwords count for the account and the client address together
+ * (a pair): a pair's first `freePerPair` cost nothing, after that each one makes the pair wait,
+ * `firstDelayMs` and twice as long at every further one, at most `maxDelayMs`; a pair with no wrong
+ * password for `pairQuietMs` starts again, and a right password clears it. So a guesser elsewhere
+ * never slows a worker down, and workers behind one address never slow each other. Besides, an
+ * account meets a limit of its own (`account` wrong passwords from all addresses in `windowMs`)
+ * that only a sustained attack from many addresses reaches, and an address one (`address` wrong
+ * attempts over all accounts, unknown ones included, in `windowMs`) that only a sustained attack
+ * from there reaches.
+ */
+export const LOGIN_LIMITS = {
+  freePerPair: 5,
+  firstDelayMs: 1000,
+  maxDelayMs: 15 * 60 * 1000,
+  pairQuietMs: 60 * 60 * 1000,
+  account: 100,
+  address: 250,
+  windowMs: 15 * 60 * 1000,
+};
 /** Sign-in requests of any outcome per client address and minute (each one costs a password hash). */
 export const LOGIN_REQUESTS_PER_MINUTE = 300;
 
@@ -13,7 +31,8 @@ const TOO_MANY_ATTEMPTS = 'LOGIN.TOO.MANY.ATTEMPTS';
 export function tooManyAttempts(retryAfterMs: number): ApiError & { retryAfterSeconds: number } {
   const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
   const minutes = Math.ceil(seconds / 60);
-  const error = new ApiError(429, TOO_MANY_ATTEMPTS, `尝试次数过多，请 ${minutes} 分钟后再试`) as ApiError & { retryAfterSeconds: number };
+  const wait = seconds < 60 ? `${seconds} 秒` : `${minutes} 分钟`;
+  const error = new ApiError(429, TOO_MANY_ATTEMPTS, `尝试次数过多，请 ${wait}后再试`) as ApiError & { retryAfterSeconds: number };
   error.retryAfterSeconds = seconds;
   return error;
 }
@@ -71,6 +90,65 @@ export class FailureThrottle {
   private sweep(now: number): void {
     for (const [key, f] of this.failures) if (f.since + this.windowMs <= now) this.failures.delete(key);
     // still full: the oldest windows go first (a Map keeps its insertion order)
+    for (const key of this.failures.keys()) {
+      if (this.failures.size < this.maxKeys) break;
+      this.failures.delete(key);
+    }
+  }
+}
+
+/**
+ * Growing delays per key: the first `free` failures cost nothing; after the n-th failure beyond
+ * them the key waits `firstMs` · 2^(n-1), at most `maxMs`, counted from that failure. A key with no
+ * failure for `quietMs` is forgotten. As in FailureThrottle, an attempt whose outcome takes time is
+ * counted when it starts and cleared when it turns out right. Memory is bounded.
+ */
+export class GrowingDelay {
+  private readonly failures = new Map<string, { count: number; last: number }>();
+
+  constructor(
+    private readonly limits: { free: number; firstMs: number; maxMs: number; quietMs: number },
+    private readonly now: () => number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** The wait after `count` failures (0 while they are free). */
+  delayAfter(count: number): number {
+    const beyond = count - this.limits.free;
+    if (beyond <= 0) return 0;
+    return Math.min(this.limits.maxMs, this.limits.firstMs * 2 ** Math.min(beyond - 1, 40));
+  }
+
+  /** 0 when the key may try; else the milliseconds until it may. */
+  blockedFor(key: string): number {
+    const f = this.failures.get(key);
+    if (!f) return 0;
+    const now = this.now();
+    if (now - f.last >= this.limits.quietMs) {
+      this.failures.delete(key);
+      return 0;
+    }
+    return Math.max(0, f.last + this.delayAfter(f.count) - now);
+  }
+
+  fail(key: string): void {
+    const now = this.now();
+    const f = this.failures.get(key);
+    if (f && now - f.last < this.limits.quietMs) {
+      f.count += 1;
+      f.last = now;
+      return;
+    }
+    if (this.failures.size >= this.maxKeys) this.sweep(now);
+    this.failures.set(key, { count: 1, last: now });
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private sweep(now: number): void {
+    for (const [key, f] of this.failures) if (now - f.last >= this.limits.quietMs) this.failures.delete(key);
     for (const key of this.failures.keys()) {
       if (this.failures.size < this.maxKeys) break;
       this.failures.delete(key);

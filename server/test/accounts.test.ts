@@ -1,6 +1,5 @@
 import { makeApi, PASSWORD } from './helpers';
 import { passesPasswordRule } from '../src/passwordRule';
-import { addressKey } from '../src/throttle';
 
 import type { TestApi } from './helpers';
 
@@ -114,7 +113,8 @@ describe('user record and password change', () => {
 
   test.each([
     ['wrong current password', 'u-demo', change('Wrong@2026x', 'Newpass@2026'), 401, 'NOT.AUTHORIZED'],
-    ['another user', 'u-zhang', change(PASSWORD, 'Newpass@2026'), 400, 'NO.PERMISSION'],
+    // a user of another tenant reads as an unknown one
+    ['a user of another tenant', 'u-zhang', change(PASSWORD, 'Newpass@2026'), 404, 'USER.NOT.FOUND'],
     ['unknown user', 'u-nobody', change(PASSWORD, 'Newpass@2026'), 404, 'USER.NOT.FOUND'],
     ['new password breaks the rule', 'u-demo', change(PASSWORD, 'short1!'), 400, 'INVALID.PASSWORD'],
     ['repetition differs', 'u-demo', change(PASSWORD, 'Newpass@2026', 'Newpass@2027'), 400, 'PASSWORD.NOT.CONFIRMED'],
@@ -220,111 +220,5 @@ describe('verification codes, registration and reset', () => {
     expect((await api.call('POST', '/v2/users/password/reset', { body: { token, newPassword: 'Reset@2026x' } })).status).toBe(204);
     expect((await api.call('GET', '/workspaces', { token: session })).status).toBe(403);
     await api.signIn('demo', 'Reset@2026x');
-  });
-});
-
-describe('sign-in throttle', () => {
-  const WRONG = 'Wrong@2026x';
-  const signInAs = (username: string, password: string) => api.call('POST', '/tokens', { body: { username, password } });
-  const wrongTimes = async (n: number, username = 'demo') => {
-    for (let i = 0; i < n; i++) expect((await signInAs(username, WRONG)).status).toBe(401);
-  };
-  const expectThrottled = (r: { status: number; body: any; headers: Record<string, unknown> }) => {
-    expect(r.status).toBe(429);
-    expect(r.body).toEqual({ errorCode: 'LOGIN.TOO.MANY.ATTEMPTS', message: expect.any(String) });
-    expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
-  };
-
-  test('ten wrong passwords lock the account, even for the right one, until the window ends', async () => {
-    await wrongTimes(5, 'demo');
-    await wrongTimes(5, '13800000000'); // the mobile number is the same account
-    const locked = await signInAs('demo', PASSWORD);
-    expectThrottled(locked);
-    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(15 * 60);
-    // another account from the same address is not locked
-    expect((await signInAs('zhangsan', PASSWORD)).status).toBe(200);
-    api.advance(15 * 60 * 1000);
-    expect((await signInAs('demo', PASSWORD)).status).toBe(200);
-  });
-
-  test('a right sign-in clears the count of wrong ones; right sign-ins never count', async () => {
-    await wrongTimes(9);
-    expect((await signInAs('demo', PASSWORD)).status).toBe(200);
-    await wrongTimes(9);
-    for (let i = 0; i < 40; i++) expect((await signInAs('demo', PASSWORD)).status).toBe(200);
-  });
-
-  test('thirty wrong attempts from one address, over any accounts, lock that address', async () => {
-    for (let i = 0; i < 10; i++) expect((await signInAs(`nobody${i}`, WRONG)).status).toBe(404);
-    await wrongTimes(9, 'demo');
-    await wrongTimes(9, 'zhangsan');
-    expect((await signInAs('zhangsan', PASSWORD)).status).toBe(200);
-    await wrongTimes(2, 'zhangsan');
-    expectThrottled(await signInAs('demo', PASSWORD));
-    api.advance(15 * 60 * 1000);
-    expect((await signInAs('demo', PASSWORD)).status).toBe(200);
-  });
-
-  test('wrong current passwords in a password change count for the account', async () => {
-    const token = await api.signIn();
-    const change = () =>
-      api.call('PUT', '/v2/users/u-demo/password', {
-        token,
-        body: { oldPassword: WRONG, newPassword: 'Newpass@2026', confirmedPassword: 'Newpass@2026' },
-      });
-    for (let i = 0; i < 10; i++) expect((await change()).status).toBe(401);
-    expectThrottled(await change());
-    expectThrottled(await signInAs('demo', PASSWORD));
-  });
-
-  test.each([
-    ['sign-ins', async () => () => signInAs('demo', WRONG)],
-    [
-      'password changes',
-      async () => {
-        const token = await api.signIn();
-        return () =>
-          api.call('PUT', '/v2/users/u-demo/password', {
-            token,
-            body: { oldPassword: WRONG, newPassword: 'Newpass@2026', confirmedPassword: 'Newpass@2026' },
-          });
-      },
-    ],
-  ])('wrong %s sent all at once are counted while their passwords are checked', async (_what, prepare) => {
-    const attempt = await prepare();
-    const statuses = (await Promise.all(Array.from({ length: 25 }, attempt))).map((r) => r.status);
-    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(15);
-    expectThrottled(await signInAs('demo', PASSWORD));
-  });
-
-  test('right sign-ins sent all at once from an address near its limit are not counted against it', async () => {
-    for (let i = 0; i < 29; i++) expect((await signInAs(`nobody${i}`, WRONG)).status).toBe(404);
-    const statuses = (await Promise.all(Array.from({ length: 5 }, () => signInAs('demo', PASSWORD)))).map((r) => r.status);
-    expect(statuses).toContain(200);
-    for (let i = 0; i < 5; i++) expect((await signInAs('demo', PASSWORD)).status).toBe(200);
-    expect((await signInAs('nobody', WRONG)).status).toBe(404);
-    expectThrottled(await signInAs('demo', PASSWORD));
-  });
-
-  test.each([
-    ['203.0.113.7', '203.0.113.7'],
-    ['::ffff:203.0.113.7', '203.0.113.7'],
-    ['127.0.0.1', '127.0.0.1'],
-    // an IPv6 address counts for its /64 network, however it is written
-    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
-    ['2001:0db8:00aa:00bb:ffff::1', '2001:db8:aa:bb::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-    ['not an address', 'not an address'],
-  ])('the client address %s is counted as %s', (ip, key) => {
-    expect(addressKey(ip)).toBe(key);
-  });
-
-  test('a flood of sign-in requests from one address is cut whatever their outcome', async () => {
-    // empty bodies: refused at once, without a password hash
-    for (let i = 0; i < 300; i++) expect((await api.call('POST', '/tokens', { raw: '' })).status).toBe(400);
-    expectThrottled(await api.call('POST', '/tokens', { raw: '' }));
   });
 });

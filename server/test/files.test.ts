@@ -6,7 +6,7 @@ import path from 'node:path';
 import { HOSTV1, PASSWORD } from './helpers';
 import { buildApi } from '../src/app';
 import { MAX_FILE_BYTES } from '../src/fileTypes';
-import { byteRange, displayName, hideQueryToken } from '../src/routes/files';
+import { byteRange, displayName } from '../src/routes/files';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -106,17 +106,17 @@ describe('file endpoint', () => {
   afterEach(() => s.close());
 
   test.each([
-    ['png', 'photo.png', 'image/png'],
-    ['jpeg', 'photo.JPG', 'image/jpeg'],
-    ['gif', 'a.gif', 'image/gif'],
-    ['bmp', 'scan.bmp', 'image/bmp'],
-    ['ogg', 'clip.ogg', 'video/ogg'],
-    ['mp4', 'clip.mp4', 'video/mp4'],
-    ['webm', 'clip.webm', 'video/webm'],
-    ['pdf', 'report.pdf', 'application/pdf'],
-    // the type comes from the content, not from the name
-    ['jpeg', 'named-wrongly.pdf', 'image/jpeg'],
-  ] as const)('a %s file (%s) is stored as %s and served back with its type', async (kind, name, contentType) => {
+    ['png', 'photo.png', 'image/png', 'photo.png'],
+    ['jpeg', 'photo.JPG', 'image/jpeg', 'photo.JPG'],
+    ['gif', 'a.gif', 'image/gif', 'a.gif'],
+    ['bmp', 'scan.bmp', 'image/bmp', 'scan.bmp'],
+    ['ogg', 'clip.ogg', 'video/ogg', 'clip.ogg'],
+    ['mp4', 'clip.mp4', 'video/mp4', 'clip.mp4'],
+    ['webm', 'clip.webm', 'video/webm', 'clip.webm'],
+    ['pdf', 'report.pdf', 'application/pdf', 'report.pdf'],
+    // the type comes from the content, not from the name; the saved name says what it is
+    ['jpeg', 'named-wrongly.pdf', 'image/jpeg', 'named-wrongly.pdf.jpg'],
+  ] as const)('a %s file (%s) is stored as %s and served back with its type', async (kind, name, contentType, saved) => {
     const bytes = FIXTURES[kind];
     const r = await upload(s, bytes, name);
     expect(r.status).toBe(201);
@@ -129,7 +129,7 @@ describe('file endpoint', () => {
     expect(got.headers.get('content-type')).toBe(contentType);
     expect(got.headers.get('accept-ranges')).toBe('bytes');
     expect(got.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(got.headers.get('content-disposition')).toBe(`inline; filename*=UTF-8''${encodeURIComponent(name)}`);
+    expect(got.headers.get('content-disposition')).toBe(`inline; filename*=UTF-8''${encodeURIComponent(saved)}`);
     expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
 
     const record = await fetchFile(`${r.body.url}/record`, { 'access-token': s.token });
@@ -140,7 +140,36 @@ describe('file endpoint', () => {
     const r = await upload(s, FIXTURES.pdf, '检验 报告.pdf');
     const got = await fetchFile(`${r.body.url}?token=${s.token}&download=1`, {});
     expect(got.status).toBe(200);
+    expect(got.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'; sandbox");
     expect(got.headers.get('content-disposition')).toBe(`attachment; filename*=UTF-8''${encodeURIComponent('检验 报告.pdf')}`);
+  });
+
+  // a file whose bytes also hold a page must never be saved or shown as one
+  const withPage = (head: Buffer, page: string) => Buffer.concat([head, Buffer.from(page)]);
+  test.each([
+    ['a PDF holding a page', withPage(FIXTURES.pdf, '<html><script>alert(1)</script></html>'), 'invoice.html', 'application/pdf', 'invoice.html.pdf'],
+    ['a PNG holding a page', withPage(FIXTURES.png, '<html><script>alert(1)</script></html>'), 'photo.html', 'image/png', 'photo.html.png'],
+    ['a PNG holding an SVG', withPage(FIXTURES.png, '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'pic.svg', 'image/png', 'pic.svg.png'],
+    ['a video named as a page', FIXTURES.webm, 'clip.htm', 'video/webm', 'clip.htm.webm'],
+  ])('%s is saved under the extension of its type, and its answer is a sandbox', async (_what, bytes, name, contentType, saved) => {
+    const r = await upload(s, bytes, name);
+    expect([r.status, r.body.contentType, r.body.name]).toEqual([201, contentType, name]);
+    for (const query of ['', '&download=1']) {
+      const got = await fetchFile(`${r.body.url}?token=${s.token}${query}`);
+      expect(got.headers.get('content-disposition')).toMatch(new RegExp(`^(inline|attachment); filename\\*=UTF-8''${encodeURIComponent(saved).replace(/\./g, '\\.')}$`));
+      const policy = got.headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/^default-src 'none'; /);
+      // a sandbox without allow-scripts: nothing in the bytes can run
+      expect(policy).toMatch(/; sandbox( allow-same-origin)?$/);
+    }
+  });
+
+  test('every answer of a file address is a sandbox, refusals included', async () => {
+    for (const url of [`/files/f-nowhere?token=${s.token}`, `/files/f-nowhere/record`]) {
+      const got = await fetchFile(`${s.base}${url}`);
+      expect(got.status).toBeGreaterThanOrEqual(400);
+      expect(got.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    }
   });
 
   test.each([
@@ -214,6 +243,44 @@ describe('file endpoint', () => {
     expect(stored(s)).toEqual([`${r.body.id}.bin`]);
     expect(displayName('')).toBe('file');
     expect(displayName('a/b/')).toBe('file');
+  });
+
+  test.each([
+    ['right-to-left override', 'invoice\u202egnp.exe', 'invoicegnp.exe'],
+    ['embeddings and pop', 'a\u202ab\u202bc\u202cd\u202de.pdf', 'abcde.pdf'],
+    ['isolates', '\u2066x\u2067y\u2068z\u2069.png', 'xyz.png'],
+    ['direction marks', 'r\u200ep\u200fq\u061c.jpg', 'rpq.jpg'],
+  ])('characters that turn the text (%s) are left out of the display name', (_what, raw, shown) => {
+    expect(displayName(raw)).toBe(shown);
+  });
+
+  test('the record’s address is built on the service’s own base, never on the Host a request names', async () => {
+    const form = `--x\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\n\r\n${FIXTURES.gif.toString('latin1')}\r\n--x--\r\n`;
+    const body = Buffer.from(form, 'latin1');
+    const answer = await new Promise<any>((resolve, reject) => {
+      const req = http.request(`${s.base}/files`, {
+        method: 'POST',
+        headers: { host: 'evil.example', 'access-token': s.token, 'content-type': 'multipart/form-data; boundary=x', 'content-length': body.length },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c));
+        res.on('end', () => resolve(JSON.parse(text)));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(answer.url).toBe(`${s.base}/files/${answer.id}`);
+
+    // a configured public base wins
+    const { app } = await buildApi({ hostv1: HOSTV1, demoPassword: PASSWORD, apiBase: 'https://tavimo.example.com/api/' });
+    try {
+      const base = await app.listen({ host: '127.0.0.1', port: 0 });
+      const stored = await upload({ ...s, base, token: await signIn(base, 'demo') }, FIXTURES.gif, 'b.gif');
+      expect(stored.body.url).toBe(`https://tavimo.example.com/api/files/${stored.body.id}`);
+    } finally {
+      await app.close();
+    }
   });
 
   test('access: the token of the header or, for downloads, of the query; other tenants and unknown ids get 404', async () => {
@@ -360,16 +427,4 @@ describe('byteRange', () => {
   ])('%s of %i bytes gives %j', (header, size, expected) => {
     expect(byteRange(header, size)).toEqual(expected);
   });
-});
-
-test.each([
-  ['/files/f-1?token=abc123', '/files/f-1?token=***'],
-  ['/files/f-1?a=1&Token=abc&b=2', '/files/f-1?a=1&Token=***&b=2'],
-  ['/files/f-1?mytoken=abc', '/files/f-1?mytoken=abc'],
-  // the query parser decodes the name: so does the log
-  ['/files/f-1?%74oken=abc', '/files/f-1?%74oken=***'],
-  ['/files/f-1?a=1&tok%65N=abc#x', '/files/f-1?a=1&tok%65N=***#x'],
-  ['/files/f-1?token', '/files/f-1?token'],
-])('the log shows %s as %s', (url, logged) => {
-  expect(hideQueryToken(url)).toBe(logged);
 });

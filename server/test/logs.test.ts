@@ -4,6 +4,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -85,4 +86,47 @@ test('a session’s calls leave no token or password in the log', async () => {
   expect(served).toMatch(/\/bookmarks/);
   expect(output).not.toContain(accessToken);
   expect(served).not.toContain(PASSWORD);
+});
+
+/** Sends a request line as it is written (fetch would drop a "#" and tidy the query) and reads the status. */
+function rawGet(base: string, target: string): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nConnection: close\r\n\r\n`);
+    });
+    let answer = '';
+    socket.on('data', (c: Buffer) => (answer += c.toString('latin1')));
+    socket.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0)));
+    socket.on('error', reject);
+  });
+}
+
+test('a token in the query of a file address is hidden in the log however it is written', async () => {
+  const json = { 'Content-Type': 'Application/json', Accept: 'Application/json' };
+  const signIn = await fetch(`${api}/tokens`, { method: 'POST', headers: json, body: JSON.stringify({ username: 'demo', password: PASSWORD }) });
+  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from('GIF89a\x01\x00\x01\x00\x80\x00\x00', 'latin1')]), 'a.gif');
+  const stored = await fetch(`${api}/files`, { method: 'POST', headers: { 'Access-Token': accessToken }, body: form });
+  const { id } = (await stored.json()) as { id: string };
+  const escapedOnce = accessToken.replace(/^./, (c) => `%${c.charCodeAt(0).toString(16)}`);
+  const before = output.length;
+  // [query, the status it gets]: the first two are read as a token, the others are not
+  const written: [string, number][] = [
+    [`x=1#&token=${accessToken}`, 200],
+    [`token=${escapedOnce}`, 200],
+    [`;token=${accessToken}`, 403],
+    [`token%3d${accessToken}`, 403],
+    [`token[]=${accessToken}`, 403],
+    [`%20token=${accessToken}`, 403],
+    [`%2574oken=${accessToken}`, 403],
+    [`tok%65n=${accessToken}&download=1`, 200],
+  ];
+  for (const [query, status] of written) expect([query, await rawGet(api, `/files/${id}?${query}`)]).toEqual([query, status]);
+  await new Promise((r) => setTimeout(r, 300));
+  const lines = output.slice(before);
+  expect(lines.split(`/files/${id}?`).length - 1).toBeGreaterThanOrEqual(written.length);
+  expect(lines).not.toContain(accessToken);
+  expect(lines).not.toContain(accessToken.slice(1));
 });

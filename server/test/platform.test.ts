@@ -135,6 +135,17 @@ describe('development mode', () => {
   });
 });
 
+test.each([
+  ['unset: the address it listens on', {}, 'http://127.0.0.1:8600', false],
+  ['a public address behind a proxy', { ORVELLO_API_URL: 'https://tavimo.example.com/api/' }, 'https://tavimo.example.com/api', false],
+  ['not an http address', { ORVELLO_API_URL: 'tavimo.example.com' }, 'tavimo.example.com', true],
+  ['an address with a query', { ORVELLO_API_URL: 'https://tavimo.example.com/?a=1' }, 'https://tavimo.example.com/?a=1', true],
+])('ORVELLO_API_URL %s', (_name, env, apiBase, refused) => {
+  const settings = readSettings({ ORVELLO_DB: ':memory:', ...env });
+  expect(settings.apiBase).toBe(apiBase);
+  expect(settingsProblem(settings) !== null).toBe(refused);
+});
+
 test('the database file commits with synchronous FULL', () => {
   const db = openDb(path.join(tmp, 'sync', 'orvello.db'));
   // 2 is FULL: a commit is on the disk before the client hears of it
@@ -211,13 +222,16 @@ describe('the platform ends with the process that started it', () => {
   }, 120_000);
 });
 
-test('a request node cannot read gets the usual error record on each of the three ports', async () => {
+test.each([
+  ['a request node cannot read', 'NOT HTTP\r\n\r\n'],
+  ['a request without Host', 'GET / HTTP/1.1\r\nAccept: */*\r\n\r\n'],
+])('%s gets the usual error record on each of the three ports', async (_what, request) => {
   const env = await platformEnv({ ORVELLO_DEV: '0' });
   const platform = await startPlatform(readSettings(env), { distDir: path.join(tmp, 'no-build') });
   try {
     for (const port of [env.ORVELLO_API_PORT, env.ORVELLO_WEB_PORT, env.ORVELLO_APP_PORT].map(Number)) {
       const answer = await new Promise<string>((resolve, reject) => {
-        const socket = net.connect(port, '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'));
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
         let text = '';
         socket.on('data', (d) => (text += d.toString('utf8')));
         socket.on('error', reject);

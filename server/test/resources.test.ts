@@ -41,10 +41,18 @@ describe('workspaces', () => {
     expect([r.status, r.body.errorCode]).toEqual([status, errorCode]);
   });
 
-  test('a workspace of which the user is not a member is refused', async () => {
+  // what another tenant holds reads exactly as an unknown id, so that its ids cannot be tried out
+  test.each([
+    ['/v3/workspaces/ws-plant-a/applications', '/v3/workspaces/ws-nowhere/applications'],
+    ['/v3/workspaces/ws-plant-a/resources/app-mes?type=Application', '/v3/workspaces/ws-nowhere/resources/app-mes?type=Application'],
+    ['/sharepoints/sp-line-1?excludeDraft=false', '/sharepoints/sp-nowhere?excludeDraft=false'],
+    ['/connections?target=sp-line-1', '/connections?target=sp-nowhere'],
+    ['/sharepoints/sp-line-1/indicators/ind-temp-1/histories?from=2026-01-01T00:00:00%2B08:00&to=2026-01-01T23:59:59%2B08:00', '/sharepoints/sp-nowhere/indicators/ind-temp-1/histories?from=2026-01-01T00:00:00%2B08:00&to=2026-01-01T23:59:59%2B08:00'],
+  ])('another tenant’s %s answers as an unknown id', async (theirs, unknown) => {
     const zhang = await api.signIn('zhangsan');
-    const r = await get('/v3/workspaces/ws-plant-a/applications', zhang);
-    expect([r.status, r.body.errorCode]).toEqual([400, 'NO.PERMISSION']);
+    const [a, b] = [await get(theirs, zhang), await get(unknown, zhang)];
+    expect([a.status, a.body]).toEqual([b.status, b.body]);
+    expect(a.status).toBe(404);
   });
 
   test('an application carries its menu, with link addresses on the front end', async () => {
@@ -71,7 +79,7 @@ describe('kanbans, connections and overview', () => {
 
   test.each([
     ['sp-nowhere', 'demo', 404, 'RESOURCE.NOT.EXIST'],
-    ['sp-line-1', 'zhangsan', 400, 'NO.PERMISSION'],
+    ['sp-line-1', 'zhangsan', 404, 'RESOURCE.NOT.EXIST'],
   ])('kanban %s for %s → %i %s', async (id, user, status, errorCode) => {
     const t = user === 'demo' ? token : await api.signIn(user);
     const r = await get(`/sharepoints/${id}?excludeDraft=false`, t);
@@ -132,13 +140,15 @@ describe('bookmarks', () => {
     expect([r.status, r.body.errorCode]).toEqual([status, errorCode]);
   });
 
-  test('a kanban that the user cannot see cannot be bookmarked', async () => {
+  test.each([
+    ['a kanban', 'sp-line-1', 'sp-nowhere', 'Sharepoint'],
+    ['a sheet', 'sheet-orders', 'sheet-nowhere', 'Sheet'],
+  ])('%s that the user cannot see cannot be bookmarked, and reads as an unknown one', async (_what, theirs, unknown, resourceType) => {
     const zhang = await api.signIn('zhangsan');
-    const r = await api.call('POST', '/bookmarks', {
-      token: zhang,
-      body: { resourceId: 'sp-line-1', resourceType: 'Sharepoint', workspaceId: 'ws-plant-a' },
-    });
-    expect(r.body.errorCode).toBe('NO.PERMISSION');
+    const bookmark = (resourceId: string) =>
+      api.call('POST', '/bookmarks', { token: zhang, body: { resourceId, resourceType, workspaceId: 'ws-plant-a' } });
+    const [a, b] = [await bookmark(theirs), await bookmark(unknown)];
+    expect([a.status, a.body]).toEqual([404, b.body]);
   });
 
   test('the bookmark state needs its query', async () => {

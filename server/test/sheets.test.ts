@@ -38,7 +38,10 @@ describe('sheets and forms', () => {
     ['/v3/sheets/sheet-nowhere', 'demo', 404, 'RESOURCE.NOT.EXIST'],
     ['/v3/sheets/sheet-orders,sheet-nowhere', 'demo', 404, 'RESOURCE.NOT.EXIST'],
     ['/v3/forms/sheet-nowhere', 'demo', 404, 'RESOURCE.NOT.EXIST'],
-    ['/v3/sheets/sheet-orders', 'zhangsan', 400, 'NO.PERMISSION'],
+    // another tenant's sheet reads as an unknown one
+    ['/v3/sheets/sheet-orders', 'zhangsan', 404, 'RESOURCE.NOT.EXIST'],
+    ['/v3/sheets/sheet-orders/entries/entry1001', 'zhangsan', 404, 'RESOURCE.NOT.EXIST'],
+    ['/v3/forms/sheet-inspections', 'zhangsan', 404, 'RESOURCE.NOT.EXIST'],
     ['/v3/sheets/sheet-orders/entries/entry9999', 'demo', 404, 'RESOURCE.NOT.EXIST'],
     ['/v3/sheets/sheet-orders/entries/line2001', 'demo', 404, 'RESOURCE.NOT.EXIST'],
     ['/v3/sheets/sheet-orders/headers/h-nowhere', 'demo', 404, 'RESOURCE.NOT.EXIST'],

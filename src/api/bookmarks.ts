@@ -11,7 +11,7 @@ export function findBookmarks() {
 }
 
 /** Whether a resource is bookmarked: answer `{ bookmarked }`, read with `readBookmarkState`. */
-export function findBookmarkByResourceId(resourceId: string, resourceType: ResourceType, workspaceId: string) {
+export async function findBookmarkByResourceId(resourceId: string, resourceType: ResourceType, workspaceId: string) {
   return request({
     path: `/bookmarks/workspaces/${pathSegment(workspaceId)}?resourceId=${pathSegment(resourceId)}&resourceType=${pathSegment(resourceType)}`,
     method: 'get',

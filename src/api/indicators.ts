@@ -17,7 +17,7 @@ export function dayBounds(day: TimeInput): { from: string; to: string } {
 }
 
 /** An indicator's history over one day: answer `{ name, unit, values: [{ time, value }] }`; read with `readIndicatorHistory`. */
-export function findIndicatorByIdAndSharepointId(indicatorId: string, day: TimeInput, sharepointId: string) {
+export async function findIndicatorByIdAndSharepointId(indicatorId: string, day: TimeInput, sharepointId: string) {
   const { from, to } = dayBounds(day);
   return request({
     path: `/sharepoints/${pathSegment(sharepointId)}/indicators/${pathSegment(indicatorId)}/histories?from=${from}&to=${to}`,

@@ -16,7 +16,7 @@ export interface NewApplication {
 }
 
 /** Succeeds when the device may become an application (the answer is not read); fails with "NO.PERMISSION" or "APP.INSTALLED". */
-export function getInstallCheck(deviceId: string) {
+export async function getInstallCheck(deviceId: string) {
   return request({ path: `/apps/check/${pathSegment(deviceId)}`, method: 'get' });
 }
 
@@ -38,18 +38,18 @@ export function createNewApplication({ deviceId, templateId, accessToken, worksp
 }
 
 /** Build status: answer `{ status, progress: [{ status, resourceType, resourceId }] }`; read with `readBuildStatus`. */
-export function requestProcess(installId: string) {
+export async function requestProcess(installId: string) {
   return request({ path: `/apps/installs/status/${pathSegment(installId)}`, method: 'get' });
 }
 
 /** The answer is not read. */
-export function deleteBind(deviceId: string) {
+export async function deleteBind(deviceId: string) {
   return request({ path: `/apps/unbind/${pathSegment(deviceId)}`, method: 'delete' });
 }
 
 /** The device an application is bound to: answer `{ deviceId }` when bound; read with `readBinding`. */
 // `getBindWithRource`: spelled so on purpose: the agreed name other parts use; do not correct it
-export function getBindWithRource({ resourceId, resourceType }: { resourceId: string; resourceType: string }) {
+export async function getBindWithRource({ resourceId, resourceType }: { resourceId: string; resourceType: string }) {
   return request({ path: `apps/${pathSegment(resourceId)}/${pathSegment(resourceType)}`, method: 'get' });
 }
 

@@ -4,18 +4,18 @@ import { pathSegment } from '@/lib/pathSegment';
 import { request } from './request';
 
 /** A kanban with its drafts: answer `{ name, components }`; read with `readKanban`. */
-export function findSharepointById(sharepointId: string) {
+export async function findSharepointById(sharepointId: string) {
   return request({ path: `/sharepoints/${pathSegment(sharepointId)}?excludeDraft=false`, method: 'get' });
 }
 
 /** The connections that lead to a kanban; callers use the list's length (`readConnections`). */
 // `findWidthShareintID`: spelled so on purpose: the agreed name other parts use; do not correct it
-export function findWidthShareintID(sharepointId: string) {
+export async function findWidthShareintID(sharepointId: string) {
   return request({ path: `/connections?target=${pathSegment(sharepointId)}`, method: 'get' });
 }
 
 /** An application with its menu: answer `resource` → `{ name, menu: { items } }`; read with `readApplication`. */
-export function findApplicationById(applicationId: string, workspaceId: string) {
+export async function findApplicationById(applicationId: string, workspaceId: string) {
   return request({
     path: `/v3/workspaces/${pathSegment(workspaceId)}/resources/${pathSegment(applicationId)}?type=Application`,
     method: 'get',
@@ -23,7 +23,7 @@ export function findApplicationById(applicationId: string, workspaceId: string) 
 }
 
 /** The resources of a workspace: answer `children`; read with `readWorkspaceResources`. */
-export function findApplicationsByWorkspaceId(workspaceId: string) {
+export async function findApplicationsByWorkspaceId(workspaceId: string) {
   return request({ path: `/v3/workspaces/${pathSegment(workspaceId)}/applications`, method: 'get' });
 }
 

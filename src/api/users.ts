@@ -20,21 +20,21 @@ export function userLogout() {
 }
 
 /** Answer `{ username, displayName }`; read with `readUser`. */
-export function findUserById(userId: string) {
+export async function findUserById(userId: string) {
   return request({ path: `/users/${pathSegment(userId)}`, method: 'get' });
 }
 
-export function updatePassword(userId: string, change: PasswordChange) {
+export async function updatePassword(userId: string, change: PasswordChange) {
   return request({ path: `/v2/users/${pathSegment(userId)}/password`, method: 'put', data: change });
 }
 
 /** Asks the server to text a verification code; `reason` is "Register" or "ResetPassword". */
-export function getVerificationCodeByMobileAndReason(mobile: string, reason: string) {
+export async function getVerificationCodeByMobileAndReason(mobile: string, reason: string) {
   return request({ path: `/verification-code/mobile/${pathSegment(mobile)}/reason/${pathSegment(reason)}`, method: 'get' });
 }
 
 /** Trades a texted code for a verification token: answer `{ token }`; read with `readVerificationToken`. */
-export function getVerificationTokenByMobileAndCode(mobile: string, code: string) {
+export async function getVerificationTokenByMobileAndCode(mobile: string, code: string) {
   return request({ path: `/verification-code/mobile/${pathSegment(mobile)}/code/${pathSegment(code)}`, method: 'get' });
 }
 

@@ -4,7 +4,8 @@
 // - opens only the routes whose row in the route table (routes.ts) has `fromAddress`, with only
 //   the parameters listed there;
 //   routes that take page addresses, tokens, records or install parameters are opened by the
-//   app itself and never from an address (such an address falls back to the tabs);
+//   app itself and never from an address (such an address falls back to the tabs), and so is an
+//   address without a value the route's calls need, or with one that is empty or dots only;
 // - without a stored token opens only the sign-in routes: every other address leads to sign-in;
 // - when the token cannot be known at once (phones: protected storage answers later), opens
 //   the start-up route, which decides.
@@ -17,6 +18,7 @@ import {
 import * as Linking from 'expo-linking';
 
 import { isRecord } from '@/lib/lenientRead';
+import { isUsableSegment } from '@/lib/pathSegment';
 import { peekSecureItem } from '@/platform/secureStorage';
 
 import { openAfterSignIn, openRouteOf } from './afterSignIn';
@@ -93,14 +95,17 @@ export function storedTokenNow(): boolean | undefined {
   }
 }
 
-/** The listed parameters of a parsed route; ids and names only as non-empty texts. */
+/**
+ * The listed parameters of a parsed route; ids and names only as texts that can stand in a call's
+ * path (not empty, not dots only: `isUsableSegment`), others count as not given.
+ */
 function pickParams(name: RouteName, params: unknown): Record<string, unknown> | undefined | null {
   const allowed = FROM_ADDRESS[name] ?? [];
   const given = isRecord(params) ? params : {};
   const kept: Record<string, unknown> = {};
   for (const key of allowed) {
     const value = given[key];
-    if (typeof value === 'string' && value !== '') kept[key] = value;
+    if (typeof value === 'string' && isUsableSegment(value)) kept[key] = value;
   }
   for (const key of REQUIRED[name] ?? []) {
     if (!(key in kept)) return null;

@@ -72,12 +72,12 @@ interface RouteSpec<P> {
   /** the route's address: the path of the page on web, after orvello:// on phones */
   path: string;
   /**
-   * The parameters an address may give (as non-empty texts); a route without the list is never
+   * The parameters an address may give (as texts that are not empty nor dots only); a route without the list is never
    * opened from an address (its address falls back to the tabs). Routes that take page
    * addresses, tokens, records or install parameters are opened by the app only.
    */
   fromAddress?: readonly ParamKey<P>[];
-  /** the parameters without which an address does not open the route */
+  /** the parameters without which an address does not open the route: every value its calls need */
   required?: readonly ParamKey<P>[];
   /** harmless titles shown in the address of a route that only the app opens */
   shownInAddress?: readonly ParamKey<P>[];
@@ -227,7 +227,8 @@ const TABLE = {
     screen: later((m) => m.ApplicationScreen),
     path: 'application/:applicationId',
     fromAddress: ['applicationId', 'workspaceId', 'sharepointId'],
-    required: ['applicationId'],
+    // the application is read in its workspace
+    required: ['applicationId', 'workspaceId'],
   }),
   ComponentDetail: route<{ name?: string; url: string; consoleConfig?: unknown; token?: string }>()({
     title: '组件',
@@ -240,7 +241,8 @@ const TABLE = {
     screen: later((m) => m.IndicatorDetailScreen),
     path: 'indicator-detail/:id',
     fromAddress: ['id', 'sharepointId', 'date'],
-    required: ['id'],
+    // the history is read through its kanban
+    required: ['id', 'sharepointId'],
   }),
   WorkspaceApplications: route<{ workspaceId: string; workspaceName?: string }>()({
     title: '应用详情',

@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
   pageTexts: { alignItems: 'center', marginBottom: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center' },
   reason: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
-  retry: { minWidth: 120, minHeight: 44 },
+  // outlined, so that it stands out on a grey page as well as on a white one
+  retry: { minWidth: 120, minHeight: 44, borderWidth: 1, borderColor: colors.primary200 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   stripTexts: { flex: 1, marginRight: 12 },
   stripTitle: { fontSize: 14, fontWeight: 'bold', color: colors.textSecondary },
   stripReason: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
-  stripRetry: { minWidth: 72, minHeight: 44 },
+  stripRetry: { minWidth: 72, minHeight: 44, borderWidth: 1, borderColor: colors.primary200 },
 });
 
 export default LoadFailedView;

@@ -171,7 +171,8 @@ export function RefreshLayout(props: RefreshLayoutProps) {
       if (!e || !hasSize(e)) return;
       const before = lastScroll.current;
       lastScroll.current = scrollSeen(e);
-      if (!arrivesAtEnd(e, before) || moreRunning.current) return;
+      // a list whose first page failed has no next page to ask for
+      if (!arrivesAtEnd(e, before) || moreRunning.current || latest.current.failed) return;
       moreRunning.current = true;
       setLoadingMore(true);
       void report('load', () => (latest.current.load ?? loadNothing)()).finally(() => {

@@ -2,12 +2,14 @@
 // reason in Chinese; the error itself (its name, code, status, the server's record) goes to the
 // log only, never onto the screen or into an alert.
 import { HttpError } from '@/api/http';
+import { errorCodeOf } from '@/api/request';
 
 export const LOAD_FAILED_TEXT = '加载失败';
-export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试';
-export const TIMED_OUT_TEXT = '请求超时，请稍后重试';
-export const BAD_ANSWER_TEXT = '服务器返回的数据有误，请稍后重试';
-export const SERVER_FAILED_TEXT = '服务器出错，请稍后重试';
+export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络';
+export const TIMED_OUT_TEXT = '请求超时';
+export const BAD_ANSWER_TEXT = '服务器返回的数据有误';
+export const SERVER_FAILED_TEXT = '服务器出错';
+export const NOT_FOUND_TEXT = '内容不存在或已被删除';
 
 /** Why a load failed, as the user reads it: the way the call failed, never the error's own text. */
 export function failureCause(error: unknown): string {
@@ -17,6 +19,7 @@ export function failureCause(error: unknown): string {
     return BAD_ANSWER_TEXT;
   }
   // an answer outside 2xx reaches the screens as the body the server sent (a record, a text or "")
+  if (errorCodeOf(error) === 'RESOURCE.NOT.EXIST') return NOT_FOUND_TEXT;
   if (typeof error === 'object' && error !== null && !(error instanceof Error)) return SERVER_FAILED_TEXT;
   if (typeof error === 'string') return SERVER_FAILED_TEXT;
   // a reader that refused the answer, or anything else thrown on the way

@@ -31,13 +31,15 @@ function asset(name: string): string {
 function securityHeaders(reply: FastifyReply, apiBase: string): FastifyReply {
   // Pages are framed by the web build (another origin) and shown in the phone's web view, so
   // framing stays allowed; everything else is limited to this origin and the REST service (whose
-  // file addresses the pages show as images and videos).
+  // file addresses the pages show as images and videos). The service's base is a prefix: with a
+  // path of its own (`https://host/api`) a source without the closing "/" would name that one path.
+  const api = `${apiBase}/`;
   return reply
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'no-referrer')
     .header(
       'Content-Security-Policy',
-      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${apiBase}; media-src ${apiBase}; connect-src 'self' ${apiBase}`,
+      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${api}; media-src ${api}; connect-src 'self' ${api}`,
     );
 }
 

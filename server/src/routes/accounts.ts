@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth';
 import { ApiError, authenticate, badRequest, bodyRecord, hashToken, newToken, text, userOf } from '../http';
 import { passesPasswordRule } from '../passwordRule';
-import { addressKey, FailureThrottle, LOGIN_LIMITS, LOGIN_REQUESTS_PER_MINUTE, tooManyAttempts } from '../throttle';
+import { addressKey, FailureThrottle, GrowingDelay, LOGIN_LIMITS, LOGIN_REQUESTS_PER_MINUTE, tooManyAttempts } from '../throttle';
 
 import type { Ctx } from '../http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -65,11 +65,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const findUser = (login: string) =>
     db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ?').get(login, login) as UserRow | undefined;
 
-  // Password guessing: wrong attempts are counted per account and per client address, and a key
-  // with too many in its window is refused with 429 until the window ends (even with the right
-  // password). Right attempts never count, so that many sign-ins of one account are not slowed.
+  // Password guessing (LOGIN_LIMITS): wrong passwords slow down their account at their address with
+  // growing delays, and meet high limits per account and per address. Right attempts never count.
+  const wrongByPair = new GrowingDelay(
+    { free: LOGIN_LIMITS.freePerPair, firstMs: LOGIN_LIMITS.firstDelayMs, maxMs: LOGIN_LIMITS.maxDelayMs, quietMs: LOGIN_LIMITS.pairQuietMs },
+    ctx.now,
+  );
   const wrongByAccount = new FailureThrottle(LOGIN_LIMITS.account, LOGIN_LIMITS.windowMs, ctx.now);
   const wrongByAddress = new FailureThrottle(LOGIN_LIMITS.address, LOGIN_LIMITS.windowMs, ctx.now);
+  const pairOf = (userId: string, address: string) => `${userId} ${address}`;
   const refuseWhileBlocked = (reply: FastifyReply, waitMs: number) => {
     if (waitMs <= 0) return;
     const error = tooManyAttempts(waitMs);
@@ -97,14 +101,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       wrongByAddress.fail(address);
       throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
     }
-    refuseWhileBlocked(reply, wrongByAccount.blockedFor(user.id));
+    const pair = pairOf(user.id, address);
+    refuseWhileBlocked(reply, Math.max(wrongByPair.blockedFor(pair), wrongByAccount.blockedFor(user.id)));
     // counted before the hash is checked, so that guesses sent at the same moment count for each other
+    wrongByPair.fail(pair);
     wrongByAccount.fail(user.id);
     wrongByAddress.fail(address);
     if (!(await verifyPassword(password, user.password_hash, user.password_salt))) {
       throw new ApiError(401, 'PASSWORD.NOT.MATCH', '密码错误');
     }
-    wrongByAccount.clear(user.id);
+    wrongByPair.clear(pair);
+    wrongByAccount.forgive(user.id);
     wrongByAddress.forgive(address);
     return { accessToken: issueToken(ctx, user.id), userId: user.id, tenantId: user.tenant_id };
   });
@@ -134,14 +141,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newPassword = text(body, 'newPassword');
     const confirmedPassword = text(body, 'confirmedPassword');
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(req.params.userId) as UserRow | undefined;
-    if (!user) throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
+    // a user of another tenant answers as an unknown one
+    if (!user || user.tenant_id !== me.tenantId) throw new ApiError(404, 'USER.NOT.FOUND', '账号不存在');
     if (user.id !== me.id) throw new ApiError(400, 'NO.PERMISSION', '只能修改自己的密码');
-    // the current password can be guessed here too: the same count as at sign-in
-    refuseWhileBlocked(reply, wrongByAccount.blockedFor(user.id));
+    // the current password can be guessed here too: the same counts as at sign-in, for the
+    // session's account at the session's address (a stolen session slows down only itself)
+    const pair = pairOf(user.id, addressKey(req.ip));
+    refuseWhileBlocked(reply, Math.max(wrongByPair.blockedFor(pair), wrongByAccount.blockedFor(user.id)));
+    wrongByPair.fail(pair);
     wrongByAccount.fail(user.id);
     if (!(await verifyPassword(oldPassword, user.password_hash, user.password_salt))) {
       throw new ApiError(401, 'NOT.AUTHORIZED', '当前密码错误');
     }
+    wrongByPair.clear(pair);
     wrongByAccount.forgive(user.id);
     if (newPassword !== confirmedPassword) throw new ApiError(400, 'PASSWORD.NOT.CONFIRMED', '两次密码输入不一致');
     if (!passesPasswordRule(newPassword)) throw new ApiError(400, 'INVALID.PASSWORD', '密码格式不规范');

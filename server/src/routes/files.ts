@@ -46,12 +46,50 @@ const unreadable = (e: unknown) => {
   return badRequest((typeof code === 'string' && MULTIPART_LIMITS[code]) || `无法读取上传内容：${String(message)}`);
 };
 
-/** The display name of an upload: the last part of what the client sent, without control characters. */
+/**
+ * The display name of an upload: the last part of what the client sent, without control
+ * characters and without the characters that turn the direction of text ("invoice\u202egnp.exe"
+ * would show as "invoiceexe.png").
+ */
 export function displayName(raw: unknown): string {
   const text = typeof raw === 'string' ? raw : '';
   const last = text.split(/[/\\]/).pop() ?? '';
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const clean = last.replace(/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim();
   return Array.from(clean).slice(0, 200).join('') || 'file';
+}
+
+/** The extensions that a file of each type may carry; the first one is added when the name has none of them. */
+const EXTENSIONS: Record<AllowedType, readonly string[]> = {
+  'image/png': ['.png'],
+  'image/jpeg': ['.jpg', '.jpeg', '.jpe', '.jfif'],
+  'image/gif': ['.gif'],
+  'image/bmp': ['.bmp'],
+  'video/ogg': ['.ogv', '.ogg'],
+  'video/mp4': ['.mp4', '.m4v', '.mov'],
+  'video/webm': ['.webm', '.mkv'],
+  'application/pdf': ['.pdf'],
+};
+
+/**
+ * The name a download is saved under: the display name, with the extension of the file's judged
+ * type added when its own says something else, so that a PDF named "invoice.html" is saved as
+ * "invoice.html.pdf" and never opens as a web page.
+ */
+export function savedName(name: string, contentType: string): string {
+  const allowed = EXTENSIONS[contentType as AllowedType];
+  if (!allowed) return name;
+  const ext = path.extname(name).toLowerCase();
+  return allowed.includes(ext) ? name : `${name}${allowed[0]}`;
+}
+
+/**
+ * The page policy of a file's answer: nothing loads, nothing runs, and the answer has no origin of
+ * its own, whatever the bytes hold. A video keeps its origin and may load itself, since the
+ * browser's own player asks for the same address again (without scripts the origin gives nothing).
+ */
+export function filePolicy(contentType: string): string {
+  if (contentType.startsWith('video/')) return "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'; sandbox allow-same-origin";
+  return "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 }
 
 /**
@@ -80,27 +118,55 @@ export function byteRange(header: unknown, size: number): { start: number; end: 
   return { start, end };
 }
 
+/** The text with its escapes decoded until none is left (a name can be escaped twice: `%2574oken`). */
+function fullyDecoded(text: string): string {
+  let current = text;
+  for (let i = 0; i < 4; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      return current;
+    }
+    if (next === current) return current;
+    current = next;
+  }
+  return current;
+}
+
+const mentionsToken = (text: string) => fullyDecoded(text).toLowerCase().includes('token');
+
+/** A hidden parameter's name as logged: its plain start, cut after "token" ("token=T" → "token"), or "***". */
+function hiddenName(key: string): string {
+  const plain = /^[A-Za-z0-9_-]*/.exec(key)?.[0] ?? '';
+  const at = plain.toLowerCase().indexOf('token');
+  if (at >= 0) return plain.slice(0, at + 5);
+  return plain && plain === key ? plain : '***';
+}
+
 /**
- * An address as it may be logged: the value of a `token` query parameter hidden. The name is read
- * as the query parser reads it, escapes decoded (`%74oken=` is a token too).
+ * An address as it may be logged. The query is written from what the service's query parser read
+ * (`query`, the request's parsed query), not from the address's own text: every parameter whose
+ * name or value speaks of a token, however escaped or spelled (`?x=1#&token=`, `?token%3d…`,
+ * `?token[]=`, `?%2574oken=`), is written with its value hidden. Without a parsed query the whole
+ * query is hidden.
  */
-export function hideQueryToken(url: unknown): string {
+export function hideQueryToken(url: unknown, query?: unknown): string {
   const text = String(url ?? '');
   const q = text.indexOf('?');
   if (q < 0) return text;
-  const hash = text.indexOf('#', q);
-  const end = hash < 0 ? text.length : hash;
-  const hidden = text
-    .slice(q + 1, end)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      const name = pair.slice(0, eq).replace(/%([0-9a-f]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
-      return name.toLowerCase() === 'token' ? `${pair.slice(0, eq)}=***` : pair;
-    })
-    .join('&');
-  return `${text.slice(0, q + 1)}${hidden}${text.slice(end)}`;
+  const address = text.slice(0, q);
+  if (typeof query !== 'object' || query === null) return `${address}?***`;
+  const pairs: string[] = [];
+  for (const [key, raw] of Object.entries(query as Record<string, unknown>)) {
+    const values = (Array.isArray(raw) ? raw : [raw]).map((v) => String(v ?? ''));
+    if (mentionsToken(key) || values.some(mentionsToken)) {
+      pairs.push(`${hiddenName(key)}=***`);
+      continue;
+    }
+    for (const value of values) pairs.push(value === '' ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  }
+  return `${address}?${pairs.join('&')}`;
 }
 
 /** The token of a download: the `Access-Token` header, or a `token` query parameter for elements that cannot send headers. */
@@ -111,17 +177,36 @@ function tokenFromQuery(req: FastifyRequest): void {
   if (typeof token === 'string' && token) req.headers['access-token'] = token;
 }
 
+/**
+ * What a stopped service (kill -9, a power cut) left in the files folder: uploads that were still
+ * arriving (`.part`), and a complete file whose record was never written. Files with a record stay.
+ */
+function removeLeftovers(ctx: Ctx, dir: string): void {
+  const known = ctx.db.prepare('SELECT 1 FROM files WHERE stored_as = ?');
+  for (const name of fs.readdirSync(dir)) {
+    const leftover = name.endsWith('.bin.part') || (name.endsWith('.bin') && !known.get(name));
+    if (leftover) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
+
 /** The upload, download and record endpoints of files. */
-export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir: string; temporary: boolean }): void {
+export function registerFileRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  store: { dir: string; temporary: boolean },
+  /** the REST service's address as clients reach it: the records' `url` */
+  apiBase: () => string,
+): void {
   fs.mkdirSync(store.dir, { recursive: true });
+  removeLeftovers(ctx, store.dir);
   const auth = authenticate(ctx);
 
-  const recordOf = (req: FastifyRequest, row: Pick<FileRow, 'id' | 'name' | 'size' | 'contentType'>) => ({
+  const recordOf = (row: Pick<FileRow, 'id' | 'name' | 'size' | 'contentType'>) => ({
     id: row.id,
     name: row.name,
     size: row.size,
     contentType: row.contentType,
-    url: `${req.protocol}://${req.host}/files/${row.id}`,
+    url: `${apiBase()}/files/${row.id}`,
   });
 
   const findFile = (req: FastifyRequest<{ Params: { id: string } }>): FileRow => {
@@ -207,10 +292,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
         },
       });
 
-      // A client that goes away ends the upload; what was written is removed below.
-      const onClose = () => {
-        if (!reply.raw.writableFinished) gate.destroy(aborted());
-      };
+      // A connection that closes before the file is complete (the client went away, or its body
+      // stopped and was answered 408) ends the upload; what was written is removed below.
+      const onClose = () => gate.destroy(aborted());
       reply.raw.on('close', onClose);
       // the file part itself fails only when the body is broken (it ends inside the part) or cut off
       part.file.on('error', (e) => gate.destroy(unreadable(e)));
@@ -259,13 +343,20 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
         fs.rmSync(path.join(store.dir, storedAs), { force: true });
         throw e;
       }
-      return reply.code(201).send(recordOf(req, { id, name, size, contentType }));
+      return reply.code(201).send(recordOf({ id, name, size, contentType }));
     });
   });
 
-  const download = { onRequest: async (req: FastifyRequest) => tokenFromQuery(req), preHandler: auth };
+  const download = {
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      // refusals too: an answer of these addresses is never a page
+      reply.header('Content-Security-Policy', filePolicy('')).header('X-Content-Type-Options', 'nosniff');
+      tokenFromQuery(req);
+    },
+    preHandler: auth,
+  };
 
-  app.get<{ Params: { id: string } }>('/files/:id/record', download, async (req) => recordOf(req, findFile(req)));
+  app.get<{ Params: { id: string } }>('/files/:id/record', download, async (req) => recordOf(findFile(req)));
 
   app.get<{ Params: { id: string }; Querystring: { download?: unknown } }>('/files/:id', download, async (req, reply: FastifyReply) => {
     const row = findFile(req);
@@ -282,8 +373,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, store: { dir:
     reply
       .header('Content-Type', row.contentType)
       .header('Accept-Ranges', 'bytes')
-      .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
-      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(savedName(row.name, row.contentType))}`)
+      .header('Content-Security-Policy', filePolicy(row.contentType))
       .header('Cache-Control', 'private, no-store');
     const range = byteRange(req.headers.range, size);
     if (range === 'unsatisfiable') {

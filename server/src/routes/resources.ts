@@ -1,5 +1,5 @@
 
-import { authenticate, badRequest, bodyRecord, isMember, iso, lookupId, noPermission, notExist, requireMember, text, userOf } from '../http';
+import { authenticate, badRequest, bodyRecord, isMember, iso, lookupId, notExist, requireMember, text, userOf } from '../http';
 import { accessibleResource, canAccess, getResource, getWorkspace, resourceData, resourceItem, visibleIn } from '../repo';
 
 import type { Ctx } from '../http';
@@ -177,14 +177,15 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = userOf(req);
     const f = bookmarkFields(req.body);
     const thing = findBookmarkable(f.resourceType, f.resourceId);
-    if (!thing) throw notExist();
-    if (!getWorkspace(db, f.workspaceId)) throw notExist('团队不存在');
-    const mayHold = isMember(db, me.id, f.workspaceId) || thing.workspace_id === f.workspaceId;
+    // what the user may not see answers as an unknown id
     const visible =
-      f.resourceType === 'Sheet'
+      !!thing &&
+      (f.resourceType === 'Sheet'
         ? isMember(db, me.id, thing.workspace_id)
-        : canAccess(db, me.id, { id: thing.id, workspace_id: thing.workspace_id });
-    if (!mayHold || !visible) throw noPermission('没有权限收藏');
+        : canAccess(db, me.id, { id: thing.id, workspace_id: thing.workspace_id }));
+    if (!thing || !visible) throw notExist();
+    const mayHold = isMember(db, me.id, f.workspaceId) || thing.workspace_id === f.workspaceId;
+    if (!getWorkspace(db, f.workspaceId) || !mayHold) throw notExist('团队不存在');
     db.prepare(
       `INSERT OR IGNORE INTO bookmarks (user_id, workspace_id, resource_type, resource_id, created_at)
        VALUES (?, ?, ?, ?, ?)`,

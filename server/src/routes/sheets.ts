@@ -48,8 +48,8 @@ export function registerSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   function sheetFor(userId: string, rawId: string): SheetRow {
     const row = db.prepare('SELECT * FROM sheets WHERE id = ?').get(lookupId(rawId)) as SheetRow | undefined;
-    if (!row) throw notExist('表格不存在');
-    if (!isMember(db, userId, row.workspace_id)) throw noPermission('没有权限访问');
+    // a sheet of a workspace the user is not in answers as an unknown one
+    if (!row || !isMember(db, userId, row.workspace_id)) throw notExist('表格不存在');
     return row;
   }
 

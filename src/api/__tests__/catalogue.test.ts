@@ -81,3 +81,21 @@ test.each<[string, () => Promise<unknown>, string, string, unknown]>([
   expect(req.json).toEqual(body);
   if (body === undefined) expect(req.body).toBe('');
 });
+
+// values that are empty or dots only would climb out of their path (`/users/..` is `/`) or cut it
+// short (`/v3/workspaces//resources`): no call goes out
+test.each<[string, () => Promise<unknown>]>([
+  ['findUserById("..")', () => api.findUserById('..')],
+  ['findApplicationById(A1, "..")', () => api.findApplicationById('A1', '..')],
+  ['findApplicationById without its workspace', () => api.findApplicationById('app-mes', '')],
+  ['findApplicationById("..", ws)', () => api.findApplicationById('..', W)],
+  ['findSharepointById(".")', () => api.findSharepointById('.')],
+  ['findApplicationsByWorkspaceId("")', () => api.findApplicationsByWorkspaceId('')],
+  ['findBookmarkByResourceId in workspace ".."', () => api.findBookmarkByResourceId('r1', 'Sharepoint', '..')],
+  ['findIndicatorByIdAndSharepointId without its kanban', () => api.findIndicatorByIdAndSharepointId('ind-1', '2026-05-01', '')],
+  ['getInstallCheck("...")', () => api.getInstallCheck('...')],
+  ['updatePassword of ".."', () => api.updatePassword('..', { oldPassword: 'a', newPassword: 'b', confirmedPassword: 'b' })],
+])('%s fails without a call', async (_name, call) => {
+  await expect(call()).rejects.toMatchObject({ name: 'UnusablePathSegmentError' });
+  expect(server.requests).toHaveLength(0);
+});

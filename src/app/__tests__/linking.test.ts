@@ -68,8 +68,9 @@ describe('with a token', () => {
       '/indicator-detail/ind-1?sharepointId=sp&date=2026-05-01',
       { name: 'IndicatorDetail', params: { id: 'ind-1', sharepointId: 'sp', date: '2026-05-01' } },
     ],
-    // a repeated parameter is no single text
-    ['/indicator-detail/ind-1?sharepointId=a&sharepointId=b', { name: 'IndicatorDetail', params: { id: 'ind-1' } }],
+    // a value that cannot stand in a call's path counts as not given
+    ['/application/app-1?workspaceId=ws&sharepointId=..', { name: 'Application', params: { applicationId: 'app-1', workspaceId: 'ws' } }],
+    ['/indicator-detail/ind-1?sharepointId=sp&date=.', { name: 'IndicatorDetail', params: { id: 'ind-1', sharepointId: 'sp' } }],
     [
       '/workspace-applications/ws-1?workspaceName=%E5%9B%A2%E9%98%9F',
       { name: 'WorkspaceApplications', params: { workspaceId: 'ws-1', workspaceName: '团队' } },
@@ -105,6 +106,25 @@ describe('with a token', () => {
     '/scan-detail-sheet/only-sheet',
     '/sharepoint/%E0%A4%A',
     '/nothing/here',
+    // without a value the route's calls need
+    '/application/app-mes',
+    '/indicator-detail/ind-1?date=2026-05-01',
+    // a repeated parameter is no single text
+    '/indicator-detail/ind-1?sharepointId=a&sharepointId=b',
+    // values that are empty or dots only would climb out of, or cut short, a call's path
+    '/application/A1?workspaceId=..',
+    '/application/A1?workspaceId=%2E%2E',
+    '/application/A1?workspaceId=',
+    '/application/..?workspaceId=ws',
+    '/application/%2e%2e?workspaceId=ws',
+    '/sharepoint/..',
+    '/sharepoint/%2E',
+    '/sharepoint/...',
+    '/scan-detail-sheet/%2e%2e/entry1001',
+    '/scan-detail-sheet/sheet-orders/..',
+    '/indicator-detail/..?sharepointId=sp',
+    '/indicator-detail/ind-1?sharepointId=..',
+    '/workspace-applications/%2e',
   ])('%j is no route of its own: the tabs', (path) => {
     expect(stateForAddress(path, true)).toEqual({ routes: [{ name: 'TabsPage' }] });
   });

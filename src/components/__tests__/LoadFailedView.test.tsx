@@ -11,13 +11,14 @@ import { failureCause, failureDetail, logLoadFailure } from '../loadFailure';
 describe('the reason a failure gives', () => {
   test.each`
     error                                                           | reason
-    ${new HttpError('Network request failed', 'ERR_NETWORK')}       | ${'网络连接失败，请检查网络后重试'}
-    ${new HttpError('timeout of 5000ms exceeded', 'ECONNABORTED')}  | ${'请求超时，请稍后重试'}
-    ${new HttpError('The answer is not valid JSON', 'ERR_BAD_RESPONSE')} | ${'服务器返回的数据有误，请稍后重试'}
-    ${{ errorCode: 'INTERNAL', message: 'Internal Server Error' }}  | ${'服务器出错，请稍后重试'}
-    ${''}                                                           | ${'服务器出错，请稍后重试'}
-    ${new Error('no list')}                                         | ${'服务器返回的数据有误，请稍后重试'}
-    ${undefined}                                                    | ${'服务器返回的数据有误，请稍后重试'}
+    ${new HttpError('Network request failed', 'ERR_NETWORK')}       | ${'网络连接失败，请检查网络'}
+    ${new HttpError('timeout of 5000ms exceeded', 'ECONNABORTED')}  | ${'请求超时'}
+    ${new HttpError('The answer is not valid JSON', 'ERR_BAD_RESPONSE')} | ${'服务器返回的数据有误'}
+    ${{ errorCode: 'INTERNAL', message: 'Internal Server Error' }}  | ${'服务器出错'}
+    ${{ errorCode: 'RESOURCE.NOT.EXIST' }}                         | ${'内容不存在或已被删除'}
+    ${''}                                                           | ${'服务器出错'}
+    ${new Error('no list')}                                         | ${'服务器返回的数据有误'}
+    ${undefined}                                                    | ${'服务器返回的数据有误'}
   `('$error → $reason', ({ error, reason }: { error: unknown; reason: string }) => {
     expect(failureCause(error)).toBe(reason);
   });
@@ -44,7 +45,7 @@ describe('LoadFailedView', () => {
       <LoadFailedView title="团队加载失败" error={new HttpError('Network request failed', 'ERR_NETWORK')} onRetry={onRetry} />,
     );
     expect(screen.getByText('团队加载失败')).toBeOnTheScreen();
-    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(screen.getByText('网络连接失败，请检查网络')).toBeOnTheScreen();
     expect(screen.queryByText(/Network request failed/)).toBeNull();
     await user.press(screen.getByRole('button', { name: '重试' }));
     expect(onRetry).toHaveBeenCalledTimes(1);

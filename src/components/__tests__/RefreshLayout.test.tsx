@@ -105,7 +105,7 @@ describe('a failed first load', () => {
     await act(async () => {});
     rerender({ refresh, empty: true, pageType: 'bookmark', failed: { title: '收藏加载失败', error: 'x' } });
     expect(screen.getByText('收藏加载失败')).toBeOnTheScreen();
-    expect(screen.getByText('服务器出错，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText('服务器出错')).toBeOnTheScreen();
     expect(screen.queryByText('暂无收藏')).toBeNull();
     expect(screen.queryByText('内容')).toBeNull();
 
@@ -118,6 +118,22 @@ describe('a failed first load', () => {
     // the pull-down stays on the failure view
     await act(async () => screen.getByTestId('list').props.refreshControl.props.onRefresh());
     expect(refresh).toHaveBeenCalledTimes(3);
+  });
+
+  test('a list whose first page failed asks for no next page at its end', async () => {
+    setOS('android');
+    const load = jest.fn(() => Promise.resolve('page 2'));
+    const { rerender } = setup({ load });
+    await act(async () => {});
+    rerender({ load, failed: { title: '消息加载失败', error: '' } });
+    scrollTo(0);
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    rerender({ load, failed: null });
+    scrollTo(100);
+    scrollTo(0);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { asString, asText, asTrimmedText } from '../lenientRead';
-import { pathSegment } from '../pathSegment';
+import { pathSegment, UnusablePathSegmentError } from '../pathSegment';
 
 describe('pathSegment', () => {
   test.each([
@@ -7,11 +7,16 @@ describe('pathSegment', () => {
     ['a number as its text', 42, '42'],
     ['a slash and a dot-dot escaped', '../users/me', '..%2Fusers%2Fme'],
     ['a query and a fragment escaped', 'x?y=1#z', 'x%3Fy%3D1%23z'],
-    ['an empty text stays empty', '', ''],
+    ['dots inside a name', 'v1.2..x', 'v1.2..x'],
     ['absent as its text, never an empty segment', undefined, 'undefined'],
     ['null as its text', null, 'null'],
   ])('%s', (_name, value, expected) => {
     expect(pathSegment(value)).toBe(expected);
+  });
+
+  // a URL parser reads "." and ".." as steps of the path, and an empty segment cuts it short
+  test.each(['', '.', '..', '...'])('%j is refused', (value) => {
+    expect(() => pathSegment(value)).toThrow(UnusablePathSegmentError);
   });
 });
 

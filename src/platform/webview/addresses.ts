@@ -1,6 +1,10 @@
 // What both web views do with addresses: the source a caller gave, its headers' key, an address's
 // parts and origin, and the check of who sent a page message.
+import { originOf, splitAddress } from '@/lib/origin';
+
 import type { WebViewProps } from './types';
+
+export { originOf };
 
 /** The header that asks for a fresh page on the first load. */
 export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Cache-control': 'no-cache' });
@@ -48,28 +52,14 @@ interface ParsedAddress {
   path: string;
 }
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-
 /**
- * Splits an absolute address into its origin (scheme, host, port) and its path, the way a browser
- * would compare them. The platform's URL object is not complete on phones, so this is done by hand.
- * Anything unusual gives null, which callers treat as untrusted.
+ * Splits an absolute address into its origin (the app's one rule, `@/lib/origin`) and its path,
+ * the way a browser would compare them. Anything unusual gives null, which callers treat as untrusted.
  */
 export function parseAddress(address: string): ParsedAddress | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/.exec(address.trim());
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return null;
-  const authority = m[2];
-  // user info in the authority ("good@evil") and back slashes are refused outright
-  if (authority.includes('@') || authority.includes('\\') || m[3].includes('\\')) return null;
-  const hp = /^(\[[0-9a-fA-F:.]+\]|[^:]+)(?::(\d*))?$/.exec(authority);
-  if (!hp) return null;
-  const host = hp[1].toLowerCase();
-  let port = hp[2] ?? '';
-  if (port === DEFAULT_PORTS[scheme]) port = '';
-  const origin = `${scheme}://${host}${port ? `:${port}` : ''}`;
-  return { origin, path: normalizePath(m[3]) };
+  const split = splitAddress(address);
+  if (!split) return null;
+  return { origin: split.origin, path: normalizePath(/^[^?#]*/.exec(split.rest)?.[0] ?? '') };
 }
 
 function normalizePath(raw: string): string {
@@ -90,11 +80,6 @@ function normalizePath(raw: string): string {
   });
   const path = out.join('/');
   return path.startsWith('/') ? path : `/${path}`;
-}
-
-/** The origin of an address as a browser writes it in a message event, or null. */
-export function originOf(address: string): string | null {
-  return parseAddress(address)?.origin ?? null;
 }
 
 /**

@@ -17,6 +17,15 @@ export function frameSandbox(uri: string, trustedBase: string | undefined, appOr
   return flags.join(' ');
 }
 
+/**
+ * Which referrer a frame's page gets: a page of the platform (under `trustedBase`) learns the app's
+ * origin, and only that (no path), so that it can aim its page messages at the app; any other page
+ * learns nothing, as the app's own page policy says.
+ */
+export function frameReferrerPolicy(uri: string, trustedBase: string | undefined): 'origin' | 'no-referrer' {
+  return trustedBase !== undefined && isTrustedPageMessage(undefined, uri, trustedBase) ? 'origin' : 'no-referrer';
+}
+
 /** The app page's own origin (null outside a browser). */
 export function appOrigin(): string | null {
   return typeof window === 'undefined' ? null : originOf(window.location.href);

@@ -1,6 +1,7 @@
 // The browser twin of the phone web view: a frame with the same props and handle.
-// A framed page posts with `window.parent.postMessage(text, '*')`; only events whose source is this
-// frame's window are taken, and with a trusted base only those of a page under that base.
+// A framed page posts with `window.parent.postMessage(text, <the app's origin>)` (a page of the
+// platform learns that origin as its referrer); only events whose source is this frame's window
+// are taken, and with a trusted base only those of a page under that base.
 // A frame cannot send request headers, so `headers` has no effect here. A document of the caller's
 // own (`source.html`) is the frame's `srcdoc`. A page started before the view was drawn
 // (preload.web.ts) is shown in the very frame it loads in.
@@ -10,7 +11,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/app/theme';
 
 import { isTrustedPageMessage, originOf, PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS, probeAddress, resolveSource } from './addresses';
-import { appOrigin, FRAME_ALLOW, FRAME_STYLE, frameSandbox } from './frameSandbox';
+import { appOrigin, FRAME_ALLOW, FRAME_STYLE, frameReferrerPolicy, frameSandbox } from './frameSandbox';
 import { placePreloadedFrame, preloadedFrame } from './preload.web';
 
 import type { PreloadedFrame, WebViewHandle, WebViewProps } from './types';
@@ -184,6 +185,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           title={title}
           onLoad={onLoad}
           allow={FRAME_ALLOW}
+          referrerPolicy={frameReferrerPolicy(uri, trustedBase)}
           style={FRAME_STYLE}
         />
       ) : null}

@@ -2,7 +2,7 @@
 // hidden holder while the screen is drawn, and the screen's web view then takes that very frame
 // into its place. Element.moveBefore moves a frame without loading its page again; a browser
 // without it starts nothing early, and the web view loads the page itself as before.
-import { appOrigin, FRAME_ALLOW, FRAME_STYLE, frameSandbox } from './frameSandbox';
+import { appOrigin, FRAME_ALLOW, FRAME_STYLE, frameReferrerPolicy, frameSandbox } from './frameSandbox';
 
 import type { PagePreload, PreloadedFrame } from './types';
 
@@ -52,8 +52,9 @@ function discard(k: Kept | null): void {
 }
 
 /** The same frame attributes as the web view's own frames (index.web.tsx). */
-function frameAttributes(frame: HTMLIFrameElement, sandbox: string, title: string): void {
+function frameAttributes(frame: HTMLIFrameElement, sandbox: string, title: string, referrerPolicy: ReferrerPolicy): void {
   frame.setAttribute('sandbox', sandbox);
+  frame.referrerPolicy = referrerPolicy;
   frame.title = title;
   frame.setAttribute('allow', FRAME_ALLOW);
   Object.assign(frame.style, FRAME_STYLE);
@@ -65,7 +66,7 @@ export function preloadPage({ uri, trustedBase, title }: PagePreload): void {
   discard(kept);
   const frame = document.createElement('iframe');
   const sandbox = frameSandbox(uri, trustedBase, appOrigin());
-  frameAttributes(frame, sandbox, title);
+  frameAttributes(frame, sandbox, title, frameReferrerPolicy(uri, trustedBase));
   let loaded = false;
   const messages: MessageEvent[] = [];
   const onLoad = () => {

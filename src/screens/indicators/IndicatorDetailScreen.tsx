@@ -1,4 +1,6 @@
-// One indicator's day: the day picker, the summary row and the history chart.
+// One indicator's day: the day picker, the summary row and the history chart. While a day loads
+// the screen says so; a day that fails says which day failed, with 重试: nothing of another day
+// stays under the picked date.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,10 +9,13 @@ import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
+import { LoadFailedView } from '@/components/LoadFailedView';
+import { failureCause, logLoadFailure } from '@/components/loadFailure';
+import { LoadingView } from '@/components/LoadingView';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 import { ChartBoundary } from './ChartBoundary';
-import { CHART_HEIGHT, generateChartData, historyName, initialChartRecord } from './chartData';
+import { CHART_HEIGHT, generateChartData, historyName } from './chartData';
 import { DayPicker } from './DayPicker';
 import { loadIndicatorChart } from './loadChart';
 import { SummaryRow } from './SummaryRow';
@@ -32,6 +37,11 @@ const IndicatorChart = lazyPart(
 
 type Props = NativeStackScreenProps<RootStackParamList, 'IndicatorDetail'>;
 
+export const INDICATOR_FAILED_TEXT = '获取指标数据失败';
+
+/** What the screen shows of the day asked for last: loading, its record, or its failure. */
+type DayShown = { kind: 'loading' } | { kind: 'loaded'; record: ChartRecord } | { kind: 'failed'; day: string; error: unknown };
+
 /** The route's day when it is a readable date, today otherwise. */
 function routeDay(date: unknown): string {
   const text = typeof date === 'string' ? date.trim() : '';
@@ -43,31 +53,44 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
   const { id, sharepointId } = route.params ?? ({} as Props['route']['params']);
   // read once: the day the screen opened on stays marked, even past midnight
   const [firstDay] = useState(() => routeDay(route.params?.date));
-  const [record, setRecord] = useState<ChartRecord>(initialChartRecord);
+  const [shown, setShown] = useState<DayShown>({ kind: 'loading' });
   const [picked, setPicked] = useState('');
   const lastAsked = useRef(0);
 
-  const load = useCallback(
+  // asks for a day; the screen shows the loading view meanwhile (see `load`)
+  const ask = useCallback(
     (day: string) => {
-      const ask = ++lastAsked.current;
+      const asked = ++lastAsked.current;
       findIndicatorByIdAndSharepointId(String(id ?? ''), day, String(sharepointId ?? '')).then(
         (history: unknown) => {
           // an answer to a day the user has already left behind is dropped
-          if (ask !== lastAsked.current) return;
+          if (asked !== lastAsked.current) return;
           const name = historyName(history);
           if (name !== '') navigation.setOptions({ title: name });
-          setRecord(generateChartData(history, day));
+          setShown({ kind: 'loaded', record: generateChartData(history, day) });
         },
-        () => {
-          // the screen keeps what it shows; a 403 is handled by the REST client
+        (error: unknown) => {
+          // a 403 is handled by the REST client as well
+          logLoadFailure('indicator history', error);
+          if (asked !== lastAsked.current) return;
+          setShown({ kind: 'failed', day, error });
         },
       );
     },
     [id, sharepointId, navigation],
   );
 
+  // each later load shows the loading view at once: the day before is not left under the new date
+  const load = useCallback(
+    (day: string) => {
+      setShown({ kind: 'loading' });
+      ask(day);
+    },
+    [ask],
+  );
+
   useEffect(() => {
-    load(firstDay);
+    ask(firstDay);
     // the first day loads once, when the screen is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -78,8 +101,26 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="indicator-detail">
       <DayPicker label={picked || firstDay} markedDay={firstDay} onPick={onPick} />
+      {shown.kind === 'loading' ? <LoadingView /> : null}
+      {shown.kind === 'failed' ? (
+        <LoadFailedView
+          title={INDICATOR_FAILED_TEXT}
+          reason={`${shown.day} · ${failureCause(shown.error)}`}
+          onRetry={() => load(shown.day)}
+          style={styles.failed}
+        />
+      ) : null}
+      {shown.kind === 'loaded' ? <DayRecord record={shown.record} /> : null}
+    </ScrollView>
+  );
+}
+
+/** A day that loaded: its summary, then the chart, or the empty state when there is nothing to draw. */
+function DayRecord({ record }: { record: ChartRecord }) {
+  return (
+    <>
       <SummaryRow record={record} />
       {record.isEmpty ? (
         <EmptyState type="indicator" />
@@ -90,7 +131,7 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
           </View>
         </ChartBoundary>
       )}
-    </ScrollView>
+    </>
   );
 }
 
@@ -99,4 +140,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   chart: { marginTop: 10, backgroundColor: colors.white },
   pending: { marginTop: 10, backgroundColor: colors.white },
+  failed: { marginTop: 10, backgroundColor: colors.white },
 });

@@ -1,5 +1,5 @@
 // The chart record of an indicator's day, read from the server's history.
-import { isRecord, isValidNumber } from '@/lib/lenientRead';
+import { isRecord } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 /** One point: `x` milliseconds since the start of the day, `y` the value. */
@@ -23,16 +23,21 @@ export interface ChartRecord {
 
 export const NO_VALUE = '-';
 
-/** What the screen holds before the first answer. */
-export const initialChartRecord: ChartRecord = {
-  isEmpty: true,
-  latest: '',
-  max: '',
-  min: '',
-  data: [],
-  date: '',
-  unit: '',
-};
+/** A decimal number written as text, as some sources send readings ("76.03", "-2", "1e3"). */
+const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A reading as a number: a finite number, or a text that is a decimal number (blanks around it
+ * allowed); undefined for anything else (missing, "n/a", "", "0x10", "Infinity", records).
+ */
+export function readingOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  const text = v.trim();
+  if (!NUMERIC_TEXT.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
 
 /** The history's name as a header title; "" when it has none. */
 export function historyName(history: unknown): string {
@@ -46,10 +51,11 @@ function unitOf(history: Record<string, unknown>): string {
   return typeof unit === 'string' || typeof unit === 'number' ? String(unit) : '';
 }
 
-/** A value that can be shown as it is: a number or a text; anything else counts as absent. */
+/** A value as the summary shows it: a reading as its number, another text as it is; anything else counts as absent. */
 function shownValue(v: unknown): number | string {
+  const n = readingOf(v);
+  if (n !== undefined) return n;
   if (typeof v === 'string') return v;
-  if (isValidNumber(v)) return v;
   return NO_VALUE;
 }
 
@@ -61,8 +67,10 @@ function timeOf(t: unknown): number {
 
 /**
  * Builds the chart record of an indicator history (`{ name, unit, values: [{ time, value }] }`)
- * for `day`. Records whose value is not a finite number are left out of the line and of the
- * largest and smallest values; so are records whose time cannot be read.
+ * for `day`. A value is read by `readingOf`, so a number sent as text counts as that number in
+ * the line, the largest, the smallest and the latest value alike; records whose value is no
+ * reading are left out of the line and of the largest and smallest values; so are records whose
+ * time cannot be read.
  */
 export function generateChartData(history: unknown, day: string): ChartRecord {
   const values = isRecord(history) && Array.isArray(history.values) ? history.values : [];
@@ -78,8 +86,8 @@ export function generateChartData(history: unknown, day: string): ChartRecord {
   let min = Infinity;
   const data: ChartPoint[] = [];
   for (const record of records) {
-    const value = record.value;
-    if (!isValidNumber(value)) continue;
+    const value = readingOf(record.value);
+    if (value === undefined) continue;
     const time = timeOf(record.time);
     if (!Number.isFinite(time)) continue;
     if (value > max) max = value;

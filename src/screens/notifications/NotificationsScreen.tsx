@@ -9,16 +9,21 @@ import { getNoticeList } from '@/api/messages';
 import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
+import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
-import type { RefreshResult } from '@/components/RefreshLayout';
+import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
 import { Text } from '@/components/Text';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
 
 import { DayNotices } from './DayNotices';
-import { groupMoreNotices, noticesOfPage } from './notices';
+import { groupMoreNotices, holdsNoticeList, noticesOfPage } from './notices';
 
 import type { Notice, NoticeGrouping } from './notices';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export const NOTICES_FAILED_TEXT = '消息加载失败';
+
+const NO_LIST = new Error('the answer holds no list of messages');
 
 export default function NotificationsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -27,6 +32,7 @@ export default function NotificationsScreen() {
   // the messages with their grouping by day: a page appended groups only its own messages, and
   // the days it does not touch are not drawn again
   const [grouped, setGrouped] = useState<NoticeGrouping>(() => groupMoreNotices([]));
+  const [failure, setFailure] = useState<RefreshFailure | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -50,15 +56,23 @@ export default function NotificationsScreen() {
     const more = noticesOfPage(data);
     if (type === 'Refresh') {
       page.current = 1;
+      // a first page that holds no list of messages is a failure, not an empty inbox
+      if (!holdsNoticeList(data)) {
+        logLoadFailure('messages', data);
+        setFailure({ title: NOTICES_FAILED_TEXT, error: NO_LIST });
+        return;
+      }
+      setFailure(null);
       setGrouped(groupMoreNotices(more));
     } else {
       setGrouped((held) => (more.length ? groupMoreNotices([...held.notices, ...more], held) : held));
     }
   }, []);
 
-  // A failed first page or pull-down empties the list; a failed further page keeps what is shown.
-  const fail = useCallback(({ type }: RefreshResult) => {
-    if (type === 'Refresh') setGrouped(groupMoreNotices([]));
+  // A failed first page or pull-down shows the failure; a failed further page keeps what is shown.
+  const fail = useCallback(({ type, data }: RefreshResult) => {
+    logLoadFailure(type === 'Refresh' ? 'messages' : 'more messages', data);
+    if (type === 'Refresh') setFailure({ title: NOTICES_FAILED_TEXT, error: data });
   }, []);
 
   const open = useCallback((notice: Notice) => navigation.push('notice-detail', { data: notice }), [navigation]);
@@ -70,6 +84,7 @@ export default function NotificationsScreen() {
       success={success}
       fail={fail}
       empty={grouped.notices.length === 0}
+      failed={failure}
       pageType="notice"
       style={styles.page}
       testID="notice-list"

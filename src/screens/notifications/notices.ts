@@ -2,6 +2,7 @@
 // grouped by the day they were sent, with the times the item and the detail show.
 import { readNoticePage, readNoticeRecord } from '@/api/messages';
 import type { NoticeRecord } from '@/api/messages';
+import { isRecord } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 /** A message as the REST client reads it (`readNoticeRecord` of `@/api/messages`). */
@@ -21,6 +22,11 @@ export function readNotice(value: unknown): Notice | null {
 /** The messages of a page answer (`result`); an odd answer gives none. */
 export function noticesOfPage(answer: unknown): Notice[] {
   return readNoticePage(answer);
+}
+
+/** Whether a page answer holds a list of messages (an empty one included). */
+export function holdsNoticeList(answer: unknown): boolean {
+  return isRecord(answer) && Array.isArray(answer.result);
 }
 
 /** The sending time in a named format of `EasyDate`; "" when the message has no readable time. */

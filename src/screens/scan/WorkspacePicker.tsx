@@ -1,13 +1,17 @@
 // The team picker of the creation screen: the user's tenants with their workspaces, over a dimmed
-// screen. The tree is asked for once, when the picker is created with the screen.
-import { useEffect, useRef, useState } from 'react';
+// screen. The tree is asked for once, when the picker is created with the screen; a tree that
+// could not be had says so in the picker, with 重试.
+import { useCallback, useEffect, useState } from 'react';
 import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { flipAt } from '@/api/utils';
 import { findWorkspaces, readTenants } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
 import { colors } from '@/app/theme';
+import { LoadFailedView } from '@/components/LoadFailedView';
+import { logLoadFailure } from '@/components/loadFailure';
 import { Text } from '@/components/Text';
+import { useMounted } from '@/components/useMounted';
 import { TenantTree } from '@/screens/workspaces/TenantTree';
 import type { TenantTreeLook } from '@/screens/workspaces/TenantTree';
 
@@ -17,31 +21,31 @@ export interface WorkspacePickerProps {
   onChoose: (workspaceId: string) => void;
 }
 
+export const TEAMS_FAILED_TEXT = '团队加载失败';
+
+const NO_LIST = new Error('the answer holds no list of tenants');
+
 export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerProps) {
   const [tenants, setTenants] = useState<TenantRecord[]>([]);
+  const [failure, setFailure] = useState<unknown>(undefined);
   const [open, setOpen] = useState<boolean[]>([true]);
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
+  const mounted = useMounted();
 
-  useEffect(() => {
-    let live = true;
+  const ask = useCallback(() => {
     findWorkspaces().then(
       (answer: unknown) => {
-        if (!live) return;
-        setTenants(readTenants(answer) ?? []);
+        if (!mounted.current) return;
+        const list = readTenants(answer);
+        if (list) setTenants(list);
+        setFailure(list ? undefined : NO_LIST);
       },
-      () => {
-        if (!live) return;
-        setTenants([]);
-        close.current();
+      (error: unknown) => {
+        logLoadFailure('team picker', error);
+        if (mounted.current) setFailure(error ?? NO_LIST);
       },
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
+  useEffect(ask, [ask]);
 
   if (!visible) return null;
 
@@ -52,6 +56,17 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
       <View style={styles.overlay} testID="workspace-picker">
         <Pressable style={styles.strip} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} />
         <ScrollView style={styles.list}>
+          {failure !== undefined ? (
+            <LoadFailedView
+              title={TEAMS_FAILED_TEXT}
+              error={failure}
+              minHeight={240}
+              onRetry={() => {
+                setFailure(undefined);
+                ask();
+              }}
+            />
+          ) : null}
           <TenantTree
             tenants={tenants}
             open={open}

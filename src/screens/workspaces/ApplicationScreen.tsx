@@ -1,10 +1,11 @@
 // An application: one item of its menu at a time in the web view, a bar that opens the whole
 // menu, and a settings sheet (bookmark, unbinding a bound device). A menu choice replaces this
 // screen by a new one for the item, so the back stack does not grow. Loads once, when created.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { deleteBind, getBindWithRource, readBinding } from '@/api/install';
+import { errorCodeOf } from '@/api/request';
 import { findApplicationById, findSharepointById, readApplication, readKanban } from '@/api/sharepoints';
 import type { ApplicationRecord } from '@/api/sharepoints';
 import { useAppActions, useToast } from '@/app/AppState';
@@ -12,6 +13,8 @@ import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
+import { LoadFailedView } from '@/components/LoadFailedView';
+import { logLoadFailure } from '@/components/loadFailure';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { useBusy } from '@/components/useBusy';
@@ -41,11 +44,27 @@ const renderNoPage = () => <NoPage />;
 /** A page that cannot be had: the web view shows nothing. */
 const NO_PAGE: PageOpening = { url: '', token: '', base: '' };
 
-/** The application, and the page of the item it opens on (absent: an empty kanban, or no item to open). */
+export const APPLICATION_FAILED_TEXT = '应用加载失败';
+export const ITEM_FAILED_TEXT = '看板加载失败';
+
+/** An answer that holds no application record. */
+const NO_RECORD = new Error('the answer holds no application');
+
+/** Why the item the application opens on cannot be shown: it does not exist, or its load failed. */
+type ItemFailure = { missing: true } | { missing: false; error?: unknown };
+
+/**
+ * The application, and the page of the item it opens on (absent: an empty kanban, or no item to
+ * open), or why that item cannot be shown.
+ */
 interface ApplicationLoad {
   app: ApplicationRecord | null;
   page?: PageOpening;
+  itemFailure?: ItemFailure;
 }
+
+const missingOr = (error: unknown): ItemFailure =>
+  errorCodeOf(error) === 'RESOURCE.NOT.EXIST' ? { missing: true } : { missing: false, error };
 
 function ApplicationScreen({ navigation, route }: Props) {
   const params = route.params ?? ({} as Props['route']['params']);
@@ -77,7 +96,8 @@ function ApplicationScreen({ navigation, route }: Props) {
     [setHeader],
   );
 
-  // a kanban item: its record, then its page; a failed call shows it as an empty kanban
+  // a kanban item: its record, then its page; a failed call, or a page that cannot be had (no
+  // front-end base, a failed overview), says the kanban failed to load, with 重试
   const openKanban = useCallback(
     (app: ApplicationRecord, id: string, live: () => boolean): Promise<ApplicationLoad> =>
       findSharepointById(id).then(
@@ -85,10 +105,15 @@ function ApplicationScreen({ navigation, route }: Props) {
           const kanban = readKanban(answer);
           if (!live()) return { app };
           twoLineHeader(app.name, kanban.name ?? '');
-          const page = kanbanPage(id).then((opening) => opening ?? NO_PAGE);
-          return kanban.components.length === 0 ? page.then(() => ({ app })) : page.then((opening) => ({ app, page: opening }));
+          return kanbanPage(id).then((opening): ApplicationLoad => {
+            if (!opening) return { app, itemFailure: { missing: false } };
+            return kanban.components.length === 0 ? { app } : { app, page: opening };
+          });
         },
-        () => ({ app }),
+        (error): ApplicationLoad => {
+          logLoadFailure('application kanban', error);
+          return { app, itemFailure: missingOr(error) };
+        },
       ),
     [twoLineHeader],
   );
@@ -99,11 +124,12 @@ function ApplicationScreen({ navigation, route }: Props) {
       (live: () => boolean): Promise<ApplicationLoad> =>
         findApplicationById(applicationId, workspaceId).then((answer) => {
           const app = readApplication(answer);
+          if (!app) throw NO_RECORD;
           if (!live()) return { app };
           loadBookmark();
-          if (app) setHeader(app.name);
-          const items = app?.menu?.items ?? [];
-          if (!app || items.length === 0) return { app };
+          setHeader(app.name);
+          const items = app.menu?.items ?? [];
+          if (items.length === 0) return { app };
           const showLink = (url: string, name: string) => {
             twoLineHeader(app.name, name);
             return { app, page: { ...NO_PAGE, url: webAddress(url) } };
@@ -155,9 +181,18 @@ function ApplicationScreen({ navigation, route }: Props) {
   }, [boundDevice, toast, runUnbind]);
 
   const page = application.data?.page;
+  const itemFailure = application.data?.itemFailure;
+  const { failed, error, reload } = application;
+  useEffect(() => {
+    if (failed) logLoadFailure('application', error);
+  }, [failed, error]);
   let content;
   if (!application.settled) content = <LoadingView />;
+  else if (failed && errorCodeOf(error) === 'RESOURCE.NOT.EXIST') content = <EmptyState type="source" />;
+  else if (failed) content = <LoadFailedView title={APPLICATION_FAILED_TEXT} error={error} onRetry={reload} />;
   else if (menuItems.length === 0) content = <EmptyState type="application" />;
+  else if (itemFailure?.missing) content = <EmptyState type="source" />;
+  else if (itemFailure) content = <LoadFailedView title={ITEM_FAILED_TEXT} error={itemFailure.error} onRetry={reload} />;
   else if (!page) content = <EmptyState type="kanban" />;
   else
     content = (

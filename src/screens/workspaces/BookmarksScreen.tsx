@@ -7,8 +7,9 @@ import { StyleSheet } from 'react-native';
 import { findBookmarks } from '@/api/bookmarks';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
+import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
-import type { RefreshResult } from '@/components/RefreshLayout';
+import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
 
 import { takeStartedBookmarksRead } from './firstBookmarks';
 import { overlappingReads } from './overlappingReads';
@@ -18,18 +19,32 @@ import { ResourceList } from './ResourceList';
 import type { ResourceItem } from './resourceItems';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+export const BOOKMARKS_FAILED_TEXT = '收藏加载失败';
+
+/** An answer that holds no list of bookmarks: a failure, not an empty account. */
+const NO_LIST = new Error('the answer holds no list of bookmarks');
+
 export default function BookmarksScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // the read the start-up began, when it began one: its answer, when in, is drawn at once
   const [started] = useState(takeStartedBookmarksRead);
   const [items, setItems] = useState<ResourceItem[]>(() => (started?.answer ? (bookmarkItems(started.answer.data) ?? []) : []));
+  const [failure, setFailure] = useState<RefreshFailure | null>(() =>
+    started?.answer && !bookmarkItems(started.answer.data) ? { title: BOOKMARKS_FAILED_TEXT, error: NO_LIST } : null,
+  );
   const [trigger, setTrigger] = useState(false);
+  // a list answer stands (and ends a failure shown); any other answer is a failure
+  const apply = useCallback((data: unknown) => {
+    const list = bookmarkItems(data);
+    if (list) setItems(list);
+    setFailure(list ? null : { title: BOOKMARKS_FAILED_TEXT, error: NO_LIST });
+  }, []);
   // the first showing loads twice: the list shows with the first answer, the second still stands;
   // the first is the start-up's read, when there is one
   const [load] = useState(() =>
     overlappingReads(
       () => findBookmarks(),
-      (data) => setItems(bookmarkItems(data) ?? []),
+      apply,
       () => started?.read,
     ),
   );
@@ -43,12 +58,11 @@ export default function BookmarksScreen() {
     }, []),
   );
 
-  const success = useCallback(({ data }: RefreshResult) => {
-    setItems(bookmarkItems(data) ?? []);
-  }, []);
+  const success = useCallback(({ data }: RefreshResult) => apply(data), [apply]);
 
-  const fail = useCallback(() => {
-    setItems([]);
+  const fail = useCallback(({ data }: RefreshResult) => {
+    logLoadFailure('bookmarks', data);
+    setFailure({ title: BOOKMARKS_FAILED_TEXT, error: data });
   }, []);
 
   return (
@@ -59,6 +73,7 @@ export default function BookmarksScreen() {
       trigger={trigger}
       loaded={started?.answer !== undefined}
       empty={items.length === 0}
+      failed={failure}
       pageType="bookmark"
       style={styles.page}
       testID="bookmarks-list"

@@ -1,6 +1,6 @@
 // A kanban: the front end's page of the kanban in the web view, with the user's token, answering
 // the messages that the page posts. Loads again each time the screen gains focus.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
@@ -10,12 +10,13 @@ import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
+import { LoadFailedView, RETRY_TEXT } from '@/components/LoadFailedView';
+import { logLoadFailure } from '@/components/loadFailure';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useLoad } from '@/components/useLoad';
 import type { Loaded } from '@/components/useLoad';
-import { RETRY_TEXT } from '@/lib/texts';
 
 import { FrontEndPage } from './FrontEndPage';
 import { answeredCall, KANBAN_WEBVIEW_ID, settledKanban, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
@@ -36,7 +37,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Sharepoint'>;
 /** Height of what stays of an empty kanban that other kanbans link to. */
 export const LINKED_EMPTY_STRIP = 15;
 export const KANBAN_LOAD_FAILED_TEXT = '看板加载失败';
-export { RETRY_TEXT };
 
 /** Why the kanban record could not be had: it does not exist, or the call failed. */
 type LoadFailure = 'missing' | 'failed';
@@ -47,25 +47,17 @@ interface KanbanLoad {
   page: PageOpening | undefined;
 }
 
-/** A failed call, with a retry; the call is made again on the next focus as well. */
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+export const PAGE_ERROR_TEXT = 'error open sharepoint';
+
+/** The kanban's page failed to load in the web view: its own words, and 重试, which loads it anew. */
+function PageError({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.failed}>
-      <Text style={styles.failedText}>{KANBAN_LOAD_FAILED_TEXT}</Text>
+    <View style={styles.error} testID="sharepoint-page-error">
+      <Text style={styles.errorText}>{PAGE_ERROR_TEXT}</Text>
       <ThemedButton title={RETRY_TEXT} variant="ghost" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
-
-function PageError() {
-  return (
-    <View style={styles.error}>
-      <Text style={styles.errorText}>error open sharepoint</Text>
-    </View>
-  );
-}
-
-const renderPageError = () => <PageError />;
 
 const tapLoads = new WeakMap<SettledKanban, KanbanLoad>();
 
@@ -90,6 +82,9 @@ function SharepointScreen({ navigation, route }: Props) {
   const linkUrl = text(route.params?.url) ?? '';
 
   const [sheetOpen, setSheetOpen] = useState(false);
+  // each 重试 on a page that failed to load draws its web view anew, which loads the page again
+  const [pageAttempt, setPageAttempt] = useState(0);
+  const renderPageError = useCallback(() => <PageError onRetry={() => setPageAttempt((n) => n + 1)} />, []);
   const { getState } = useAppActions();
   // the workspace an addition goes to: the one the kanban was opened from, else its own
   const ownWorkspace = useRef('');
@@ -154,6 +149,10 @@ function SharepointScreen({ navigation, route }: Props) {
   }, [reloadKanban, reloadConnections]);
 
   const failure = loadFailure(kanban);
+  const { failed, error } = kanban;
+  useEffect(() => {
+    if (failed) logLoadFailure('kanban', error);
+  }, [failed, error]);
   const page = kanban.data?.page;
   const kanbanEmpty = kanban.data !== undefined && kanban.data.kanban.components.length === 0;
   const strip = kanbanEmpty && (connections.data ?? []).length > 0;
@@ -163,13 +162,14 @@ function SharepointScreen({ navigation, route }: Props) {
       {failure === 'missing' ? (
         <EmptyState type="source" />
       ) : failure === 'failed' ? (
-        <LoadFailed onRetry={retry} />
+        <LoadFailedView title={KANBAN_LOAD_FAILED_TEXT} error={kanban.failed ? kanban.error : undefined} onRetry={retry} />
       ) : page ? (
         <View style={[styles.area, { height: strip ? LINKED_EMPTY_STRIP : areaHeight }]} testID="sharepoint-area">
           {kanbanEmpty ? (
             <EmptyState type="kanban" />
           ) : (
             <FrontEndPage
+              key={pageAttempt}
               page={page}
               answer={answerKanbanPage}
               navigation={navigation}
@@ -211,9 +211,7 @@ const styles = StyleSheet.create({
   area: { width: '100%', overflow: 'hidden' },
   web: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  errorText: { color: colors.textMuted, fontSize: 14 },
-  failed: { minHeight: 500, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  failedText: { fontSize: 16, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center', marginBottom: 12 },
+  errorText: { color: colors.textMuted, fontSize: 14, marginBottom: 12 },
   retry: { minWidth: 120, minHeight: 44 },
 });
 

@@ -6,8 +6,9 @@ import { StyleSheet } from 'react-native';
 import { findApplicationsByWorkspaceId } from '@/api/sharepoints';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
+import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
-import type { RefreshResult } from '@/components/RefreshLayout';
+import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
 
 import { workspaceItems } from './resourceItems';
 import { ResourceList } from './ResourceList';
@@ -17,10 +18,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WorkspaceApplications'>;
 
+export const APPLICATIONS_FAILED_TEXT = '看板/应用加载失败';
+
+/** An answer that holds no list: a failure, not a workspace without kanbans. */
+const NO_LIST = new Error('the answer holds no list of resources');
+
 export default function WorkspaceApplicationsScreen({ navigation, route }: Props) {
   const workspaceId = String(route.params?.workspaceId ?? '');
   const workspaceName = route.params?.workspaceName ?? '';
   const [items, setItems] = useState<ResourceItem[]>([]);
+  const [failure, setFailure] = useState<RefreshFailure | null>(null);
   // on at creation: a second load follows the list's own first one
   const [trigger, setTrigger] = useState(true);
 
@@ -33,14 +40,17 @@ export default function WorkspaceApplicationsScreen({ navigation, route }: Props
   const success = useCallback(
     ({ data }: RefreshResult) => {
       setTrigger(false);
-      setItems(workspaceItems(data, workspaceName) ?? []);
+      const list = workspaceItems(data, workspaceName);
+      if (list) setItems(list);
+      setFailure(list ? null : { title: APPLICATIONS_FAILED_TEXT, error: NO_LIST });
     },
     [workspaceName],
   );
 
-  const fail = useCallback(() => {
+  const fail = useCallback(({ data }: RefreshResult) => {
     setTrigger(false);
-    setItems([]);
+    logLoadFailure('workspace applications', data);
+    setFailure({ title: APPLICATIONS_FAILED_TEXT, error: data });
   }, []);
 
   return (
@@ -50,6 +60,7 @@ export default function WorkspaceApplicationsScreen({ navigation, route }: Props
       fail={fail}
       trigger={trigger}
       empty={items.length === 0}
+      failed={failure}
       pageType="applictionList"
       style={styles.page}
       testID="workspace-applications-list"

@@ -9,8 +9,9 @@ import { findWorkspaces, readTenants } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
+import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
-import type { RefreshResult } from '@/components/RefreshLayout';
+import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
 
 import { overlappingReads } from './overlappingReads';
 import { TenantTree } from './TenantTree';
@@ -18,19 +19,26 @@ import { TenantTree } from './TenantTree';
 import type { TenantTreeLook } from './TenantTree';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+export const WORKSPACES_FAILED_TEXT = '团队加载失败';
+
+/** An answer that holds no list of tenants: a failure, not a user without teams. */
+const NO_LIST = new Error('the answer holds no list of tenants');
+
 export default function WorkspacesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [tenants, setTenants] = useState<TenantRecord[]>([]);
   const [expanded, setExpanded] = useState<boolean[]>([]);
+  const [failure, setFailure] = useState<RefreshFailure | null>(null);
   // on at creation: a second load follows the list's own first one
   const [trigger, setTrigger] = useState(true);
 
   const apply = useCallback((data: unknown) => {
     const list = readTenants(data);
     if (!list) {
-      setTenants([]);
+      setFailure({ title: WORKSPACES_FAILED_TEXT, error: NO_LIST });
       return;
     }
+    setFailure(null);
     setTenants(list);
     if (list.length > 0) setExpanded([true]);
   }, []);
@@ -45,9 +53,10 @@ export default function WorkspacesScreen() {
     [apply],
   );
 
-  const fail = useCallback(() => {
+  const fail = useCallback(({ data }: RefreshResult) => {
     setTrigger(false);
-    setTenants([]);
+    logLoadFailure('workspaces', data);
+    setFailure({ title: WORKSPACES_FAILED_TEXT, error: data });
   }, []);
 
   const flip = (i: number) => setExpanded((flags) => flipAt(flags, i));
@@ -59,6 +68,7 @@ export default function WorkspacesScreen() {
       fail={fail}
       trigger={trigger}
       empty={tenants.length === 0}
+      failed={failure}
       pageType="workspace"
       style={styles.page}
       testID="workspaces-tree"

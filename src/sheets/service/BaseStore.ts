@@ -1,6 +1,6 @@
-import { showAlert } from '@/platform/alert';
+import { logLoadFailure } from '@/components/loadFailure';
 
-import { errorAsText, FETCH_FAILED_TEXT, failureText } from './errors';
+import { FETCH_FAILED_TEXT, failureText } from './errors';
 import { resourceService } from './ResourceService';
 
 import type { Callbacks, Transform } from './ComponentService';
@@ -16,6 +16,8 @@ type LoadKind = 'id' | 'subresource' | 'uri';
  * The state of one resource loaded for one view. `fetching` is true from creation until
  * the first request ends; a reload keeps the previous result and state until it ends.
  * Every change is announced to the owning view and to subscribers (see `useStore`).
+ * A failed load is shown by its view (`failed`, `error`, and `retry()`); the error itself goes
+ * to the log only, never into a dialog.
  *
  * `T` is the result's type and `N` the name of the field that holds it: each store gives its
  * result a getter (and setter) of that name (`sheet`, `entries`, …) over `result`.
@@ -25,11 +27,15 @@ export class BaseStore<T = unknown, N extends string = string> {
   fetching = true;
   success = false;
   failed?: string = undefined;
+  /** the failure that stands, for the view's reason (undefined after a success) */
+  error?: unknown = undefined;
   readonly resourceName: N;
   /** The last loaded result (the store's initial value until a load succeeds). */
   protected result: T;
 
   private version = 0;
+  /** the last load asked for, run again by `retry()` */
+  private lastLoad: (() => void) | undefined;
   private readonly listeners = new Set<StoreListener>();
 
   constructor(component: StoreOwner, resourceName: N, initial: T) {
@@ -67,6 +73,7 @@ export class BaseStore<T = unknown, N extends string = string> {
     quiet = false,
     then?: (result: T) => void,
   ): void {
+    this.lastLoad = () => op(arg, this.callbacks('id', false, then));
     op(arg, this.callbacks('id', quiet, then));
   }
 
@@ -77,6 +84,7 @@ export class BaseStore<T = unknown, N extends string = string> {
     entryId: B,
     quiet = false,
   ): void {
+    this.lastLoad = () => op(sheetId, entryId, this.callbacks('subresource', false));
     op(sheetId, entryId, this.callbacks('subresource', quiet));
   }
 
@@ -85,10 +93,32 @@ export class BaseStore<T = unknown, N extends string = string> {
     if (typeof uri !== 'string' || uri.trim() === '') {
       this.fetching = false;
       this.failed = FETCH_FAILED_TEXT;
+      this.error = new Error('no address to load');
+      // nothing to ask again
+      this.lastLoad = undefined;
       this.notify();
       return;
     }
+    this.lastLoad = () => resourceService.getFromUri(uri, transform, this.callbacks('uri', false));
     resourceService.getFromUri(uri, transform, this.callbacks('uri', quiet));
+  }
+
+  /**
+   * Runs the last load again, not quietly: the view shows its loading state until it ends. Nothing
+   * happens before a first load, or when that load had no address to ask (`canRetry` false).
+   */
+  get canRetry(): boolean {
+    return this.lastLoad !== undefined;
+  }
+
+  retry(): void {
+    const load = this.lastLoad;
+    if (!load) return;
+    this.fetching = true;
+    this.failed = undefined;
+    this.error = undefined;
+    this.notify();
+    load();
   }
 
   private callbacks(kind: LoadKind, quiet: boolean, then?: (result: T) => void): Callbacks<T> {
@@ -97,16 +127,18 @@ export class BaseStore<T = unknown, N extends string = string> {
         this.fetching = false;
         this.success = true;
         this.failed = undefined;
+        this.error = undefined;
         this.result = result;
         this.notify();
         if (then) safely(() => then(result));
       },
       failed: (error) => {
-        if (kind !== 'id') safely(() => showAlert(errorAsText(error)));
+        logLoadFailure(`${this.resourceName} (${kind})`, error);
         if (quiet) return;
         this.fetching = false;
         if (kind !== 'uri') this.success = false;
         this.failed = failureText(error);
+        this.error = error;
         this.notify();
       },
     };

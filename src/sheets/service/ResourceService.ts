@@ -1,17 +1,17 @@
 import { serverBase } from '@/api/request';
+import { originOf } from '@/lib/origin';
 
 import { ComponentService } from './ComponentService';
 
 import type { Callbacks, Transform } from './ComponentService';
 
-const ORIGIN = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)/i;
+/** An address with a scheme of its own ("https:", "javascript:"); any other is a path of the chosen server. */
+const WITH_SCHEME = /^[a-z][a-z\d+.-]*:/i;
 
-const originOf = (address: string): string | undefined => ORIGIN.exec(address)?.[1]?.toLowerCase();
-
-/** The address of the server the user chose, as the REST client resolves it. */
-async function serverOrigin(): Promise<string | undefined> {
+/** The origin of the server the user chose, as the REST client resolves it. */
+async function serverOrigin(): Promise<string | null> {
   const base = await serverBase();
-  return base ? originOf(base) : undefined;
+  return base ? originOf(base) : null;
 }
 
 export class UntrustedAddressError extends Error {
@@ -37,11 +37,13 @@ export class ResourceService extends ComponentService<null> {
    */
   getFromUri<T>(uri: string, transform?: Transform<T>, callbacks?: Callbacks<T>): void {
     const path = `${this.apiHost}${uri}`;
-    const target = originOf(path);
-    if (target === undefined) {
+    if (!WITH_SCHEME.test(path)) {
       this.get(path, {}, transform, callbacks);
       return;
     }
+    // the app's one origin rule: `https://host:443/…` is the server `https://host`; an address
+    // that is not plain http(s) (user info, another scheme) is never followed
+    const target = originOf(path);
     const report = typeof callbacks?.failed === 'function' ? callbacks.failed : this.defaultCallbacks.failed;
     const failed = (error: unknown) => {
       try {
@@ -52,7 +54,7 @@ export class ResourceService extends ComponentService<null> {
     };
     serverOrigin().then(
       (origin) => {
-        if (origin !== undefined && origin === target) this.get(path, {}, transform, callbacks);
+        if (target !== null && origin === target) this.get(path, {}, transform, callbacks);
         else failed(new UntrustedAddressError(path));
       },
       (error) => failed(error),

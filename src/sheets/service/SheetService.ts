@@ -8,7 +8,8 @@ import type { Callbacks } from './ComponentService';
 type Id = string | number;
 
 
-const joinIds = (ids: unknown): string => (Array.isArray(ids) ? ids.map(pathSegment).join(',') : ids == null ? '' : pathSegment(ids));
+// an empty list or no list at all is refused as an empty segment would be
+const joinIds = (ids: unknown): string => (Array.isArray(ids) ? (ids.length ? ids : ['']) : [ids ?? '']).map(pathSegment).join(',');
 
 /**
  * Paths of the sheet and form endpoints; id lists are joined with ",". Ids come from scanned codes
@@ -62,40 +63,70 @@ export class SheetService extends ComponentService<SheetPathTable> {
   }
 
   getSheet(sheetId: Id, callbacks?: Callbacks<KelmorSheet>): void {
-    this.get(this.host.get(sheetId), {}, (body) => KelmorSheet.parse(body), callbacks);
+    this.at(() => this.host.get(sheetId), callbacks, (path) => this.get(path, {}, (body) => KelmorSheet.parse(body), callbacks));
   }
 
   getEntries(sheetId: Id, callbacks?: Callbacks<SheetEntry[]>): void {
-    this.get(this.host.entries(sheetId), {}, (body) => asList(body).map((r) => SheetEntry.parse(r)), callbacks);
+    this.at(() => this.host.entries(sheetId), callbacks, (path) =>
+      this.get(path, {}, (body) => asList(body).map((r) => SheetEntry.parse(r)), callbacks),
+    );
   }
 
   getEntry(sheetId: Id, entryId: Id, callbacks?: Callbacks<SheetEntry>): void {
-    this.get(this.host.getEntry(sheetId, entryId), {}, (body) => SheetEntry.parse(body), callbacks);
+    this.at(() => this.host.getEntry(sheetId, entryId), callbacks, (path) => this.get(path, {}, (body) => SheetEntry.parse(body), callbacks));
   }
 
   getForm(formId: Id, callbacks?: Callbacks<Form>): void {
-    this.get(this.host.getForm(formId), {}, (body) => Form.parse(body), callbacks);
+    this.at(() => this.host.getForm(formId), callbacks, (path) => this.get(path, {}, (body) => Form.parse(body), callbacks));
   }
 
   getForms(formIds: Id[], callbacks?: Callbacks<Form[]>): void {
-    this.get(this.host.getForms(formIds), {}, toForms, callbacks);
+    this.at(() => this.host.getForms(formIds), callbacks, (path) => this.get(path, {}, toForms, callbacks));
   }
 
   getBatch(sheetIds: Id[], callbacks?: Callbacks<Form[]>): void {
-    this.get(this.host.getBatch(sheetIds), {}, toForms, callbacks);
+    this.at(() => this.host.getBatch(sheetIds), callbacks, (path) => this.get(path, {}, toForms, callbacks));
   }
 
   batchSubmit(sheetId: Id, entries: EntryRecord[], callbacks?: Callbacks<undefined>): void {
-    this.post(this.host.batchSubmit(sheetId), { body: batchBody(entries), answerUnread: true }, nothing, callbacks);
+    this.at(() => this.host.batchSubmit(sheetId), callbacks, (path) =>
+      this.post(path, { body: batchBody(entries), answerUnread: true }, nothing, callbacks),
+    );
   }
 
   submit(record: FormSubmission, callbacks?: Callbacks<undefined>): void {
     const { id, items } = submission(record);
-    this.post(this.host.submit(id as Id), { body: jsonText(items), answerUnread: true }, nothing, callbacks);
+    this.at(() => this.host.submit(id as Id), callbacks, (path) =>
+      this.post(path, { body: jsonText(items), answerUnread: true }, nothing, callbacks),
+    );
   }
 
   editFormEntry(sheetId: Id, entryId: Id, record: unknown, callbacks?: Callbacks<undefined>): void {
-    this.patch(this.host.editFormEntry(sheetId, entryId), { body: jsonText(record), answerUnread: true }, nothing, callbacks);
+    this.at(() => this.host.editFormEntry(sheetId, entryId), callbacks, (path) =>
+      this.patch(path, { body: jsonText(record), answerUnread: true }, nothing, callbacks),
+    );
+  }
+
+  /**
+   * Sends with the path that `build` makes; a path that cannot be made (an id that is empty or dots
+   * only, `pathSegment`) sends nothing and ends in `failed`, after the caller's turn as an answer would.
+   */
+  private at<T>(build: () => string, callbacks: Callbacks<T> | undefined, send: (path: string) => void): void {
+    let path: string;
+    try {
+      path = build();
+    } catch (error) {
+      const failed = typeof callbacks?.failed === 'function' ? callbacks.failed.bind(callbacks) : this.defaultCallbacks.failed;
+      void Promise.resolve().then(() => {
+        try {
+          failed(error);
+        } catch {
+          // as for any request: a failing `failed` has nowhere left to report to
+        }
+      });
+      return;
+    }
+    send(path);
   }
 
   async submit1(record: FormSubmission): Promise<void> {
@@ -138,7 +169,7 @@ export class SheetService extends ComponentService<SheetPathTable> {
     return { form, entry, spreadsheet };
   }
 
-  createSheetExplore(sheetId: Id, record: unknown): Promise<unknown> {
+  async createSheetExplore(sheetId: Id, record: unknown): Promise<unknown> {
     return this.post1(this.host.getExplorer(sheetId), { body: jsonText(record) });
   }
 }

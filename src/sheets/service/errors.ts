@@ -13,32 +13,3 @@ export function failureText(error: unknown): string {
   }
   return FETCH_FAILED_TEXT;
 }
-
-const SECRET_KEY = /token|password|secret|authorization|cookie/i;
-
-/**
- * The error as JSON text for the alert dialog. A transport error carries the whole
- * request (the access token among its headers), so only its message, code and status
- * are shown; fields that look like credentials are masked in any other record.
- */
-export function errorAsText(error: unknown): string {
-  try {
-    if (error instanceof Error || isTransportError(error)) {
-      const e = error as Error & { code?: unknown; status?: unknown; response?: { status?: unknown } };
-      const status = e.status ?? e.response?.status;
-      return JSON.stringify({ name: e.name, message: e.message, code: e.code, status });
-    }
-    const text = JSON.stringify(error, (key, value) => (key && SECRET_KEY.test(key) ? '***' : value));
-    return typeof text === 'string' ? text : String(error);
-  } catch {
-    return String(error);
-  }
-}
-
-function isTransportError(error: unknown): boolean {
-  return (
-    error !== null &&
-    typeof error === 'object' &&
-    ((error as { isHttpError?: unknown }).isHttpError === true || 'config' in error || 'request' in error)
-  );
-}

@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useR
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
+import { LoadFailedView } from '@/components/LoadFailedView';
 import { isRecord, KelmorSheet, SharepointComponent, SheetEntry } from '@/sheets/model';
 import type { EntryTemplate } from '@/sheets/model';
 import { SheetSingleEntryStore, SheetStore } from '@/sheets/service';
@@ -137,8 +138,19 @@ function EntryDetail({ navigation, route }: Props) {
       </View>
     );
   }
-  if ((waitsSheet && sheetStore.failed !== undefined) || (waitsEntry && entryStore.failed !== undefined) || !sheet || !entry) {
-    if (params.source !== 'SCAN') return <View style={styles.page} />;
+  const failedStores = [waitsSheet && sheetStore, waitsEntry && entryStore].filter(
+    (store): store is SheetStore | SheetSingleEntryStore => !!store && store.failed !== undefined,
+  );
+  if (failedStores.length > 0 || !sheet || !entry) {
+    if (params.source !== 'SCAN') {
+      // nothing asked for (no ids): nothing to show; a load that failed says so, with 重试
+      if (failedStores.length === 0) return <View style={styles.page} />;
+      return (
+        <View style={styles.page}>
+          <LoadFailedView title={SCAN_FAILED_TEXT} error={failedStores[0].error} onRetry={() => failedStores.forEach((store) => store.retry())} />
+        </View>
+      );
+    }
     const retry = typeof params.retry === 'function' ? params.retry : undefined;
     return (
       <BlankPage

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadFailedView } from '@/components/LoadFailedView';
 import { Text } from '@/components/Text';
 import { EntryTemplate } from '@/sheets/model';
 import type { SheetHeader , Submit } from '@/sheets/model';
@@ -66,7 +67,19 @@ export function SheetCellsView({
     if (header.isAction()) report.current?.(collectBatchTemplate(column.getCells(header), header));
   });
 
-  if (headerStore.failed !== undefined || columnStore.failed !== undefined) {
+  const failedStores = [headerStore, columnStore].filter((store) => store.failed !== undefined);
+  if (failedStores.length > 0 && failedStores.every((store) => store.canRetry)) {
+    return (
+      <LoadFailedView
+        compact
+        title={COLUMN_FAILED_TEXT}
+        error={failedStores[0].error}
+        onRetry={() => failedStores.forEach((store) => store.retry())}
+        testID="sheet-cells-failed"
+      />
+    );
+  }
+  if (failedStores.length > 0) {
     return (
       <View style={[baseStyle.emptyContainer, styles.row]}>
         <Icon name="warning" size={18} color={sheetColors.warning} />

@@ -3,8 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { errorCodeOf } from '@/api/request';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/app/theme';
+import { LoadFailedView } from '@/components/LoadFailedView';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { addNoBorderToLastItem, EasyDate, isGauge, isSignal, SharepointComponent } from '@/sheets/model';
@@ -21,6 +23,7 @@ import { TitleAndValue } from './TitleAndValue';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export const SHEET_MISSING_TEXT = '该表格不存在';
+export const SHEET_FAILED_TEXT = '表格加载失败';
 export const NO_ENTRIES_TEXT = '表单还没有数据';
 export const SHOW_DATA_TEXT = '显示数据';
 export const SHOW_CHART_TEXT = '显示图表';
@@ -177,7 +180,23 @@ function SheetListBody({
     [sheet, config, navigation],
   );
 
-  if (sheetStore.failed !== undefined || entriesStore.failed !== undefined) {
+  const failedStores = [sheetStore, entriesStore].filter((store) => store.failed !== undefined);
+  // a sheet or list that does not exist (or has no address) says so; any other failure is a
+  // failure, with 重试
+  const missing = failedStores.some((store) => !store.canRetry || errorCodeOf(store.error) === 'RESOURCE.NOT.EXIST');
+  if (failedStores.length > 0 && !missing) {
+    return (
+      <LoadFailedView
+        compact
+        title={SHEET_FAILED_TEXT}
+        error={failedStores[0].error}
+        onRetry={() => failedStores.forEach((store) => store.retry())}
+        style={isLast ? baseStyle.mbLarge : undefined}
+        testID="sheet-list-failed"
+      />
+    );
+  }
+  if (failedStores.length > 0) {
     return (
       <View style={[baseStyle.emptyContainer, styles.failed]}>
         <Icon name="warning" size={20} color={sheetColors.warning} />

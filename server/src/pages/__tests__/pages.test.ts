@@ -85,7 +85,8 @@ describe('page addresses', () => {
     expect(pageConfig(res.body)).toEqual({ apiBase: API, ...expected });
     expect(res.body).toContain('<script src="/assets/entry.js"></script>');
     // the pages call the REST service, so it must be allowed by the page's policy
-    expect(String(res.headers['content-security-policy'])).toContain(`connect-src 'self' ${API}`);
+    // the REST base as a prefix of every address under it
+    expect(String(res.headers['content-security-policy'])).toContain(`connect-src 'self' ${API}/`);
   });
 
   test.each([

@@ -8,6 +8,13 @@ import Fastify from 'fastify';
 
 import { registerStatic, resolveUnder } from '../../static';
 
+// The media type list as a later release writes it (application/octet-stream compressible): what is
+// compressed must not change with it.
+jest.mock('mime-db', () => ({
+  ...jest.requireActual<Record<string, unknown>>('mime-db'),
+  'application/octet-stream': { source: 'iana', compressible: true },
+}));
+
 /** A raw GET, so that paths reach the server exactly as written (no client-side normalising). */
 function rawGet(
   base: string,
@@ -78,10 +85,32 @@ describe('web build server', () => {
   });
 
   test.each([
+    ['a style sheet', 'app.css', 'text/css'],
+    ['JSON', 'manifest.json', 'application/json'],
+    ['an SVG picture', 'logo.svg', 'image/svg+xml'],
+    ['an unpacked font', 'font.ttf', 'font/ttf'],
+    ['WebAssembly', 'decoder.wasm', 'application/wasm'],
+  ])('%s is sent compressed', async (_what, name, type) => {
+    writeFileSync(path.join(root, name), BUNDLE);
+    const res = await rawGet(base, `/${name}`, { 'Accept-Encoding': 'br' });
+    expect([res.status, res.type.split(';')[0], res.headers['content-encoding']]).toEqual([200, type, 'br']);
+    expect(brotliDecompressSync(res.raw).toString('utf8')).toBe(BUNDLE);
+  });
+
+  test('the page of a route is sent compressed', async () => {
+    writeFileSync(path.join(root, 'index.html'), `<!doctype html><div id="root"></div>${'<p></p>'.repeat(300)}`);
+    const res = await rawGet(base, '/tabs/bookmarks', { Accept: 'text/html', 'Accept-Encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.raw).toString('utf8')).toContain('id="root"');
+  });
+
+  test.each([
     ['a picture', 'photo.png', 'image/png'],
     ['a packed font', 'font.woff2', 'font/woff2'],
     ['a file of a type the server does not know (a video)', 'clip.mp4', 'application/octet-stream'],
     ['a raw video of the camera stand-in', 'camera.y4m', 'application/octet-stream'],
+    ['an icon', 'favicon.ico', 'image/x-icon'],
+    ['a file without an extension', 'LICENSE', 'application/octet-stream'],
   ])('%s is sent as it is, even to a browser that takes brotli', async (_what, name, type) => {
     writeFileSync(path.join(root, name), BUNDLE);
     const res = await rawGet(base, `/${name}`, { 'Accept-Encoding': 'br, gzip' });

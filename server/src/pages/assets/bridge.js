@@ -78,6 +78,33 @@
 
   // ---------- talking to the app ----------
 
+  /** The http(s) origin of an address, or null. */
+  function originOfAddress(address) {
+    if (typeof address !== 'string' || !address) return null;
+    try {
+      let u = new URL(address);
+      return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+    } catch (_e) {
+      return null;
+    }
+  }
+
+  /**
+   * The origin of the window that frames this page (the web build of the app): as the browser
+   * tells it (ancestorOrigins), else from the address that opened the page (the app's frames send
+   * their origin as the referrer), else as the app names it in the page address (?origin=).
+   * null when none is known: messages then go nowhere rather than to whoever frames the page.
+   */
+  function parentOrigin() {
+    let ancestors = window.location.ancestorOrigins;
+    return (
+      (ancestors && ancestors.length ? originOfAddress(ancestors[0]) : null) ||
+      originOfAddress(document.referrer) ||
+      originOfAddress(QUERY.get('origin'))
+    );
+  }
+  let PARENT_ORIGIN = window.parent !== window ? parentOrigin() : null;
+
   /** Posts one message to the app. Returns the text that was sent. */
   function post(message) {
     let text = JSON.stringify(message);
@@ -85,7 +112,8 @@
     if (native && typeof native.postMessage === 'function') {
       native.postMessage(text);
     } else if (window.parent && window.parent !== window) {
-      window.parent.postMessage(text, '*');
+      // aimed at the app's origin: the browser drops it when another page frames this one
+      if (PARENT_ORIGIN) window.parent.postMessage(text, PARENT_ORIGIN);
     } else {
       // Opened directly in a browser: nobody listens, so say what would have happened.
       notice('已发送：' + text);
@@ -190,6 +218,7 @@
     show,
     notice,
     post,
+    PARENT_ORIGIN,
     ApiError,
     api,
     seg,

@@ -82,10 +82,10 @@
     return { requestId: requestId, file: { id: f.id, name: name, size: size, contentType: f.contentType, url: f.url } };
   }
 
-  /** Only the app may answer: the phone's web view (a message without a window of its own) or the framing window. */
+  /** Only the app may answer: the phone's web view (a message without a window of its own) or the framing window, from the app's origin. */
   function fromApp(event) {
     if (window.ReactNativeWebView) return !event.source || event.source === window;
-    return window.parent !== window && event.source === window.parent;
+    return window.parent !== window && event.source === window.parent && event.origin === window.orvello.PARENT_ORIGIN;
   }
 
   /** The file's own address on this page's REST service, with the page's token, for <img> and <video>. */

@@ -120,11 +120,29 @@ describe('a day', () => {
     expect(screen.queryByTestId('chart')).toBeNull();
   });
 
-  test('values of odd shapes: texts and objects are left out, one point is drawn', async () => {
+  test('values of odd shapes: a number sent as text counts, objects and lists are left out', async () => {
     answers[TODAY] = history(TODAY, ['8', { v: 1 }, 21.456, [2]]);
     open();
-    expect(await screen.findByText(`${TODAY}: 21.456`)).toBeOnTheScreen();
-    expect(summary()).toEqual({ '最新(℃)': '-', '最大(℃)': '21.46', '最小(℃)': '21.46' });
+    expect(await screen.findByText(`${TODAY}: 8 21.456`)).toBeOnTheScreen();
+    expect(summary()).toEqual({ '最新(℃)': '-', '最大(℃)': '21.46', '最小(℃)': '8' });
+  });
+
+  test('readings that all come as text: latest, largest, smallest and the chart agree', async () => {
+    answers[TODAY] = history(TODAY, ['74.5', '80', '76.03']);
+    open();
+    expect(await screen.findByText(`${TODAY}: 74.5 80 76.03`)).toBeOnTheScreen();
+    expect(summary()).toEqual({ '最新(℃)': '76.03', '最大(℃)': '80', '最小(℃)': '74.50' });
+    expect(screen.queryByText('当天没有任何数据')).toBeNull();
+  });
+
+  test('while the day loads: the loading view, neither the empty state nor a summary', async () => {
+    answers[TODAY] = { ...history(TODAY, [5]), delayMs: 200 };
+    open();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
+    expect(screen.queryByText('当天没有任何数据')).toBeNull();
+    expect(screen.queryByTestId('indicator-summary')).toBeNull();
+    expect(await screen.findByText(`${TODAY}: 5`)).toBeOnTheScreen();
+    expect(screen.queryByText('加载中...')).toBeNull();
   });
 
   test('a chart that cannot be drawn leaves the summary and the picker; the next day draws again', async () => {
@@ -139,15 +157,21 @@ describe('a day', () => {
     quiet.mockRestore();
   });
 
-  test('a failed first load keeps the blank summary and the empty state', async () => {
+  test('a failed first load says which day failed, with 重试, which brings the day', async () => {
+    const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
     answers[TODAY] = { status: 500, body: { errorCode: 'x' } };
-    open();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    // the empty record names no day, so there is no latest block
-    expect(summary()).toEqual({ 最大: '', 最小: '' });
-    expect(screen.getByText('当天没有任何数据')).toBeOnTheScreen();
+    const { user } = open();
+    expect(await screen.findByText('获取指标数据失败')).toBeOnTheScreen();
+    expect(screen.getByText(`${TODAY} · 服务器出错`)).toBeOnTheScreen();
+    expect(screen.queryByText('当天没有任何数据')).toBeNull();
+    expect(screen.queryByTestId('indicator-summary')).toBeNull();
     expect(screen.getByRole('header', { name: '指标' })).toBeOnTheScreen();
+
+    answers[TODAY] = history(TODAY, [4, 6]);
+    await user.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText(`${TODAY}: 4 6`)).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(2);
+    logged.mockRestore();
   });
 });
 
@@ -193,17 +217,24 @@ describe('the day picker', () => {
     expect(summary()).toEqual({ '最新(℃)': '6', '最大(℃)': '6', '最小(℃)': '4' });
   });
 
-  test('a failed pick keeps the previous day\'s record while the button shows the new day', async () => {
+  test('a failed pick leaves nothing of the day before under the new date: the failure of that day', async () => {
+    const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
     answers[TODAY] = history(TODAY, [4, 6]);
     answers['2026-03-12'] = { status: 500, body: {} };
     const { user } = open();
     await screen.findByText(`${TODAY}: 4 6`);
     await pick(user, TODAY, 12);
-    await waitFor(() => expect(server.requests).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await screen.findByText('获取指标数据失败')).toBeOnTheScreen();
+    expect(screen.getByText('2026-03-12 · 服务器出错')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '2026-03-12' })).toBeOnTheScreen();
-    expect(screen.getByText(`${TODAY}: 4 6`)).toBeOnTheScreen();
-    expect(summary()).toEqual({ '最新(℃)': '6', '最大(℃)': '6', '最小(℃)': '4' });
+    expect(screen.queryByText(`${TODAY}: 4 6`)).toBeNull();
+    expect(screen.queryByTestId('indicator-summary')).toBeNull();
+
+    answers['2026-03-12'] = history('2026-03-12', [1]);
+    await user.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('2026-03-12: 1')).toBeOnTheScreen();
+    expect(summary()).toEqual({ '最大(℃)': '1', '最小(℃)': '1' });
+    logged.mockRestore();
   });
 
   test('two picks in a row: the later pick is shown even when its answer comes first', async () => {

@@ -30,9 +30,24 @@ describe('generateChartData', () => {
       { isEmpty: false, latest: 12, max: 12, min: 3, unit: '℃' },
     ],
     [
-      'numbers sent as text, NaN and a record that is not an object',
-      { values: [{ time: iso(1), value: '5' }, { time: iso(2), value: NaN }, 7, { time: iso(4), value: -2 }] },
+      'NaN and a record that is not an object',
+      { values: [{ time: iso(1), value: NaN }, 7, { time: iso(4), value: -2 }] },
       { isEmpty: false, max: -2, min: -2, latest: -2 },
+    ],
+    [
+      'numbers sent as text count as their numbers, the latest among them',
+      { values: [{ time: iso(1), value: '5' }, { time: iso(2), value: 3 }, { time: iso(3), value: ' 76.03 ' }] },
+      { isEmpty: false, max: 76.03, min: 3, latest: 76.03, data: [{ x: at(1), y: 5 }, { x: at(2), y: 3 }, { x: at(3), y: 76.03 }].map((p) => ({ ...p, x: p.x - at(0) })) },
+    ],
+    [
+      'only readings sent as text: the chart is drawn',
+      { values: [{ time: iso(1), value: '-1.5' }, { time: iso(2), value: '2e1' }] },
+      { isEmpty: false, max: 20, min: -1.5, latest: 20 },
+    ],
+    [
+      'texts that are no numbers stay out; the latest shows as sent',
+      { values: [{ time: iso(1), value: 4 }, { time: iso(2), value: '' }, { time: iso(3), value: '0x10' }, { time: iso(4), value: 'Infinity' }, { time: iso(5), value: '12abc' }] },
+      { isEmpty: false, max: 4, min: 4, latest: '12abc', data: [{ x: at(1) - at(0), y: 4 }] },
     ],
   ])('%s', (_name, history, expected) => {
     const record = generateChartData(history, DAY);

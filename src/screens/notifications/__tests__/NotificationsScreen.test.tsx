@@ -115,27 +115,42 @@ describe('paging', () => {
     expect(items()).toHaveLength(30);
   });
 
-  test('a failed pull-down empties the list; the next pull-down fills it again', async () => {
+  test('a failed pull-down says it failed instead of listing; a pull-down on the failure fills the list again', async () => {
     await openTab();
     failing.add(1);
     await pullDown();
     expect(items()).toHaveLength(0);
-    expect(screen.getByText('暂无消息')).toBeOnTheScreen();
+    expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无消息')).toBeNull();
 
     failing.clear();
     await pullDown();
     expect(items()).toHaveLength(30);
+    expect(screen.queryByText('消息加载失败')).toBeNull();
+  });
+
+  test('an empty first page shows "暂无消息"', async () => {
+    inbox = [];
+    await openTab();
+    expect(screen.getByText('暂无消息')).toBeOnTheScreen();
   });
 
   test.each([
-    ['an empty first page', () => (inbox = [])],
-    ['a failed first page', () => failing.add(1)],
-    ['an answer without a list', () => (server.routes['GET /messages'] = () => ({ status: 200, body: { result: 'x' } }))],
-  ])('%s shows "暂无消息"', async (_, arrange) => {
+    ['a failed first page', () => failing.add(1), '服务器出错'],
+    ['an answer without a list', () => (server.routes['GET /messages'] = () => ({ status: 200, body: { result: 'x' } })), '服务器返回的数据有误'],
+  ])('%s shows the failure, and 重试 brings the messages', async (_, arrange, reason) => {
     arrange();
     await openTab();
-    expect(screen.getByText('暂无消息')).toBeOnTheScreen();
-    expect(items()).toHaveLength(0);
+    expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.queryByText('暂无消息')).toBeNull();
+
+    failing.clear();
+    inbox = messages(3);
+    server.routes['GET /messages'] = () => ({ status: 200, body: { result: inbox } });
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await act(() => settle());
+    expect(items()).toHaveLength(3);
   });
 });
 

@@ -85,34 +85,59 @@ describe('what opens first', () => {
   });
 
   test.each([
-    ['an empty menu', { [APP]: { body: { resource: { name: '生产应用', menu: { items: [] } } } } }, ['生产应用']],
-    ['an answer without resource', { [APP]: { body: {} } }, ['应用']],
-    ['an answer without menu', { [APP]: { body: { resource: { name: '生产应用' } } } }, ['生产应用']],
-    ['a failed request', { [APP]: { status: 500 } }, ['应用']],
-  ])('%s shows "应用菜单为空"', async (_what, over, title) => {
+    ['an empty menu', { [APP]: { body: { resource: { name: '生产应用', menu: { items: [] } } } } }],
+    ['an answer without menu', { [APP]: { body: { resource: { name: '生产应用' } } } }],
+  ])('%s shows "应用菜单为空"', async (_what, over) => {
     script([], over);
     open();
     expect(await screen.findByText('应用菜单为空')).toBeOnTheScreen();
-    expect(headerTitles()).toEqual(title);
+    expect(headerTitles()).toEqual(['生产应用']);
+  });
+
+  test('a kanban item without components shows "看板为空"', async () => {
+    script([kanbanItem('k-empty')]);
+    open();
+    expect(await screen.findByText('看板为空')).toBeOnTheScreen();
+    expect(headerTitles()).toEqual(['空看板']);
+  });
+});
+
+describe('what fails to load says so, with 重试', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test.each([
+    ['the application answered 500', { [APP]: { status: 500 } }, '应用加载失败', '服务器出错'],
+    ['an answer without the application', { [APP]: { body: {} } }, '应用加载失败', '服务器返回的数据有误'],
+    ['its kanban answered 500', { [kanbanCall('k1')]: { status: 500 } }, '看板加载失败', '服务器出错'],
+    ['the overview answered 500', { 'GET /overview': { status: 500 } }, '看板加载失败', undefined],
+  ])('%s: the failure, never the empty menu or a page that loads for good; 重试 brings the page', async (_what, over, title, reason) => {
+    script([kanbanItem('k1')], over);
+    const { user } = open();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    if (reason) expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.queryByText('应用菜单为空')).toBeNull();
+    expect(screen.queryByText('看板为空')).toBeNull();
+    expect(screen.queryByTestId('application-webview')).toBeNull();
+    expect(warn).toHaveBeenCalled();
+
+    script([kanbanItem('k1')]);
+    await user.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(webUri()).toBe(page('k1')));
+    expect(headerTitles()).toEqual(['一号看板']);
   });
 
   test.each([
-    ['without components', kanbanCall('k-empty'), { body: { name: '空看板', components: [] } }, ['空看板']],
-    ['whose request fails', kanbanCall('k-empty'), { status: 500 }, ['生产应用']],
-  ])('a kanban item %s shows "看板为空"', async (_what, key, answer, title) => {
-    script([kanbanItem('k-empty')], { [key]: answer });
+    ['the application', { [APP]: { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } } }],
+    ['its kanban', { [kanbanCall('k1')]: { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } } }],
+  ])('%s that does not exist says "资源已失效"', async (_what, over) => {
+    script([kanbanItem('k1')], over);
     open();
-    expect(await screen.findByText('看板为空')).toBeOnTheScreen();
-    expect(headerTitles()).toEqual(title);
-  });
-
-  test('the overview failing leaves the web view without a page', async () => {
-    script([kanbanItem('k1')], { 'GET /overview': { status: 500 } });
-    open();
-    expect(await screen.findByTestId('application-webview')).toBeOnTheScreen();
-    await settle(100);
-    expect(webUri()).toBeUndefined();
-    expect(headerTitles()).toEqual(['一号看板']);
+    expect(await screen.findByText('资源已失效')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 });
 

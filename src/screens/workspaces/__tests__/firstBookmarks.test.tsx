@@ -51,11 +51,14 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
   });
 
-  test('a failed read gives the empty state, as the tab’s own failed load does', async () => {
+  test('a failed read gives the failure view, as the tab’s own failed load does', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
     renderNavigator({ initialRouteName: 'HomePage' });
-    expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
-    // the focus read may still be on its way when the empty state shows
+    expect(await screen.findByText('收藏加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无收藏')).toBeNull();
+    warn.mockRestore();
+    // the focus read may still be on its way when the failure shows
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
   });
 

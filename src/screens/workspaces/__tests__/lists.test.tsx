@@ -115,20 +115,8 @@ describe('Bookmarks tab', () => {
     expect(platform.requestsOf('GET /overview')).toHaveLength(1);
   });
 
-  test('a failed load shows the empty state; a pull-down that succeeds brings the list', async () => {
-    platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
-    renderNavigator({ initialRouteName: 'TabsPage' });
-    expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
-    platform.script({ 'GET /bookmarks': { body: bookmarks } });
-    await pullDown('bookmarks-list');
-    expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
-  });
-
-  test.each([
-    ['not a list', { body: { children: bookmarks } }],
-    ['no body', { status: 200 }],
-  ])('an answer that is %s shows the empty state', async (_what, answer) => {
-    platform.script({ 'GET /bookmarks': answer });
+  test('an empty list shows the empty state', async () => {
+    platform.script({ 'GET /bookmarks': { body: [] } });
     renderNavigator({ initialRouteName: 'TabsPage' });
     expect(await screen.findByText('暂无收藏')).toBeOnTheScreen();
   });
@@ -212,18 +200,8 @@ describe('Workspaces tab', () => {
     expect(row('丙租户').props.accessibilityState).toEqual({ expanded: false });
   });
 
-  test.each([
-    ['an empty tree', { children: [] }],
-    ['an answer without children', { tenants: [] }],
-    ['a failure', undefined],
-  ])('%s shows "您还没有创建/加入团队"', async (_what, answer) => {
-    if (answer === undefined) {
-      platform.script({ 'GET /v3/workspaces': { status: 500 } });
-      const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
-      await user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
-    } else {
-      await openTab(answer);
-    }
+  test('an empty tree shows "您还没有创建/加入团队"', async () => {
+    await openTab({ children: [] });
     expect(await screen.findByText('您还没有创建/加入团队')).toBeOnTheScreen();
   });
 
@@ -308,12 +286,94 @@ describe('WorkspaceApplications', () => {
     expect(platform.requestsOf('GET /v3/workspaces/ws-1/applications')).toHaveLength(loads);
   });
 
-  test.each([
-    ['an empty list', { children: [] }],
-    ['no children', {}],
-  ])('%s shows "当暂无看板/应用"', async (_what, body) => {
-    platform.script({ 'GET /v3/workspaces/ws-1/applications': { body } });
+  test('an empty list shows "当暂无看板/应用"', async () => {
+    platform.script({ 'GET /v3/workspaces/ws-1/applications': { body: { children: [] } } });
     renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } });
     expect(await screen.findByText('当暂无看板/应用')).toBeOnTheScreen();
+  });
+});
+
+describe('a list that fails to load says so, never that it is empty', () => {
+  const ONE_BOOKMARK = [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: '一号看板', workspace: { id: 'ws-a', name: '一号工厂' } }];
+  const lists = [
+    {
+      name: '收藏',
+      call: 'GET /bookmarks',
+      listID: 'bookmarks-list',
+      title: '收藏加载失败',
+      empty: '暂无收藏',
+      good: ONE_BOOKMARK,
+      notAList: { children: ONE_BOOKMARK },
+      row: '一号看板',
+      open: () => renderNavigator({ initialRouteName: 'TabsPage' }),
+    },
+    {
+      name: '团队',
+      call: 'GET /v3/workspaces',
+      listID: 'workspaces-tree',
+      title: '团队加载失败',
+      empty: '您还没有创建/加入团队',
+      good: { children: [{ id: 't-1', name: '甲租户', children: [{ id: 'ws-1', name: '甲一' }] }] },
+      notAList: { tenants: [] },
+      row: '甲一',
+      open: async () => {
+        const view = renderNavigator({ initialRouteName: 'TabsPage' });
+        await view.user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
+        return view;
+      },
+    },
+    {
+      name: 'a workspace’s applications',
+      call: 'GET /v3/workspaces/ws-1/applications',
+      listID: 'workspace-applications-list',
+      title: '看板/应用加载失败',
+      empty: '当暂无看板/应用',
+      good: { children: [{ id: 'sp-1', type: 'Sharepoint', name: '一号看板', workspaceId: 'ws-1' }] },
+      notAList: {},
+      row: '一号看板',
+      open: () => renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } }),
+    },
+  ];
+  const others = { 'GET /bookmarks': { body: [] } };
+  // a failed load leaves a line in the log
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test.each(lists)('$name: a 500 shows the failure with 重试, which brings the list', async (list) => {
+    platform.script({ ...others, [list.call]: { status: 500, body: { errorCode: 'SERVER', message: 'boom' } } });
+    const { user } = await list.open();
+    expect(await screen.findByText(list.title)).toBeOnTheScreen();
+    expect(screen.getByText('服务器出错')).toBeOnTheScreen();
+    expect(screen.queryByText(list.empty)).toBeNull();
+    expect(warn.mock.calls.some(([line]) => String(line).includes('SERVER: boom'))).toBe(true);
+
+    platform.script({ ...others, [list.call]: { body: list.good } });
+    await user.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('button', { name: list.row })).toBeOnTheScreen();
+    expect(screen.queryByText(list.title)).toBeNull();
+  });
+
+  test.each(lists)('$name: an answer that holds no list is a failure; the pull-down on it brings the list', async (list) => {
+    platform.script({ ...others, [list.call]: { body: list.notAList } });
+    await list.open();
+    expect(await screen.findByText(list.title)).toBeOnTheScreen();
+    expect(screen.getByText('服务器返回的数据有误')).toBeOnTheScreen();
+    expect(screen.queryByText(list.empty)).toBeNull();
+
+    platform.script({ ...others, [list.call]: { body: list.good } });
+    await pullDown(list.listID);
+    expect(await screen.findByRole('button', { name: list.row })).toBeOnTheScreen();
+  });
+
+  test.each(lists)('$name: a pull-down that fails after a list was shown says so', async (list) => {
+    platform.script({ ...others, [list.call]: { body: list.good } });
+    await list.open();
+    expect(await screen.findByRole('button', { name: list.row })).toBeOnTheScreen();
+    platform.script({ ...others, [list.call]: { status: 500 } });
+    await pullDown(list.listID);
+    expect(await screen.findByText(list.title)).toBeOnTheScreen();
   });
 });

@@ -115,6 +115,35 @@ describe('every operation goes to its path with its method and body', () => {
     });
   });
 
+  test.each<[string, Call]>([
+    ['getSheet of ".."', (c) => sheetService.getSheet('..', c)],
+    ['getEntry of an entry "."', (c) => sheetService.getEntry('S-1', '.', c)],
+    ['getEntries of ""', (c) => sheetService.getEntries('', c)],
+    ['getBatch of no ids', (c) => sheetService.getBatch([], c)],
+    ['getForms with a ".." among them', (c) => sheetService.getForms(['f', '..'], c)],
+    ['submit without a sheet id', (c) => sheetService.submit({ id: '', items: [] }, c)],
+    ['batchSubmit to ".."', (c) => sheetService.batchSubmit('..', [{ a: 1 }], c)],
+    ['editFormEntry of entry ".."', (c) => sheetService.editFormEntry('S-1', '..', {}, c)],
+  ])('%s sends nothing and fails once, after the call', async (_name, call) => {
+    const r = recorder();
+    call(r.callbacks);
+    // not within the caller's own turn
+    expect(r.calls).toHaveLength(0);
+    await r.first;
+    expect(r.calls).toEqual([{ kind: 'failed', value: expect.objectContaining({ name: 'UnusablePathSegmentError' }) }]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['getForm1', () => sheetService.getForm1('..')],
+    ['getFormEntry1', () => sheetService.getFormEntry1('S-1', '.')],
+    ['submitBatch', () => sheetService.submitBatch('', [{ a: 1 }])],
+    ['createSheetExplore', () => sheetService.createSheetExplore('..', {})],
+  ])('%s of an id that is empty or dots only fails without a call', async (_name, call) => {
+    await expect(call()).rejects.toMatchObject({ name: 'UnusablePathSegmentError' });
+    expect(server.requests).toHaveLength(0);
+  });
+
   test('an id cannot step out of its path segment', async () => {
     expect(SheetPaths.getEntry('../users', 'e1?x=1')).toBe('/v3/sheets/..%2Fusers/entries/e1%3Fx%3D1');
     await viaCallbacks((c) => sheetService.getSheet('a/../../tokens', c));

@@ -1,5 +1,4 @@
 /** @jest-environment ./test/env.node.js */
-import { showAlert } from '@/platform/alert';
 import { Form, KelmorSheet, SheetColumn, SheetEntry, SheetHeader } from '@/sheets/model';
 
 import type { ScriptedAnswer, TestServer } from '@test/http';
@@ -17,8 +16,13 @@ import {
 
 import type { BaseStore } from '../BaseStore';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-const alerts = showAlert as jest.Mock;
+// a failed load is logged, never shown in a dialog
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => logged.mockRestore());
+const logLines = () => logged.mock.calls.map(([line]) => String(line));
 
 const GENERIC = '获取数据失败，请重试！';
 const SHEET = { id: 'S1', name: '设备表', headers: [{ id: 'h1', title: '名称' }] };
@@ -33,7 +37,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   answer = { body: SHEET };
-  alerts.mockClear();
 });
 
 /** A store whose owning view counts its redraws; resolves on the next redraw. */
@@ -80,7 +83,7 @@ describe('loading states', () => {
     store.getSheet('S1');
     await done;
     expect(store).toMatchObject({ fetching: false, success: false, failed: text, sheet: undefined });
-    expect(alerts).not.toHaveBeenCalled();
+    expect(store.error).toBeDefined();
   });
 
   test('a success after a failure returns to loaded', async () => {
@@ -111,10 +114,9 @@ describe('quiet reloads', () => {
     expect(store).toMatchObject({ fetching: false, success: true, failed: undefined });
     expect(store.sheet).toBe(loaded);
     expect(redraws()).toBe(1);
-    expect(alerts).not.toHaveBeenCalled();
   });
 
-  test('a quiet failing reload by address still shows the alert', async () => {
+  test('a quiet failing reload by address is logged and changes nothing shown', async () => {
     const { store, redrawn, redraws } = watched((v) => new SheetStore(v));
     const done = redrawn();
     store.getSheetByUri('/v3/sheets/S1');
@@ -122,23 +124,23 @@ describe('quiet reloads', () => {
     answer = { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } };
     store.getSheetByUri('/v3/sheets/S1', true);
     await settle(80);
-    expect(alerts).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(alerts.mock.calls[0][0])).toEqual({ errorCode: 'RESOURCE.NOT.EXIST' });
+    expect(logLines()).toEqual(['[load sheet (uri)] failed: answer RESOURCE.NOT.EXIST: ']);
     expect(store).toMatchObject({ success: true, failed: undefined });
     expect(redraws()).toBe(1);
   });
 });
 
-describe('alerts of sub-resource and address loads', () => {
-  test('a failed entry shows the error as JSON text and fails the store', async () => {
+describe('sub-resource and address loads', () => {
+  test('a failed entry fails the store and leaves one line in the log', async () => {
     answer = { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST', message: 'gone' } };
     const { store, redrawn } = watched((v) => new SheetSingleEntryStore(v));
     const done = redrawn();
     store.getEntry('S1', 'E1');
     await done;
     expect(server.requests[0].path).toBe('/v3/sheets/S1/entries/E1');
-    expect(JSON.parse(alerts.mock.calls[0][0])).toEqual({ errorCode: 'RESOURCE.NOT.EXIST', message: 'gone' });
+    expect(logLines()).toEqual(['[load entry (subresource)] failed: answer RESOURCE.NOT.EXIST: gone']);
     expect(store).toMatchObject({ fetching: false, success: false, failed: '资源不存在，无法查看' });
+    expect(store.error).toEqual({ errorCode: 'RESOURCE.NOT.EXIST', message: 'gone' });
   });
 
   test('a failed load by address leaves success as it was', async () => {
@@ -153,15 +155,30 @@ describe('alerts of sub-resource and address loads', () => {
     expect(store).toMatchObject({ fetching: false, success: true, failed: GENERIC });
   });
 
-  test('the alert of a transport error does not show the access token', async () => {
+  test('the log line of a transport error does not hold the access token', async () => {
     answer = { destroy: true };
     const { store, redrawn } = watched((v) => new SheetColumnStore(v));
     const done = redrawn();
     store.getSheetColumn('/v3/sheets/S1/columns/h1');
     await done;
-    const text = alerts.mock.calls[0][0] as string;
-    expect(() => JSON.parse(text)).not.toThrow();
-    expect(text).not.toContain('token-1');
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/^\[load column \(uri\)\] failed: HttpError ERR_NETWORK/);
+    expect(logLines()[0]).not.toContain('token-1');
+  });
+
+  test('retry runs the last load again, showing it loading until it ends', async () => {
+    answer = { status: 500 };
+    const store = new SheetStore();
+    // a quiet first load: the retry is not quiet
+    store.getSheetByUri('/v3/sheets/S1', true);
+    await settle(80);
+    answer = { body: SHEET };
+    const ended = new Promise<void>((resolve) => store.subscribe(() => !store.fetching && resolve()));
+    store.retry();
+    expect(store).toMatchObject({ fetching: true, failed: undefined, error: undefined });
+    await ended;
+    expect(store).toMatchObject({ fetching: false, success: true, failed: undefined });
+    expect(server.requests.map((r) => r.path)).toEqual(['/v3/sheets/S1', '/v3/sheets/S1']);
   });
 
   test.each([
@@ -236,7 +253,6 @@ describe('the stores by kind', () => {
     await settle(80);
     expect(store).toMatchObject({ fetching: true, success: false, failed: undefined, entries: [] });
     expect(listener).not.toHaveBeenCalled();
-    expect(alerts).not.toHaveBeenCalled();
   });
 
   test('editFormEntry patches the entry and reports a failure with its own text', async () => {

@@ -1,13 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import { Text } from 'react-native';
 
+import { showAlert } from '@/platform/alert';
 import { KelmorSheet } from '@/sheets/model';
 import { HANDOVER_MS, startEntryLoads } from '@/sheets/views/entryLoads';
 
 import { platformForFile } from '@test/http';
 import { ORDER_SHEET, orderWorld } from '@test/sheets/fixtures';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
-import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent, waitFor } from '@test/test-utils';
+import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent, waitFor, within } from '@test/test-utils';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -92,13 +93,39 @@ describe('loads started by the scanner as it read the code', () => {
   });
 });
 
-test('a nested failure stays inside its view', async () => {
-  server.routes['GET /v3/sheets/L/entries'] = () => fail(500, 'X');
-  server.routes['GET /col/stations'] = () => fail(404);
-  await openEntry({ sheetId: 'S1', entryId: 'E1' });
-  expect(screen.getByText('PO-1')).toBeOnTheScreen();
-  expect(screen.getByText('该表格不存在')).toBeOnTheScreen();
-  expect(screen.getByText('获取表格列数据失败，请稍候重试')).toBeOnTheScreen();
+describe('a nested load that fails', () => {
+  let logged: jest.SpyInstance;
+  beforeEach(() => {
+    logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => logged.mockRestore());
+
+  test('shows its failure where its block would be, raises no dialog, and 重试 brings the block', async () => {
+    server.routes['GET /v3/sheets/L/entries'] = () => fail(500, 'X');
+    server.routes['GET /col/stations'] = () => fail(500, 'Y');
+    await openEntry({ sheetId: 'S1', entryId: 'E1' });
+    expect(screen.getByText('PO-1')).toBeOnTheScreen();
+    expect(screen.getByText('表格加载失败')).toBeOnTheScreen();
+    expect(screen.getByText('获取表格列数据失败，请稍候重试')).toBeOnTheScreen();
+    expect(screen.getAllByText('服务器出错')).toHaveLength(2);
+    expect(showAlert).not.toHaveBeenCalled();
+    // the details go to the log, one line a failed call
+    expect(logged.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('[load '))).toHaveLength(2);
+
+    orderWorld(server.routes);
+    await userEvent.press(within(screen.getByTestId('sheet-list-failed')).getByRole('button', { name: '重试' }));
+    await settle(60);
+    expect(screen.queryByText('表格加载失败')).toBeNull();
+    expect(screen.getByRole('button', { name: '零件2 2' })).toBeOnTheScreen();
+    expect(requested('/v3/sheets/L/entries?match=E1')).toBe(2);
+  });
+
+  test('a nested sheet that does not exist says "该表格不存在"', async () => {
+    server.routes['GET /v3/sheets/L/entries'] = () => fail(404);
+    await openEntry({ sheetId: 'S1', entryId: 'E1' });
+    expect(screen.getByText('该表格不存在')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('entry-detail')).queryByText('表格加载失败')).toBeNull();
+  });
 });
 
 describe('an entry that cannot be loaded', () => {
@@ -124,11 +151,18 @@ describe('an entry that cannot be loaded', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  test('opened from a page: nothing is shown', async () => {
+  test('opened from a page: the failure with 重试, which brings the entry', async () => {
+    const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openEntry({ sheetId: 'S1', entryId: 'E1' });
-    expect(screen.queryByText('获取表格数据失败')).toBeNull();
+    expect(screen.getByText('获取表格数据失败')).toBeOnTheScreen();
+    expect(screen.getByText('内容不存在或已被删除')).toBeOnTheScreen();
     expect(screen.queryByText('PO-1')).toBeNull();
     expect(screen.queryByRole('button', { name: '重新扫描' })).toBeNull();
+
+    orderWorld(server.routes);
+    await userEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('PO-1')).toBeOnTheScreen();
+    logged.mockRestore();
   });
 });
 

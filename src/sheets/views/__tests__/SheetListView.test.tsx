@@ -12,7 +12,6 @@ import { SheetListView } from '../SheetListView';
 
 import type { SheetListViewHandle, SheetListViewProps } from '../SheetListView';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const server = platformForFile(startSheetPlatform);
 beforeEach(() => {
@@ -111,13 +110,37 @@ describe('display kinds', () => {
 
 describe('failures and empty sheets', () => {
   test.each`
-    case                      | route                        | answer
-    ${'the sheet fails'}      | ${'GET /v3/sheets/L'}        | ${fail(404)}
-    ${'the entries fail'}     | ${'GET /v3/sheets/L/entries'} | ${fail(500, 'X')}
-  `('$case: "该表格不存在"', async ({ route, answer }) => {
-    server.routes[route] = () => answer;
+    case                                | route
+    ${'the sheet does not exist'}       | ${'GET /v3/sheets/L'}
+    ${'the entries do not exist'}       | ${'GET /v3/sheets/L/entries'}
+  `('$case: "该表格不存在"', async ({ route }) => {
+    server.routes[route] = () => fail(404);
     await show(ADDRESSES);
     expect(screen.getByText('该表格不存在')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  test.each`
+    case                     | route
+    ${'the sheet fails'}     | ${'GET /v3/sheets/L'}
+    ${'the entries fail'}    | ${'GET /v3/sheets/L/entries'}
+  `('$case (500): the failure with 重试, never "该表格不存在"; 重试 asks again and shows the list', async ({ route }) => {
+    const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const sound = server.routes[route];
+    server.routes[route] = () => fail(500, 'X');
+    await show(ADDRESSES);
+    expect(screen.getByText('表格加载失败')).toBeOnTheScreen();
+    expect(screen.getByText('服务器出错')).toBeOnTheScreen();
+    expect(screen.queryByText('该表格不存在')).toBeNull();
+
+    server.routes[route] = sound;
+    const asked = server.requests.length;
+    await userEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle(60);
+    expect(screen.queryByText('表格加载失败')).toBeNull();
+    // only the failed call is asked again
+    expect(server.requests.slice(asked).map((r) => `GET ${r.path}`)).toEqual([route]);
+    logged.mockRestore();
   });
 
   test('no address at all: "该表格不存在" without a request', async () => {
