@@ -1,9 +1,8 @@
 // What the app does when the server ends the sign-in (a 403 to any call): the whole stack is
 // replaced by Login and the notice shows in the middle of the screen. Registered by the root view
 // with `setSessionEndedHandler`; the REST client calls it.
-import Toast from 'react-native-root-toast';
-
 import { SESSION_NOTICE_MS } from '@/api/sessionEnded';
+import { showOverlayToast } from '@/components/overlayToast';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
 import { navigate } from './navigation';
@@ -20,16 +19,5 @@ export function showSessionEndedNotice(): void {
   } catch {
     // The navigator is not there (e.g. during start-up); the notice still shows.
   }
-  try {
-    Toast.show(SESSION_EXPIRED_NOTICE, {
-      duration: SESSION_NOTICE_MS,
-      position: Toast.positions.CENTER,
-      shadow: true,
-      animation: true,
-      hideOnPress: false,
-      delay: 0,
-    });
-  } catch {
-    // No overlay host mounted.
-  }
+  showOverlayToast(SESSION_EXPIRED_NOTICE, SESSION_NOTICE_MS);
 }
