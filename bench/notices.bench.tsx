@@ -12,7 +12,6 @@ import { Platform, ScrollView, SectionList, Text, View } from 'react-native';
 import { DayNotices } from '@/screens/notifications/DayNotices';
 import { NoticeItem } from '@/screens/notifications/NoticeItem';
 import { groupMoreNotices } from '@/screens/notifications/notices';
-
 import type { Notice, NoticeGrouping } from '@/screens/notifications/notices';
 
 const RUNS = process.env.BENCH_QUICK === '1' ? 3 : 15;
