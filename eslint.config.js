@@ -13,6 +13,10 @@ const appSyntaxRules = [
     selector: 'Literal[value=/(^|[\\s:(,])#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/], TemplateElement[value.raw=/(^|[\\s:(,])#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/]',
     message: 'Colours come from the theme: use a token of `colors` (@/app/theme), or add one there.',
   },
+  {
+    selector: 'Property[key.name="fontSize"] > Literal, Property[key.name="fontSize"] > UnaryExpression',
+    message: 'Text sizes come from the theme: use a step of `fontSizes` (@/app/theme), or add one there.',
+  },
 ];
 
 module.exports = defineConfig([

@@ -10,7 +10,7 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { RETRY_TEXT } from '@/lib/texts';
 
 import { navigate } from './navigation';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ErrorInfo, ReactNode } from 'react';
@@ -92,7 +92,7 @@ function ScreenAttempt({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, paddingHorizontal: 24 },
-  text: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', marginBottom: 20 },
+  text: { fontSize: fontSizes.lg, color: colors.textSecondary, textAlign: 'center', marginBottom: 20 },
   row: { flexDirection: 'row' },
   button: { minWidth: 100, minHeight: 44, marginHorizontal: 8 },
 });

@@ -11,7 +11,7 @@ import { useTabBarBadge } from './AppState';
 import { TABS } from './routes';
 import { screenLayout } from './ScreenBoundary';
 import { tabScreens } from './screens';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 import type { RootStackParamList, TabKey, TabParamList } from './routes';
 import type { ScreenComponent } from './screens';
@@ -91,7 +91,7 @@ export default function TabsPage({ route }: Props) {
           tabBarAllowFontScaling: false,
           // the navigator's own grey for inactive tabs is too pale to read on white
           tabBarInactiveTintColor: colors.textSecondary,
-          tabBarLabelStyle: { fontSize: 11, lineHeight: 14, marginBottom: 8 },
+          tabBarLabelStyle: { fontSize: fontSizes.xxs, lineHeight: 14, marginBottom: 8 },
           tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
           tabBarBadgeStyle: {
             backgroundColor: BADGE_RED,

@@ -8,7 +8,7 @@ import { Text } from '@/components/Text';
 
 import { usePageHeaderOf } from './pageHeader';
 import { TABS } from './routes';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 import type { Route } from '@react-navigation/native';
 
@@ -131,8 +131,8 @@ export function DefaultHeaderRight({
 
 const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: 18, fontWeight: '500', textAlign: 'center' },
-  iosTitle: { color: colors.white, fontSize: 17, fontWeight: '600' },
+  title: { color: colors.white, fontSize: fontSizes.xxl, fontWeight: '500', textAlign: 'center' },
+  iosTitle: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '600' },
   left: { width: 44, height: 44, alignItems: 'flex-start', justifyContent: 'center', marginLeft: Platform.OS === 'web' ? 12 : 0 },
   leftEmpty: { width: 44, height: 44 },
   scan: { width: 45, height: 44, alignItems: 'center', justifyContent: 'center' },

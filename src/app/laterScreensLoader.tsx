@@ -15,7 +15,7 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { RETRY_TEXT } from '@/lib/texts';
 import { whenIdle } from '@/lib/whenIdle';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 import type { ScreenComponent, ScreenGetter } from './routes';
 import type { ComponentType, ReactNode } from 'react';
@@ -176,9 +176,9 @@ export function runAfterFirstScreen(
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
   picture: { marginTop: 150, width: 150, height: 150, opacity: 0.3 },
-  message: { marginTop: 16, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  message: { marginTop: 16, fontSize: fontSizes.md, color: colors.textMuted, textAlign: 'center' },
   button: { marginTop: 24, width: 120 },
   part: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
   retry: { paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { fontSize: 15, color: colors.primary400 },
+  retryText: { fontSize: fontSizes.base, color: colors.primary400 },
 });

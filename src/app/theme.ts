@@ -54,6 +54,24 @@ export const colors = {
   shadow: 'rgba(0, 0, 0, 0.3)',
 } as const;
 
+/**
+ * The type scale: every text size the app draws (lint refuses a number for `fontSize` elsewhere in
+ * `src/`: take a step, or add one here).
+ */
+export const fontSizes = {
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  base: 15,
+  lg: 16,
+  xl: 17,
+  xxl: 18,
+  h3: 22,
+  h2: 24,
+  h1: 26,
+} as const;
+
 export const themeConfig = {
   colors: {
     primary: { 200: colors.primary200, 400: colors.primary400 },
@@ -64,7 +82,7 @@ export const themeConfig = {
     Input: { borderRadius: 0, sizes: { md: { height: 60 } } },
     Button: {
       borderRadius: 0,
-      sizes: { lg: { height: 60, fontSize: 15 }, md: { height: 50, fontSize: 15 }, sm: { height: 40, fontSize: 14 } },
+      sizes: { lg: { height: 60, fontSize: fontSizes.base }, md: { height: 50, fontSize: fontSizes.base }, sm: { height: 40, fontSize: fontSizes.md } },
       variants: {
         solid: { bg: colors.primary400, color: colors.white, pressedColor: colors.white },
         grayBtn: { bg: colors.tavGray400, color: colors.primary400, pressedColor: colors.primary400 },

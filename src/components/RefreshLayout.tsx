@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 
 import { EmptyState } from './EmptyState';
 import { LoadFailedView } from './LoadFailedView';
@@ -216,7 +216,7 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  more: { textAlign: 'center', color: colors.textMuted, fontSize: 14, paddingVertical: 8 },
+  more: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.md, paddingVertical: 8 },
   endSpace: { height: 30 },
 });
 

@@ -6,7 +6,7 @@ import { resetPasswordByVerificationToken } from '@/api/users';
 import { useToast } from '@/app/AppState';
 import { navigate } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import { backToLogin } from './shared/backToLogin';
@@ -55,5 +55,5 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   notice: { backgroundColor: colors.noticeBackground, borderRadius: 4, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
-  noticeText: { fontSize: 13, color: colors.noticeText },
+  noticeText: { fontSize: fontSizes.sm, color: colors.noticeText },
 });

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { getNoticeList } from '@/api/messages';
 import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
@@ -105,5 +105,5 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.tavGray400 },
-  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: 14, color: colors.textMuted },
+  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: fontSizes.md, color: colors.textMuted },
 });

@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { WebView } from '@/platform/webview';
 
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlayDialog,
   },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  errorText: { fontSize: 14, color: colors.textMuted },
+  errorText: { fontSize: fontSizes.md, color: colors.textMuted },
 });

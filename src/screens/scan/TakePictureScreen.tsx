@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
@@ -226,17 +226,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
   noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  noCameraText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  noCameraText: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center' },
   permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: colors.primary400, justifyContent: 'center' },
-  permitText: { color: colors.white, fontSize: 14 },
+  permitText: { color: colors.white, fontSize: fontSizes.md },
   // a shade under the white controls keeps them readable over a bright picture
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: 12, backgroundColor: colors.cameraControls },
   modeRow: { width: 120, height: 36, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  modeText: { fontSize: 15 },
+  modeText: { fontSize: fontSizes.base },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 32, marginTop: 12 },
   side: { width: 60, alignItems: 'center' },
   invisible: { opacity: 0 },
-  cancel: { color: colors.white, fontSize: 16 },
+  cancel: { color: colors.white, fontSize: fontSizes.lg },
   ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   corePhoto: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.white },
   coreVideo: { width: 64, height: 64, borderRadius: 32, backgroundColor: RECORD_RED },
@@ -251,6 +251,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 24,
   },
-  retake: { color: colors.white, fontSize: 16 },
+  retake: { color: colors.white, fontSize: fontSizes.lg },
   confirm: { width: 80 },
 });

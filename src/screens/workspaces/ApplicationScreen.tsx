@@ -10,7 +10,7 @@ import { findApplicationById, findSharepointById, readApplication, readKanban } 
 import type { ApplicationRecord } from '@/api/sharepoints';
 import { useAppActions, useToast } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadFailedView } from '@/components/LoadFailedView';
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  barText: { fontSize: 15, color: colors.primary400 },
+  barText: { fontSize: fontSizes.base, color: colors.primary400 },
 });
 
 // the header's changes (its title once the record is in) redraw the navigator's screens: this one

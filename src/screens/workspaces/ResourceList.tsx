@@ -6,7 +6,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { whenReadyOrAfter } from '@/lib/readyOrAfter';
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 12, color: colors.textMuted, marginTop: 6 },
+  title: { fontSize: fontSizes.lg, color: colors.text },
+  subtitle: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: 6 },
 });

@@ -8,7 +8,7 @@ import { findSharepointById, findWidthShareintID, readConnections, readKanban } 
 import type { KanbanRecord } from '@/api/sharepoints';
 import { useAppActions } from '@/app/AppState';
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadFailedView, RETRY_TEXT } from '@/components/LoadFailedView';
 import { logLoadFailure } from '@/components/loadFailure';
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   area: { width: '100%', overflow: 'hidden' },
   web: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  errorText: { color: colors.textMuted, fontSize: 14, marginBottom: 12 },
+  errorText: { color: colors.textMuted, fontSize: fontSizes.md, marginBottom: 12 },
   retry: { minWidth: 120, minHeight: 44 },
 });
 

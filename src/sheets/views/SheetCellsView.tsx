@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes } from '@/app/theme';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { Text } from '@/components/Text';
 import { EntryTemplate } from '@/sheets/model';
@@ -109,7 +110,7 @@ export function SheetCellsView({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   message: { marginLeft: 6 },
-  values: { fontSize: 15, color: sheetColors.text, paddingHorizontal: 15, paddingBottom: 14, lineHeight: 22 },
+  values: { fontSize: fontSizes.base, color: sheetColors.text, paddingHorizontal: 15, paddingBottom: 14, lineHeight: 22 },
 });
 
 export default SheetCellsView;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/app/theme';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
@@ -271,9 +271,9 @@ export const SHEET_LIST_VIEW_WIDTH = 12;
 const styles = StyleSheet.create({
   failed: { flexDirection: 'row' },
   failedText: { marginLeft: 6 },
-  name: { fontSize: 15, fontWeight: 'bold', color: sheetColors.text },
+  name: { fontSize: fontSizes.base, fontWeight: 'bold', color: sheetColors.text },
   // the secondary grey is too pale on the grey section bar
-  count: { fontSize: 12, color: colors.textSecondary },
+  count: { fontSize: fontSizes.xs, color: colors.textSecondary },
   spacer: { flex: 1 },
 });
 

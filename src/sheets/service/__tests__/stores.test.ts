@@ -110,8 +110,11 @@ describe('loading states', () => {
       return this.result;
     }
   }
-  const give = (outcome: string) => (c: Callbacks<string>) =>
-    outcome === 'fails' ? c.failed({ errorCode: 'X' }) : c.success(outcome);
+  const give = (outcome: string) => ({ success, failed }: Callbacks<string>) => {
+    if (!success || !failed) throw new Error('a load without its callbacks');
+    if (outcome === 'fails') failed({ errorCode: 'X' });
+    else success(outcome);
+  };
   test.each<[string, [number, string][], { value: string; failed?: string }]>([
     ['the earlier answer first: each stands as it comes', [[0, 'a'], [1, 'b']], { value: 'b', failed: undefined }],
     ['the earlier answer after the later one: dropped', [[1, 'b'], [0, 'a']], { value: 'b', failed: undefined }],
