@@ -25,9 +25,13 @@ const app = (platform) => ({
 
 module.exports = {
   // On a fresh machine the first render in each worker transforms the whole
-  // component library on the spot (4 s here with an empty cache, twice that
-  // on a loaded machine); the default 5 s per test is too short for it.
-  testTimeout: 30000,
+  // component library on the spot. With an empty cache (--no-cache) on the
+  // shared 15-core machine, the slowest test took 4.6 s (6 workers, load
+  // average 25 to 30), 5.1 s (14 workers) and 6.8 s (8 workers beside ten
+  // busy loops, load average 36): the default 5 s is too short, and twice the
+  // worst leaves room for a busier machine. Tests that wait longer on purpose
+  // set their own time-out.
+  testTimeout: 15000,
   projects: [
     app('ios'),
     app('android'),

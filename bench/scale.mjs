@@ -124,11 +124,37 @@ async function messages(browser, env, pages, pairs) {
   }
 }
 
+/**
+ * The app's JS heap after two full collections, split by a heap snapshot: `objects`, what a leak
+ * would hold (every object left: strings, arrays, closures, the engine's own records), and `code`,
+ * V8's compiled code (bytecode, machine code, function records, scripts), which the engine compiles,
+ * optimises and flushes as it sees fit, so that it grows and shrinks from one run to the next
+ * without any object being kept. `used` is `Runtime.getHeapUsage`'s figure, both together.
+ */
 async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const nodes = snapshot.nodes;
+  const parts = { objects: 0, code: 0, used: usedSize };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + typeAt] === code) parts.code += nodes[i + sizeAt];
+    else parts.objects += nodes[i + sizeAt];
+  }
+  return parts;
 }
 
 const WARM_UP = 5;
@@ -167,6 +193,26 @@ async function kanbans(browser, env, times) {
   } finally {
     await context.close();
   }
+}
+
+const MiB = (n) => `${(n / 1048576).toFixed(1)} MiB`;
+const KiB = (n) => `${(n / 1024).toFixed(0)} KiB`;
+
+/** The heap row: the objects left after `times` kanbans against those before; the compiled code beside them. */
+export async function kanbanHeapRow(browser, env, times) {
+  const k = await kanbans(browser, env, times);
+  const { before: b, after: a } = k;
+  return {
+    name: `JS heap after ${times} kanbans opened and closed`,
+    app: MiB(a.objects),
+    floor: MiB(b.objects),
+    ratio: a.objects / b.objects,
+    target: 1.1,
+    note:
+      `objects without compiled code, after ${WARM_UP} to warm up; ${KiB((a.objects - b.objects) / times)} per kanban; ` +
+      `compiled code ${MiB(b.code)} → ${MiB(a.code)} (${KiB((a.code - b.code) / times)} per kanban), whole heap ${MiB(b.used)} → ${MiB(a.used)}; ` +
+      `${k.frames} web views and ${k.framed} framed processes left; the app answers afterwards`,
+  };
 }
 
 export async function benchScale({ quick = false } = {}) {
@@ -228,16 +274,7 @@ export async function benchScale({ quick = false } = {}) {
       target: NaN,
       note: 'DevTools LayoutDuration',
     });
-    const times = quick ? 3 : 20;
-    const k = await kanbans(browser, env, times);
-    rows.push({
-      name: `JS heap after ${times} kanbans opened and closed`,
-      app: `${(k.after / 1048576).toFixed(1)} MiB`,
-      floor: `${(k.before / 1048576).toFixed(1)} MiB`,
-      ratio: k.after / k.before,
-      target: 1.1,
-      note: `after ${WARM_UP} to warm up; ${((k.after - k.before) / times / 1024).toFixed(0)} KiB per kanban; ${k.frames} web views and ${k.framed} framed processes left; the app answers afterwards`,
-    });
+    rows.push(await kanbanHeapRow(browser, env, quick ? 3 : 20));
   } finally {
     await browser.close();
   }

@@ -214,7 +214,7 @@ test.describe('registration and passwords', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('手机号格式不正确')).toBeVisible();
     await page.getByPlaceholder('请输入手机号').fill(mobile);
-    // the platform sends one code a minute per number
+    // the platform sends one code a minute per number: time itself is what this waits for
     await page.waitForTimeout(Math.max(0, sentAt + CODE_INTERVAL_MS - Date.now()));
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();

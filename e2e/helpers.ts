@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base } from '@playwright/test';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 function required(value: string | undefined, name: string): string {
   if (!value) throw new Error(`${name} is not set: run the journeys through playwright (e2e/global-setup.ts)`);
@@ -179,6 +179,24 @@ export const test = base.extend<{ collected: Collected }>({
 });
 
 export { expect };
+
+/**
+ * Clicks a control once the pointer at its place reaches it. Right after what lies under a point
+ * changes (a dialog opens over a page's frame, a screen with a frame shows again), the browser may
+ * for a frame or two still route input by the picture drawn before: to the frame beneath the
+ * dialog, or to the frame's element in the app's page instead of the page in it. The click is
+ * then lost (a finger only taps what it has seen drawn), so the pointer is moved onto the control
+ * until the control itself is under it, and only then clicked.
+ */
+export async function clickWhenReached(target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await target.hover();
+      return target.evaluate((el) => el.matches(':hover'));
+    })
+    .toBe(true);
+  await target.click();
+}
 
 /**
  * Waits until the page stops moving: two pictures of it taken a drawn frame apart are alike (a

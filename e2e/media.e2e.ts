@@ -155,6 +155,7 @@ test('a video recorded in the browser plays in a loop for review and is uploaded
   await button(page, '视频').click();
   await button(page, '录制').click();
   await expect(button(page, '停止录制')).toBeVisible();
+  // time is what is wanted here: a clip of a second and a half
   await page.waitForTimeout(1500);
   await button(page, '停止录制').click();
   const video = page.locator('video[src^="blob:"]');
@@ -201,7 +202,10 @@ test('leaving the camera while it records stops the recording and turns the came
   await button(page, '视频').click();
   await button(page, '录制').click();
   await expect(button(page, '停止录制')).toBeVisible();
-  await page.waitForTimeout(500);
+  // the recorder runs before the camera is left
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { recorders: MediaRecorder[] }).recorders.filter((r) => r.state === 'recording').length))
+    .toBe(1);
   await page.goBack();
   await expect(title(page, '上传现场照片')).toBeVisible();
   const running = () =>
@@ -295,9 +299,11 @@ test('a cancelled upload stores nothing', async ({ page }) => {
   await setFault({ accessToken: journeyToken, path: '^/files$', mode: 'slow', delayMs: 4000, count: 1 });
   await chooseFile(page, { name: 'cancel.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByTestId('upload-row')).toBeVisible();
+  const given = page.waitForEvent('requestfailed', (r) => r.url() === `${apiUrl}/files` && r.method() === 'POST');
   await button(page, '取消').click();
   await expect(page.getByTestId('upload-row')).toHaveCount(0);
-  await page.waitForTimeout(4500);
+  // the browser gives the request up: its slow answer can no longer reach the page
+  await given;
   await expect(received(frame)).toHaveCount(0);
   expect(calls.map((c) => c.status)).toEqual([null]);
 });

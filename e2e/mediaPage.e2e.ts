@@ -122,7 +122,18 @@ test.describe('upload component page', () => {
     await page.evaluate((origin) => (document.getElementById('page') as HTMLIFrameElement).contentWindow?.postMessage('{broken', origin), new URL(frontUrl).origin);
     // a message the page sends itself is not the app's
     await frame.locator('body').evaluate((_b, m) => window.postMessage(JSON.stringify(m), '*'), { type: 'FileUploaded', requestId, file: pdf });
-    await page.waitForTimeout(300);
+    // a marker from each sender after those: messages of one sender come in order, so once both
+    // markers are in, the page has had every message above
+    await frame.locator('body').evaluate(() => {
+      const w = window as unknown as { markers: number };
+      w.markers = 0;
+      window.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.includes('"marker"')) w.markers += 1;
+      });
+    });
+    await answer({ type: 'marker' });
+    await frame.locator('body').evaluate(() => window.postMessage(JSON.stringify({ type: 'marker' }), '*'));
+    await expect.poll(() => frame.locator('body').evaluate(() => (window as unknown as { markers: number }).markers)).toBe(2);
     await expect(frame.getByRole('heading', { name: '已上传文件' })).toBeHidden();
 
     for (const file of [image, video, pdf, image]) await answer({ type: 'FileUploaded', requestId, file });

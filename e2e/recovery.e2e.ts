@@ -211,16 +211,19 @@ test('one page per scroll to the end, none when a message opens or closes', asyn
 
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const toEnd = async () => {
+  /** Scrolls to the end and waits for the page it asks for to be answered and drawn. */
+  const toEnd = async (next: number) => {
+    const answered = page.waitForResponse((r) => r.url().includes(`/messages?page=${next}&`));
     await page.mouse.wheel(0, 30000);
+    await answered;
     await expect(page.getByText('加载更多...')).toHaveCount(0);
-    await page.waitForTimeout(1200);
   };
-  await toEnd();
+  await toEnd(2);
   expect(pages).toEqual([1, 2]);
-  await toEnd();
+  await toEnd(3);
   expect(pages).toEqual([1, 2, 3]);
-  // the last page was empty: the end stays where it is, nothing more is asked for by itself
+  // the last page was empty: the end stays where it is, nothing more is asked for by itself;
+  // only a while without a request shows that, so time is what this waits for
   await page.waitForTimeout(800);
   expect(pages).toEqual([1, 2, 3]);
 

@@ -1,4 +1,4 @@
-import { appUrl, expect, frontUrl, signInToken, test, untilStill } from './helpers';
+import { appUrl, clickWhenReached, expect, frontUrl, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -55,7 +55,8 @@ test.describe('workspaces and resources', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(title(page, '一号产线看板')).toBeVisible();
 
-    await kanbanFrame(page).getByRole('button', { name: '二号产线看板' }).click();
+    // the kanban's frame shows again: the tap waits until the page in it is under the pointer
+    await clickWhenReached(kanbanFrame(page).getByRole('button', { name: '二号产线看板' }));
     await expect(title(page, '二号产线看板')).toBeVisible();
     await expect(page.locator('iframe[title="sharepoint-webview"]').last()).toHaveAttribute(
       'src',
@@ -67,7 +68,8 @@ test.describe('workspaces and resources', () => {
     const off = page.getByRole('switch', { name: '收藏看板', exact: true }).last();
     await expect(off).toBeVisible();
     await expect(off).not.toBeChecked();
-    await off.click();
+    // the sheet opens over the kanban's frame
+    await clickWhenReached(off);
     await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
     const on = page.getByRole('switch', { name: '已收藏看板' }).last();
     await expect(on).toBeChecked();
@@ -99,7 +101,7 @@ test.describe('workspaces and resources', () => {
     await page.getByRole('button', { name: '菜单' }).last().click();
     const off = page.getByRole('switch', { name: '收藏看板', exact: true }).last();
     await expect(off).not.toBeChecked();
-    await off.click();
+    await clickWhenReached(off);
     await expect(page.getByText('收藏成功')).toBeVisible();
     await expect(page.getByRole('switch', { name: '已收藏看板' }).last()).toBeChecked();
     await page.getByRole('button', { name: '取消' }).click();
@@ -144,14 +146,15 @@ test.describe('workspaces and resources', () => {
 
     await page.getByRole('button', { name: '应用菜单' }).click();
     await expect(page.getByTestId('application-menu')).toBeVisible();
-    await page.getByRole('button', { name: '生产监控' }).click();
+    // the menu opens over the page's frame: each tap waits until the menu is under the pointer
+    await clickWhenReached(page.getByRole('button', { name: '生产监控' }));
     await shot(page, 'application-menu');
     await page.getByRole('button', { name: '二号产线看板' }).click();
     await expect(title(page, '二号产线看板')).toBeVisible();
     await expect(page.getByTestId('application-menu')).toHaveCount(0);
 
     await page.getByRole('button', { name: '应用菜单' }).click();
-    await page.getByRole('button', { name: '空白看板' }).click();
+    await clickWhenReached(page.getByRole('button', { name: '空白看板' }));
     await expect(page.getByText('看板为空')).toBeVisible();
 
     await page.getByRole('button', { name: '返回' }).last().click();

@@ -78,7 +78,22 @@ test('a session’s calls leave no token or password in the log', async () => {
   // the page address carries the token; the front end answers it
   await fetch(`${front}/sharepoints/sp-line-1/preview/?isApp=true&token=${accessToken}`);
   await fetch(`${api}/tokens`, { method: 'DELETE', headers: auth });
-  await new Promise((r) => setTimeout(r, 300));
+  // the service logs in order: once the last call's answer is in the log, every line above is too
+  const lastLogged = () => {
+    const lines = output.split('\n').flatMap((line) => {
+      try {
+        return [JSON.parse(line) as { reqId?: string; msg?: string; req?: { method?: string; url?: string } }];
+      } catch {
+        return [];
+      }
+    });
+    const call = lines.find((l) => l.req?.method === 'DELETE' && l.req.url === '/tokens');
+    return call !== undefined && lines.some((l) => l.reqId === call.reqId && l.msg === 'request completed');
+  };
+  for (const deadline = Date.now() + 10_000; !lastLogged(); ) {
+    if (Date.now() > deadline) throw new Error(`the last call was not logged:\n${output.slice(-2000)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 
   // the start-up banner names the demo account's password on purpose; the lines after it are the service's
   const served = output.slice(output.indexOf('platform ready'));

@@ -167,6 +167,11 @@ export const peekTokenFromCache = peekOr('appToken', '');
 export const peekHostTypeFromCache = peekOr('hostType', 'aliyun');
 export const peekHostUrlFromCache = peekOr('hostUrl', '');
 
+/** Settles once every write and removal started so far has reached storage or failed. For tests. */
+export function writesLanded(): Promise<void> {
+  return Promise.all(queues.values()).then(() => undefined);
+}
+
 /**
  * Drops what is remembered in memory, as a new process would start. Writes still queued
  * are kept and land before the next read of their key. For tests.

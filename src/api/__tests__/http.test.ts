@@ -63,9 +63,13 @@ describe('a call that runs out of time lets go of its exchange', () => {
       });
       afterAllClose.push(() => new Promise<void>((r) => { raw.closeAllConnections(); raw.close(() => r()); }));
     });
-    // the time-out leaves room for a loaded machine to open the connection first
-    const stillOpen = new Promise<string>((r) => setTimeout(() => r('still open'), 4000));
-    await expect(Promise.race([closed, stillOpen])).resolves.toBe(true);
+    // the time-out leaves room for a loaded machine to open the connection first; it goes once
+    // the connection has closed, so that no timer outlives the test
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stillOpen = new Promise<string>((r) => {
+      timer = setTimeout(() => r('still open'), 4000);
+    });
+    await expect(Promise.race([closed, stillOpen]).finally(() => clearTimeout(timer))).resolves.toBe(true);
   });
 });
 

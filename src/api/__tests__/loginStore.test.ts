@@ -16,11 +16,12 @@ import {
   getValueByKey,
   removeValueByKey,
   saveValueByKey,
+  writesLanded,
 } from '../loginStore';
 
 
 /** Lets every queued storage operation land. */
-const settle = () => new Promise((r) => setTimeout(r, 150));
+const settle = () => writesLanded();
 
 // Writes a test left on their way must not land in the next one.
 afterEach(() => settle());

@@ -84,10 +84,14 @@ async function phonePushToken(): Promise<string | null> {
     const permission = await n.getPermissionsAsync();
     if (!permission?.granted) return null; // asked again once the user allows
     const id = projectId();
+    // cleared once the token comes: left running, it would keep the process (a test worker) alive 10 s
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const answer = await Promise.race([
       n.getExpoPushTokenAsync(id ? { projectId: id } : undefined),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), TOKEN_WAIT_MS)),
-    ]);
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), TOKEN_WAIT_MS);
+      }),
+    ]).finally(() => clearTimeout(timer));
     const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
     pushToken = typeof data === 'string' && data !== '' ? data : null;
   } catch {

@@ -115,7 +115,12 @@ describe('the push road', () => {
     await register('web-device-one', { alias: 'U.DEMO' });
     const stream = await openStream(`${base}/__dev/push/devices/web-device-one/events`);
     await until(() => stream.events.length === 1);
-    await expect(Promise.race([app.close().then(() => 'closed'), new Promise((r) => setTimeout(() => r('hung'), 3000))])).resolves.toBe('closed');
+    // the guard goes once the service has closed, so that no timer outlives the test
+    let guard: ReturnType<typeof setTimeout> | undefined;
+    const hung = new Promise((r) => {
+      guard = setTimeout(() => r('hung'), 3000);
+    });
+    await expect(Promise.race([app.close().then(() => 'closed'), hung]).finally(() => clearTimeout(guard))).resolves.toBe('closed');
   });
 });
 

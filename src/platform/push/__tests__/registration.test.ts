@@ -181,12 +181,26 @@ describe('web registration and event stream', () => {
 
   test('a build for the hosted service keeps the registration but talks to no push service', async () => {
     settings = { API_PATH: 'production' };
-    const push = freshLayer<WebPush>('@/platform/push/index.web');
-    await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(push.getRegistration().alias).toBe('U.DEMO');
-    expect(server.requests).toHaveLength(0);
-    expect(FakeEventSource.opened).toHaveLength(0);
+    // the layer looks for the browser's event stream once it has settled whether to open one
+    let looked = false;
+    Object.defineProperty(globalThis, 'EventSource', {
+      configurable: true,
+      get: () => {
+        looked = true;
+        return FakeEventSource;
+      },
+    });
+    try {
+      const push = freshLayer<WebPush>('@/platform/push/index.web');
+      // the registration is sent, or not, before the call ends
+      await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+      await wait(() => looked);
+      expect(push.getRegistration().alias).toBe('U.DEMO');
+      expect(server.requests).toHaveLength(0);
+      expect(FakeEventSource.opened).toHaveLength(0);
+    } finally {
+      Object.defineProperty(globalThis, 'EventSource', { value: FakeEventSource, writable: true, configurable: true });
+    }
   });
 
   test('an unreachable push service is no failure of the caller', async () => {

@@ -21,7 +21,6 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 const TOKEN = 'tok-7f3a9c1e5b2d4a6f8e0c';
-const settle = () => new Promise((r) => setTimeout(r, 50));
 
 async function plainStorageText(): Promise<string> {
   const keys = await AsyncStorage.getAllKeys();
@@ -43,7 +42,7 @@ test('a sign-in’s writes put the token in protected storage and nowhere else',
     saveValueByKey({ key: 'hostType', data: 'custom' }),
     saveValueByKey({ key: 'hostUrl', data: 'http://10.0.0.5:8600' }),
   ]);
-  await settle();
+  // each write's promise settles once it has reached storage
   expect(mockVault.get('appToken')).toBe(TOKEN);
   expect(jest.mocked(SecureStore.setItemAsync)).toHaveBeenCalledWith('appToken', TOKEN);
   const plain = await plainStorageText();
@@ -58,7 +57,6 @@ test('a sign-in’s writes put the token in protected storage and nowhere else',
 test('signing out removes it from protected storage, and the plain storage never held it', async () => {
   await saveValueByKey({ key: 'appToken', data: TOKEN });
   await removeValueByKey('appToken');
-  await settle();
   expect(mockVault.has('appToken')).toBe(false);
   expect(await plainStorageText()).not.toContain(TOKEN);
   forgetLoginStoreCache();

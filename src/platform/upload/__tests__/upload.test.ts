@@ -16,8 +16,9 @@ import { sendMultipart } from '@/platform/upload';
 import { dataAddressBlob } from '@/platform/upload/shared';
 
 import { uploadTasks as tasks } from '@test/fileSystemStandIn';
-import { startTestServer } from '@test/http';
+import { heldAnswer, startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
+import { waitFor } from '@test/test-utils';
 
 
 
@@ -155,13 +156,16 @@ describe('failed and cancelled uploads', () => {
   });
 
   it('cancel stops the native task and fails with UploadCancelled', async () => {
-    server.setHandler(() => ({ status: 201, body: RECORD, delayMs: 500 }));
+    const held = heldAnswer({ status: 201, body: RECORD });
+    server.setHandler(() => held.answer());
     const uri = write('e.png', PNG);
     const call = uploadFile({ uri, name: 'e.png' }, { contentType: 'image/png' });
-    await new Promise((r) => setTimeout(r, 100));
+    // on its way: the platform has the request and holds its answer
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     call.cancel();
     await expect(call.done).rejects.toBeInstanceOf(UploadCancelled);
     expect(tasks[0].cancelled).toBe(true);
+    held.release();
   });
 
   it('a cancel before the call starts sends nothing', async () => {

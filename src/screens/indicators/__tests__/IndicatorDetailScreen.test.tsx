@@ -1,7 +1,8 @@
 /** @jest-environment ./test/env.node.js */
+import * as indicatorCalls from '@/api/indicators';
 import { saveValueByKey } from '@/api/loginStore';
 
-import { startTestServer } from '@test/http';
+import { heldAnswer, startTestServer } from '@test/http';
 import type { ScriptedAnswer, TestServer } from '@test/http';
 import { act, renderNavigator, screen, waitFor, within } from '@test/test-utils';
 
@@ -33,7 +34,7 @@ const at = (day: string, h: number, m = 0) => {
 
 let server: TestServer;
 /** Answers by asked day ("YYYY-MM-DD" of `from`). */
-let answers: Record<string, ScriptedAnswer> = {};
+let answers: Record<string, ScriptedAnswer | Promise<ScriptedAnswer>> = {};
 
 beforeAll(async () => {
   server = await startTestServer((req) => answers[req.query.from?.slice(0, 10)] ?? { status: 404, body: {} });
@@ -58,6 +59,10 @@ afterEach(() => jest.useRealTimers());
 const history = (day: string, values: unknown[], extra: object = { name: '一号炉温度', unit: '℃' }) => ({
   body: { ...extra, values: values.map((v, i) => ({ time: at(day, 1 + i), value: v })) },
 });
+
+const reads = jest.spyOn(indicatorCalls, 'findIndicatorByIdAndSharepointId');
+/** Waits until every read the screen has made has its answer (either way) and what follows it is drawn. */
+const answered = () => act(() => Promise.allSettled(reads.mock.results.map((r) => r.value)).then(() => undefined));
 
 function open(date = TODAY) {
   return renderNavigator({ initialRouteName: 'IndicatorDetail', initialParams: { id: 'ind-1', sharepointId: 'sp-1', date } });
@@ -239,14 +244,17 @@ describe('the day picker', () => {
 
   test('two picks in a row: the later pick is shown even when its answer comes first', async () => {
     answers[TODAY] = history(TODAY, [4]);
-    answers['2026-03-05'] = { ...history('2026-03-05', [5]), delayMs: 300 };
+    const fifth = heldAnswer(history('2026-03-05', [5]));
+    answers['2026-03-05'] = fifth.answer();
     answers['2026-03-06'] = history('2026-03-06', [6]);
     const { user } = open();
     await screen.findByText(`${TODAY}: 4`);
     await pick(user, TODAY, 5);
     await pick(user, '2026-03-05', 6);
     expect(await screen.findByText('2026-03-06: 6')).toBeOnTheScreen();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // the earlier pick's answer comes in after the later one's
+    fifth.release();
+    await answered();
     expect(server.requests).toHaveLength(3);
     expect(screen.getByText('2026-03-06: 6')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '2026-03-06' })).toBeOnTheScreen();

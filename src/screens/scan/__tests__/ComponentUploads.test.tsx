@@ -11,7 +11,8 @@ import { Text } from 'react-native';
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
 
-import { startTestServer } from '@test/http';
+import { uploadTasks } from '@test/fileSystemStandIn';
+import { heldAnswer, startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
 import { act, fireEvent, navigationRef, renderNavigator, screen, waitFor } from '@test/test-utils';
 
@@ -164,26 +165,32 @@ test('"重试" pressed twice at once sends the file once more, not twice', async
   server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
   await chooseFile(file('twice.png', PNG), 'twice.png');
   expect(await screen.findByText('上传失败')).toBeOnTheScreen();
-  server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 100 }));
+  server.setHandler(() => ({ status: 201, body: record(++stored) }));
   const retry = screen.getByRole('button', { name: '重试' });
+  const tasksBefore = uploadTasks.length;
   await act(async () => {
     fireEvent.press(retry);
     fireEvent.press(retry);
   });
   await waitFor(() => expect(posted()).toHaveLength(1));
-  await new Promise((r) => setTimeout(r, 300));
+  // a second send would have been started by its press, before the first one's answer came
+  expect(uploadTasks.length - tasksBefore).toBe(1);
   expect(server.requests).toHaveLength(2);
 });
 
 test('while it goes the row shows the name, the progress and "取消", which drops it', async () => {
-  server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 400 }));
+  const held = heldAnswer({ status: 201, body: record(++stored) });
+  server.setHandler(() => held.answer());
   const { user } = await chooseFile(file('slow.png', PNG), 'slow.png');
   expect(await screen.findByText('100%')).toBeOnTheScreen();
   expect(screen.getByText('slow.png')).toBeOnTheScreen();
   expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+  await waitFor(() => expect(server.requests).toHaveLength(1));
   await user.press(screen.getByRole('button', { name: '取消' }));
   expect(screen.queryByTestId('upload-row')).toBeNull();
-  await new Promise((r) => setTimeout(r, 500));
+  // the task itself is stopped: its answer, given now, can no longer reach the page
+  expect(uploadTasks[uploadTasks.length - 1].cancelled).toBe(true);
+  held.release();
   expect(posted()).toHaveLength(0);
 });
 

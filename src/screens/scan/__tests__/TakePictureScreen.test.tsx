@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { NOT_READY_RETRY_MS } from '@/platform/camera/CaptureCamera';
+
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames } from '@test/test-utils';
 
 import { receiveMedia } from '../mediaHandoff';
@@ -125,7 +127,9 @@ describe('a shutter pressed while the camera is still starting', () => {
     mockCamera.takePictureAsync.mockRejectedValue(Object.assign(new Error('broken'), { code: 'ERR_CAMERA_BROKEN' }));
     const { user } = await openCamera();
     await user.press(button('拍照'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // time is what is tested here: a try again would be due NOT_READY_RETRY_MS after the failure,
+    // before this wait, which starts later, ends (timers run in the order they are due)
+    await act(() => new Promise((resolve) => setTimeout(resolve, NOT_READY_RETRY_MS)));
     expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
     expect(camera()).toBeOnTheScreen();
   });

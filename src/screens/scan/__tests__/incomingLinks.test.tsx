@@ -17,7 +17,6 @@ function Shown({ route }: { route: { name: string } }) {
 }
 const stand = { TabsPage: Shown, Login: Shown, 'scan-detail-sheet': Shown, Sharepoint: Shown, 'scan-code': Shown };
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const top = () => navigationRef.getCurrentRoute();
 
 beforeEach(async () => {
@@ -45,10 +44,7 @@ test('without a stored token a code link leads to sign-in', async () => {
 
 test('a link that comes during start-up opens once the tabs are shown', async () => {
   renderNavigator({ initialRouteName: 'HomePage', screens: stand });
-  await act(async () => {
-    await openCodeLink(ENTRY);
-    await settle();
-  });
+  await act(() => openCodeLink(ENTRY));
   // the start hands over to the tabs once their first read has ended (at most a moment later)
   await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']));
 });
@@ -68,18 +64,14 @@ describe('on phones', () => {
     renderNavigator({ initialRouteName: 'TabsPage', screens: stand });
     const forwarded = jest.fn();
     options.subscribe?.(forwarded);
-    await act(async () => {
+    act(() => {
       deliver({ url: 'orvello://web-page?url=http%3A%2F%2Fevil.test' });
       deliver({ url: 'orvello://component-detail?url=http://evil.test&consoleConfig=http://evil.test' });
-      await settle();
-    });
-    expect(forwarded).not.toHaveBeenCalled();
-    expect(stackRouteNames()).toEqual(['TabsPage']);
-    await act(async () => {
+      // a code link after them: once it is open, the two before it have been handled
       deliver({ url: KANBAN });
-      await settle();
     });
-    expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'Sharepoint']));
+    expect(forwarded).not.toHaveBeenCalled();
   });
 
   test('the link that started the app is handled as a code, not as a route address', async () => {
@@ -89,9 +81,8 @@ describe('on phones', () => {
     let initial: unknown = 'unset';
     await act(async () => {
       initial = await options.getInitialURL?.();
-      await settle();
     });
     expect(initial).toBeNull();
-    expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']));
   });
 });

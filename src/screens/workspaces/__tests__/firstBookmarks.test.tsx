@@ -1,7 +1,9 @@
 /** @jest-environment ./test/env.node.js */
 import { saveValueByKey } from '@/api/loginStore';
+import * as readyOrAfter from '@/lib/readyOrAfter';
 
-import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
+import { heldAnswer } from '@test/http';
+import { renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 import { fakePlatformForFile } from '@test/workspaces/platform';
 import { settle } from '@test/workspaces/screens';
 
@@ -12,28 +14,41 @@ afterEach(() => settle(80));
 
 const kanban = (name: string) => [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: name, workspace: { id: 'ws-a', name: '一号工厂' } }];
 
-/** The start-up's read answers after `firstDelay`, the focus read after `secondDelay`. */
-function twoReads(firstDelay: number, secondDelay = 900) {
+/** The start-up's read and the focus read, each answered when the test releases it. */
+function twoHeldReads() {
+  const first = heldAnswer({ body: kanban('旧看板') });
+  const second = heldAnswer({ body: kanban('新看板') });
   let n = 0;
   platform.script({
     'GET /bookmarks': () => {
       n += 1;
-      return n === 1 ? { body: kanban('旧看板'), delayMs: firstDelay } : { body: kanban('新看板'), delayMs: secondDelay };
+      return n === 1 ? first.answer() : second.answer();
     },
   });
+  return { first, second };
 }
 
 describe('the start-up begins the Bookmarks tab’s first read', () => {
   test('an answer in before the hand-over is drawn with the tabs; the wire holds the two reads as before', async () => {
-    twoReads(0);
-    renderNavigator({ initialRouteName: 'HomePage' });
-    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    const { first, second } = twoHeldReads();
+    first.release();
+    // the hand-over's wait cannot end before the answer, however slow the machine: only the
+    // answer hands over
+    const handOver = jest.spyOn(readyOrAfter, 'whenReadyOrAfter').mockImplementation((ready, _ms, run) => ready.then(run, run));
+    try {
+      renderNavigator({ initialRouteName: 'HomePage' });
+      await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    } finally {
+      handOver.mockRestore();
+    }
     // in the tabs' first drawing, without a loading view first
     expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
-    await act(() => settle(400));
+    expect(screen.queryByText('加载中...')).toBeNull();
+    // the focus read goes out and, until it answers, the first answer stands
+    await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
     expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
-    await act(() => settle(900));
-    expect(screen.getByRole('button', { name: '新看板' })).toBeOnTheScreen();
+    second.release();
+    expect(await screen.findByRole('button', { name: '新看板' })).toBeOnTheScreen();
     const reads = platform.requestsOf('GET /bookmarks');
     expect(reads.map((r) => [r.headers['access-token'], r.headers['client-type']])).toEqual([
       ['tok-1', 'MOBILE'],
@@ -42,12 +57,15 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
   });
 
   test('a slow answer does not hold the tabs: they show loading, then the list with that answer', async () => {
-    twoReads(1500, 2500);
+    const { first, second } = twoHeldReads();
     renderNavigator({ initialRouteName: 'HomePage' });
-    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']), { timeout: 1200 });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     expect(screen.getByText('加载中...')).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: '旧看板' }, { timeout: 2000 })).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: '新看板' }, { timeout: 3000 })).toBeOnTheScreen();
+    await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
+    first.release();
+    expect(await screen.findByRole('button', { name: '旧看板' })).toBeOnTheScreen();
+    second.release();
+    expect(await screen.findByRole('button', { name: '新看板' })).toBeOnTheScreen();
     expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
   });
 
@@ -55,11 +73,12 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     platform.script({ 'GET /bookmarks': { status: 500, body: { code: 'SERVER' } } });
     renderNavigator({ initialRouteName: 'HomePage' });
+    // once the focus read is on its way the tab shows loading until it ends; before that (a slow
+    // machine) the start-up's failure alone may show for a moment, before loading again
+    await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
     expect(await screen.findByText('收藏加载失败')).toBeOnTheScreen();
     expect(screen.queryByText('暂无收藏')).toBeNull();
     warn.mockRestore();
-    // the focus read may still be on its way when the failure shows
-    await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
   });
 
   test('without a token the start goes to sign-in and reads nothing', async () => {
