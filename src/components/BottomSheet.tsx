@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { ActivityIndicator, Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, fontSizes } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 

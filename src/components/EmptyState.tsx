@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import {
   appcontentEmpty,

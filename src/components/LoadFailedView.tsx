@@ -4,8 +4,8 @@
 // draws as a strip instead of filling the page.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { RETRY_TEXT } from '@/lib/texts';
+import { colors, fontSizes } from '@/theme';
 
 import { failureCause, LOAD_FAILED_TEXT } from './loadFailure';
 import { Text } from './Text';

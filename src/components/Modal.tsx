@@ -1,6 +1,6 @@
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { Path, Svg } from '@/platform/svg';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fontSizes, themeConfig } from '@/app/theme';
+import { colors, fontSizes, themeConfig } from '@/theme';
 
 import type { ComponentProps, ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';

@@ -2,7 +2,7 @@ import EvilIcons from '@expo/vector-icons/EvilIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 

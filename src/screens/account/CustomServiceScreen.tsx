@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { getHostTypeFromCache, getHostUrlFromCache, saveValueByKey } from '@/api/loginStore';
 import { isEmpty } from '@/api/utils';
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Divider } from '@/components/Divider';
 import { RadioGroup } from '@/components/RadioGroup';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { ThemedInput } from '@/components/ThemedInput';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontSizes } from '@/theme';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 

@@ -3,11 +3,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { resetPasswordByVerificationToken } from '@/api/users';
-import { useToast } from '@/app/AppState';
-import { navigate } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { backToLogin } from './shared/backToLogin';
 import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';

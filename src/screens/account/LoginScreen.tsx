@@ -6,12 +6,12 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { getValueByKey, removeValueByKey } from '@/api/loginStore';
 import { userLogin } from '@/api/users';
 import { isEmpty } from '@/api/utils';
-import { useToast } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { AccountFrame } from './shared/AccountFrame';
 import { LabeledInput, PasswordInput, TextLink } from './shared/fields';

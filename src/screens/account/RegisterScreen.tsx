@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
 import { createUserByVerificationToken, userLogin } from '@/api/users';
-import { useToast } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { backToLogin } from './shared/backToLogin';
 import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';

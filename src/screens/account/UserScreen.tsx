@@ -8,9 +8,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getUserIdFromCache, removeValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
 import { findUserById, readUser, userLogout } from '@/api/users';
-import { navigate } from '@/app/navigation';
-import type { RootStackParamList, TabParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { LoadFailedView } from '@/components/LoadFailedView';
@@ -18,7 +15,10 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
 import { useLoad } from '@/components/useLoad';
+import { navigate } from '@/navigation/navigation';
+import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { deleteAlias, deleteTags } from '@/platform/push';
+import { colors, fontSizes } from '@/theme';
 
 import { initialsOf } from './shared/rules';
 

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 // the calendar alone: the package's root also loads its agenda and list views
 import Calendar from 'react-native-calendars/src/calendar';
 
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import type { DateData } from 'react-native-calendars';
 

@@ -4,11 +4,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
-import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
-import { colors, fontSizes } from '@/app/theme';
+import { lazyPart, PartPending } from '@/components/lazyPart';
 import { Text } from '@/components/Text';
 import { TOUCH_MIN, touchTarget } from '@/components/touchTarget';
+import { chunkLoader } from '@/lib/chunkLoader';
 import { EasyDate } from '@/sheets/model/EasyDate';
+import { colors, fontSizes } from '@/theme';
 
 import { loadDayCalendar } from './loadCalendar';
 

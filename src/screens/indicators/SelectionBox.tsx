@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import { selectionText } from './chartAxes';
 

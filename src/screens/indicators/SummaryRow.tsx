@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { format } from '@/api/utils';
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { EasyDate } from '@/sheets/model/EasyDate';
+import { colors, fontSizes } from '@/theme';
 
 import type { ChartRecord } from './chartData';
 

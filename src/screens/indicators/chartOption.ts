@@ -1,6 +1,6 @@
 // The one chart setting shared by the phone and the web chart: a plain line over the whole day.
 import { format } from '@/api/utils';
-import { colors, fontSizes } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { clockOf, dayWindow, evenTicks, verticalRange } from './chartAxes';
 

@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontSizes } from '@/theme';
 
 import { readNotice, sentAtText } from './notices';
 

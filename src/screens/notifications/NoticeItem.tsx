@@ -3,8 +3,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import { sentAtText } from './notices';
 

@@ -6,14 +6,14 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getNoticeList } from '@/api/messages';
-import { useAppActions } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
+import { useAppActions } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { DayNotices } from './DayNotices';
 import { groupMoreNotices, holdsNoticeList, noticesOfPage } from './notices';

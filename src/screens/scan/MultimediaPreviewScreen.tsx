@@ -6,10 +6,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
 import { WebView } from '@/platform/webview';
+import { colors, fontSizes } from '@/theme';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 

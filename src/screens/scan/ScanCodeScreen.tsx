@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import type { InstallParams, RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
+import type { InstallParams, RootStackParamList } from '@/navigation/routes';
 import { decodeAlbumImage, pickAlbumImage, ScannerView, useCameraAccess } from '@/platform/scanner';
 import type { ScanRead } from '@/platform/scanner';
 import { startEntryLoads } from '@/sheets/views/entryLoads';
 import { prepareEntryScreenWhenIdle } from '@/sheets/views/entryScreenParts';
+import { colors, fontSizes } from '@/theme';
 
 import { useInstallCheck } from './InstallCheck';
 import { routeCode } from './routeCode';

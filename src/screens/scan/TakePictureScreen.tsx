@@ -7,14 +7,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
+import type { RootStackParamList } from '@/navigation/routes';
 import { canRecordVideo, CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
 import type { CaptureCameraHandle, CaptureMode, Facing } from '@/platform/camera';
 import type { UploadSource } from '@/platform/upload';
+import { colors, fontSizes } from '@/theme';
 
 import { deliverMedia } from './mediaHandoff';
 

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UPLOAD_FAILED_TEXT } from '@/api/upload';
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import type { UploadRow } from './useUploadQueue';
 

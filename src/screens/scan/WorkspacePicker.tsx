@@ -7,13 +7,13 @@ import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react
 import { flipAt } from '@/api/utils';
 import { findWorkspaces, readTenants } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
-import { colors, fontSizes } from '@/app/theme';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { logLoadFailure } from '@/components/loadFailure';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
 import { TenantTree } from '@/screens/workspaces/TenantTree';
 import type { TenantTreeLook } from '@/screens/workspaces/TenantTree';
+import { colors, fontSizes } from '@/theme';
 
 export interface WorkspacePickerProps {
   visible: boolean;

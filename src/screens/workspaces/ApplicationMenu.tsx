@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { flipAt } from '@/api/utils';
-import { colors, fontSizes } from '@/app/theme';
 import { Divider } from '@/components/Divider';
 import { groupIcon, kanbanIcon, urlIcon } from '@/components/images';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import type { MenuItem } from './menu';
 

@@ -4,12 +4,12 @@
 import { memo, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useAppActions } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { whenReadyOrAfter } from '@/lib/readyOrAfter';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppActions } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { PAGE_ADDRESS_WAIT_MS, startKanbanCalls } from './kanbanCalls';
 import { itemSubtitle, itemTitle } from './resourceItems';

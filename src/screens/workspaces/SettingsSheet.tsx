@@ -3,10 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { Switch } from '@/components/Switch';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import type { ReactNode } from 'react';
 

@@ -1,8 +1,8 @@
 // The header title of an application item: the application above the item's name.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 export function TwoLineTitle({ top, bottom }: { top: string; bottom: string }) {
   return (

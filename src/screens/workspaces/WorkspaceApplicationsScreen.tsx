@@ -4,11 +4,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { findApplicationsByWorkspaceId } from '@/api/sharepoints';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 import { workspaceItems } from './resourceItems';
 import { ResourceList } from './ResourceList';

@@ -7,11 +7,11 @@ import { StyleSheet } from 'react-native';
 import { flipAt } from '@/api/utils';
 import { findWorkspaces, readTenants } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
-import type { RootStackParamList } from '@/app/routes';
-import { colors, fontSizes } from '@/app/theme';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontSizes } from '@/theme';
 
 import { overlappingReads } from './overlappingReads';
 import { TenantTree } from './TenantTree';

@@ -2,11 +2,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/app/theme';
 import { blankImage } from '@/components/images';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { getString } from '@/sheets/model';
+import { fontSizes } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 

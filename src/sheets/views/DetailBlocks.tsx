@@ -1,10 +1,10 @@
 // Drawing of the entry screen's blocks: list cards, the grid, sections and the action area.
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import type { EntryTemplate } from '@/sheets/model';
+import { fontSizes } from '@/theme';
 
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { baseStyle, sheetColors } from './baseStyle';

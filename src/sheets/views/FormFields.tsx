@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
+import { colors, fontSizes } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 

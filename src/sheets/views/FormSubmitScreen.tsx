@@ -2,11 +2,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
+import type { RootStackParamList } from '@/navigation/routes';
 import { EntryTemplate, getString, Toaster } from '@/sheets/model';
 import type { Form, Submit } from '@/sheets/model';
 import { FormStore } from '@/sheets/service';

@@ -1,7 +1,7 @@
 // Glyphs of the icon font by the names the sheet views use.
 import AntDesign from '@expo/vector-icons/AntDesign';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import type { ComponentProps } from 'react';
 

@@ -2,13 +2,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/app/theme';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { Text } from '@/components/Text';
 import { EntryTemplate } from '@/sheets/model';
 import type { SheetHeader , Submit } from '@/sheets/model';
 import { SheetColumnStore, SheetHeaderStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
+import { fontSizes } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { listText } from './cellText';

@@ -2,8 +2,8 @@
 import { useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { displayText } from './cellText';

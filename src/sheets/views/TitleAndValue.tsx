@@ -2,9 +2,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { entryIcon as EntryIcon } from '@/components/images';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 import { displayText } from './cellText';

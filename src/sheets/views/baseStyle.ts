@@ -1,7 +1,7 @@
 // Named styles shared by the sheet screens.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 export const sheetColors = {
   brand: colors.primary400,

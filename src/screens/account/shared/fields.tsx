@@ -3,12 +3,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
 import type { ThemedInputProps } from '@/components/ThemedInput';
 import { touchTarget } from '@/components/touchTarget';
 import { Circle, Path, Svg } from '@/platform/svg';
+import { colors, fontSizes } from '@/theme';
 
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';

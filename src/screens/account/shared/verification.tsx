@@ -7,10 +7,10 @@ import { StyleSheet } from 'react-native';
 import { errorCodeOf } from '@/api/request';
 import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode, readVerificationToken } from '@/api/users';
 import { isEmpty } from '@/api/utils';
-import { useToast } from '@/app/AppState';
-import { colors, fontSizes } from '@/app/theme';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { LabeledInput } from './fields';
 import { isMobileNumber } from './rules';

@@ -2,8 +2,7 @@
 import { useCallback } from 'react';
 
 import { Toast } from '@/components/Toast';
-
-import { useAppState } from './AppState';
+import { useAppState } from '@/state/AppState';
 
 export function ToastOverlay() {
   const { toast, dispacth } = useAppState();

@@ -3,7 +3,7 @@
 // require each. The web build (laterScreens.web.tsx) fetches the bundle itself as one chunk after
 // the first screen, so that the sign-in screen is usable sooner.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { LaterBundle, LaterScreenName, ScreenComponent, ScreenGetter } from './routes';
+import type { LaterBundle, LaterScreenName, ScreenComponent, ScreenGetter } from '@/navigation/routes';
 
 /** laterBundle.ts's exports, each required when first read. */
 const bundle = {

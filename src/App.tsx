@@ -6,21 +6,19 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setSessionEndedHandler } from '@/api/sessionEnded';
+import { prefetchLaterScreens } from '@/navigation/laterScreens';
+import { linking } from '@/navigation/linking';
+import { flushPendingNavigation, navigationRef } from '@/navigation/navigation';
+import { AppNavigator } from '@/navigation/Navigator';
+import type { RootStackParamList } from '@/navigation/routes';
+import { showSessionEndedNotice } from '@/navigation/sessionEndedNotice';
 import { clearLocalNotifications, initPush, setBadge, setPushBadge } from '@/platform/push';
+import { usePushListener } from '@/screens/home/HomePage';
 import { withCodeLinks } from '@/screens/scan/incomingLinks';
+import { AppStateProvider } from '@/state/AppState';
+import { ToastOverlay } from '@/state/ToastOverlay';
+import { colors } from '@/theme';
 
-import { AppStateProvider } from './AppState';
-import { usePushListener } from './HomePage';
-import { prefetchLaterScreens } from './laterScreens';
-import { linking } from './linking';
-import { flushPendingNavigation, navigationRef } from './navigation';
-import { AppNavigator } from './Navigator';
-import { showSessionEndedNotice } from './sessionEndedNotice';
-import { colors } from './theme';
-import { ToastOverlay } from './ToastOverlay';
-
-
-import type { RootStackParamList } from './routes';
 import type { LinkingOptions } from '@react-navigation/native';
 import type { AppStateStatus } from 'react-native';
 

@@ -5,13 +5,11 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { prepareWhenIdle, whenIdle } from '@/lib/whenIdle';
+import { chunkLoader, laterScreen as chunkScreen, runAfterFirstScreen } from '@/navigation/laterScreensLoader';
+import { navigationRef } from '@/navigation/navigation';
+import type { LaterBundle, ScreenComponent, ScreenGetter } from '@/navigation/routes';
 
-import { chunkLoader, laterScreen as chunkScreen, runAfterFirstScreen } from './laterScreensLoader';
-import { navigationRef } from './navigation';
-
-import type { LaterBundle, ScreenComponent, ScreenGetter } from './routes';
-
-const laterBundle = chunkLoader<LaterBundle>(() => import('./laterBundle'));
+const laterBundle = chunkLoader<LaterBundle>(() => import('@/navigation/laterBundle'));
 
 /** The getter of the later screen that `pick` takes from the chunk's exports. */
 export function laterScreen(pick: (bundle: LaterBundle) => ScreenComponent): ScreenGetter {

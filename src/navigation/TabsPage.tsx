@@ -5,16 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabBellIcon, TabCubeIcon, TabGridIcon, TabPersonIcon } from '@/assets/images/icon/TabIcons';
 import type { Picture } from '@/assets/images/types';
+import { TABS } from '@/navigation/routes';
+import type { RootStackParamList, TabKey, TabParamList } from '@/navigation/routes';
+import { screenLayout } from '@/navigation/ScreenBoundary';
+import { tabScreens } from '@/navigation/screens';
+import type { ScreenComponent } from '@/navigation/screens';
 import { hideSplash } from '@/platform/splash';
+import { useTabBarBadge } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
-import { useTabBarBadge } from './AppState';
-import { TABS } from './routes';
-import { screenLayout } from './ScreenBoundary';
-import { tabScreens } from './screens';
-import { colors, fontSizes } from './theme';
-
-import type { RootStackParamList, TabKey, TabParamList } from './routes';
-import type { ScreenComponent } from './screens';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 

@@ -1,9 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { chunkLoader, lazyPart, laterScreen, LOAD_FAILED_TEXT, RETRY_TEXT, runAfterFirstScreen } from '../laterScreensLoader';
-
-import type { FirstScreenSource } from '../laterScreensLoader';
+import { chunkLoader, lazyPart, laterScreen, LOAD_FAILED_TEXT, RETRY_TEXT, runAfterFirstScreen } from '@/navigation/laterScreensLoader';
+import type { FirstScreenSource } from '@/navigation/laterScreensLoader';
 
 interface Chunk {
   Hello: (p: { name: string }) => React.ReactElement;

@@ -19,12 +19,11 @@ import * as Linking from 'expo-linking';
 
 import { isRecord } from '@/lib/lenientRead';
 import { isUsableSegment } from '@/lib/pathSegment';
+import { openAfterSignIn, openRouteOf } from '@/navigation/afterSignIn';
+import { ROUTES, TABS } from '@/navigation/routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { peekSecureItem } from '@/platform/secureStorage';
 
-import { openAfterSignIn, openRouteOf } from './afterSignIn';
-import { ROUTES, TABS } from './routes';
-
-import type { RootStackParamList, RouteName } from './routes';
 import type { LinkingOptions } from '@react-navigation/native';
 
 type Options = LinkingOptions<RootStackParamList>;

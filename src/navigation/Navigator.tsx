@@ -5,15 +5,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { DefaultHeaderRight, getHeaderTitle, NavBarLeft, NavBarTitle, PageHeaderRight, PageTitle } from './header';
-import { ROUTES } from './routes';
-import { screenLayout } from './ScreenBoundary';
-import { screens } from './screens';
-import { renderStackHeader } from './stackHeader';
-import { TabScreensContext } from './TabsPage';
-import { colors } from './theme';
+import { DefaultHeaderRight, getHeaderTitle, NavBarLeft, NavBarTitle, PageHeaderRight, PageTitle } from '@/navigation/header';
+import { ROUTES } from '@/navigation/routes';
+import type { RootStackParamList, RouteName, ScreenComponent, TabKey } from '@/navigation/routes';
+import { screenLayout } from '@/navigation/ScreenBoundary';
+import { screens } from '@/navigation/screens';
+import { renderStackHeader } from '@/navigation/stackHeader';
+import { TabScreensContext } from '@/navigation/TabsPage';
+import { colors } from '@/theme';
 
-import type { RootStackParamList, RouteName, ScreenComponent, TabKey } from './routes';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 

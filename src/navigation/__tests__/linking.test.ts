@@ -1,4 +1,4 @@
-import { linking, opensWithoutToken, pathForState, stateForAddress } from '../linking';
+import { linking, opensWithoutToken, pathForState, stateForAddress } from '@/navigation/linking';
 
 const focused = (state: { routes: { name: string; params?: object }[] }) => state.routes[state.routes.length - 1];
 const names = (state: { routes: { name: string }[] }) => state.routes.map((r) => r.name);

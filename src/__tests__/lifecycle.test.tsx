@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
+import App from '@/App';
 import * as push from '@/platform/push';
 
-import App from '../App';
 
 // the shell alone: every other screen is a stand-in
-jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
+jest.mock('@/navigation/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
 
 jest.mock('@/platform/push', () => ({
   ...jest.requireActual('@/platform/push'),

@@ -3,7 +3,7 @@
 // opened once. It lives in memory only: a reload of the sign-in page forgets it.
 import { StackActions } from '@react-navigation/native';
 
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation/navigation';
 
 let waiting: (() => void) | null = null;
 let stopListening: (() => void) | null = null;

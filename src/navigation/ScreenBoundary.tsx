@@ -8,9 +8,8 @@ import { peekTokenFromCache } from '@/api/loginStore';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { RETRY_TEXT } from '@/lib/texts';
-
-import { navigate } from './navigation';
-import { colors, fontSizes } from './theme';
+import { navigate } from '@/navigation/navigation';
+import { colors, fontSizes } from '@/theme';
 
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ErrorInfo, ReactNode } from 'react';

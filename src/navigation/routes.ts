@@ -3,7 +3,8 @@
 // navigator (Navigator.tsx), the screen getters (screens.ts) and the addresses (linking.ts) are
 // all read from here; every screen types its props from `RootStackParamList`.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type * as LaterBundleModule from './laterBundle';
+import type * as LaterBundleModule from '@/navigation/laterBundle';
+
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
@@ -100,7 +101,7 @@ const route =
 
 /** The route table, in registration order; the first is shown at start. */
 const TABLE = {
-  HomePage: route()({ title: '', screen: first(() => require('./HomePage').default), path: '', fromAddress: [] }),
+  HomePage: route()({ title: '', screen: first(() => require('@/screens/home/HomePage').default), path: '', fromAddress: [] }),
   Login: route()({
     title: '登录',
     header: false,
@@ -141,7 +142,7 @@ const TABLE = {
   }),
   TabsPage: route<NavigatorScreenParams<TabParamList> | Record<string, unknown> | undefined>()({
     title: '收藏',
-    screen: first(() => require('./TabsPage').default),
+    screen: first(() => require('@/navigation/TabsPage').default),
     path: 'tabs',
     fromAddress: [],
   }),

@@ -1,12 +1,11 @@
 // Route name → screen getter, read from the route table (routes.ts): a screen is loaded only when
 // its route is first shown; the later screens come through laterScreens(.web).tsx.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { laterScreen } from './laterScreens';
-import { ROUTES } from './routes';
+import { laterScreen } from '@/navigation/laterScreens';
+import { ROUTES } from '@/navigation/routes';
+import type { RouteName, ScreenGetter, TabKey } from '@/navigation/routes';
 
-import type { RouteName, ScreenGetter, TabKey } from './routes';
-
-export type { ScreenComponent, ScreenGetter } from './routes';
+export type { ScreenComponent, ScreenGetter } from '@/navigation/routes';
 
 export const screens = Object.fromEntries(
   ROUTES.map((r) => [r.key, r.screen.chunk === 'first' ? r.screen.get : laterScreen(r.screen.pick)]),

@@ -6,16 +6,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { getValueByKey } from '@/api/loginStore';
 import { whenReadyOrAfter } from '@/lib/readyOrAfter';
+import { navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
+import { startFirstTabRead } from '@/navigation/screens';
 import { addNotificationListener } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
+import { useAppActions } from '@/state/AppState';
+import type { AppStateValue } from '@/state/AppState';
+import { colors } from '@/theme';
 
-import { useAppActions } from './AppState';
-import { navigate } from './navigation';
-import { startFirstTabRead } from './screens';
-import { colors } from './theme';
-
-import type { AppStateValue } from './AppState';
-import type { RootStackParamList } from './routes';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomePage'>;

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 /** The navigator held by the root view; reachable from outside any screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

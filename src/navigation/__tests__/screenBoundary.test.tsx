@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
 import { saveValueByKey } from '@/api/loginStore';
+import { withoutTokens } from '@/navigation/ScreenBoundary';
 
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, userEvent, within } from '@test/test-utils';
 
-import { withoutTokens } from '../ScreenBoundary';
 
 
 let breaks = true;

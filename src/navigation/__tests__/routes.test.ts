@@ -1,8 +1,8 @@
 // The phone getters of the later screens are written by hand beside laterBundle.ts, the web
 // chunk: each must give the very screen that the chunk exports under the table's name for it.
-import * as laterBundle from '../laterBundle';
-import { ROUTES } from '../routes';
-import { screens } from '../screens';
+import * as laterBundle from '@/navigation/laterBundle';
+import { ROUTES } from '@/navigation/routes';
+import { screens } from '@/navigation/screens';
 
 const later = ROUTES.flatMap((r) => (r.screen.chunk === 'later' ? [[r.key, r.screen.pick] as const] : []));
 

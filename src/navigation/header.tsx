@@ -5,10 +5,9 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { backIcon as BackIcon, menuIcon as MenuIcon, scanIcon as ScanIcon } from '@/components/images';
 import { Text } from '@/components/Text';
-
-import { usePageHeaderOf } from './pageHeader';
-import { TABS } from './routes';
-import { colors, fontSizes } from './theme';
+import { usePageHeaderOf } from '@/navigation/pageHeader';
+import { TABS } from '@/navigation/routes';
+import { colors, fontSizes } from '@/theme';
 
 import type { Route } from '@react-navigation/native';
 

@@ -3,9 +3,9 @@
 // with `setSessionEndedHandler`; the REST client calls it.
 import { SESSION_NOTICE_MS } from '@/api/sessionEnded';
 import { showOverlayToast } from '@/components/overlayToast';
+import { navigate } from '@/navigation/navigation';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
-import { navigate } from './navigation';
 
 export const SESSION_EXPIRED_NOTICE = '登录失效，请重新登录';
 

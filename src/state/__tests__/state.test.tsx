@@ -2,12 +2,10 @@ import { act } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { contextState, reducer, useAppState } from '@/state/AppState';
+import type { GlobalState, ToastRecord } from '@/state/AppState';
 
 import { renderWithProviders, screen } from '@test/test-utils';
-
-import { contextState, reducer, useAppState } from '../AppState';
-
-import type { GlobalState, ToastRecord } from '../AppState';
 
 describe('reducer', () => {
   const start: GlobalState = { ...contextState, tabBarBadge: { Notifications: 2 }, toast: { title: 'x' } };

@@ -1,18 +1,18 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '@/api/loginStore';
+import App from '@/App';
+import { navigate } from '@/navigation/navigation';
 import { emitForTest } from '@/platform/push';
 
 import { navigationRef, stackRouteNames, TAB_ROLE } from '@test/test-utils';
 
-import App from '../App';
-import { navigate } from '../navigation';
 
 // this file tests the real store over a stand-in of expo-secure-store
 jest.unmock('@/platform/secureStorage');
 
 // the shell alone: every other screen is a stand-in
-jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
+jest.mock('@/navigation/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
 
 // the phone's protected storage, kept in memory: what a new process would find
 jest.mock('expo-secure-store', () => {

@@ -1,5 +1,5 @@
-import { stackScreenOptions } from '../Navigator';
-import { sameHeader } from '../stackHeader';
+import { stackScreenOptions } from '@/navigation/Navigator';
+import { sameHeader } from '@/navigation/stackHeader';
 
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 

@@ -2,14 +2,13 @@ import { act, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { Text } from '@/components/Text';
+import { getHeaderTitle, NavBarRight } from '@/navigation/header';
+import { navigate } from '@/navigation/navigation';
 
 import { navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE } from '@test/test-utils';
 
-import { getHeaderTitle, NavBarRight } from '../header';
-import { navigate } from '../navigation';
-
 // the shell alone: every other screen is a stand-in
-jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
+jest.mock('@/navigation/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
 
 const tabButton = (name: string) => screen.getByRole(TAB_ROLE, { name });
 

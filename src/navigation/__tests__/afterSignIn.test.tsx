@@ -2,13 +2,13 @@ import { CommonActions } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { removeValueByKey } from '@/api/loginStore';
+import { forgetAfterSignIn } from '@/navigation/afterSignIn';
+import { linking } from '@/navigation/linking';
 import { peekSecureItem } from '@/platform/secureStorage';
 import { openCodeLink } from '@/screens/scan/incomingLinks';
 
 import { act, navigationRef, renderNavigator, stackRouteNames } from '@test/test-utils';
 
-import { forgetAfterSignIn } from '../afterSignIn';
-import { linking } from '../linking';
 
 // the browser knows at once whether a token is stored: here, none is
 jest.mock('@/platform/secureStorage', () => ({ ...jest.requireActual('@/platform/secureStorage'), peekSecureItem: jest.fn(() => '') }));
