@@ -82,10 +82,12 @@ module.exports = defineConfig([
     // The layers: the shell (src/App.tsx, src/navigation, src/state) and the screens (src/screens,
     // src/sheets/views) sit on the building blocks below them, never the other way round. A block
     // that needs something of a screen takes it as a prop or a registered handler
-    // (`setSessionEndedHandler`).
+    // (`setSessionEndedHandler`). No module reaches itself again through what it imports or requires
+    // (type imports aside: the route table and the screens' props name each other's types).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],
     rules: {
+      'import/no-cycle': ['error', { commonjs: true }],
       'import/no-restricted-paths': ['error', {
         zones: ['components', 'assets', 'platform', 'lib', 'api', 'theme', 'sheets/model', 'sheets/service'].map((below) => ({
           target: `./src/${below}`,
