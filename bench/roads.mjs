@@ -207,7 +207,8 @@ async function kanbanApp(browser, env, demo) {
     // a settled app: the later screens' chunk (fetched 1.5 s after the first screen) is in
     const later = page.waitForResponse((r) => r.url().includes('/laterBundle-'), { timeout: 20_000 }).catch(() => undefined);
     await page.goto(`${env.appUrl}/`);
-    const row = page.getByRole('button', { name: KANBAN_ROW, exact: true });
+    // the row is named by both its lines, the title first
+    const row = page.getByRole('button', { name: new RegExp(`^${KANBAN_ROW} `) });
     await row.waitFor({ timeout: 60_000 });
     await later;
     await page.waitForTimeout(300);

@@ -166,7 +166,7 @@ async function kanbans(browser, env, times) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await page.goto(`${env.appUrl}/`);
-    const row = page.getByRole('button', { name: '一号产线看板', exact: true });
+    const row = page.getByRole('button', { name: /^一号产线看板 / });
     const openClose = async () => {
       await row.click();
       await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' }).waitFor();

@@ -114,7 +114,7 @@ export async function benchUpload({ quick = false } = {}) {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${env.appUrl}/`);
     await page.getByRole('tab', { name: '收藏' }).click();
-    await page.getByRole('button', { name: '一号产线看板', exact: true }).click();
+    await page.getByRole('button', { name: /^一号产线看板 / }).click();
     await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
     const component = page.frameLocator('iframe[title="component-webview"]').last();
     await component.getByRole('button', { name: '选择文件' }).waitFor();

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appUrl, axeCheck, devCode, expect, signInToken, test, untilStill } from './helpers';
+import { appUrl, axeCheck, devCode, expect, rowNamed, signInToken, test, untilStill } from './helpers';
 
 import type { AxeResult } from './helpers';
 import type { Page } from '@playwright/test';
@@ -30,10 +30,10 @@ function auditor(name: string) {
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, `axe-${name}.json`), JSON.stringify(seen, null, 2));
   };
-  const audit = async (page: Page, screen: string) => {
+  const audit = async (page: Page, screen: string, { names = false } = {}) => {
     await untilStill(page); // sheets and toasts settle
     if (shots) await page.screenshot({ path: `${shots}/a11y-${screen}.png` });
-    const result = await axeCheck(page);
+    const result = await axeCheck(page, { names });
     seen[screen] = result;
     const design = result.designContrast.reduce((n, f) => n + f.targets.length, 0);
     const detail = result.failing.map((f) => `${f.rule} ${f.targets.join(', ')} ${(f.colours ?? []).join(', ')}`);
@@ -43,6 +43,9 @@ function auditor(name: string) {
   };
   return audit;
 }
+
+// the lists whose rows are named by all they show (the rule is not yet held on every screen)
+const named = { names: true };
 
 test.describe('accessibility of every screen', () => {
   test('signed out: sign-in, registration, terms, reset, server choice', async ({ page }) => {
@@ -86,21 +89,21 @@ test.describe('accessibility of every screen', () => {
     const audit = auditor('signed-in');
     await signInToken(page);
     await page.goto(appUrl);
-    await expect(button(page, '一号产线看板')).toBeVisible();
-    await audit(page, 'tab-bookmarks');
+    await expect(rowNamed(page, '一号产线看板')).toBeVisible();
+    await audit(page, 'tab-bookmarks', named);
 
     await page.getByRole('tab', { name: '团队' }).click();
     await expect(button(page, '一号工厂')).toBeVisible();
     await audit(page, 'tab-workspaces');
     await button(page, '二号工厂').click();
     await expect(title(page, '二号工厂')).toBeVisible();
-    await audit(page, 'workspace-applications');
+    await audit(page, 'workspace-applications', named);
     await button(page, '返回').last().click();
 
     await page.getByRole('tab', { name: /^通知/ }).click();
     const first = page.getByTestId('notice-item').first();
     await expect(first).toBeVisible();
-    await audit(page, 'tab-notifications');
+    await audit(page, 'tab-notifications', named);
     await first.click();
     await expect(title(page, '消息详情')).toBeVisible();
     await audit(page, 'notice-detail');
@@ -115,7 +118,7 @@ test.describe('accessibility of every screen', () => {
     await button(page, '返回').last().click();
 
     await page.getByRole('tab', { name: '收藏' }).click();
-    await button(page, '一号产线看板').click();
+    await rowNamed(page, '一号产线看板').click();
     await expect(title(page, '一号产线看板')).toBeVisible();
     await expect(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' })).toBeVisible();
     await audit(page, 'kanban');
@@ -136,7 +139,7 @@ test.describe('accessibility of every screen', () => {
     await audit(page, 'take-picture');
     await page.goto(`${appUrl}/tabs`);
 
-    await button(page, '生产管理应用').click();
+    await rowNamed(page, '生产管理应用').click();
     await expect(title(page, '一号产线看板')).toBeVisible();
     await audit(page, 'application');
     await button(page, '应用菜单').click();
@@ -146,7 +149,7 @@ test.describe('accessibility of every screen', () => {
 
     await page.getByRole('tab', { name: '团队' }).click();
     await button(page, '二号工厂').click();
-    await button(page, '链接应用').click();
+    await rowNamed(page, '链接应用').click();
     await button(page, '应用菜单').click();
     await button(page, '服务协议').click();
     await expect(page.locator('iframe').last()).toBeVisible();
@@ -172,11 +175,47 @@ test.describe('accessibility of every screen', () => {
     await audit(page, 'scan');
   });
 
+  test('rows whose second line is long: 收藏 and 通知 name each row by all it shows', async ({ page }) => {
+    const audit = auditor('long-lines');
+    const now = new Date().toISOString();
+    const workspace = { id: 'ws-plant-a', name: 'Plant A 一号工厂总装与包装车间第二班组数据平台 assembly and packaging' };
+    await page.route(/\/bookmarks(\?|$)/, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({
+            json: [
+              { resourceType: 'Sharepoint', resourceId: 'sp-line-1', resourceName: 'Line 1 一号产线看板', lastUpdateTime: now, workspace, isShared: false },
+              { resourceType: 'Application', resourceId: 'app-mes', resourceName: '生产管理应用', lastUpdateTime: now, workspace, isShared: false },
+            ],
+          })
+        : route.fallback(),
+    );
+    const content = 'Furnace 1 stayed above its upper limit for thirty minutes. 一号炉温度连续三十分钟高于上限，请检查冷却系统与温控器，处理后在系统中确认。';
+    await page.route(/\/messages\?/, (route) =>
+      route.fulfill({
+        json: {
+          result: [
+            { id: 'long-1', title: 'Furnace 1 一号炉告警', content, sentAt: now },
+            { id: 'long-2', title: '设备告警', content: `${content}\n第二行\n第三行`, sentAt: now },
+          ],
+          total: 2,
+          pageSize: 30,
+        },
+      }),
+    );
+    await signInToken(page);
+    await page.goto(appUrl);
+    await expect(rowNamed(page, 'Line 1 一号产线看板')).toBeVisible();
+    await audit(page, 'tab-bookmarks-long', named);
+    await page.getByRole('tab', { name: /^通知/ }).click();
+    await expect(page.getByTestId('notice-item').first()).toContainText('Furnace 1');
+    await audit(page, 'tab-notifications-long', named);
+  });
+
   test('media: the preview of a picture sent to a component page', async ({ page }) => {
     const audit = auditor('media');
     await signInToken(page);
     await page.goto(appUrl);
-    await button(page, '一号产线看板').click();
+    await rowNamed(page, '一号产线看板').click();
     await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
     const component = page.frameLocator('iframe[title="component-webview"]').last();
     await component.getByRole('button', { name: '选择文件' }).click();

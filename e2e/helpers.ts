@@ -241,11 +241,16 @@ export interface AxeResult {
 
 /**
  * Runs axe-core on the page as it is now (the app's own document; frames of the platform's pages
- * are left to their makers) and sorts the serious and critical findings into ours and the
+ * are left to their makers), with `names` also the rule that a control's name holds the text it
+ * shows, and sorts the serious and critical findings into ours and the
  * design's own contrast.
  */
-export async function axeCheck(page: Page): Promise<AxeResult> {
-  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+export async function axeCheck(page: Page, { names = false }: { names?: boolean } = {}): Promise<AxeResult> {
+  // `names`: also a control whose name leaves out text it shows (label-content-name-mismatch),
+  // a rule axe-core 4.13 keeps among its experimental ones (4.14 runs it by default)
+  const builder = new AxeBuilder({ page }).exclude('iframe');
+  if (names) builder.options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
+  const results = await builder.analyze();
   const failing: AxeFinding[] = [];
   const designContrast: AxeFinding[] = [];
   for (const v of results.violations) {
@@ -268,4 +273,13 @@ export async function axeCheck(page: Page): Promise<AxeResult> {
     failing.push({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) });
   }
   return { failing, designContrast };
+}
+
+/**
+ * A row of 收藏, of a workspace's list or of an application's menu by its title: list rows are
+ * named by all they show (the title, then the line under it), menu rows by the title alone.
+ */
+export function rowNamed(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
 }

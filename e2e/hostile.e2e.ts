@@ -3,7 +3,7 @@
  * and JSON values, and a page of another origin that posts messages the rules would answer. The
  * kanban page is swapped for these pages in this browser only.
  */
-import { appUrl, expect, frontUrl, gapOf, getToken, keepBookmarks, resetGap, test, TOKEN_KEY, watchFrames } from './helpers';
+import { appUrl, expect, frontUrl, gapOf, getToken, keepBookmarks, resetGap, rowNamed, test, TOKEN_KEY, watchFrames } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -75,7 +75,7 @@ async function signIn(page: Page) {
 async function openKanban(page: Page) {
   await signIn(page);
   await page.goto(appUrl);
-  await page.getByRole('button', { name: '一号产线看板', exact: true }).click();
+  await rowNamed(page, '一号产线看板').click();
   await expect(page.getByRole('heading', { name: '一号产线看板', exact: true })).toBeVisible();
 }
 

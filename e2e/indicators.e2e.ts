@@ -1,4 +1,4 @@
-import { appUrl, expect, signInToken, test, untilStill } from './helpers';
+import { appUrl, expect, rowNamed, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -25,7 +25,7 @@ async function openIndicator(page: Page, id: string, sharepointId: string, date?
 async function openFromKanban(page: Page) {
   await signInToken(page);
   await page.goto(appUrl);
-  await page.getByRole('button', { name: '一号产线看板', exact: true }).click();
+  await rowNamed(page, '一号产线看板').click();
   const frame = page.frameLocator('iframe[title="sharepoint-webview"]').last();
   await frame.getByRole('button', { name: '一号炉温度' }).click();
   await expect(page).toHaveURL(/\/indicator-detail\/ind-temp-1\?/);

@@ -3,7 +3,7 @@
  * open; routes that take page addresses or tokens are never opened by an address; with a token a
  * kanban's own address opens the kanban.
  */
-import { appUrl, expect, frontUrl, signInToken, test, untilStill } from './helpers';
+import { appUrl, expect, frontUrl, rowNamed, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -69,7 +69,7 @@ test.describe('addresses of routes only the app opens', () => {
       await signInToken(page);
       await page.goto(appUrl + address);
       await expect(page).toHaveURL(/\/tabs/);
-      await expect(page.getByRole('button', { name: '一号产线看板', exact: true })).toBeVisible();
+      await expect(rowNamed(page, '一号产线看板')).toBeVisible();
       await expect(page.locator('iframe')).toHaveCount(0);
       expect(asked.filter((u) => u.includes('example.invalid') || u.includes('DEV-LINK'))).toEqual([]);
       if (address.startsWith('/component-detail')) await shot(page, 'links-component-address');
@@ -98,7 +98,7 @@ test.describe('addresses missing a value their calls need, or with one that is e
       await signInToken(page);
       await page.goto(appUrl + address);
       await expect(page).toHaveURL(/\/tabs/);
-      await expect(page.getByRole('button', { name: '一号产线看板', exact: true })).toBeVisible();
+      await expect(rowNamed(page, '一号产线看板')).toBeVisible();
       await expect(title(page, '应用')).toHaveCount(0);
       // every call of the app names whole segments: no "//", no "." or ".." segment
       const paths = asked.map((u) => new URL(u).pathname);
@@ -125,13 +125,13 @@ test.describe('addresses with a token', () => {
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page).toHaveURL(/\/tabs/);
-    await expect(page.getByRole('button', { name: '一号产线看板', exact: true })).toBeVisible();
+    await expect(rowNamed(page, '一号产线看板')).toBeVisible();
   });
 
   test('in-app pages keep working and their address carries no token', async ({ page }) => {
     await signInToken(page);
     await page.goto(appUrl);
-    await page.getByRole('button', { name: '一号产线看板', exact: true }).click();
+    await rowNamed(page, '一号产线看板').click();
     await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
     await expect(title(page, '上传现场照片')).toBeVisible();
     await expect(page.locator('iframe[title="component-webview"]').last()).toHaveAttribute('src', /token=/);

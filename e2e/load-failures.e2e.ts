@@ -3,7 +3,7 @@
  * is set for the page's own token and used up by that page (a `count` of the reads the screen
  * makes), or made by the page's own routes, so that journeys running beside these meet none.
  */
-import { appUrl, axeCheck, expect, setFault, signInToken, test, untilStill } from './helpers';
+import { appUrl, axeCheck, expect, rowNamed, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -108,7 +108,7 @@ test.describe('a list that fails to load', () => {
 
       await retry(page).click();
       await expect(page.getByText(list.failed, { exact: true })).toHaveCount(0);
-      if (list.row) await expect(button(page, list.row).first()).toBeVisible();
+      if (list.row) await expect(rowNamed(page, list.row).first()).toBeVisible();
       else await expect(page.getByTestId('notice-item').first()).toBeVisible();
       await shot(page, `${list.name}-normal`);
     });

@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, axeCheck, clearFaults, expect, setFault, signInToken, test, untilStill } from './helpers';
+import { apiUrl, appUrl, axeCheck, clearFaults, clickWhenReached, expect, rowNamed, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { FrameLocator, Page } from '@playwright/test';
 
@@ -88,7 +88,7 @@ async function openUploadSheet(page: Page): Promise<FrameLocator> {
   await page.goto(appUrl);
   await expect(page).toHaveURL(/\/tabs/);
   await page.getByRole('tab', { name: '收藏' }).click();
-  await button(page, '一号产线看板').click();
+  await rowNamed(page, '一号产线看板').click();
   const kanban = page.frameLocator('iframe[title="sharepoint-webview"]').last();
   await kanban.getByRole('button', { name: '上传现场照片' }).click();
   await expect(title(page, '上传现场照片')).toBeVisible();
@@ -119,6 +119,8 @@ test('a photo from the camera: take-picture, "确定", progress, and the page sh
   await shot(page, 'sheet');
   await button(page, '拍摄').click();
   await expect(page.getByTestId('take-picture-capture')).toBeVisible();
+  // the shutter takes presses once the camera may be used
+  await expect(button(page, '拍照')).toBeEnabled();
   await button(page, '拍照').click();
   await expect(page.getByTestId('take-picture-review')).toBeVisible();
   await shot(page, 'review');
@@ -153,14 +155,24 @@ test('a video recorded in the browser plays in a loop for review and is uploaded
   const frame = await openUploadSheet(page);
   await button(page, '拍摄').click();
   await button(page, '视频').click();
+  // the shutter takes presses once the camera may be used
+  await expect(button(page, '录制')).toBeEnabled();
   await button(page, '录制').click();
   await expect(button(page, '停止录制')).toBeVisible();
-  // time is what is wanted here: a clip of a second and a half
-  await page.waitForTimeout(1500);
+  // the recording's running time counts up while it runs
+  const clock = page.getByTestId('recording-time');
+  await expect(clock).toHaveText('00:00');
+  await expect(clock).toHaveText('00:01', { timeout: 3000 });
+  if (shots) await page.screenshot({ path: `${shots}/media-recording.png` }); // (the clock never stands still)
+  await expect(clock).toHaveText('00:02', { timeout: 3000 });
   await button(page, '停止录制').click();
   const video = page.locator('video[src^="blob:"]');
   await expect(video).toHaveCount(1);
   expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+  // it plays, and goes on playing past its end (about two seconds)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+  await page.waitForTimeout(3000);
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, ended: v.ended }))).toEqual({ paused: false, ended: false });
   await shot(page, 'video-review');
   await button(page, '确定').click();
   await expect(received(frame)).toHaveCount(1, { timeout: 15_000 });
@@ -200,6 +212,8 @@ test('leaving the camera while it records stops the recording and turns the came
   await openUploadSheet(page);
   await button(page, '拍摄').click();
   await button(page, '视频').click();
+  // the shutter takes presses once the camera may be used
+  await expect(button(page, '录制')).toBeEnabled();
   await button(page, '录制').click();
   await expect(button(page, '停止录制')).toBeVisible();
   // the recorder runs before the camera is left
@@ -264,14 +278,68 @@ test('a 60 MB file and a ".png" that is text are refused with their reasons, and
   await frame.getByRole('button', { name: '选择文件' }).click();
   await chooseFile(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture\n') });
   await expect(page.getByText(WRONG_TYPE_TEXT)).toBeVisible();
-  await expect(page.getByTestId('upload-row')).toHaveCount(2);
+  // one message holds both, with one control that dismisses it
+  await expect(page.getByText('2 个文件无法上传')).toBeVisible();
+  await expect(page.getByTestId('upload-row')).toHaveCount(0);
   await expect(button(page, '重试')).toHaveCount(0);
   await shot(page, 'refused');
   expect((await axeCheck(page)).failing).toEqual([]);
-  await button(page, '移除').first().click();
-  await expect(page.getByTestId('upload-row')).toHaveCount(1);
+  await button(page, '知道了').click();
+  await expect(page.getByTestId('upload-refused')).toHaveCount(0);
   expect(calls).toEqual([]);
   await expect(received(frame)).toHaveCount(0);
+});
+
+test('eight refused files: one message that leaves the page and its own "返回" in view', async ({ page }) => {
+  const frame = await openUploadSheet(page);
+  for (let n = 1; n <= 8; n++) {
+    if (n > 1) await frame.getByRole('button', { name: '选择文件' }).click();
+    await chooseFile(page, { name: `notes-${n}.png`, mimeType: 'image/png', buffer: Buffer.from(`notes ${n}, not a picture\n`) });
+    await expect(page.getByText(`${n} 个文件无法上传`)).toBeVisible();
+  }
+  await shot(page, 'refused-eight');
+  const queue = await page.getByTestId('upload-queue').boundingBox();
+  const back = await frame.getByRole('button', { name: '返回' }).boundingBox();
+  const screenSize = page.viewportSize();
+  expect(queue && back && screenSize).toBeTruthy();
+  if (queue && back && screenSize) {
+    // the queue keeps to at most two fifths of the screen, below the page's own back control
+    expect(queue.height).toBeLessThanOrEqual(screenSize.height * 0.4 + 1);
+    expect(back.y + back.height).toBeLessThanOrEqual(queue.y);
+  }
+  await button(page, '知道了').click();
+  await expect(page.getByTestId('upload-queue')).toHaveCount(0);
+});
+
+test('a stored file is confirmed; leaving while one is on its way asks first', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await chooseFile(page, { name: 'stored.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByText('stored.png 上传成功')).toBeVisible();
+  await expect(received(frame)).toHaveCount(1);
+
+  await setFault({ accessToken: journeyToken, path: '^/files$', mode: 'slow', delayMs: 4000, count: 2 });
+  await frame.getByRole('button', { name: '选择文件' }).click();
+  await chooseFile(page, { name: 'slow.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('upload-row')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByText('文件正在上传，离开将取消未完成的上传')).toBeVisible();
+  await shot(page, 'leave-question');
+  // (a dialog over the page's frame: the click waits until the pointer reaches the button)
+  await clickWhenReached(button(page, '继续上传'));
+  await expect(title(page, '上传现场照片')).toBeVisible();
+  await expect(page.getByText('slow.png 上传成功')).toBeVisible({ timeout: 10_000 });
+  await expect(received(frame)).toHaveCount(2);
+
+  await frame.getByRole('button', { name: '选择文件' }).click();
+  await chooseFile(page, { name: 'left.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('upload-row')).toBeVisible();
+  // the page's own "返回" asks too
+  await frame.getByRole('button', { name: '返回' }).click();
+  await clickWhenReached(button(page, '离开'));
+  await expect(title(page, '一号产线看板')).toBeVisible();
+  await page.waitForTimeout(4500);
+  expect(calls.map((c) => c.status)).toEqual([201, 201, null]);
 });
 
 test('a 500 midway keeps the file; "重试" stores it exactly once', async ({ page }) => {
@@ -347,4 +415,21 @@ test('the thumbnail opens the media preview, and its close icon returns', async 
   await button(page, '关闭').click();
   await expect(title(page, '上传现场照片')).toBeVisible();
   await expect(received(componentPage(page))).toHaveCount(1);
+});
+
+test('the preview of a file that is gone says it cannot be shown, and its close icon returns', async ({ page }) => {
+  const frame = await openUploadSheet(page);
+  await button(page, '取消').click();
+  // the page asks to show a file of its REST service that is not there (404)
+  const missing = `${apiUrl}/files/f-gone-${Date.now().toString(36)}`;
+  await frame.locator('body').evaluate(
+    (_b, url) => window.parent.postMessage(JSON.stringify({ type: 'MediaPreview', file: { url, name: 'gone.png', contentType: 'image/png' } }), '*'),
+    missing,
+  );
+  await expect(page).toHaveURL(/multimedia-preview/);
+  // in place of a broken picture on black
+  await expect(page.getByText('error open multimedia-preview')).toBeVisible();
+  await shot(page, 'preview-gone');
+  await button(page, '关闭').click();
+  await expect(title(page, '上传现场照片')).toBeVisible();
 });

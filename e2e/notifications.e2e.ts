@@ -65,7 +65,7 @@ const today = (page: Page) =>
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
 
-test('a push raises the dot on 通知; the tab clears it and shows the message first, the detail whole', async ({ page }) => {
+test('a push raises the dot on 通知; the tab clears it and shows the message first, a push while it is open comes to the top, the detail whole', async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: '团队' }).click();
 
@@ -94,12 +94,16 @@ test('a push raises the dot on 通知; the tab clears it and shows the message f
   await untilStill(page); // the badge fades out
   await page.screenshot({ path: path.join(SHOTS, '2-list.png') });
 
-  // a second push while the tab is open shows the dot and stays; the list is not reloaded by it
+  // a second push while the tab is open comes to the top of the list, and the badge goes
   push('demo', `${title} 二`, '第二条');
-  await expect(noticeTab(page)).toContainText('1');
-  await expect(list.getByText(`${title} 二`)).toHaveCount(0);
+  await expect(list.getByTestId('notice-item').first()).toContainText(`${title} 二`);
+  await expect(list.getByTestId('notice-item').nth(1)).toContainText(title);
+  await expect(noticeTab(page)).not.toContainText(/\d/);
+  await expect(list.getByText(title, { exact: true })).toHaveCount(1);
+  await untilStill(page);
+  await page.screenshot({ path: path.join(SHOTS, '2b-list-after-push.png') });
 
-  await first.click();
+  await list.getByTestId('notice-item').filter({ has: page.getByText(title, { exact: true }) }).click();
   await expect(page.getByRole('heading', { name: '消息详情' })).toBeVisible();
   const detail = page.getByTestId('notice-detail');
   await expect(detail.getByText(title, { exact: true })).toBeVisible();

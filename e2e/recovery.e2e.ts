@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 
-import { apiUrl, appUrl, expect, frontUrl, keepBookmarks, signInToken, test } from './helpers';
+import { apiUrl, appUrl, expect, frontUrl, keepBookmarks, rowNamed, signInToken, test } from './helpers';
 
 import type { Locator, Page } from '@playwright/test';
 
@@ -87,7 +87,7 @@ const LISTS: ListCase[] = [
     failed: '收藏加载失败',
     open: async () => {},
     testId: 'bookmarks-list',
-    row: (page) => page.getByRole('button', { name: '一号产线看板', exact: true }),
+    row: (page) => rowNamed(page, '一号产线看板'),
   },
   {
     name: 'workspaces',
@@ -106,7 +106,7 @@ const LISTS: ListCase[] = [
       await page.getByRole('button', { name: '一号工厂' }).click();
     },
     testId: 'workspace-applications-list',
-    row: (page) => page.getByRole('button', { name: '空白看板', exact: true }),
+    row: (page) => rowNamed(page, '空白看板'),
   },
   {
     name: 'notifications',

@@ -3,7 +3,7 @@
  * the access token goes during a session. The pushes go to the second demo account, so that the
  * demo account's messages stay as the other journeys expect them.
  */
-import { apiUrl, appUrl, DEMO, expect, frontUrl, gapOf, keepBookmarks, resetGap, signInToken, test, watchFrames } from './helpers';
+import { apiUrl, appUrl, DEMO, expect, frontUrl, gapOf, keepBookmarks, resetGap, rowNamed, signInToken, test, watchFrames } from './helpers';
 
 import type { Page, Request } from '@playwright/test';
 
@@ -62,7 +62,7 @@ test.describe('bursts', () => {
   test('20 kanbans opened and closed in a row leave the app usable', async ({ page, collected }) => {
     await keepBookmarks((await signInToken(page)).accessToken);
     await page.goto(appUrl);
-    const row = button(page, '一号产线看板');
+    const row = rowNamed(page, '一号产线看板');
     for (let i = 0; i < 20; i++) {
       await row.click();
       await expect(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '一号炉温度' })).toBeVisible();
@@ -98,13 +98,13 @@ test.describe('secrets', () => {
 
     // a road through the screens that hand the token on: bookmarks, a kanban, its indicator,
     // an application, the notifications and the profile
-    await button(page, '一号产线看板').click();
+    await rowNamed(page, '一号产线看板').click();
     const frame = page.frameLocator('iframe[title="sharepoint-webview"]').last();
     await frame.getByRole('button', { name: '一号炉温度' }).click();
     await expect(page).toHaveURL(/\/indicator-detail\//);
     await button(page, '返回').last().click();
     await button(page, '返回').last().click();
-    await button(page, '生产管理应用').click();
+    await rowNamed(page, '生产管理应用').click();
     await expect(page.locator('iframe[title="application-webview"]').last()).toBeVisible();
     await button(page, '返回').last().click();
     await page.getByRole('tab', { name: /^通知/ }).click();

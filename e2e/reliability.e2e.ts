@@ -3,7 +3,7 @@
  * three seconds late, and a 403 in the middle of a road. The faults are limited to the journey's
  * own token, so journeys running side by side do not meet them.
  */
-import { apiUrl, appUrl, expect, getToken, keepBookmarks, signInToken, test } from './helpers';
+import { apiUrl, appUrl, expect, getToken, keepBookmarks, rowNamed, signInToken, test } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -59,7 +59,7 @@ async function failedWith(page: Page, failure: string, empty: string) {
   await expect(page.getByText(empty)).toHaveCount(0);
 }
 
-const bookmarksShown = (page: Page, timeout?: number) => expect(button(page, '一号产线看板')).toBeVisible({ timeout });
+const bookmarksShown = (page: Page, timeout?: number) => expect(rowNamed(page, '一号产线看板')).toBeVisible({ timeout });
 
 const roads: Road[] = [
   {
@@ -74,7 +74,7 @@ const roads: Road[] = [
     name: 'kanban',
     async open(page) {
       await toBookmarks(page);
-      await button(page, '一号产线看板').click();
+      await rowNamed(page, '一号产线看板').click();
     },
     path: '^/sharepoints/sp-line-1\\?',
     shown: (page, timeout) =>
@@ -98,7 +98,7 @@ const roads: Road[] = [
     name: 'application menu',
     async open(page) {
       await toBookmarks(page);
-      await button(page, '生产管理应用').click();
+      await rowNamed(page, '生产管理应用').click();
     },
     path: '^/v3/workspaces/[^/]+/resources/app-mes',
     async shown(page, timeout) {
@@ -107,12 +107,12 @@ const roads: Road[] = [
       await expect(button(page, '生产监控')).toBeVisible();
     },
     failed: (page) => failedWith(page, '应用加载失败', '应用菜单为空'),
-    back: (page) => expect(button(page, '生产管理应用')).toBeVisible(),
+    back: (page) => expect(rowNamed(page, '生产管理应用')).toBeVisible(),
     next: {
       path: '^/sharepoints/sp-line-2',
       async go(page) {
         await button(page, '生产监控').click();
-        await button(page, '二号产线看板').click();
+        await rowNamed(page, '二号产线看板').click();
       },
     },
   },
@@ -296,7 +296,7 @@ test.describe('signing in with a broken platform', () => {
     await spoilSignIn(page, 'slow');
     await typeAndSend(page);
     await expect(page).toHaveURL(/\/tabs/, { timeout: 15_000 });
-    await expect(button(page, '一号产线看板')).toBeVisible({ timeout: 20_000 });
+    await expect(rowNamed(page, '一号产线看板')).toBeVisible({ timeout: 20_000 });
     expect(appErrors(collected.consoleErrors)).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, expect, frontUrl, getToken, signInToken, test, untilStill } from './helpers';
+import { apiUrl, appUrl, expect, frontUrl, getToken, rowNamed, signInToken, test, untilStill } from './helpers';
 import { writeQrVideo } from './qrVideo.mjs';
 
 
@@ -189,7 +189,7 @@ test.describe('scanning with the camera', () => {
       await button(page, '我知道了').click();
 
       await expect(page).toHaveURL(/\/tabs/);
-      await expect(button(page, name)).toBeVisible();
+      await expect(rowNamed(page, name)).toBeVisible();
       await shot(page, 'bookmarked');
     });
   });
@@ -222,7 +222,7 @@ test.describe('files for a component page', () => {
     withCamera('capture', '现场照片', async (page) => {
       await signInToken(page);
       await page.goto(appUrl);
-      await button(page, '一号产线看板').click();
+      await rowNamed(page, '一号产线看板').click();
       await expect(title(page, '一号产线看板')).toBeVisible();
       await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
       await expect(title(page, '上传现场照片')).toBeVisible();
@@ -250,6 +250,8 @@ test.describe('files for a component page', () => {
       await expect(button(page, '照片')).toBeVisible();
       await expect(button(page, '视频')).toBeVisible();
       await shot(page, 'capture');
+      // the shutter takes presses once the camera may be used
+      await expect(button(page, '拍照')).toBeEnabled();
       await button(page, '拍照').click();
       await expect(button(page, ' 重新拍摄 ')).toBeVisible({ timeout: 15_000 });
       await expect(button(page, '确定')).toBeVisible();

@@ -3,7 +3,7 @@
  * drawing ends only its screen (返回 / 重试), a kanban that will never load says so, and a slow
  * server does not double the wait for the first showing of 收藏 and 团队.
  */
-import { appUrl, expect, setFault, signInToken, test, untilStill } from './helpers';
+import { appUrl, expect, rowNamed, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -104,7 +104,7 @@ test.describe('first showing on a slow server', () => {
     });
     const started = Date.now();
     await page.goto(appUrl);
-    await expect(button(page, '一号产线看板')).toBeVisible({ timeout: 3 * DELAY });
+    await expect(rowNamed(page, '一号产线看板')).toBeVisible({ timeout: 3 * DELAY });
     const shownAfter = Date.now() - started;
     // one delay and the start-up, not two delays one after the other
     expect(shownAfter).toBeLessThan(DELAY + 2500);

@@ -80,8 +80,9 @@ test.describe('sheet entries and forms', () => {
     const { accessToken } = await openEntry(page, 'sheet-orders', 'entry1001');
     await button(page, '质检').click();
     await expect(title(page, '质检记录 - 提交新记录')).toBeVisible();
-    // the fixed order number is not shown; the template's label replaces the item's
+    // the fixed order number is shown as it will be sent, not as a field; the template's label replaces the item's
     await expect(page.getByLabel('订单号', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('form-submit').getByText('PO-1001', { exact: true })).toBeVisible();
     await page.getByLabel('检验员', { exact: true }).fill('王五');
     await page.getByLabel('质检备注', { exact: true }).fill('外观良好');
     await page.getByRole('radio', { name: '合格', exact: true }).click();
@@ -112,6 +113,44 @@ test.describe('sheet entries and forms', () => {
     await expect(page.getByText('质检记录 提交成功!')).toBeVisible();
     const saved = await entriesOf('sheet-inspections', accessToken);
     expect(saved.filter((e) => e.entry['h-insp-inspector'] === '赵六')).toHaveLength(1);
+  });
+
+  test('several templates: each block is headed by what tells it apart and shows its fixed values', async ({ page }) => {
+    await openEntry(page, 'sheet-orders', 'entry1001');
+    await button(page, '报工').click();
+    await expect(title(page, '报工记录 - 提交新记录')).toBeVisible();
+    const form = page.getByTestId('form-submit');
+    const headings = form.getByRole('heading');
+    // the order is the same in all three, so it does not head them; it is shown in each
+    await expect(headings).toHaveText(['工位：工位1，班次：白班', '工位：工位2，班次：夜班', '工位：工位3，班次：中班']);
+    await expect(form.getByText('PO-1001', { exact: true })).toHaveCount(3);
+    await expect(form.getByLabel('数量', { exact: true })).toHaveCount(3);
+    await shot(page, 'sheets-form-templates');
+
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await button(page, '工位报工').click();
+    await expect(title(page, '报工记录 - 提交新记录')).toBeVisible();
+    // the stations the batch prefills head the blocks and are shown in them
+    await expect(headings).toHaveText(['工位：工位1', '工位：工位2', '工位：工位3']);
+    for (const station of ['工位1', '工位2', '工位3']) await expect(form.getByText(station, { exact: true })).toBeVisible();
+    await expect(form.getByRole('radiogroup', { name: '班次' })).toHaveCount(3);
+    await shot(page, 'sheets-form-stations');
+  });
+
+  test('an action without templates offers no submission', async ({ page }) => {
+    // the entry's 报工 action holds no template
+    await page.route(/\/v3\/sheets\/sheet-orders\/entries\/entry1001(\?|$)/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { entry: Record<string, unknown> };
+      body.entry['h-act-report'] = [];
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openEntry(page, 'sheet-orders', 'entry1001');
+    await button(page, '报工').click();
+    await expect(title(page, '报工记录 - 提交新记录')).toBeVisible();
+    await expect(page.getByText('没有可提交的记录')).toBeVisible();
+    await expect(button(page, '提交')).toHaveCount(0);
+    await shot(page, 'sheets-form-nothing');
   });
 
   test('a scanned entry that does not exist shows the scan error page', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { appUrl, clickWhenReached, expect, frontUrl, signInToken, test, untilStill } from './helpers';
+import { appUrl, clickWhenReached, expect, frontUrl, rowNamed, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -22,10 +22,10 @@ async function openBookmarks(page: Page) {
 test.describe('workspaces and resources', () => {
   test('a bookmarked kanban: its page, an indicator, a linked kanban, and the bookmark switch', async ({ page }) => {
     await openBookmarks(page);
-    const row = page.getByRole('button', { name: '一号产线看板', exact: true });
+    const row = rowNamed(page, '一号产线看板');
     await expect(row).toBeVisible();
     // the sheet bookmark is not listed; the shared kanban keeps its plain name here
-    await expect(page.getByRole('button', { name: '能耗共享看板', exact: true })).toBeVisible();
+    await expect(rowNamed(page, '能耗共享看板')).toBeVisible();
     await expect(page.getByText('生产订单')).toHaveCount(0);
     await shot(page, 'bookmarks');
 
@@ -73,6 +73,13 @@ test.describe('workspaces and resources', () => {
     await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
     const on = page.getByRole('switch', { name: '已收藏看板' }).last();
     await expect(on).toBeChecked();
+    // the thumb stays white when on, as on phones; only the track takes the theme's blue
+    const drawn = () =>
+      on.evaluate((input) =>
+        Array.from(input.parentElement?.children ?? [], (e) => (e === input ? '' : getComputedStyle(e).backgroundColor)).filter(Boolean),
+      );
+    // (the colours pass over in a short transition)
+    await expect.poll(drawn).toEqual(['rgb(32, 116, 225)', 'rgb(255, 255, 255)']);
     await shot(page, 'kanban-settings');
     await on.click();
     await expect(page.getByText('取消收藏成功！')).toBeVisible();
@@ -81,8 +88,8 @@ test.describe('workspaces and resources', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(title(page, '一号产线看板')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.getByRole('button', { name: '一号产线看板', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '二号产线看板', exact: true })).toHaveCount(0);
+    await expect(rowNamed(page, '一号产线看板')).toBeVisible();
+    await expect(rowNamed(page, '二号产线看板')).toHaveCount(0);
   });
 
   test('bookmarking a kanban from its workspace list shows on the Bookmarks tab', async ({ page }) => {
@@ -93,7 +100,7 @@ test.describe('workspaces and resources', () => {
     await shot(page, 'workspaces');
     await page.getByRole('button', { name: '二号工厂' }).click();
     await expect(title(page, '二号工厂')).toBeVisible();
-    const device = page.getByRole('button', { name: '设备看板', exact: true });
+    const device = rowNamed(page, '设备看板');
     await expect(device).toBeVisible();
     await shot(page, 'workspace-list');
     await device.click();
@@ -108,15 +115,15 @@ test.describe('workspaces and resources', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('tab', { name: '收藏' }).click();
-    await expect(page.getByRole('button', { name: '设备看板', exact: true })).toBeVisible();
+    await expect(rowNamed(page, '设备看板')).toBeVisible();
   });
 
   test('a workspace list: the shared kanban under its workspace, an empty kanban and a linked empty one', async ({ page }) => {
     await openBookmarks(page);
     await page.getByRole('tab', { name: '团队' }).click();
     await page.getByRole('button', { name: '一号工厂' }).click();
-    await expect(page.getByRole('button', { name: '协作团队.能耗共享看板', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: '空白看板', exact: true }).click();
+    await expect(rowNamed(page, '协作团队.能耗共享看板')).toBeVisible();
+    await rowNamed(page, '空白看板').click();
     await expect(title(page, '空白看板')).toBeVisible();
     await expect(page.getByText('看板为空')).toBeVisible();
     await shot(page, 'kanban-empty');
@@ -125,7 +132,7 @@ test.describe('workspaces and resources', () => {
 
     // other kanbans link to this empty one: only a strip of 15 is left
     await page.getByRole('button', { name: '二号工厂' }).click();
-    await page.getByRole('button', { name: '关联看板', exact: true }).click();
+    await rowNamed(page, '关联看板').click();
     await expect(title(page, '关联看板')).toBeVisible();
     const area = page.getByTestId('sharepoint-area').last();
     await expect.poll(async () => Math.round((await area.boundingBox())?.height ?? 0)).toBe(15);
@@ -134,7 +141,7 @@ test.describe('workspaces and resources', () => {
 
   test('an application: default item, its menu, and back below the application', async ({ page }) => {
     await openBookmarks(page);
-    await page.getByRole('button', { name: '生产管理应用', exact: true }).click();
+    await rowNamed(page, '生产管理应用').click();
     // the first category's first kanban opens by itself under a two-line header
     await expect(title(page, '一号产线看板')).toBeVisible();
     await expect(page.getByText('生产管理应用').filter({ visible: true })).toHaveCount(1);
@@ -158,13 +165,13 @@ test.describe('workspaces and resources', () => {
     await expect(page.getByText('看板为空')).toBeVisible();
 
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.getByRole('button', { name: '生产管理应用', exact: true })).toBeVisible();
+    await expect(rowNamed(page, '生产管理应用')).toBeVisible();
   });
 
   test('landscape: the menu panel is as wide as the window is high, without the top strip', async ({ page }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await openBookmarks(page);
-    await page.getByRole('button', { name: '生产管理应用', exact: true }).click();
+    await rowNamed(page, '生产管理应用').click();
     await expect(title(page, '一号产线看板')).toBeVisible();
     const area = page.locator('iframe[title="application-webview"]').last();
     await expect(area).toBeVisible();
@@ -183,7 +190,7 @@ test.describe('workspaces and resources', () => {
 
   test('a kanban measured again after a rotation', async ({ page }) => {
     await openBookmarks(page);
-    await page.getByRole('button', { name: '能耗共享看板', exact: true }).click();
+    await rowNamed(page, '能耗共享看板').click();
     const area = page.getByTestId('sharepoint-area').last();
     await expect(area).toBeVisible();
     await expect.poll(async () => Math.round((await area.boundingBox())?.height ?? 0)).toBeGreaterThan(400);

@@ -25,6 +25,8 @@ export interface Road {
 
 const button = (name: string): Query => ({ role: 'button', name });
 const heading = (name: string): Query => ({ role: 'heading', name });
+/** a row of 收藏 by its title: its name is all it shows, the title first */
+const row = (title: string): Query => ({ role: 'button', nameStarts: title });
 const tab = (name: string): Query => ({ role: 'tab', nameStarts: name });
 const KANBAN = { frame: 'sharepoint-webview' };
 const COMPONENT = { frame: 'component-webview' };
@@ -52,7 +54,7 @@ const at = (b: Browser, prefix: string) =>
 export async function home(b: Browser): Promise<void> {
   await b.open('/tabs/bookmarks');
   await at(b, '/tabs');
-  await b.waitFor(button('一号产线看板'));
+  await b.waitFor(row('一号产线看板'));
 }
 
 async function back(b: Browser, to: Query): Promise<void> {
@@ -116,7 +118,7 @@ export const ROADS: Road[] = [
       await b.fill({ label: '请输入密码' }, account.password);
       await b.tap(button('登录'));
       await at(b, '/tabs');
-      await b.waitFor(button('一号产线看板'));
+      await b.waitFor(row('一号产线看板'));
       await b.waitUntil('a stored sign-in', "return !!localStorage.getItem('orvello.secure.appToken');");
     },
   },
@@ -124,7 +126,7 @@ export const ROADS: Road[] = [
     name: '收藏: a kanban and its page messages',
     async run({ b }) {
       await home(b);
-      await b.tap(button('一号产线看板'));
+      await b.tap(row('一号产线看板'));
       await b.waitFor(heading('一号产线看板'));
       // a tile's message opens its indicator; a link tile's message opens the other kanban
       await b.tap(button('一号炉温度'), KANBAN);
@@ -135,7 +137,7 @@ export const ROADS: Road[] = [
       await b.waitFor(heading('二号产线看板'));
       await b.waitFor({ role: 'button', name: '一号产线看板' }, KANBAN); // the second kanban's page links back
       await back(b, heading('一号产线看板'));
-      await back(b, button('一号产线看板'));
+      await back(b, row('一号产线看板'));
     },
   },
   {
@@ -165,7 +167,7 @@ export const ROADS: Road[] = [
       await b.waitFor(button('演示租户'));
       await b.tap(button('二号工厂'));
       await b.waitFor(heading('二号工厂'));
-      await b.tap(button('设备看板'));
+      await b.tap(row('设备看板'));
       await b.waitFor(heading('设备看板'));
       await back(b, heading('二号工厂'));
       await back(b, button('一号工厂'));
@@ -175,7 +177,7 @@ export const ROADS: Road[] = [
     name: 'an application and its menu',
     async run({ b }) {
       await home(b);
-      await b.tap(button('生产管理应用'));
+      await b.tap(row('生产管理应用'));
       await b.waitFor(heading('一号产线看板'));
       await b.tap(button('应用菜单'));
       await b.waitFor({ testId: 'application-menu' });
@@ -183,7 +185,7 @@ export const ROADS: Road[] = [
       await b.tap(button('二号产线看板'));
       await b.waitFor(heading('二号产线看板'));
       await b.waitGone({ testId: 'application-menu' });
-      await back(b, button('生产管理应用'));
+      await back(b, row('生产管理应用'));
     },
   },
   {
@@ -275,7 +277,7 @@ export const ROADS: Road[] = [
     name: 'an upload',
     async run({ b, photo }) {
       await home(b);
-      await b.tap(button('一号产线看板'));
+      await b.tap(row('一号产线看板'));
       await b.tap(button('上传现场照片'), KANBAN);
       await b.waitFor(heading('上传现场照片'));
       await b.tap(button('选择文件'), COMPONENT);

@@ -97,5 +97,10 @@ export function LoopingVideo({ uri, style }: { uri: string; style?: StyleProp<Vi
     p.loop = true;
     p.play();
   });
+  // in the browser the player plays only the views it holds, and its view is not there yet when
+  // it is set up: it starts once the view has taken the player (the view's own effect runs first)
+  useEffect(() => {
+    if (Platform.OS === 'web') player.play();
+  }, [player]);
   return <VideoView player={player} style={style} contentFit="cover" nativeControls={false} testID="review-video" />;
 }

@@ -2,7 +2,11 @@
 // clearing and badge calls do nothing. The registration (alias and tags) is kept and stored as
 // on phones; while the device has an alias, a development build listens to the local push
 // service over a server-sent event stream, and each push there is a "notificationArrived".
-// Nothing in here throws.
+// A page the browser keeps in its back/forward cache keeps its open connections: Chromium allows
+// six per host, so a few of those pages with their streams left every call of the live page
+// waiting. The stream therefore closes when the page is hidden that way (`pagehide`) and opens
+// again when the page comes back from that cache (`pageshow` with `persisted`); a tab merely in
+// the background keeps it, so its pushes still arrive. Nothing in here throws.
 import { PushDevice } from './device';
 import { pushListeners, registrationCalls } from './shared';
 
@@ -28,6 +32,31 @@ type EventSourceClass = new (url: string) => EventSourceLike;
 
 let stream: { url: string; source: EventSourceLike } | null = null;
 let streamGeneration = 0;
+/** True from `pagehide` to the next `pageshow`: no stream is opened meanwhile. */
+let pageHidden = false;
+let pageEventsWatched = false;
+
+interface PageEventTarget {
+  addEventListener(type: string, cb: (e: { persisted?: boolean }) => void): void;
+}
+
+/** Closes the stream while the page is hidden and reopens it when the page is shown from the cache. */
+function watchPageEvents(): void {
+  if (pageEventsWatched) return;
+  const page = globalThis as unknown as Partial<PageEventTarget>;
+  if (typeof page.addEventListener !== 'function') return;
+  pageEventsWatched = true;
+  page.addEventListener('pagehide', () => {
+    pageHidden = true;
+    streamGeneration += 1; // a stream being opened now is not opened
+    closeStream();
+  });
+  page.addEventListener('pageshow', (e) => {
+    if (!pageHidden) return;
+    pageHidden = false;
+    if (e?.persisted) void updateStream();
+  });
+}
 
 function closeStream(): void {
   if (stream) {
@@ -51,13 +80,13 @@ function noticeIdOf(data: unknown): string | undefined {
   }
 }
 
-/** Opens the device's event stream while it has an alias, and closes it when it has none. */
+/** Opens the device's event stream while it has an alias and the page is shown, and closes it when it has none. */
 async function updateStream(): Promise<void> {
   const generation = ++streamGeneration;
   const hasAlias = () => device.registration().alias !== null;
   await device.load(); // the device id comes from storage
   const base = hasAlias() ? await device.serviceBase() : undefined;
-  if (generation !== streamGeneration) return; // a later change decides
+  if (generation !== streamGeneration || pageHidden) return; // a later change decides
   const Source = (globalThis as { EventSource?: EventSourceClass }).EventSource;
   if (!hasAlias() || !base || typeof Source !== 'function') {
     closeStream();
@@ -72,6 +101,7 @@ async function updateStream(): Promise<void> {
   } catch {
     return;
   }
+  watchPageEvents();
   let broken = false;
   source.addEventListener('notification', (e) => {
     emit({ notificationEventType: 'notificationArrived', id: noticeIdOf(e?.data) });

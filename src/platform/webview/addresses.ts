@@ -41,6 +41,20 @@ export function probeAddress(uri: string, init: RequestInit = {}): Promise<strin
   );
 }
 
+/**
+ * Asks once for what a document of ours shows (a photo, a video), where its answer counts: an
+ * answer of 400 or more (a file that is gone answers 404) gives "HTTP {status}", as does an
+ * address that cannot be reached its failure's text. A browser shows the status only of an
+ * origin that allows it; where it does not, only whether the address can be reached is known.
+ */
+export function probeContent(uri: string): Promise<string | null> {
+  if (!/^https?:\/\//i.test(uri) || typeof fetch !== 'function') return Promise.resolve(null);
+  return fetch(uri, { method: 'HEAD', cache: 'no-store', credentials: 'omit' }).then(
+    (answer) => (typeof answer?.status === 'number' && answer.status >= 400 ? `HTTP ${answer.status}` : null),
+    () => probeAddress(uri, { mode: 'no-cors' }),
+  );
+}
+
 /** A stable text for a header record, so equal records do not count as a new source. */
 export function headersKey(headers: Record<string, string> | undefined): string {
   if (!headers) return '';

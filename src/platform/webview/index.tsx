@@ -5,7 +5,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import RNWebView from 'react-native-webview';
 
-import { headersKey, isTrustedPageMessage, probeAddress, resolveSource } from './addresses';
+import { headersKey, isTrustedPageMessage, probeContent, resolveSource } from './addresses';
 
 import type { WebViewHandle, WebViewProps } from './types';
 import type {
@@ -80,7 +80,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useEffect(() => {
     if (!contentUri) return undefined;
     let live = true;
-    probeAddress(contentUri).then((text) => {
+    probeContent(contentUri).then((text) => {
       if (!live || text === null) return;
       setFailure({ uri: contentUri, text });
       latestOnError.current?.(text);

@@ -10,7 +10,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 
-import { isTrustedPageMessage, originOf, PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS, probeAddress, resolveSource } from './addresses';
+import { isTrustedPageMessage, originOf, PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS, probeAddress, probeContent, resolveSource } from './addresses';
 import { appOrigin, FRAME_ALLOW, FRAME_STYLE, frameReferrerPolicy, frameSandbox } from './frameSandbox';
 import { placePreloadedFrame, preloadedFrame } from './preload.web';
 
@@ -108,7 +108,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const probe = () => {
       probeOnLoad.current = null;
       if (timer !== undefined) clearTimeout(timer);
-      probeAddress(target, { mode: 'no-cors' }).then((text) => {
+      // a page: whether it can be reached; what a document of ours shows: also its answer
+      (uri ? probeAddress(target, { mode: 'no-cors' }) : probeContent(target)).then((text) => {
         if (!live || text === null) return;
         setFailure({ uri: target, text });
         latest.current.onError?.(text);

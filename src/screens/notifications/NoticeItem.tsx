@@ -3,8 +3,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { contentName } from '@/components/contentName';
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors , fontSizes } from '@/theme';
 
 import { sentAtText } from './notices';
 
@@ -20,8 +21,8 @@ function NoticeItemView({ notice, onPress }: NoticeItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notice.title}
-      accessibilityHint={[time, notice.content].filter(Boolean).join(' ')}
+      // the row is named by all it shows, in the order shown
+      accessibilityLabel={contentName(notice.title, time, notice.content)}
       onPress={() => onPress(notice)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID="notice-item"

@@ -1,6 +1,6 @@
 // The Notifications tab: the user's messages page by page, grouped under the day they were
 // sent. Gaining focus clears the notification area, the icon badges and the tab's badge; it
-// does not reload the list.
+// does not reload the list. A push while the tab is shown brings the new message to the top.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,7 +16,8 @@ import { useAppActions } from '@/state/AppState';
 import { colors, fontSizes } from '@/theme';
 
 import { DayNotices } from './DayNotices';
-import { groupMoreNotices, holdsNoticeList, noticesOfPage } from './notices';
+import { groupMoreNotices, holdsNoticeList, notHeld, noticesOfPage, withFirstPage } from './notices';
+import { useArrivingNotices } from './useArrivingNotices';
 
 import type { Notice, NoticeGrouping } from './notices';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -34,14 +35,27 @@ export default function NotificationsScreen() {
   const [grouped, setGrouped] = useState<NoticeGrouping>(() => groupMoreNotices([]));
   const [failure, setFailure] = useState<RefreshFailure | null>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      clearAllNotifications();
-      setBadge(0);
-      setPushBadge(0);
-      dispacth('tabBarBadge', 0);
-    }, [dispacth]),
-  );
+  const clearBadges = useCallback(() => {
+    clearAllNotifications();
+    setBadge(0);
+    setPushBadge(0);
+    dispacth('tabBarBadge', 0);
+  }, [dispacth]);
+
+  useFocusEffect(clearBadges);
+
+  // page 1 read again for a push: its messages go first, the others stay below (by id)
+  const mergeFirstPage = useCallback((answer: unknown) => {
+    if (!holdsNoticeList(answer)) return;
+    const page = noticesOfPage(answer);
+    // a list shown after a failure replaces the failure view
+    setFailure(null);
+    setGrouped((held) => {
+      const merged = withFirstPage(held.notices, page);
+      return merged === held.notices ? held : groupMoreNotices(merged);
+    });
+  }, []);
+  useArrivingNotices(mergeFirstPage, clearBadges);
 
   const refresh = useCallback(() => getNoticeList({ page: 1 }), []);
 
@@ -65,7 +79,11 @@ export default function NotificationsScreen() {
       setFailure(null);
       setGrouped(groupMoreNotices(more));
     } else {
-      setGrouped((held) => (more.length ? groupMoreNotices([...held.notices, ...more], held) : held));
+      // a message the list holds already (come to the top by a push since page 1 was read) is not added twice
+      setGrouped((held) => {
+        const fresh = notHeld(held.notices, more);
+        return fresh.length ? groupMoreNotices([...held.notices, ...fresh], held) : held;
+      });
     }
   }, []);
 

@@ -86,3 +86,29 @@ export function groupMoreNotices(notices: readonly Notice[], previous?: NoticeGr
 export function groupNotices(notices: readonly Notice[]): NoticeGroup[] {
   return groupMoreNotices(notices).groups;
 }
+
+/**
+ * The held messages with the first page read again put first: the page's messages in the
+ * server's order, then the held ones that the page does not hold (by `id`), in their order.
+ * Gives `held` itself when the page brings nothing new and changes none of the first messages.
+ */
+export function withFirstPage(held: readonly Notice[], page: readonly Notice[]): readonly Notice[] {
+  if (page.length === 0) return held;
+  const ids = idsOf(page);
+  const merged = [...page, ...held.filter((n) => !n.id || !ids.has(n.id))];
+  const same = merged.length === held.length && merged.every((n, i) => sameNotice(n, held[i]));
+  return same ? held : merged;
+}
+
+/** The messages of a further page that are not held already (the list moved on since page 1 was read). */
+export function notHeld(held: readonly Notice[], more: readonly Notice[]): Notice[] {
+  const ids = idsOf(held);
+  return more.filter((n) => !n.id || !ids.has(n.id));
+}
+
+/** The ids of the messages; a message without one is told apart from none. */
+const idsOf = (notices: readonly Notice[]) => new Set(notices.map((n) => n.id).filter(Boolean));
+
+function sameNotice(a: Notice, b: Notice): boolean {
+  return a.id === b.id && a.title === b.title && a.content === b.content && a.sentAt === b.sentAt;
+}

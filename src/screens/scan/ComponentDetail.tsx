@@ -1,7 +1,8 @@
 // A page of the front end that a kanban or application page asked for (a component, an entry's
 // detail or its submit form), answering the page's messages. When the page asks for files it opens
 // the upload sheet; what the user takes or chooses is uploaded here (one row per file) and each
-// stored file is posted back into the page as a "FileUploaded" message.
+// stored file is posted back into the page as a "FileUploaded" message and confirmed. Leaving while
+// files are still on their way asks first (useLeaveGuard.tsx).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,11 +14,13 @@ import { WebView } from '@/platform/webview';
 import type { WebViewHandle } from '@/platform/webview';
 import { answerComponentPage, fileUploadedMessage } from '@/screens/workspaces/web/pageMessages';
 import { SharepointComponent } from '@/sheets/model/component';
+import { useToast } from '@/state/AppState';
 import { colors } from '@/theme';
 
 import { receiveMedia } from './mediaHandoff';
 import { UploadQueue } from './UploadQueue';
 import { UploadSheet } from './UploadSheet';
+import { useLeaveGuard } from './useLeaveGuard';
 import { useUploadQueue } from './useUploadQueue';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -27,6 +30,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ComponentDetail'>;
 const text = (v: unknown): string => asString(v) ?? '';
 
 const toViews = (views: unknown[]) => views.map((v) => SharepointComponent.parse(v));
+
+/** The confirmation of a file stored on the platform. */
+export const storedText = (name: string) => `${name} 上传成功`;
 
 export default function ComponentDetail({ navigation, route }: Props) {
   const name = text(route.params?.name);
@@ -56,11 +62,17 @@ export default function ComponentDetail({ navigation, route }: Props) {
     };
   }, []);
 
-  const onStored = useCallback((file: FileRecord, asked: string | null) => {
-    page.current?.postMessage(fileUploadedMessage(file, asked));
-  }, []);
+  const toast = useToast();
+  const onStored = useCallback(
+    (file: FileRecord, asked: string | null) => {
+      page.current?.postMessage(fileUploadedMessage(file, asked));
+      toast(storedText(file.name), 'success');
+    },
+    [toast],
+  );
   const uploads = useUploadQueue(onStored);
   const { add } = uploads;
+  const leaveQuestion = useLeaveGuard(navigation, uploads.running);
 
   useEffect(() => receiveMedia(route.key, (media) => add(media, requestId.current)), [route.key, add]);
 
@@ -97,13 +109,14 @@ export default function ComponentDetail({ navigation, route }: Props) {
         style={styles.page}
         testID="component-webview"
       />
-      <UploadQueue rows={uploads.rows} onCancel={uploads.cancel} onRetry={uploads.retry} />
+      <UploadQueue rows={uploads.rows} onCancel={uploads.cancel} onRetry={uploads.retry} onDismissRefused={uploads.dismissRefused} />
       <UploadSheet
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
         openCapture={() => navigation.push('take-picture', { openerKey: route.key })}
         onPicked={(file) => add(file, requestId.current)}
       />
+      {leaveQuestion}
     </View>
   );
 }

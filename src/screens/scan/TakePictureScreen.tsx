@@ -1,7 +1,6 @@
 // Camera capture: one photo or one video taken in the app, shown for review, then taken again or
 // confirmed. A confirmed photo or video goes back to the component page screen that opened this
 // one (its route key comes as `openerKey`), which uploads it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import type { CaptureCameraHandle, CaptureMode, Facing } from '@/platform/camera
 import type { UploadSource } from '@/platform/upload';
 import { colors, fontSizes } from '@/theme';
 
+import { CaptureControls, NO_CAMERA_TEXT, NO_CAMERA_TEXT_ID } from './CaptureControls';
 import { deliverMedia } from './mediaHandoff';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -29,8 +29,7 @@ function release(uri: string): void {
   }
 }
 
-export const MODE_ON = colors.cameraModeOn;
-export const RECORD_RED = colors.recordRed;
+export { MODE_ON, RECORD_RED } from './CaptureControls';
 
 export default function TakePictureScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
@@ -146,7 +145,9 @@ export default function TakePictureScreen({ navigation, route }: Props) {
         <CaptureCamera ref={camera} facing={facing} mode={mode} style={styles.fill} />
       ) : access.denied ? (
         <View style={styles.noCamera}>
-          <Text style={styles.noCameraText}>未获得相机权限，无法拍摄。</Text>
+          <Text style={styles.noCameraText} nativeID={NO_CAMERA_TEXT_ID}>
+            {NO_CAMERA_TEXT}
+          </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="允许使用相机" onPress={access.ask} style={styles.permit}>
             <Text style={styles.permitText}>允许使用相机</Text>
           </Pressable>
@@ -154,70 +155,18 @@ export default function TakePictureScreen({ navigation, route }: Props) {
       ) : (
         <View style={styles.fill} />
       )}
-      <View style={[styles.controls, { paddingBottom: insets.bottom + 24 }]}>
-        {recording ? (
-          <View style={styles.modeRow} />
-        ) : (
-          <View style={styles.modeRow}>
-            {(canRecordVideo() ? (['photo', 'video'] as const) : (['photo'] as const)).map((m) => {
-              const label = m === 'photo' ? '照片' : '视频';
-              return (
-                <Pressable
-                  key={m}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected: mode === m }}
-                  onPress={() => setMode(m)}
-                >
-                  <Text style={[styles.modeText, { color: mode === m ? MODE_ON : colors.white }]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        )}
-        <View style={styles.bottomRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            disabled={recording}
-            onPress={() => {
-              if (!recording) navigation.goBack();
-            }}
-            style={[styles.side, recording && styles.invisible]}
-          >
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={mode === 'photo' ? '拍照' : recording ? '停止录制' : '录制'}
-            onPress={shutter}
-            style={styles.ring}
-            testID="shutter"
-          >
-            <View
-              testID="shutter-core"
-              style={
-                mode === 'photo'
-                  ? styles.corePhoto
-                  : recording
-                    ? styles.coreRecording
-                    : styles.coreVideo
-              }
-            />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="切换摄像头"
-            disabled={recording}
-            onPress={() => {
-              if (!recording) setFacing((f) => (f === 'back' ? 'front' : 'back'));
-            }}
-            style={[styles.side, recording && styles.invisible]}
-          >
-            <Ionicons name="camera-reverse-outline" size={30} color={colors.white} />
-          </Pressable>
-        </View>
-      </View>
+      <CaptureControls
+        mode={mode}
+        modes={canRecordVideo() ? ['photo', 'video'] : ['photo']}
+        recording={recording}
+        usable={access.granted}
+        refused={access.denied}
+        bottomInset={insets.bottom}
+        onMode={setMode}
+        onCancel={() => navigation.goBack()}
+        onShutter={shutter}
+        onSwitch={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
+      />
     </View>
   );
 }
@@ -229,18 +178,6 @@ const styles = StyleSheet.create({
   noCameraText: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center' },
   permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: colors.primary400, justifyContent: 'center' },
   permitText: { color: colors.white, fontSize: fontSizes.md },
-  // a shade under the white controls keeps them readable over a bright picture
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: 12, backgroundColor: colors.cameraControls },
-  modeRow: { width: 120, height: 36, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  modeText: { fontSize: fontSizes.base },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 32, marginTop: 12 },
-  side: { width: 60, alignItems: 'center' },
-  invisible: { opacity: 0 },
-  cancel: { color: colors.white, fontSize: fontSizes.lg },
-  ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  corePhoto: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.white },
-  coreVideo: { width: 64, height: 64, borderRadius: 32, backgroundColor: RECORD_RED },
-  coreRecording: { width: 32, height: 32, borderRadius: 6, backgroundColor: RECORD_RED },
   reviewBar: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,7 @@
 // The uploads of a component page screen: each file the user took or chose is checked, sent with
 // its progress, and handed to the screen when stored. A failed file keeps its data for "重试"; a
-// cancelled one is dropped. Leaving the screen cancels what is still going.
+// cancelled one is dropped; the refused ones stay until dismissed together. Leaving the screen
+// cancels what is still going (the screen asks first: useLeaveGuard.tsx).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkFile, UploadCancelled, uploadFailure, uploadFile } from '@/api/upload';
@@ -126,6 +127,14 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
     [add, drop, send],
   );
 
+  /** Drops every refused row at once (they are shown together, in one message). */
+  const dismissRefused = useCallback(() => {
+    setRows((list) => {
+      for (const r of list) if (r.state === 'refused') jobs.current.delete(r.id);
+      return list.filter((r) => r.state !== 'refused');
+    });
+  }, []);
+
   useEffect(() => {
     const running = jobs.current;
     return () => {
@@ -134,5 +143,8 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
     };
   }, []);
 
-  return { rows, add, cancel, retry };
+  return { rows, add, cancel, retry, dismissRefused, running: rows.some(isGoing) };
 }
+
+/** Whether a row's file is still on its way (being checked or sent). */
+export const isGoing = (row: UploadRow) => row.state === 'checking' || row.state === 'uploading';

@@ -4,12 +4,13 @@
 import { memo, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { contentName } from '@/components/contentName';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { whenReadyOrAfter } from '@/lib/readyOrAfter';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppActions } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors , fontSizes } from '@/theme';
 
 import { PAGE_ADDRESS_WAIT_MS, startKanbanCalls } from './kanbanCalls';
 import { itemSubtitle, itemTitle } from './resourceItems';
@@ -73,8 +74,8 @@ export const ResourceList = memo(function ResourceList({ items, navigation, isFr
           <TouchableOpacity
             key={`${item.resourceType}-${item.resourceId}-${i}`}
             accessibilityRole="button"
-            accessibilityLabel={title}
-            accessibilityHint={subtitle}
+            // the row is named by all it shows, both lines
+            accessibilityLabel={contentName(title, subtitle)}
             onPress={() => open(item)}
             activeOpacity={PRESSED_OPACITY}
             style={styles.row}

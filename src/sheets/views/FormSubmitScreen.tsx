@@ -1,4 +1,4 @@
-// Form submission: the target sheet's form once per template, sent as one batch.
+// Form submission: the target sheet's form once per template (TemplateFields.tsx), sent as one batch.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,75 +8,22 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
 import type { RootStackParamList } from '@/navigation/routes';
 import { EntryTemplate, getString, Toaster } from '@/sheets/model';
-import type { Form, Submit } from '@/sheets/model';
 import { FormStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
 
 import { baseStyle, sheetColors } from './baseStyle';
-import { findItem } from './FormFields';
+import { blockHeadings, TemplateFields } from './TemplateFields';
 
+import type { EntryRecord } from './TemplateFields';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FormSubmit'>;
-type EntryRecord = Record<string, unknown>;
+
+/** Shown in place of the fields when the action gives no template. */
+export const NOTHING_TO_SUBMIT_TEXT = '没有可提交的记录';
 
 export const submittedText = (name?: string) => `${name ?? ''} 提交成功!`;
 export const submitFailedText = (name?: string) => `${name ?? ''} 提交失败请稍候重试!`;
-
-function setValue(entry: EntryRecord, key: string, value: unknown): void {
-  Object.defineProperty(entry, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
-/** The fields of one template; fixed values go straight into its entry. */
-function TemplateFields({
-  form,
-  submit,
-  position,
-  register,
-}: {
-  form: Form;
-  submit: Submit;
-  position: number;
-  register: (position: number, entry: EntryRecord) => void;
-}) {
-  const [entry] = useState<EntryRecord>(() => {
-    const start = submit.asEntry();
-    for (const item of form.items) {
-      if (!findItem(item.type) || !item.itemKey) continue;
-      const value = submit.getItem(item.itemKey).orElse(undefined)?.value;
-      if (value) setValue(start, item.itemKey, value);
-    }
-    register(position, start);
-    return start;
-  });
-  const onChange = (itemKey: string, value: unknown) => {
-    setValue(entry, itemKey, value);
-    register(position, entry);
-  };
-  return (
-    <>
-      {form.items.map((item, i) => {
-        const Field = findItem(item.type);
-        if (!Field || !item.itemKey || item.isHidden()) return null;
-        const prepared = submit.getItem(item.itemKey).orElse(undefined);
-        const value = prepared?.value;
-        if (value) return null;
-        const label = typeof prepared?.label === 'string' && prepared.label ? prepared.label : (item.label ?? '');
-        return (
-          <Field
-            key={`${item.itemKey}-${i}`}
-            itemKey={item.itemKey}
-            label={label}
-            value={value}
-            editable={value === undefined}
-            options={item.options}
-            onChange={onChange}
-          />
-        );
-      })}
-    </>
-  );
-}
 
 export default function FormSubmitScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
@@ -111,6 +58,7 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
     entries.current.set(position, entry);
   };
   const submits = action?.submits ?? [];
+  const headings = blockHeadings(form, submits);
   const submitText = getString('Common').submit;
   // one submission at a time: a second tap before the answer would store the records twice
   // and go back twice
@@ -134,18 +82,27 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
         }),
     );
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="form-submit">
       <View style={styles.card}>
         <Text style={baseStyle.cardTitle}>{form.name ?? ''}</Text>
       </View>
-      <View style={baseStyle.formItemsContainer}>
-        {submits.map((submit, i) => (
-          <TemplateFields key={i} form={form} submit={submit} position={i} register={register} />
-        ))}
-      </View>
-      <View style={styles.submit}>
-        <ThemedButton title={submitText} accessibilityLabel={submitText} busy={sending.busy} onPress={send} />
-      </View>
+      {submits.length === 0 ? (
+        // an action without templates has nothing to send: no submission is offered
+        <View style={baseStyle.emptyContainer}>
+          <Text style={baseStyle.secondaryText}>{NOTHING_TO_SUBMIT_TEXT}</Text>
+        </View>
+      ) : (
+        <>
+          <View style={baseStyle.formItemsContainer}>
+            {submits.map((submit, i) => (
+              <TemplateFields key={i} form={form} submit={submit} position={i} heading={headings[i]} register={register} />
+            ))}
+          </View>
+          <View style={styles.submit}>
+            <ThemedButton title={submitText} accessibilityLabel={submitText} busy={sending.busy} onPress={send} />
+          </View>
+        </>
+      )}
     </ScrollView>
   );
 }

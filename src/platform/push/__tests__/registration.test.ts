@@ -179,6 +179,44 @@ describe('web registration and event stream', () => {
     expect(lastBody()).toMatchObject({ alias: 'U.DEMO', tags: ['W.1@W'] });
   });
 
+  test('the stream closes when the page is hidden for the back/forward cache and reopens when it comes back', async () => {
+    // the page's own events, as a browser's window fires them
+    const page = new EventTarget();
+    const g = globalThis as unknown as { addEventListener?: EventTarget['addEventListener'] };
+    g.addEventListener = page.addEventListener.bind(page);
+    const fire = (type: 'pagehide' | 'pageshow', persisted: boolean) =>
+      page.dispatchEvent(Object.assign(new Event(type), { persisted }));
+    try {
+      const push = freshLayer<WebPush>('@/platform/push/index.web');
+      await push.setAlias({ alias: 'U.DEMO', sequence: 1 });
+      const url = `${server.url}/__dev/push/devices/${await push.getDeviceId()}/events`;
+      const mine = () => FakeEventSource.opened.filter((s) => s.url === url);
+      await wait(() => mine().length === 1);
+
+      fire('pagehide', true);
+      expect(mine()[0].closed).toBe(true);
+      // a change of the registration while hidden opens nothing
+      await push.setAlias({ alias: 'U.DEMO', sequence: 2 });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(mine()).toHaveLength(1);
+
+      fire('pageshow', true);
+      await wait(() => mine().length === 2);
+      expect(mine()[1].closed).toBe(false);
+      const seen: unknown[] = [];
+      push.addNotificationListener((e) => seen.push(e));
+      mine()[1].fire('notification', JSON.stringify({ id: 'msg-2' }));
+      expect(seen).toEqual([{ notificationEventType: 'notificationArrived', id: 'msg-2' }]);
+
+      // the first showing of a page is no return from the cache
+      fire('pageshow', false);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(mine()).toHaveLength(2);
+    } finally {
+      delete g.addEventListener;
+    }
+  });
+
   test('a build for the hosted service keeps the registration but talks to no push service', async () => {
     settings = { API_PATH: 'production' };
     // the layer looks for the browser's event stream once it has settled whether to open one

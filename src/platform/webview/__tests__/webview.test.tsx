@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
+
+import { startTestServer } from '@test/http';
 
 const base = 'http://fe.test:8100';
 const page = `${base}/sharepoints/sp1/preview/?isApp=true&token=t`;
@@ -126,6 +128,29 @@ describe('a document of the caller\'s own', () => {
     );
     expect(await screen.findByText('error open multimedia-preview')).toBeOnTheScreen();
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [404, true],
+    [200, false],
+  ])('what it shows answering %s: failure view shown = %s', async (status, failed) => {
+    const server = await startTestServer(() => ({ status, body: status === 200 ? 'picture' : { errorCode: 'RESOURCE.NOT.EXIST' } }));
+    try {
+      const onError = jest.fn();
+      render(
+        <WebView testID="page" source={{ html }} contentUri={`${server.url}/files/f-1`} onError={onError} renderError={() => <Text>error open multimedia-preview</Text>} />,
+      );
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(server.requests[0].method).toBe('HEAD');
+      if (failed) expect(await screen.findByText('error open multimedia-preview')).toBeOnTheScreen();
+      else {
+        await act(() => new Promise((r) => setTimeout(r, 50)));
+        expect(screen.queryByText('error open multimedia-preview')).toBeNull();
+      }
+      expect(onError).toHaveBeenCalledTimes(failed ? 1 : 0);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -166,18 +166,23 @@ describe('a document of the caller\'s own', () => {
     expect(draw({ uri: page, source: { html } })?.getAttribute('src')).toBe(page);
   });
 
-  test.each<[string, () => Promise<unknown>, boolean]>([
-    ['what it shows answers', () => Promise.resolve({}), false],
-    ['what it shows cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), true],
-  ])('%s: the failure view follows the address it shows', async (_case, answer, failed) => {
-    const fetchMock = jest.fn((_address: string, _init?: unknown) => answer());
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+  // the answers to the probe (a readable one first, then one that only tells it can be reached)
+  test.each<[string, (() => Promise<unknown>)[], boolean]>([
+    ['what it shows answers', [() => Promise.resolve({ status: 200 })], false],
+    ['what it shows answers 404 (a file that is gone)', [() => Promise.resolve({ status: 404 })], true],
+    ['what it shows is of an origin that hides its answers, and can be reached', [refused, () => Promise.resolve({ status: 0 })], false],
+    ['what it shows cannot be reached', [refused, refused], true],
+  ])('%s: the failure view follows the address it shows', async (_case, answers, failed) => {
+    let asked = 0;
+    const fetchMock = jest.fn((_address: string, _init?: unknown): Promise<unknown> => answers[asked++]());
     (globalThis as { fetch?: unknown }).fetch = fetchMock;
     const onError = jest.fn();
     draw({ source: { html }, contentUri: 'http://api.test/files/f-1?token=t', onError, renderError: () => <span>error open multimedia-preview</span> });
     await act(async () => {
-      await Promise.resolve();
+      for (let i = 0; i < 4; i++) await Promise.resolve();
     });
-    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(['http://api.test/files/f-1?token=t']);
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(answers.map(() => 'http://api.test/files/f-1?token=t'));
     expect(host.textContent?.includes('error open multimedia-preview')).toBe(failed);
     expect(onError).toHaveBeenCalledTimes(failed ? 1 : 0);
   });

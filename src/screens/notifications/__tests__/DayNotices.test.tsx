@@ -8,7 +8,8 @@ import { DayNotices } from '../DayNotices';
 import type { Notice } from '../notices';
 
 const notices = Array.from({ length: 75 }, (_, i): Notice => ({ id: `m${i}`, title: `消息 ${i}`, content: '' }));
-const titles = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+// the rows' titles as drawn (in the browser a row's name is left to what it shows)
+const titles = () => screen.getAllByText(/消息 \d+$/).map((t) => t.props.children);
 
 describe.each(['web', 'ios'] as const)('on %s', (os) => {
   const original = Platform.OS;

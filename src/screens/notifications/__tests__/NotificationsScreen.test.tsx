@@ -90,7 +90,7 @@ describe('paging', () => {
 
     await scrollToEnd();
     expect(items()).toHaveLength(31);
-    expect(screen.getByRole('button', { name: '消息 m31' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '消息 m31 10:29:00 内容 31' })).toBeOnTheScreen();
 
     await scrollToEnd();
     expect(pagesAsked()).toEqual([1, 2, 3]);
@@ -170,14 +170,14 @@ test('messages are drawn under their day, in the order of each day first seen', 
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel)
     .filter((l: string) => l.includes('日'));
-  expect(order).toEqual(['三日早', '三日晚', '二日']);
+  expect(order).toEqual(['三日早 09:00:00', '三日晚 20:00:00', '二日 18:00:00']);
 });
 
 describe('focus and the tab badge', () => {
   const arrive = () => act(() => emitForTest({ notificationEventType: 'notificationArrived' }));
   const tab = (name: string) => screen.getByRole(TAB_ROLE, { name });
 
-  test('opening the tab clears the badge and the notification area without reloading; an arrival meanwhile stays', async () => {
+  test('opening the tab clears the badge and the notification area without reloading', async () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     await act(async () => fireEvent.press(tab('团队')));
@@ -194,20 +194,68 @@ describe('focus and the tab badge', () => {
     expect(setPushBadge).toHaveBeenCalledWith(0);
     expect(pagesAsked()).toEqual([1]);
 
-    // while the tab is focused an arrival shows and stays
-    arrive();
-    expect(within(tab('通知')).getByText('1')).toBeOnTheScreen();
-
     await act(async () => fireEvent.press(tab('团队')));
     arrive();
-    expect(within(tab('通知')).getByText('2')).toBeOnTheScreen();
+    expect(within(tab('通知')).getByText('1')).toBeOnTheScreen();
     await act(async () => fireEvent.press(tab('通知')));
     await act(() => settle());
-    expect(within(tab('通知')).queryByText('2')).toBeNull();
+    expect(within(tab('通知')).queryByText('1')).toBeNull();
     expect(clearAllNotifications).toHaveBeenCalledTimes(2);
-    // focus again did not reload: the list is the one loaded first
+    // neither focus nor an arrival on another tab reloaded: the list is the one loaded first
     expect(pagesAsked()).toEqual([1]);
     expect(items()).toHaveLength(30);
+  });
+
+  test('a push while the tab is shown puts the new message at the top and clears the badge; the next page adds no message twice', async () => {
+    renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    await act(async () => fireEvent.press(tab('通知')));
+    await act(() => settle());
+    expect(items()).toHaveLength(30);
+
+    inbox.unshift({ id: 'new-1', title: '新消息', content: '刚到', sentAt: '2026-03-03 11:30:00' });
+    arrive();
+    await act(() => settle());
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(within(items()[0]).getByText('新消息')).toBeOnTheScreen();
+    expect(within(tab('通知')).queryByText('1')).toBeNull();
+    expect(setPushBadge).toHaveBeenLastCalledWith(0);
+    // the page read again holds m-1 … m-29; m-30 stays below them
+    expect(items()).toHaveLength(31);
+
+    // page 2 now begins with m-30, which is shown already
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual([1, 1, 2]);
+    expect(items()).toHaveLength(32);
+    expect(screen.getAllByText('消息 m30')).toHaveLength(1);
+    expect(screen.getByText('消息 m31')).toBeOnTheScreen();
+  });
+
+  test('a push while the failure shows brings the list in its place', async () => {
+    failing.add(1);
+    renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    await act(async () => fireEvent.press(tab('通知')));
+    await act(() => settle());
+    expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
+    failing.clear();
+    arrive();
+    await act(() => settle());
+    expect(screen.queryByText('消息加载失败')).toBeNull();
+    expect(items()).toHaveLength(30);
+  });
+
+  test('a push whose read fails leaves the list and keeps the badge', async () => {
+    renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    await act(async () => fireEvent.press(tab('通知')));
+    await act(() => settle());
+    failing.add(1);
+    arrive();
+    await act(() => settle());
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(items()).toHaveLength(30);
+    expect(within(tab('通知')).getByText('1')).toBeOnTheScreen();
   });
 });
 
@@ -221,12 +269,13 @@ describe('message item and detail', () => {
       { id: 'y', title: '下午', content: '午后', sentAt: '2026-03-03 15:04:05' },
     ];
     await openTab();
-    const row = screen.getByRole('button', { name: longTitle });
+    // the row is named by all it shows, in the order shown
+    const row = screen.getByRole('button', { name: `${longTitle} 09:05:07 ${fiveLines}` });
     expect(within(row).getByText(longTitle)).toHaveProp('numberOfLines', 1);
     expect(within(row).getByText(longTitle)).toHaveProp('ellipsizeMode', 'tail');
     expect(within(row).getByText(fiveLines)).toHaveProp('numberOfLines', 2);
     expect(within(row).getByText('09:05:07')).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: '下午' })).getByText('15:04:05')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: '下午 15:04:05 午后' })).getByText('15:04:05')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(row));
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', 'notice-detail']));

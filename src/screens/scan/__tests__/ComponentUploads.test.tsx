@@ -14,7 +14,7 @@ import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
 import { uploadTasks } from '@test/fileSystemStandIn';
 import { heldAnswer, startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
-import { act, fireEvent, navigationRef, renderNavigator, screen, waitFor } from '@test/test-utils';
+import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor, within } from '@test/test-utils';
 
 import { deliverMedia } from '../mediaHandoff';
 
@@ -145,8 +145,81 @@ test.each([
   expect(screen.getByText('chosen.png')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   expect(server.requests).toHaveLength(0);
-  await user.press(screen.getByRole('button', { name: '移除' }));
-  expect(screen.queryByTestId('upload-row')).toBeNull();
+  expect(screen.getByText('1 个文件无法上传')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: '知道了' }));
+  expect(screen.queryByTestId('upload-refused')).toBeNull();
+});
+
+test('refused files share one message, dismissed at once; a failed file keeps its own row', async () => {
+  server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
+  const view = await openPage();
+  const choose = async (uri: string, name: string) => {
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, name, mimeType: 'image/png', lastModified: 0 }],
+    } as never);
+    post({ type: 'FileCamera' });
+    await view.user.press(screen.getByRole('button', { name: '从文件选择' }));
+  };
+  for (const n of [1, 2, 3]) await choose(file(`text-${n}.png`, 'just some text'), `text-${n}.png`);
+  await choose(file('ok.png', PNG), 'ok.png');
+  expect(await screen.findByText('3 个文件无法上传')).toBeOnTheScreen();
+  expect(await screen.findByText('上传失败')).toBeOnTheScreen();
+  expect(screen.getAllByText(WRONG_TYPE_TEXT)).toHaveLength(3);
+  expect(screen.getAllByTestId('upload-row')).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: '知道了' })).toHaveLength(1);
+
+  await view.user.press(screen.getByRole('button', { name: '知道了' }));
+  expect(screen.queryByText(/个文件无法上传/)).toBeNull();
+  expect(within(screen.getByTestId('upload-row')).getByText('ok.png')).toBeOnTheScreen();
+});
+
+test('a stored file is confirmed', async () => {
+  await chooseFile(file('defect.png', PNG), 'defect.png');
+  // the platform's record names the file "x"
+  expect(await screen.findByText('x 上传成功')).toBeOnTheScreen();
+});
+
+describe('leaving while a file is on its way asks first', () => {
+  // the answer to the upload is held past the test: the screen left cancels the upload
+  beforeEach(() => {
+    server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 60_000 }));
+  });
+
+  test('"继续上传" stays with the upload; "离开" leaves and stores nothing', async () => {
+    const { user } = await chooseFile(file('slow.png', PNG), 'slow.png');
+    expect(await screen.findByText('slow.png')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('文件正在上传，离开将取消未完成的上传')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '继续上传' }));
+    expect(screen.queryByText('文件正在上传，离开将取消未完成的上传')).toBeNull();
+    expect(stackRouteNames()).toEqual(['TabsPage', 'ComponentDetail']);
+    expect(screen.getByTestId('upload-row')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '离开' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    expect(posted()).toHaveLength(0);
+  });
+
+  test('the page\'s own "返回" asks too; a reset of the stack is not held up', async () => {
+    await chooseFile(file('slow.png', PNG), 'slow.png');
+    expect(await screen.findByText('slow.png')).toBeOnTheScreen();
+    post({ type: 'goBack' });
+    expect(screen.getByText('文件正在上传，离开将取消未完成的上传')).toBeOnTheScreen();
+    expect(stackRouteNames()).toEqual(['TabsPage', 'ComponentDetail']);
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'TabsPage' }] }));
+    expect(stackRouteNames()).toEqual(['TabsPage']);
+  });
+
+  test('once the file is stored, leaving asks nothing', async () => {
+    server.setHandler(() => ({ status: 201, body: record(++stored) }));
+    const { user } = await chooseFile(file('quick.png', PNG), 'quick.png');
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    expect(screen.queryByText('文件正在上传，离开将取消未完成的上传')).toBeNull();
+  });
 });
 
 test('a failed upload keeps the file; "重试" stores it once', async () => {

@@ -7,6 +7,9 @@ import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames
 import { receiveMedia } from '../mediaHandoff';
 import { RECORD_RED } from '../TakePictureScreen';
 
+const GRANTED = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+const mockCameraPermission: { current: Record<string, unknown> } = { current: GRANTED };
+
 const mockCamera = {
   takePictureAsync: jest.fn(),
   recordAsync: jest.fn(),
@@ -17,15 +20,14 @@ jest.mock('expo-camera', () => {
   /* eslint-disable @typescript-eslint/no-require-imports, react/display-name */
   const React = require('react');
   const { View } = require('react-native');
-  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
   const CameraView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
     React.useImperativeHandle(ref, () => mockCamera);
     return React.createElement(View, { testID: props.testID, facing: props.facing, mode: props.mode, videoQuality: props.videoQuality });
   });
   return {
     CameraView,
-    useCameraPermissions: () => [granted, jest.fn()],
-    useMicrophonePermissions: () => [granted, jest.fn()],
+    useCameraPermissions: () => [mockCameraPermission.current, jest.fn(async () => mockCameraPermission.current)],
+    useMicrophonePermissions: () => [mockCameraPermission.current, jest.fn(async () => mockCameraPermission.current)],
   };
   /* eslint-enable @typescript-eslint/no-require-imports, react/display-name */
 });
@@ -34,6 +36,7 @@ let finishRecording: (value: { uri: string } | undefined) => void;
 let failRecording: (e: Error) => void;
 
 beforeEach(() => {
+  mockCameraPermission.current = GRANTED;
   mockCamera.takePictureAsync.mockReset().mockResolvedValue({ uri: 'file:///photo.jpg', width: 1, height: 1 });
   mockCamera.recordAsync.mockReset().mockImplementation(
     () =>
@@ -221,4 +224,33 @@ describe("a recording's blob: address is let go once it is no longer shown", () 
     await act(async () => finishRecording({ uri: clip }));
     expect(revoke).toHaveBeenCalledWith(clip);
   });
+});
+
+test('while recording, the running time counts the seconds', async () => {
+  jest.useFakeTimers();
+  try {
+    await openCamera();
+    await act(async () => fireEvent.press(button('视频')));
+    await act(async () => fireEvent.press(button('录制')));
+    expect(screen.getByText('00:00')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('00:01')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(64_000));
+    expect(screen.getByText('01:05')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(button('停止录制')));
+    expect(screen.queryByTestId('recording-time')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('with the camera refused the shutter takes no press and says why', async () => {
+  mockCameraPermission.current = { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
+  const { user } = await openCamera();
+  expect(screen.getByText('未获得相机权限，无法拍摄。')).toBeOnTheScreen();
+  const shutter = button('拍照');
+  expect(shutter).toBeDisabled();
+  expect(shutter.props.accessibilityHint).toBe('未获得相机权限，无法拍摄。');
+  await user.press(shutter);
+  expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
 });

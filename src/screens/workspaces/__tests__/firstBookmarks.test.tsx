@@ -42,13 +42,13 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
       handOver.mockRestore();
     }
     // in the tabs' first drawing, without a loading view first
-    expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^旧看板 / })).toBeOnTheScreen();
     expect(screen.queryByText('加载中...')).toBeNull();
     // the focus read goes out and, until it answers, the first answer stands
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
-    expect(screen.getByRole('button', { name: '旧看板' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^旧看板 / })).toBeOnTheScreen();
     second.release();
-    expect(await screen.findByRole('button', { name: '新看板' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^新看板 / })).toBeOnTheScreen();
     const reads = platform.requestsOf('GET /bookmarks');
     expect(reads.map((r) => [r.headers['access-token'], r.headers['client-type']])).toEqual([
       ['tok-1', 'MOBILE'],
@@ -63,9 +63,9 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
     expect(screen.getByText('加载中...')).toBeOnTheScreen();
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
     first.release();
-    expect(await screen.findByRole('button', { name: '旧看板' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^旧看板 / })).toBeOnTheScreen();
     second.release();
-    expect(await screen.findByRole('button', { name: '新看板' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^新看板 / })).toBeOnTheScreen();
     expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2);
   });
 

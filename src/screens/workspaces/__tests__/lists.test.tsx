@@ -16,11 +16,15 @@ afterEach(() => settle(80));
 const thisYear = dayjs().month(0).date(2).hour(8).minute(5).second(0);
 const lastYear = thisYear.subtract(1, 'year');
 
-const row = (name: string) => screen.getByRole('button', { name });
+// a resource row is named by both its lines: its title comes first (no title here holds a blank)
+const escaped = (text: string) => text.replace(/[.*+?^$()|[\]\\{}]/g, '\\$&');
+const titled = (title: string) => new RegExp(`^${escaped(title)}( |$)`);
+const row = (title: string) => screen.getByRole('button', { name: titled(title) });
+const findRow = (title: string) => screen.findByRole('button', { name: titled(title) });
 const rowNames = (names: string[]) =>
   screen
     .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
+    .map((b) => (b.props.accessibilityLabel as string).split(' ')[0])
     .filter((n) => names.includes(n));
 
 describe('Bookmarks tab', () => {
@@ -34,11 +38,12 @@ describe('Bookmarks tab', () => {
   test('lists kanbans and applications in the server order, with update time and workspace', async () => {
     platform.script({ 'GET /bookmarks': { body: bookmarks } });
     renderNavigator({ initialRouteName: 'TabsPage' });
-    expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
+    expect(await findRow('一号看板')).toBeOnTheScreen();
     expect(rowNames(['一号看板', '订单表', '生产应用', '共享看板', '三号工厂.共享看板'])).toEqual(['一号看板', '生产应用', '共享看板']);
-    const second = (name: string) => row(name).props.accessibilityHint;
-    expect(second('一号看板')).toBe(`${thisYear.format('MM-DD HH:mm')} 更新   一号工厂`);
-    expect(second('生产应用')).toBe(`${lastYear.format('YYYY-MM-DD HH:mm')} 更新   二号工厂`);
+    // each row is named by both its lines, as shown
+    expect(screen.getByText(`${thisYear.format('MM-DD HH:mm')} 更新   一号工厂`)).toBeOnTheScreen();
+    expect(row('一号看板')).toHaveAccessibleName(`一号看板 ${thisYear.format('MM-DD HH:mm')} 更新   一号工厂`);
+    expect(row('生产应用')).toHaveAccessibleName(`生产应用 ${lastYear.format('YYYY-MM-DD HH:mm')} 更新   二号工厂`);
     // a shared kanban keeps its plain name here and takes the shared icon
     expect(screen.getAllByTestId('resource-shared-kanban')).toHaveLength(1);
     expect(screen.getAllByTestId('resource-kanban')).toHaveLength(1);
@@ -56,7 +61,7 @@ describe('Bookmarks tab', () => {
       'GET /v3/workspaces/ws-b/resources/app-1?type=Application': { body: { resource: { name: '生产应用', menu: { items: [] } } } },
     });
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
-    await user.press(await screen.findByRole('button', { name }));
+    await user.press(await findRow(name));
     // a kanban comes once its first calls have answered
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage', routeName]));
     expect(currentRoute()?.params).toEqual(params);
@@ -72,7 +77,7 @@ describe('Bookmarks tab', () => {
       'GET /overview': OVERVIEW,
     });
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
-    const kanbanRow = await screen.findByRole('button', { name: '一号看板' });
+    const kanbanRow = await findRow('一号看板');
     await waitFor(() => expect(platform.requestsOf('GET /bookmarks')).toHaveLength(2));
     const tabReads = platform.calls().length;
     await user.press(kanbanRow);
@@ -102,7 +107,7 @@ describe('Bookmarks tab', () => {
       'GET /overview': OVERVIEW,
     });
     renderNavigator({ initialRouteName: 'TabsPage' });
-    const row = await screen.findByRole('button', { name: '一号看板' });
+    const row = await findRow('一号看板');
     // two taps before the screen comes
     fireEvent.press(row);
     fireEvent.press(row);
@@ -124,7 +129,7 @@ describe('Bookmarks tab', () => {
   test('loads again on return, so a bookmark removed elsewhere goes from the list', async () => {
     platform.script({ 'GET /bookmarks': { body: bookmarks } });
     renderNavigator({ initialRouteName: 'TabsPage' });
-    await screen.findByRole('button', { name: '一号看板' });
+    await findRow('一号看板');
     act(() => navigationRef.navigate('Protocol'));
     platform.script({ 'GET /bookmarks': { body: bookmarks.slice(1) } });
     await settle();
@@ -153,9 +158,9 @@ describe('first showing on a slow server', () => {
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
     if (tab === '团队') await user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
     await act(() => settle(600));
-    expect(screen.getByRole('button', { name: firstName })).toBeOnTheScreen();
+    expect(row(firstName)).toBeOnTheScreen();
     await act(() => settle(900));
-    expect(screen.getByRole('button', { name: secondName })).toBeOnTheScreen();
+    expect(row(secondName)).toBeOnTheScreen();
     expect(platform.calls().filter((c) => c === route)).toHaveLength(2);
   });
 });
@@ -247,7 +252,7 @@ describe('WorkspaceApplications', () => {
     ['an application', '看板', { type: 'Application' }, 'resource-application'],
   ])('%s is listed as "%s"', async (_what, title, over, icon) => {
     await openList([resource({ id: 'r1', name: '看板', ...over })]);
-    expect(row(title).props.accessibilityHint).toBe(`${thisYear.format('MM-DD HH:mm')} 更新   张三`);
+    expect(row(title)).toHaveAccessibleName(`${title} ${thisYear.format('MM-DD HH:mm')} 更新   张三`);
     expect(screen.getByTestId(icon)).toBeOnTheScreen();
   });
 

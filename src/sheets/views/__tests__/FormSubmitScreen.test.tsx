@@ -54,12 +54,18 @@ const submit = async () => {
 };
 const sentEntries = (n = 0) => (posted[n]?.json as { entries?: unknown }).entries;
 
-test('every text and choice fixed by the template: only the title and "提交"; the values go unchanged', async () => {
+test('every text and choice fixed by the template: shown read-only, no field to change; the values go unchanged', async () => {
   await openForm(actionOf({ order: { value: 'PO-1' }, who: { value: '李四' }, result: { value: '合格' }, extra: { value: 5 } }));
   expect(screen.getAllByText('质检记录').length).toBeGreaterThan(0);
   expect(screen.queryAllByRole('radio')).toHaveLength(0);
   expect(screen.queryByLabelText('订单号')).toBeNull();
   expect(screen.queryByLabelText('检验员')).toBeNull();
+  // what will be sent is seen, each under its label; one template needs no heading
+  for (const [label, value] of [['订单号', 'PO-1'], ['检验员', '李四'], ['结果', '合格']]) {
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText(value)).toBeOnTheScreen();
+  }
+  expect(screen.queryByRole('header', { name: /^第 1 条/ })).toBeNull();
   await submit();
   expect(posted).toHaveLength(1);
   expect(posted[0].json).toEqual({ entries: [{ order: 'PO-1', who: '李四', result: '合格', extra: 5 }] });
@@ -81,6 +87,32 @@ test('two templates: the fields twice, two entries in one request, in template o
     { order: 'PO-1', at: '2026-05-01', result: '返工' },
     { order: 'PO-2', who: '王五' },
   ]);
+});
+
+describe('several templates: each block is headed by what tells it apart', () => {
+  test.each<[string, Record<string, unknown>[], string[]]>([
+    ['the fixed values that differ', [
+      { order: { value: 'PO-1' }, who: { value: '李四' }, result: { value: '合格' } },
+      { order: { value: 'PO-1' }, who: { value: '王五' }, result: { value: '返工' } },
+    ], ['检验员：李四，结果：合格', '检验员：王五，结果：返工']],
+    ['a number when nothing is fixed', [{}, {}, {}], ['第 1 条', '第 2 条', '第 3 条']],
+    ['a number when the fixed values are alike', [{ order: { value: 'PO-1' } }, { order: { value: 'PO-1' } }], ['第 1 条', '第 2 条']],
+    ['a number too where two blocks would share a heading', [
+      { who: { value: '李四' } }, { who: { value: '李四' } }, { who: { value: '王五' } },
+    ], ['第 1 条 · 检验员：李四', '第 2 条 · 检验员：李四', '检验员：王五']],
+    ['the template\'s own label', [{ who: { value: '李四', label: '质检员' } }, {}], ['质检员：李四', '第 2 条']],
+  ])('%s', async (_case, templates, headings) => {
+    await openForm(actionOf(...templates));
+    expect(screen.getAllByRole('header').map((h) => h.props.children).filter((t) => t !== '质检记录 - 提交新记录')).toEqual(headings);
+  });
+});
+
+test('an action without templates offers no submission', async () => {
+  await openForm(new EntryTemplate([], header));
+  expect(screen.getByText('没有可提交的记录')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+  await settle(50);
+  expect(posted).toHaveLength(0);
 });
 
 test('prepared values that count as false: read-only text, the template label, a choice that still takes taps', async () => {
