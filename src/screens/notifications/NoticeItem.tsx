@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { contentName } from '@/components/contentName';
 import { Text } from '@/components/Text';
-import { colors , fontSizes } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { sentAtText } from './notices';
 

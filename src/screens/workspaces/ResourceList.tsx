@@ -10,7 +10,7 @@ import { Text } from '@/components/Text';
 import { whenReadyOrAfter } from '@/lib/readyOrAfter';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppActions } from '@/state/AppState';
-import { colors , fontSizes } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { PAGE_ADDRESS_WAIT_MS, startKanbanCalls } from './kanbanCalls';
 import { itemSubtitle, itemTitle } from './resourceItems';
