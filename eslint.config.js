@@ -99,9 +99,22 @@ module.exports = defineConfig([
   },
   {
     // The web build draws our pictures through the light svg layer; only the phone twin of that
-    // layer and the native chart reach the library itself.
+    // layer and the native chart reach the library itself. The icon sets come through
+    // @/components/icons, whose icons stay blank when their font fails to load.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/svg/index.ts', 'src/screens/indicators/IndicatorChart.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native-svg', message: 'Import from @/platform/svg.', allowTypeImports: true }],
+          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import the icon set from @/components/icons.', allowTypeImports: true }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/components/icons/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: 'react-native-svg', message: 'Import from @/platform/svg.', allowTypeImports: true }] }],
     },

@@ -14,14 +14,6 @@ import type { ChildProcess } from 'node:child_process';
 const ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen({ host: HOST, port }, () => srv.close(() => resolve(true)));
-  });
-}
-
 function anyFreePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
@@ -34,14 +26,30 @@ function anyFreePort(): Promise<number> {
   });
 }
 
-/** The wanted port when free, else any free one; never one of `taken`. */
-async function pickPort(wanted: number, taken: number[]): Promise<number> {
-  if (!taken.includes(wanted) && (await portIsFree(wanted))) return wanted;
+/** Holds a port until the platform takes it, so another run choosing ports meanwhile skips it. */
+function hold(port: number): Promise<net.Server | null> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(null));
+    srv.listen({ host: HOST, port }, () => resolve(srv));
+  });
+}
+
+/** The wanted port when free, else any free one; never one of `taken`. It stays held (see `hold`). */
+async function pickPort(wanted: number, taken: number[]): Promise<{ port: number; held: net.Server }> {
+  if (!taken.includes(wanted)) {
+    const held = await hold(wanted);
+    if (held) return { port: wanted, held };
+  }
   for (;;) {
     const p = await anyFreePort();
-    if (!taken.includes(p)) return p;
+    if (taken.includes(p)) continue;
+    const held = await hold(p);
+    if (held) return { port: p, held };
   }
 }
+
+const release = (servers: net.Server[]) => Promise.all(servers.map((srv) => new Promise((r) => srv.close(r))));
 
 async function waitUntilUp(urls: string[], child: ChildProcess, output: () => string, ms = 90_000) {
   const deadline = Date.now() + ms;
@@ -61,9 +69,13 @@ async function waitUntilUp(urls: string[], child: ChildProcess, output: () => st
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const apiPort = await pickPort(Number(process.env.ORVELLO_E2E_API_PORT) || 18600, []);
-  const webPort = await pickPort(Number(process.env.ORVELLO_E2E_WEB_PORT) || apiPort + 1, [apiPort]);
-  const appPort = await pickPort(Number(process.env.ORVELLO_E2E_APP_PORT) || apiPort + 10, [apiPort, webPort]);
+  // The ports stay held through the web build (which bakes in the API address) and are let go just
+  // before the platform starts: on a machine where other runs choose ports too, none picks them meanwhile.
+  const api = await pickPort(Number(process.env.ORVELLO_E2E_API_PORT) || 18600, []);
+  const web = await pickPort(Number(process.env.ORVELLO_E2E_WEB_PORT) || api.port + 1, [api.port]);
+  const app = await pickPort(Number(process.env.ORVELLO_E2E_APP_PORT) || api.port + 10, [api.port, web.port]);
+  const [apiPort, webPort, appPort] = [api.port, web.port, app.port];
+  const held = [api.held, web.held, app.held];
   const apiUrl = `http://${HOST}:${apiPort}`;
   const frontUrl = `http://${HOST}:${webPort}`;
   const appUrl = `http://${HOST}:${appPort}`;
@@ -83,6 +95,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  await release(held);
   if (build.status !== 0) throw new Error(`the web build failed:\n${build.stdout}\n${build.stderr}`);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvello-e2e-'));

@@ -47,7 +47,7 @@ function floodScript(count: number, last: string | null): string {
       }
       if (i < ${count}) return setTimeout(step, 0);
       document.body.setAttribute('data-flooded', 'yes');
-      ${last ? `setTimeout(function () { window.parent.postMessage(${JSON.stringify(last)}, '*'); }, 300);` : ''}
+      ${last ? `window.sendLast = function () { window.parent.postMessage(${JSON.stringify(last)}, '*'); };` : ''}
     }
     step();
   })();`;
@@ -90,7 +90,8 @@ test.describe('hostile pages in the web view', () => {
     // nothing of the flood moved the app, and no frame of the app waited long
     await expect(page).toHaveURL(/\/sharepoint\/sp-line-1/);
     expect(await gapOf(page)).toBeLessThan(1000);
-    // the one message the rules answer still acts
+    // the one message the rules answer still acts: sent once the test has seen the flood change nothing
+    await frame.locator('body').evaluate(() => (window as unknown as { sendLast: () => void }).sendLast());
     await expect(page).toHaveURL(/\/indicator-detail\/ind-temp-1/);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByRole('heading', { name: '一号产线看板', exact: true })).toBeVisible();

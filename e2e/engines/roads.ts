@@ -71,8 +71,10 @@ function days(b: Browser): Promise<{ today: string; yesterday: string }> {
 }
 
 /**
- * Where the shown entry screen stands: its scroll offset and the text of the block at the top of
- * its area (under the header).
+ * Where the shown entry screen stands: its scroll offset, which block is at the top of its area
+ * (under the header: its place among the blocks and its first text) and how far that block's top
+ * is from the area's. Not the block's whole text: an icon's glyph is text too, drawn only once its
+ * font is in, so the same place can read differently a moment later.
  */
 const ENTRY_PLACE = `
   const area = [...document.querySelectorAll('[data-testid="entry-detail"]')].find((e) => e.getClientRects().length > 0);
@@ -80,9 +82,17 @@ const ENTRY_PLACE = `
   const box = area.getBoundingClientRect();
   let block = document.elementFromPoint(box.left + 24, box.top + 8);
   while (block && block.parentElement !== area.firstElementChild) block = block.parentElement;
-  return { top: Math.round(area.scrollTop), block: block ? (block.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40) : '' };`;
+  const top = Math.round(area.scrollTop);
+  if (!block) return { top, block: -1, heading: '', offset: 0 };
+  const texts = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+  let heading = '';
+  for (let t = texts.nextNode(); t && !heading; t = texts.nextNode()) {
+    heading = (t.textContent || '').replace(/[\\ue000-\\uf8ff]/g, '').replace(/\\s+/g, ' ').trim();
+  }
+  const offset = Math.round(block.getBoundingClientRect().top - box.top);
+  return { top, block: [...block.parentElement.children].indexOf(block), heading, offset };`;
 
-type Place = { top: number; block: string };
+type Place = { top: number; block: number; heading: string; offset: number };
 
 /**
  * The file dialog: automation cancels it in both engines, and the document picker settles on that
@@ -262,7 +272,7 @@ export const ROADS: Road[] = [
       let returned: Place | null = null;
       await poll(`the entry screen where it was left, ${JSON.stringify(left)}`, async () => {
         returned = await b.run<Place | null>(ENTRY_PLACE);
-        return returned?.top === left.top && returned.block === left.block;
+        return JSON.stringify(returned) === JSON.stringify(left);
       }).catch((e: Error) => {
         throw new Error(`${e.message}; it came back at ${JSON.stringify(returned)}`);
       });

@@ -49,6 +49,13 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * The road's page has loaded or given up on every font it asked for. A download still running when
+ * the next road loads its page is cut off by that load, and the browser's report of it (an error in
+ * Firefox) would land in the next road; a font that fails is this road's.
+ */
+const settled = (b: Browser) => b.waitUntil("the page's fonts loaded", "return document.fonts.status === 'loaded';");
+
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 async function drive(engine: string, start: () => Promise<Browser>, ctx: Omit<RoadContext, 'b' | 'tag'>): Promise<Tally> {
@@ -72,7 +79,7 @@ async function drive(engine: string, start: () => Promise<Browser>, ctx: Omit<Ro
       const since = Date.now();
       try {
         if (i > 0 && !signedIn) throw new Error('the sign-in failed');
-        await withTimeout(road.run({ ...ctx, b, tag }), ROAD_MS, road.name);
+        await withTimeout(road.run({ ...ctx, b, tag }).then(() => settled(b)), ROAD_MS, road.name);
         const errors = await b.takeErrors();
         if (errors.length) throw new Error(`uncaught errors in the page:\n      ${errors.join('\n      ')}`);
         if (i === 0) signedIn = true;

@@ -1,7 +1,7 @@
-import EvilIcons from '@expo/vector-icons/EvilIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import EvilIcons from '@/components/icons/EvilIcons';
 import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';

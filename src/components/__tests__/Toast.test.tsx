@@ -6,7 +6,7 @@ import { Toast, toastIcons } from '../Toast';
 import type { ToastProps } from '../Toast';
 
 // the icon font loads asynchronously; a stub keeps the glyph's props without the font
-jest.mock('@expo/vector-icons/EvilIcons', () => {
+jest.mock('@/components/icons/EvilIcons', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: (props: object) => <View {...props} /> };
 });

@@ -1,7 +1,6 @@
 // The profile tab: who is signed in, the way to the password change, the version and sign-out.
 // The session ends here only when the platform says the user is gone (a 403 ends it in the REST
 // client): any other failed read of the profile shows the failure with a retry.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { errorCodeOf } from '@/api/request';
 import { findUserById, readUser, userLogout } from '@/api/users';
 import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
+import Ionicons from '@/components/icons/Ionicons';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';

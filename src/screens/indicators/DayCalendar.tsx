@@ -1,10 +1,10 @@
 // The month calendar of the indicator screen's day dialog. It holds the calendar library, which
 // is large: the web build fetches it when the dialog first opens (see DayPicker).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 // the calendar alone: the package's root also loads its agenda and list views
 import Calendar from 'react-native-calendars/src/calendar';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
 import { colors, fontSizes } from '@/theme';
 

@@ -1,9 +1,9 @@
 // The day button of the indicator screen and its month calendar dialog. The calendar itself
 // (DayCalendar) is fetched when the dialog first opens.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { lazyPart, PartPending } from '@/components/lazyPart';
 import { Text } from '@/components/Text';
 import { TOUCH_MIN, touchTarget } from '@/components/touchTarget';

@@ -1,10 +1,10 @@
 // The controls of the capture screen over the live view: the mode row (or, while recording, the
 // recording's running time), then "取消", the shutter and the camera switch. Without the camera
 // the shutter takes no press and says why.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
 import type { CaptureMode } from '@/platform/camera';
 import { colors, fontSizes } from '@/theme';

@@ -1,7 +1,6 @@
 // Making a scanned device into a new application: the user names it and picks the team, the
 // server builds it from the device's template while the dialog counts the steps, and the new
 // application is bookmarked when the build succeeds.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { getTokenFromCache } from '@/api/loginStore';
 import { findWorkspacesV1 } from '@/api/workspaces';
 import { Button } from '@/components/Button';
 import { Divider } from '@/components/Divider';
+import Ionicons from '@/components/icons/Ionicons';
 import { Modal } from '@/components/Modal';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';

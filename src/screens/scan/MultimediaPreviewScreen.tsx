@@ -3,9 +3,9 @@
 // black: a browser fits a picture to its window only when the picture is the whole tab, never
 // inside a frame, and a bare video address gets no controls on some systems. The document has no
 // script, and the address is written into it escaped.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { WebView } from '@/platform/webview';

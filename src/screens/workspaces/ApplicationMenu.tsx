@@ -1,11 +1,11 @@
 // The application menu over the whole screen. In portrait a strip at the top closes it; in
 // landscape the panel is as wide as the window is high, centred, without the strip.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { flipAt } from '@/api/utils';
 import { Divider } from '@/components/Divider';
+import Ionicons from '@/components/icons/Ionicons';
 import { groupIcon, kanbanIcon, urlIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { colors, fontSizes } from '@/theme';

@@ -1,9 +1,9 @@
 // The settings sheet of the kanban and application screens: a bookmark switch, the screen's own
 // rows, and "取消".
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
+import Ionicons from '@/components/icons/Ionicons';
 import { Switch } from '@/components/Switch';
 import { Text } from '@/components/Text';
 import { colors, fontSizes } from '@/theme';

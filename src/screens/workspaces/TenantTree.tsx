@@ -1,10 +1,10 @@
 // The user's tenants (teams), each a row that opens onto its workspaces, as the Workspaces tab and
 // the team picker of the creation screen draw them; each place gives its own look.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
 import type { TenantRecord, WorkspaceRecord } from '@/api/workspaces';
 import { Divider } from '@/components/Divider';
+import Ionicons from '@/components/icons/Ionicons';
 import { tenantIcon as TenantIcon, workspaceIcon as WorkspaceIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { colors } from '@/theme';

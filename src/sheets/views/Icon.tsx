@@ -1,6 +1,5 @@
 // Glyphs of the icon font by the names the sheet views use.
-import AntDesign from '@expo/vector-icons/AntDesign';
-
+import AntDesign from '@/components/icons/AntDesign';
 import { colors } from '@/theme';
 
 import type { ComponentProps } from 'react';
