@@ -89,7 +89,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { commonjs: true }],
       'import/no-restricted-paths': ['error', {
-        zones: ['components', 'assets', 'platform', 'lib', 'api', 'theme', 'sheets/model', 'sheets/service'].map((below) => ({
+        zones: ['components', 'assets', 'platform', 'lib', 'api', 'theme', 'sheets/model', 'sheets/service', 'outbox', 'lists'].map((below) => ({
           target: `./src/${below}`,
           from: ['./src/App.tsx', './src/navigation', './src/state', './src/screens', './src/sheets/views'],
           message: 'The shell and the screens import the building blocks, not the other way round.',

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { seedOutbox } from './outbox.mjs';
 import { benchPlatform, filesBelow, floorWebBuild, gzipSize, launchChromium, median, seedLogin, serveBuild, signIn } from './lib.mjs';
 
 const SIGN_IN_TEXT = 'Hi，欢迎登录';
@@ -16,7 +17,7 @@ export const HEAVY = {
 };
 
 /** One cold load in a fresh context: ms from navigation start until `text` shows, and the scripts fetched by then. */
-async function loadOnce(browser, url, text, { throttle = 4, login, floorLogin } = {}) {
+async function loadOnce(browser, url, text, { throttle = 4, login, floorLogin, outbox } = {}) {
   const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
   if (login) await seedLogin(context, login.login, login.name);
   if (floorLogin) {
@@ -43,6 +44,8 @@ async function loadOnce(browser, url, text, { throttle = 4, login, floorLogin } 
     const observer = new MutationObserver(seen);
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, text);
+  // the app starts with items waiting in its outbox (written before, from a static file of its origin)
+  if (outbox) await seedOutbox(page, new URL(url).origin, outbox);
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
@@ -81,13 +84,15 @@ export async function benchStartup({ quick = false } = {}) {
   let appScripts = [];
   let floorScripts = [];
   const demo = { login: await signIn(env.apiUrl), name: 'demo' };
+  // both app loads start with 200 submissions waiting in the outbox (due in an hour: read, not sent)
+  const outbox = { count: 200, account: demo.login.userId, server: env.apiUrl, nextAt: Date.now() + 3_600_000 };
   try {
     // a run loads the app and the floor one after the other, in turn, then the signed-in app and
     // the signed-in floor, in turn; each run's ratio compares loads made in the same seconds (one
     // load moves by a quarter either way under the throttle)
     const floorLogin = { token: demo.login.accessToken, api: env.apiUrl };
     for (let i = 0; i < runs; i++) {
-      const app = () => loadOnce(browser, `${env.appUrl}/`, SIGN_IN_TEXT);
+      const app = () => loadOnce(browser, `${env.appUrl}/`, SIGN_IN_TEXT, { outbox });
       const base = () => loadOnce(browser, `${floor.url}/`, FLOOR_TEXT);
       let ra;
       let rb;
@@ -98,7 +103,7 @@ export async function benchStartup({ quick = false } = {}) {
         rb = await base();
         ra = await app();
       }
-      const signedApp = () => loadOnce(browser, `${env.appUrl}/`, FIRST_BOOKMARK, { login: demo });
+      const signedApp = () => loadOnce(browser, `${env.appUrl}/`, FIRST_BOOKMARK, { login: demo, outbox });
       const signedBase = () => loadOnce(browser, `${floor.url}/`, FIRST_BOOKMARK, { floorLogin });
       let rc;
       let rd;

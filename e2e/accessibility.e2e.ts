@@ -116,6 +116,10 @@ test.describe('accessibility of every screen', () => {
     await expect(page.getByPlaceholder(/当前密码|原密码/).first()).toBeVisible();
     await audit(page, 'password-change');
     await button(page, '返回').last().click();
+    await button(page, '待提交').click();
+    await expect(page.getByText('没有待提交的内容')).toBeVisible();
+    await audit(page, 'outbox');
+    await button(page, '返回').last().click();
 
     await page.getByRole('tab', { name: '收藏' }).click();
     await rowNamed(page, '一号产线看板').click();

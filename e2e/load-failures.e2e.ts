@@ -277,3 +277,18 @@ test.describe('the indicator screen', () => {
     await shot(page, 'indicator-empty');
   });
 });
+
+test('a form that cannot be loaded: 表单加载失败 with 重试, which brings the form; nothing goes back unseen', async ({ page }) => {
+  const { accessToken } = await signInToken(page);
+  await tabs(page);
+  await page.goto(`${appUrl}/scan-detail-sheet/sheet-orders/entry1001`);
+  await expect(page.getByText('PO-1001', { exact: true })).toBeVisible();
+  await setFault({ path: '^/v3/forms/sheet-inspections', mode: '500', count: 1, accessToken });
+  await page.getByRole('button', { name: '质检', exact: true }).click();
+  await expect(page.getByText('表单加载失败')).toBeVisible();
+  await expect(page.getByText('服务器出错', { exact: true })).toBeVisible();
+  await shot(page, 'form-load-failed');
+  await page.getByRole('button', { name: '重试', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '质检记录 - 提交新记录' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '提交', exact: true })).toBeVisible();
+});

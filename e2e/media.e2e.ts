@@ -342,19 +342,17 @@ test('a stored file is confirmed; leaving while one is on its way asks first', a
   expect(calls.map((c) => c.status)).toEqual([201, 201, null]);
 });
 
-test('a 500 midway keeps the file; "重试" stores it exactly once', async ({ page }) => {
+test('a 500 midway keeps the file in the outbox: sent again by itself, the page gets it exactly once', async ({ page }) => {
   const calls = logUploads(page);
   const frame = await openUploadSheet(page);
   await setFault({ accessToken: journeyToken, path: '^/files$', mode: '500', count: 1 });
   // the platform fails the answer when half of the body has come: a file much larger than the framing
   const padded = Buffer.concat([PNG, Buffer.alloc(256 * 1024)]);
   await chooseFile(page, { name: 'retry.png', mimeType: 'image/png', buffer: padded });
-  await expect(page.getByText('上传失败')).toBeVisible();
-  await shot(page, 'failed');
-  expect((await axeCheck(page)).failing).toEqual([]);
-  await button(page, '重试').click();
+  await expect(page.getByText('已保存，联网后自动提交')).toBeVisible();
+  await shot(page, 'kept');
   await expect(page.getByTestId('upload-row')).toHaveCount(0);
-  await expect(received(frame)).toHaveCount(1);
+  await expect(received(frame)).toHaveCount(1, { timeout: 15_000 });
   expect(calls).toEqual([
     { method: 'POST', status: 500 },
     { method: 'POST', status: 201 },

@@ -217,14 +217,11 @@ test.describe('submitting a form with a broken platform', () => {
   const SUBMIT = '^/v3/sheets/sheet-inspections/entries_batch';
 
   for (const mode of ['500', 'malformed'] as const) {
-    test(`an answer of ${mode} keeps what was typed, and back still works`, async ({ page, collected }) => {
+    test(`an answer of ${mode} keeps the submission in the outbox, and the form goes back`, async ({ page, collected }) => {
       await openForm(page);
       await fault(token, SUBMIT, mode);
       await button(page, '提交').click();
-      await expect(page.getByText('质检记录 提交失败请稍候重试!')).toBeVisible();
-      await expect(page.getByLabel('检验员', { exact: true })).toHaveValue('孙七');
-      await expect(page.getByRole('radio', { name: '返工' })).toBeChecked();
-      await button(page, '返回').last().click();
+      await expect(page.getByText('已保存，联网后自动提交')).toBeVisible();
       await expect(title(page, '生产订单- 详情')).toBeVisible();
       expect(appErrors(collected.consoleErrors)).toEqual([]);
     });

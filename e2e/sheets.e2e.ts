@@ -97,22 +97,21 @@ test.describe('sheet entries and forms', () => {
     );
   });
 
-  test('a failing submission keeps what was typed; the next press sends again', async ({ page }) => {
+  test('a submission the platform fails (500) is kept: the form goes back, and it is stored once soon after', async ({ page }) => {
     const { accessToken } = await openEntry(page, 'sheet-orders', 'entry1001');
     await button(page, '质检').click();
     await page.getByLabel('检验员', { exact: true }).fill('赵六');
     await page.getByRole('radio', { name: '返工' }).click();
     await setFault({ path: '/v3/sheets/sheet-inspections/entries_batch', mode: '500', count: 1 });
     await button(page, '提交').click();
-    await expect(page.getByText('质检记录 提交失败请稍候重试!')).toBeVisible();
-    await expect(page.getByLabel('检验员', { exact: true })).toHaveValue('赵六');
-    await expect(page.getByRole('radio', { name: '返工' })).toBeChecked();
-    await shot(page, 'sheets-form-failed');
-
-    await button(page, '提交').click();
-    await expect(page.getByText('质检记录 提交成功!')).toBeVisible();
-    const saved = await entriesOf('sheet-inspections', accessToken);
-    expect(saved.filter((e) => e.entry['h-insp-inspector'] === '赵六')).toHaveLength(1);
+    await expect(page.getByText('已保存，联网后自动提交')).toBeVisible();
+    await expect(title(page, '生产订单- 详情')).toBeVisible();
+    await shot(page, 'sheets-form-kept');
+    await expect
+      .poll(async () => (await entriesOf('sheet-inspections', accessToken)).filter((e) => e.entry['h-insp-inspector'] === '赵六').length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
   });
 
   test('several templates: each block is headed by what tells it apart and shows its fixed values', async ({ page }) => {

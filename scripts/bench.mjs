@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --only startup|scale|request|native|entries|roads|lighthouse|upload]: every benchmark (or one), printed
+// npm run bench [-- --quick] [-- --only startup|scale|request|native|entries|roads|lighthouse|upload|outbox]: every benchmark (or one), printed
 // as a table of ratios against targets.
 // --quick runs each measurement once or a few times, to keep the benchmarks working; its
 // numbers are not judged. The method and the last results are in bench/README.md.
@@ -20,9 +20,10 @@ const suites = [
   ['../bench/roads.mjs', 'benchRoads'],
   ['../bench/lighthouse.mjs', 'benchLighthouse'],
   ['../bench/upload.mjs', 'benchUpload'],
+  ['../bench/outbox.mjs', 'benchOutbox'],
 ].filter(([file]) => only === undefined || file.endsWith(`/${only}.mjs`));
 if (suites.length === 0) {
-  console.error(`no benchmark named ${only}: startup, scale, request, native, entries, roads, lighthouse or upload`);
+  console.error(`no benchmark named ${only}: startup, scale, request, native, entries, roads, lighthouse, upload or outbox`);
   process.exit(2);
 }
 const started = Date.now();

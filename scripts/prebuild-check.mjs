@@ -71,8 +71,18 @@ function codeLinkFilter(manifest, { scheme, host, port }) {
 }
 
 const ALLOWED_PERMISSIONS = ['CAMERA', 'INTERNET', 'RECORD_AUDIO', 'VIBRATE'].map((p) => `android.permission.${p}`);
-/** What the native modules' own manifests may add when the build merges them (notifications). */
-const ALLOWED_MERGED = [...ALLOWED_PERMISSIONS, 'android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED'];
+/**
+ * What the native modules' own manifests may add when the build merges them: notifications, and the
+ * network library's view of the connection that the outbox sends by (both granted at install,
+ * never asked).
+ */
+const ALLOWED_MERGED = [
+  ...ALLOWED_PERMISSIONS,
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
 
 /** Permissions in the release manifests of the installed native modules, by module. */
 function modulePermissions() {

@@ -10,6 +10,7 @@ import { prefetchLaterScreens } from '@/navigation/laterScreens';
 import { linking } from '@/navigation/linking';
 import { flushPendingNavigation, navigationRef } from '@/navigation/navigation';
 import { AppNavigator } from '@/navigation/Navigator';
+import { startOutboxAfterFirstScreen } from '@/navigation/outboxStart';
 import type { RootStackParamList } from '@/navigation/routes';
 import { showSessionEndedNotice } from '@/navigation/sessionEndedNotice';
 import { clearLocalNotifications, initPush, setBadge, setPushBadge } from '@/platform/push';
@@ -52,6 +53,8 @@ function Root({ linkingOptions }: { linkingOptions?: LinkingOptions<RootStackPar
   usePushListener();
   // the web build fetches the later screens after the first screen is up, when the page is idle
   useEffect(() => prefetchLaterScreens(), []);
+  // what waits in the outbox is read, and sent, once the first screen is up
+  useEffect(() => startOutboxAfterFirstScreen(), []);
   return (
     <>
       <NavigationContainer

@@ -9,13 +9,56 @@ import path from 'node:path';
 
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
 
+type Part = string | File | Directory;
+/** Parts joined into one address, as the module's constructors do. */
+const joined = (parts: Part[]) =>
+  parts
+    .map((p) => (typeof p === 'string' ? p : p.uri))
+    .reduce((a, b) => (a ? `${a.replace(/\/+$/, '')}/${b.replace(/^\/+/, '')}` : b), '');
+
+/** The folder `Paths.document` stands for; a test sets it (`setDocumentFolder`). */
+let documentFolder = '';
+export function setDocumentFolder(dir: string): void {
+  documentFolder = dir;
+}
+
+export class Directory {
+  uri: string;
+  constructor(...parts: Part[]) {
+    this.uri = joined(parts);
+  }
+  get exists(): boolean {
+    return fs.existsSync(toPath(this.uri));
+  }
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    if (this.exists && options.idempotent) return;
+    fs.mkdirSync(toPath(this.uri), { recursive: !!options.intermediates });
+  }
+}
+
+export const Paths = {
+  get document(): Directory {
+    return new Directory(`file://${documentFolder}`);
+  },
+};
+
 export class File {
   uri: string;
-  constructor(uri: string) {
-    this.uri = uri;
+  constructor(...parts: Part[]) {
+    this.uri = joined(parts);
   }
   get size(): number {
     return fs.statSync(toPath(this.uri)).size;
+  }
+  get exists(): boolean {
+    return fs.existsSync(toPath(this.uri));
+  }
+  async copy(destination: File | Directory): Promise<void> {
+    const target = destination instanceof Directory ? path.join(toPath(destination.uri), path.basename(toPath(this.uri))) : toPath(destination.uri);
+    fs.copyFileSync(toPath(this.uri), target, fs.constants.COPYFILE_EXCL);
+  }
+  delete(): void {
+    fs.rmSync(toPath(this.uri));
   }
   open() {
     const fd = fs.openSync(toPath(this.uri), 'r');

@@ -52,3 +52,10 @@ jest.mock('expo-video', () => {
 
 // The provider waits for native insets before drawing anything; the shipped mock draws at once.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The network library's native module is missing in tests: its shipped mock reports a connected device.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The outbox keeps its items in memory in app tests (test/outbox/memoryStorage.ts); the stores
+// themselves are tested on real engines in src/platform/outboxStore/__tests__.
+jest.mock('@/platform/outboxStore', () => jest.requireActual('@test/outbox/memoryStorage').module);

@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import { isEmptyDb, openDb } from './db';
 import { bodyArrived, clientErrorHandler, frameworkRefusal, httpServerOptions, parseJsonBody, refuseWithoutHost, stalledBodyTimeout } from './errors';
 import { ApiError } from './http';
+import { idempotency, REPLAYED_HEADER, SUPPORT_HEADER } from './idempotency';
 import { registerPushRoutes } from './push';
 import { registerAccountRoutes } from './routes/accounts';
 import { faultHook, registerDevRoutes } from './routes/dev';
@@ -33,6 +34,8 @@ export interface ApiOptions {
   log?: boolean;
   /** Clock, for tests. */
   now?: () => number;
+  /** `Idempotency-Key` on the creating calls (default on); off, the service acts as one without the feature. */
+  idempotencyKeys?: boolean;
   /**
    * The REST service's address as clients reach it, for the absolute addresses it hands out (a
    * file record's `url`); the address the service listens on when absent. Never the request's `Host`.
@@ -42,7 +45,7 @@ export interface ApiOptions {
   timeouts?: { bodyIdleMs?: number; headersMs?: number };
 }
 
-const CORS_HEADERS = {
+const BASE_CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'Access-Token, Client-Type, Content-Type, Accept',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
@@ -51,12 +54,22 @@ const CORS_HEADERS = {
   'access-control-expose-headers': 'Retry-After',
 };
 
+/** With idempotency keys: the request header is allowed, the answers' headers are readable, and every answer tells the support. */
+const KEY_CORS_HEADERS = {
+  ...BASE_CORS_HEADERS,
+  'access-control-allow-headers': `${BASE_CORS_HEADERS['access-control-allow-headers']}, Idempotency-Key`,
+  'access-control-expose-headers': `Retry-After, ${REPLAYED_HEADER}, ${SUPPORT_HEADER}`,
+  [SUPPORT_HEADER.toLowerCase()]: 'supported',
+};
+
 export async function buildApi(
   opts: ApiOptions,
 ): Promise<{ app: FastifyInstance; db: Db; devState: DevState }> {
   const dev = !!opts.dev;
   const demoPassword = opts.demoPassword || DEFAULT_DEMO_PASSWORD;
   const db = openDb(opts.dbPath ?? ':memory:');
+  const keysOn = opts.idempotencyKeys !== false;
+  const CORS_HEADERS = keysOn ? KEY_CORS_HEADERS : BASE_CORS_HEADERS;
   const devState: DevState = { codes: new Map(), faults: [] };
   // Comma-joined id lists can be long: allow long path parameters.
   const app = Fastify({
@@ -140,9 +153,10 @@ export async function buildApi(
   registerMessageRoutes(app, ctx);
   registerIndicatorRoutes(app, ctx);
   registerInstallRoutes(app, ctx);
-  registerSheetRoutes(app, ctx);
+  const keys = idempotency(ctx, keysOn);
+  registerSheetRoutes(app, ctx, keys);
   const apiBase = () => (opts.apiBase ?? listeningBase(app)).replace(/\/+$/, '');
-  registerFileRoutes(app, ctx, opts.filesDir ? { dir: opts.filesDir, temporary: false } : filesDirFor(opts.dbPath), apiBase);
+  registerFileRoutes(app, ctx, opts.filesDir ? { dir: opts.filesDir, temporary: false } : filesDirFor(opts.dbPath), apiBase, keys);
   if (dev) registerDevRoutes(app, ctx, { demoPassword });
   // The local push service lives beside the development endpoints, in development mode only.
   if (dev) registerPushRoutes(app, ctx);

@@ -26,13 +26,14 @@ export interface Answer {
   headers: Record<string, unknown>;
 }
 
-export async function makeApi(opts: { dev?: boolean } = {}): Promise<TestApi> {
+export async function makeApi(opts: { dev?: boolean; idempotencyKeys?: boolean } = {}): Promise<TestApi> {
   let clock = Date.now();
   const { app, db, devState } = await buildApi({
     hostv1: HOSTV1,
     dev: opts.dev ?? true,
     demoPassword: PASSWORD,
     now: () => clock,
+    idempotencyKeys: opts.idempotencyKeys,
   });
   // A real local HTTP server on a free port.
   const base = await app.listen({ host: '127.0.0.1', port: 0 });

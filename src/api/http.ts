@@ -11,11 +11,13 @@ export interface HttpRequestConfig {
   data?: unknown;
   /** Milliseconds; 0 or absent waits without limit. */
   timeout?: number;
+  /** Answer headers to keep besides `content-type` (names in lower case). */
+  readHeaders?: string[];
 }
 
 export interface HttpResponse {
   status: number;
-  /** The answer's headers that callers read (its `content-type`), names in lower case. */
+  /** The answer's headers that callers read (its `content-type` and the `readHeaders` asked for), names in lower case. */
   headers: Record<string, string>;
   data: string;
   config: HttpRequestConfig;
@@ -84,8 +86,12 @@ export function httpSend(config: HttpRequestConfig): Promise<HttpResponse> {
     sent.then((response) => {
       response.text().then((data) => {
         clearTimeout(timer);
-        const type = response.headers.get('content-type');
-        resolve({ status: response.status, headers: type === null ? {} : { 'content-type': type }, data, config });
+        const headers: Record<string, string> = {};
+        for (const name of ['content-type', ...(config.readHeaders ?? [])]) {
+          const value = response.headers.get(name);
+          if (value !== null) headers[name] = value;
+        }
+        resolve({ status: response.status, headers, data, config });
       }, failed);
     }, failed);
   });

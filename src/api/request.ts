@@ -37,6 +37,17 @@ export interface RequestRecord {
 export interface RequestOptions {
   data?: unknown;
   headers?: Record<string, unknown>;
+  /**
+   * Told of the answer, whatever its status, before the call completes: its status and the
+   * headers named in `readHeaders` (names in lower case). Not called when no answer came.
+   */
+  onAnswer?: (answer: { status: number; headers: Record<string, string> }) => void;
+  readHeaders?: string[];
+  /**
+   * A call the user did not just make (the outbox sending in the background): a 403 fails the
+   * call without ending the session, so that the screen the user is on stays.
+   */
+  quietSession?: boolean;
 }
 
 export const SUCCESS_RECORD = { code: 200, message: 'success' } as const;
@@ -136,6 +147,12 @@ export const interceptors = {
   },
 };
 
+/**
+ * Told of every answer of every call: its address and the headers named in `headers` (names in
+ * lower case). The outbox learns from it which servers support idempotency keys.
+ */
+export const answerWatch: { headers: string[]; seen?: (url: string, headers: Record<string, string>) => void } = { headers: [] };
+
 /** Headers that every call sets itself, whatever the options say (names are case-blind on the wire). */
 const FIXED_HEADERS = /^(access-token|client-type|accept|content-type)$/i;
 const BODY_METHODS = new Set(['post', 'put', 'patch']);
@@ -219,6 +236,8 @@ async function send({ path, method, data, config }: RequestRecord): Promise<unkn
   if (encoded !== undefined && !isBinary) headers['Content-Type'] = MEDIA_TYPE;
 
   let call: HttpRequestConfig = { url, method: known ? name : 'get', headers, data: encoded, timeout: TIMEOUT };
+  const readHeaders = [...(options.readHeaders ?? []), ...answerWatch.headers].map((h) => h.toLowerCase());
+  if (readHeaders.length) call.readHeaders = readHeaders;
   try {
     call = beforeRequest.config(call);
   } catch (e) {
@@ -230,7 +249,13 @@ async function send({ path, method, data, config }: RequestRecord): Promise<unkn
   } catch (e) {
     return interceptors.fail(e);
   }
+  options.onAnswer?.({ status: response.status, headers: response.headers });
+  answerWatch.seen?.(url, response.headers);
   if (response.status >= 200 && response.status < 300) return interceptors.success(response);
+  if (response.status === 403 && options.quietSession) {
+    const refused = readBody(response.data);
+    return Promise.reject(refused === undefined || refused === null ? '' : refused);
+  }
   return interceptors.fail(
     new HttpError(`Request failed with status code ${response.status}`, 'ERR_BAD_RESPONSE', call, response),
   );

@@ -42,6 +42,15 @@ export function readFileRecord(value: unknown): FileRecord | null {
   };
 }
 
+/** A refusal's body as `request` gives it: JSON when it is JSON, else the text. */
+function readFailureBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** An upload stopped by the user. */
 export class UploadCancelled extends Error {
   readonly cancelled = true;
@@ -58,6 +67,12 @@ export interface UploadOptions {
   onProgress?: (share: number) => void;
   /** The path of the call, relative to the server's base address. */
   path?: string;
+  /** Headers beside those of every call (the outbox's `Idempotency-Key`). */
+  headers?: Record<string, string>;
+  /** Told of the answer's status and whether the server supports idempotency keys, whatever the status. */
+  onAnswer?: (answer: { status: number; keySupport: boolean }) => void;
+  /** An upload the user did not just start: a 403 fails it without ending the session. */
+  quietSession?: boolean;
 }
 
 export interface UploadCall {
@@ -76,7 +91,10 @@ export async function checkFile(source: UploadSource): Promise<UploadCheck> {
   return checkUpload(size, await readFileHead(source, HEAD_BYTES));
 }
 
-export function uploadFile(source: UploadSource, { contentType, onProgress, path = 'files' }: UploadOptions): UploadCall {
+export function uploadFile(
+  source: UploadSource,
+  { contentType, onProgress, path = 'files', headers: extra, onAnswer, quietSession }: UploadOptions,
+): UploadCall {
   let cancelled = false;
   let stop: () => void = () => {};
   const done = (async () => {
@@ -84,7 +102,7 @@ export function uploadFile(source: UploadSource, { contentType, onProgress, path
     if (cancelled) throw new UploadCancelled();
     const send = sendMultipart({
       url,
-      headers,
+      headers: { ...extra, ...headers },
       field: 'file',
       source,
       contentType,
@@ -106,12 +124,14 @@ export function uploadFile(source: UploadSource, { contentType, onProgress, path
       default:
         break;
     }
+    onAnswer?.({ status: outcome.status, keySupport: /supported/i.test(outcome.keySupport ?? '') });
     const response: HttpResponse = {
       status: outcome.status,
       headers: outcome.contentType === null ? {} : { 'content-type': outcome.contentType },
       data: outcome.body,
       config,
     };
+    if (outcome.status === 403 && quietSession) throw readFailureBody(outcome.body);
     if (outcome.status < 200 || outcome.status >= 300) {
       return interceptors.fail(
         new HttpError(`Request failed with status code ${outcome.status}`, 'ERR_BAD_RESPONSE', config, response),

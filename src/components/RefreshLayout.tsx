@@ -1,6 +1,9 @@
+import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { offlineSinceText } from '@/lists/lastRead';
+import { offlineNow } from '@/outbox/network';
 import { colors, fontSizes } from '@/theme';
 
 import { EmptyState } from './EmptyState';
@@ -23,6 +26,11 @@ export interface RefreshResult<T = unknown> {
 export interface RefreshFailure {
   title: string;
   error: unknown;
+  /**
+   * The list shown is an earlier read, of this time (ms): it stays on screen below the failure,
+   * marked as the data of that time while the device is offline.
+   */
+  keptAt?: number;
 }
 
 export interface RefreshLayoutProps {
@@ -187,7 +195,14 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 
   let body: ReactNode;
   if (firstLoading) body = <LoadingView />;
-  else if (failed) body = <LoadFailedView title={failed.title} error={failed.error} onRetry={retry} />;
+  else if (failed && failed.keptAt !== undefined && !empty) {
+    const mark = offlineNow() ? <Text style={styles.offline}>{offlineSinceText(dayjs(failed.keptAt).format('HH:mm'))}</Text> : undefined;
+    body = (
+      <LoadFailedView title={failed.title} error={failed.error} onRetry={retry} above={mark}>
+        {children}
+      </LoadFailedView>
+    );
+  } else if (failed) body = <LoadFailedView title={failed.title} error={failed.error} onRetry={retry} />;
   else if (empty) body = <EmptyState type={pageType} />;
   else body = children;
 
@@ -217,6 +232,7 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   more: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.md, paddingVertical: 8 },
+  offline: { backgroundColor: colors.noticeBackground, color: colors.noticeText, fontSize: fontSizes.sm, paddingHorizontal: 16, paddingVertical: 8 },
   endSpace: { height: 30 },
 });
 

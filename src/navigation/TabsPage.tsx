@@ -11,6 +11,7 @@ import { screenLayout } from '@/navigation/ScreenBoundary';
 import { tabScreens } from '@/navigation/screens';
 import type { ScreenComponent } from '@/navigation/screens';
 import { hideSplash } from '@/platform/splash';
+import { OutboxBanner } from '@/screens/outbox/OutboxBanner';
 import { useTabBarBadge } from '@/state/AppState';
 import { colors, fontSizes } from '@/theme';
 
@@ -46,6 +47,7 @@ function TabBar(props: BottomTabBarProps) {
   );
   return (
     <BottomTabBarHeightCallbackContext.Provider value={tellShown}>
+      <OutboxBanner />
       <BottomTabBar {...props} />
     </BottomTabBarHeightCallbackContext.Provider>
   );

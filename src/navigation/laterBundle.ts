@@ -11,6 +11,7 @@ export { default as ProtocolScreen } from '@/screens/account/ProtocolScreen';
 export { default as RegisterScreen } from '@/screens/account/RegisterScreen';
 export { default as IndicatorDetailScreen } from '@/screens/indicators/IndicatorDetailScreen';
 export { default as NoticeDetailScreen } from '@/screens/notifications/NoticeDetailScreen';
+export { default as OutboxScreen } from '@/screens/outbox/OutboxScreen';
 export { default as ComponentDetail } from '@/screens/scan/ComponentDetail';
 export { default as CreateApplication } from '@/screens/scan/CreateApplication';
 export { default as MultimediaPreviewScreen } from '@/screens/scan/MultimediaPreviewScreen';

@@ -25,6 +25,9 @@ const bundle = {
   get IndicatorDetailScreen() {
     return require('@/screens/indicators/IndicatorDetailScreen').default;
   },
+  get OutboxScreen() {
+    return require('@/screens/outbox/OutboxScreen').default;
+  },
   get NoticeDetailScreen() {
     return require('@/screens/notifications/NoticeDetailScreen').default;
   },

@@ -207,6 +207,12 @@ const TABLE = {
     screen: later((m) => m.FormSubmitScreen),
     path: 'form-submit',
   }),
+  Outbox: route()({
+    title: '待提交',
+    screen: later((m) => m.OutboxScreen),
+    path: 'outbox',
+    fromAddress: [],
+  }),
   Password: route<{ username?: string }>()({
     title: '修改密码',
     screen: later((m) => m.PasswordScreen),

@@ -10,6 +10,7 @@ export async function startPlatform(handler?: TestHandler): Promise<TestServer> 
   await saveValueByKey({ key: 'hostType', data: 'custom' });
   await saveValueByKey({ key: 'hostUrl', data: server.url });
   await saveValueByKey({ key: 'appToken', data: 'token-1' });
+  await saveValueByKey({ key: 'userId', data: 'user-1' });
   return server;
 }
 

@@ -9,9 +9,11 @@ import multipart from '@fastify/multipart';
 
 import { MAX_FILE_BYTES, SNIFF_BYTES, sniffType } from '../fileTypes';
 import { ApiError, authenticate, badRequest, lookupId, notExist, userOf } from '../http';
+import { fingerprintOf } from '../idempotency';
 
 import type { AllowedType } from '../fileTypes';
 import type { Ctx } from '../http';
+import type { Idempotency } from '../idempotency';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Where uploaded files live: `files/` beside the database file, or a folder of its own for a database in memory. */
@@ -196,6 +198,7 @@ export function registerFileRoutes(
   store: { dir: string; temporary: boolean },
   /** the REST service's address as clients reach it: the records' `url` */
   apiBase: () => string,
+  keys: Idempotency,
 ): void {
   fs.mkdirSync(store.dir, { recursive: true });
   removeLeftovers(ctx, store.dir);
@@ -268,6 +271,8 @@ export function registerFileRoutes(
       const faultAt = req.uploadFault === '500' ? Math.max(1, Math.floor((Number.isFinite(announced) ? announced : 0) / 2)) : undefined;
 
       let size = 0;
+      // what a repeat of the call must send again to be the same call: the bytes and their name
+      const bytesHash = crypto.createHash('sha256');
       const sniffed: { type: AllowedType | null } = { type: null };
       const head: Buffer[] = [];
       let headLength = 0;
@@ -279,6 +284,7 @@ export function registerFileRoutes(
         transform(chunk: Buffer, _enc, done) {
           size += chunk.length;
           if (size > MAX_FILE_BYTES) return done(tooLarge());
+          bytesHash.update(chunk);
           if (faultAt !== undefined && size >= faultAt) return done(midwayFault());
           if (sniffed.type) return done(null, chunk);
           head.push(chunk);
@@ -332,18 +338,25 @@ export function registerFileRoutes(
 
       const name = displayName(part.filename);
       const contentType = sniffed.type as AllowedType;
+      const fingerprint = fingerprintOf('POST', '/files', `${bytesHash.digest('hex')} ${name}`);
+      let answer: ReturnType<Idempotency['once']>;
       try {
-        ctx.db
-          .prepare(
-            `INSERT INTO files (id, tenant_id, user_id, name, size, content_type, stored_as, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(id, user.tenantId, user.id, name, size, contentType, storedAs, ctx.now());
+        answer = keys.once(req, fingerprint, () => {
+          ctx.db
+            .prepare(
+              `INSERT INTO files (id, tenant_id, user_id, name, size, content_type, stored_as, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(id, user.tenantId, user.id, name, size, contentType, storedAs, ctx.now());
+          return { status: 201, body: recordOf({ id, name, size, contentType }) };
+        });
       } catch (e) {
         fs.rmSync(path.join(store.dir, storedAs), { force: true });
         throw e;
       }
-      return reply.code(201).send(recordOf({ id, name, size, contentType }));
+      // a repeat of a stored upload: the first file stands, this copy goes
+      if (answer.replayed) fs.rmSync(path.join(store.dir, storedAs), { force: true });
+      return keys.send(reply, answer);
     });
   });
 

@@ -2,8 +2,10 @@ import crypto from 'node:crypto';
 
 import { readJson } from '../db';
 import { authenticate, badRequest, bodyRecord, isMember, isRecord, iso, lookupId, noPermission, notExist, userOf } from '../http';
+import { fingerprintOf } from '../idempotency';
 
 import type { Ctx } from '../http';
+import type { Idempotency } from '../idempotency';
 import type { FastifyInstance } from 'fastify';
 
 const MAX_IDS = 50;
@@ -42,7 +44,7 @@ interface FormItemRecord {
   [k: string]: unknown;
 }
 
-export function registerSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerSheetRoutes(app: FastifyInstance, ctx: Ctx, keys: Idempotency): void {
   const { db } = ctx;
   const auth = { preHandler: authenticate(ctx) };
 
@@ -205,12 +207,15 @@ export function registerSheetRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { sheetId: string } }>('/v3/sheets/:sheetId/entries_batch', auth, async (req, reply) => {
     const me = userOf(req);
-    const sheet = sheetFor(me.id, req.params.sheetId);
-    const body = bodyRecord(req.body);
-    if (!Array.isArray(body.entries)) throw badRequest('缺少字段 entries（记录列表）');
-    if (body.entries.length === 0 || body.entries.length > MAX_BATCH) throw badRequest(`一次提交 1 到 ${MAX_BATCH} 条记录`);
-    const ids = insertEntries(sheet, me.id, body.entries.map(entryValues));
-    return reply.code(201).send({ ids });
+    const fingerprint = fingerprintOf('POST', `/v3/sheets/${req.params.sheetId}/entries_batch`, JSON.stringify(req.body ?? null));
+    const answer = keys.once(req, fingerprint, () => {
+      const sheet = sheetFor(me.id, req.params.sheetId);
+      const body = bodyRecord(req.body);
+      if (!Array.isArray(body.entries)) throw badRequest('缺少字段 entries（记录列表）');
+      if (body.entries.length === 0 || body.entries.length > MAX_BATCH) throw badRequest(`一次提交 1 到 ${MAX_BATCH} 条记录`);
+      return { status: 201, body: { ids: insertEntries(sheet, me.id, body.entries.map(entryValues)) } };
+    });
+    return keys.send(reply, answer);
   });
 
   app.get<{ Params: { sheetId: string; entryId: string } }>('/v3/sheets/:sheetId/entries/:entryId', auth, async (req) => {

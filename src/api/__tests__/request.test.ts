@@ -243,6 +243,31 @@ describe('failures', () => {
     });
   });
 
+  test('a call the user did not just make (quietSession) fails on a 403 with the body and leaves the screen as it is', async () => {
+    server.setHandler(() => ({ status: 403, body: { errorCode: 'TOKEN.EXPIRED' } }));
+    await expect(request({ path: 'x', method: 'post', data: {}, config: { quietSession: true } })).rejects.toEqual({ errorCode: 'TOKEN.EXPIRED' });
+    expect(navigateMock).not.toHaveBeenCalled();
+    expect(toastShow).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [201, { ids: ['e1'] }],
+    [503, { errorCode: 'DOWN' }],
+  ])('onAnswer is told the status %i and the headers asked for, whatever the outcome', async (status, body) => {
+    server.setHandler(() => ({ status, headers: { 'Idempotency-Keys': 'supported', 'X-Other': 'no' }, body }));
+    const answers: unknown[] = [];
+    const call = request({ path: 'x', method: 'post', data: {}, config: { readHeaders: ['Idempotency-Keys'], onAnswer: (a) => answers.push(a) } });
+    await (status < 300 ? expect(call).resolves.toEqual(body) : expect(call).rejects.toEqual(body));
+    expect(answers).toEqual([{ status, headers: { 'content-type': expect.stringMatching(/json/), 'idempotency-keys': 'supported' } }]);
+  });
+
+  test('onAnswer is not called when no answer comes', async () => {
+    server.setHandler(() => ({ destroy: true }));
+    const onAnswer = jest.fn();
+    await expect(request({ path: 'x', config: { onAnswer } })).rejects.toBeInstanceOf(HttpError);
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
   test('two 403 answers each send the user to Login', async () => {
     server.setHandler(() => ({ status: 403 }));
     await Promise.allSettled([request({ path: 'a' }), request({ path: 'b' })]);

@@ -9,6 +9,8 @@ import type * as AlertPhone from '../alert';
 import type * as AlertWeb from '../alert/index.web';
 import type * as CameraPhone from '../camera';
 import type * as CameraWeb from '../camera/index.web';
+import type * as OutboxStorePhone from '../outboxStore';
+import type * as OutboxStoreWeb from '../outboxStore/index.web';
 import type * as PickersPhone from '../pickers';
 import type * as PickersWeb from '../pickers/index.web';
 import type * as PushPhone from '../push';
@@ -39,6 +41,7 @@ type Fits<Web extends Shape<Phone>, Phone> = [Web, Phone];
 export type TwinsFit = [
   Fits<Shape<typeof AlertWeb>, typeof AlertPhone>,
   Fits<Shape<typeof CameraWeb>, typeof CameraPhone>,
+  Fits<Shape<typeof OutboxStoreWeb>, typeof OutboxStorePhone>,
   Fits<Shape<typeof PickersWeb>, typeof PickersPhone>,
   Fits<Shape<typeof PushWeb>, typeof PushPhone>,
   Fits<Shape<typeof ScannerWeb>, typeof ScannerPhone>,
@@ -99,6 +102,7 @@ describe('web twins', () => {
       [
         'alert/index.web.ts',
         'camera/index.web.tsx',
+        'outboxStore/index.web.ts',
         'pickers/index.web.ts',
         'push/index.web.ts',
         'scanner/ScannerCamera.web.tsx',

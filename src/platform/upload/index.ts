@@ -58,6 +58,7 @@ export function sendMultipart(request: MultipartRequest): MultipartSend {
           kind: 'answer',
           status: Number(result?.status) || 0,
           contentType: headerOf(result?.headers, 'content-type'),
+          keySupport: headerOf(result?.headers, 'idempotency-keys'),
           body: typeof result?.body === 'string' ? result.body : '',
         }),
       (e: unknown) => send.settle({ kind: 'network', message: e instanceof Error && e.message ? e.message : 'Network Error' }),

@@ -77,6 +77,7 @@ export function sendMultipart(request: MultipartRequest): MultipartSend {
           kind: 'answer',
           status: x.status,
           contentType: x.getResponseHeader('content-type'),
+          keySupport: x.getResponseHeader('idempotency-keys'),
           body: typeof x.responseText === 'string' ? x.responseText : '',
         });
       x.onerror = () => send.settle({ kind: 'network', message: 'Network Error' });

@@ -31,7 +31,14 @@ export interface MultipartRequest {
 
 /** How a send ended: an answer (any status), no answer, a time-out, or a cancel. */
 export type MultipartOutcome =
-  | { kind: 'answer'; status: number; contentType: string | null; body: string }
+  | {
+      kind: 'answer';
+      status: number;
+      contentType: string | null;
+      body: string;
+      /** The server's `Idempotency-Keys` header: whether it supports idempotency keys. */
+      keySupport?: string | null;
+    }
   | { kind: 'network'; message: string }
   | { kind: 'timeout' }
   | { kind: 'cancelled' };

@@ -15,9 +15,12 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
 import { useLoad } from '@/components/useLoad';
+import { forgetLastReads } from '@/lists/lastRead';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
+import { useOutbox } from '@/outbox/useOutbox';
 import { deleteAlias, deleteTags } from '@/platform/push';
+import { OUTBOX_TITLE, signOutQuestion } from '@/screens/outbox/texts';
 import { colors, fontSizes } from '@/theme';
 
 import { initialsOf } from './shared/rules';
@@ -60,6 +63,8 @@ const NO_PROFILE: Profile = { username: '', shownName: '', initials: '' };
 
 export default function UserScreen({ navigation }: Props) {
   const [sheetOpen, setSheetOpen] = useState(false);
+  // what this account still has in the outbox: shown beside its row, and told before signing out
+  const waiting = useOutbox().items.length;
   const [signOutFailed, setSignOutFailed] = useState(false);
   const signingOut = useBusy();
 
@@ -91,6 +96,8 @@ export default function UserScreen({ navigation }: Props) {
       return userLogout().then(
         () => {
           removeValueByKey('appToken');
+          // the lists this account read go with it
+          void forgetLastReads();
           deleteAlias({ sequence: 1 }).catch(() => undefined);
           deleteTags({ sequence: 0 }).catch(() => undefined);
           navigate('Login');
@@ -116,11 +123,20 @@ export default function UserScreen({ navigation }: Props) {
         <Text style={styles.rowText}>修改密码</Text>
         <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={OUTBOX_TITLE}
+        onPress={() => navigation.navigate('Outbox')}
+        style={({ pressed }) => [styles.row, styles.rowAfter, pressed && styles.rowPressed]}
+      >
+        <Text style={styles.rowText}>{OUTBOX_TITLE}</Text>
+        <Text style={styles.rowCount}>{waiting > 0 ? String(waiting) : ''}</Text>
+      </Pressable>
       <View style={styles.bottom}>
         <ThemedButton title="退出登录" variant="whtieRedBtn" size="lg" onPress={() => setSheetOpen(true)} />
         <Text style={styles.version}>{VERSION_TEXT}</Text>
       </View>
-      <BottomSheet isOpen={sheetOpen} onClose={closeSheet} title="确认退出登录?">
+      <BottomSheet isOpen={sheetOpen} onClose={closeSheet} title={waiting > 0 ? signOutQuestion(waiting) : '确认退出登录?'}>
         {signOutFailed ? (
           <Text accessibilityRole="alert" style={styles.signOutFailed}>
             {SIGN_OUT_FAILED_TEXT}
@@ -167,6 +183,8 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: colors.pressedRow },
   rowText: { fontSize: fontSizes.base, color: colors.text },
+  rowAfter: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  rowCount: { fontSize: fontSizes.base, color: colors.textSecondary },
   bottom: { marginTop: 'auto', paddingBottom: 24 },
   version: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: 12 },
 });

@@ -70,7 +70,7 @@ export default function ComponentDetail({ navigation, route }: Props) {
     },
     [toast],
   );
-  const uploads = useUploadQueue(onStored);
+  const uploads = useUploadQueue(onStored, route.key);
   const { add } = uploads;
   const leaveQuestion = useLeaveGuard(navigation, uploads.running);
 

@@ -1,11 +1,17 @@
-// The uploads of a component page screen: each file the user took or chose is checked, sent with
-// its progress, and handed to the screen when stored. A failed file keeps its data for "重试"; a
-// cancelled one is dropped; the refused ones stay until dismissed together. Leaving the screen
-// cancels what is still going (the screen asks first: useLeaveGuard.tsx).
+// The uploads of a component page screen: each file the user took or chose is checked, kept in the
+// outbox and sent with its progress, and handed to the screen when stored. A failed file keeps its
+// data for "重试"; one not stored yet stays in the outbox (sent later, and handed to the screen if
+// it is still open then); a cancelled one is dropped; the refused ones stay until dismissed
+// together. Leaving the screen cancels what is still going (the screen asks first: useLeaveGuard.tsx).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { checkFile, UploadCancelled, uploadFailure, uploadFile } from '@/api/upload';
-import type { FileRecord, UploadCall, UploadSource } from '@/api/upload';
+import { checkFile, UploadCancelled, uploadFailure } from '@/api/upload';
+import type { FileRecord, UploadSource } from '@/api/upload';
+import { SAVED_FOR_LATER_TEXT } from '@/outbox/submit';
+import { receiveStoredUploads } from '@/outbox/uploadReceivers';
+import { UploadKept, uploadThroughOutbox } from '@/outbox/uploads';
+import type { OutboxUploadCall } from '@/outbox/uploads';
+import { Toaster } from '@/sheets/model';
 
 export type UploadRowState = 'checking' | 'uploading' | 'failed' | 'refused';
 
@@ -23,18 +29,21 @@ interface Job {
   source: UploadSource;
   requestId: string | null;
   contentType?: string;
-  call?: UploadCall;
+  call?: OutboxUploadCall;
 }
 
 let nextId = 1;
 
-export function useUploadQueue(onStored: (file: FileRecord, requestId: string | null) => void) {
+/** `opener`: the screen's route key, which its uploads kept in the outbox are handed back to. */
+export function useUploadQueue(onStored: (file: FileRecord, requestId: string | null) => void, opener = '') {
   const [rows, setRows] = useState<UploadRow[]>([]);
   const jobs = useRef(new Map<string, Job>());
   const stored = useRef(onStored);
   useEffect(() => {
     stored.current = onStored;
   }, [onStored]);
+  // uploads the outbox stores later, while this screen is still open
+  useEffect(() => receiveStoredUploads(opener, (file, requestId) => stored.current(file, requestId)), [opener]);
 
   const patch = useCallback((id: string, change: Partial<UploadRow>) => {
     setRows((list) => list.map((r) => (r.id === id ? { ...r, ...change } : r)));
@@ -51,8 +60,9 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
       if (!job || !job.contentType || job.call) return;
       patch(id, { state: 'uploading', percent: 0, message: undefined });
       let shown = 0;
-      const call = uploadFile(job.source, {
+      const call = uploadThroughOutbox(job.source, {
         contentType: job.contentType,
+        asker: { opener, requestId: job.requestId },
         onProgress: (share) => {
           const percent = Math.floor(share * 100);
           if (percent === shown || jobs.current.get(id)?.call !== call) return;
@@ -74,12 +84,17 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
             drop(id);
             return;
           }
+          if (e instanceof UploadKept) {
+            drop(id);
+            Toaster.show(SAVED_FOR_LATER_TEXT);
+            return;
+          }
           const { message, retry } = uploadFailure(e);
           patch(id, { state: retry ? 'failed' : 'refused', message });
         },
       );
     },
-    [drop, patch],
+    [drop, opener, patch],
   );
 
   const add = useCallback(

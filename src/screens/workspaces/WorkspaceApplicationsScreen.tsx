@@ -6,28 +6,26 @@ import { StyleSheet } from 'react-native';
 import { findApplicationsByWorkspaceId } from '@/api/sharepoints';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
-import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
+import type { RefreshResult } from '@/components/RefreshLayout';
+import { useKeptList } from '@/lists/useKeptList';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/theme';
 
 import { workspaceItems } from './resourceItems';
 import { ResourceList } from './ResourceList';
 
-import type { ResourceItem } from './resourceItems';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WorkspaceApplications'>;
 
 export const APPLICATIONS_FAILED_TEXT = '看板/应用加载失败';
 
-/** An answer that holds no list: a failure, not a workspace without kanbans. */
-const NO_LIST = new Error('the answer holds no list of resources');
-
 export default function WorkspaceApplicationsScreen({ navigation, route }: Props) {
   const workspaceId = String(route.params?.workspaceId ?? '');
   const workspaceName = route.params?.workspaceName ?? '';
-  const [items, setItems] = useState<ResourceItem[]>([]);
-  const [failure, setFailure] = useState<RefreshFailure | null>(null);
+  const readList = useCallback((data: unknown) => workspaceItems(data, workspaceName), [workspaceName]);
+  // the list last read stays readable below a failure
+  const { items, failure, apply, failWith } = useKeptList(`applications:${workspaceId}`, readList, APPLICATIONS_FAILED_TEXT);
   // on at creation: a second load follows the list's own first one
   const [trigger, setTrigger] = useState(true);
 
@@ -40,18 +38,19 @@ export default function WorkspaceApplicationsScreen({ navigation, route }: Props
   const success = useCallback(
     ({ data }: RefreshResult) => {
       setTrigger(false);
-      const list = workspaceItems(data, workspaceName);
-      if (list) setItems(list);
-      setFailure(list ? null : { title: APPLICATIONS_FAILED_TEXT, error: NO_LIST });
+      apply(data);
     },
-    [workspaceName],
+    [apply],
   );
 
-  const fail = useCallback(({ data }: RefreshResult) => {
-    setTrigger(false);
-    logLoadFailure('workspace applications', data);
-    setFailure({ title: APPLICATIONS_FAILED_TEXT, error: data });
-  }, []);
+  const fail = useCallback(
+    ({ data }: RefreshResult) => {
+      setTrigger(false);
+      logLoadFailure('workspace applications', data);
+      failWith(data);
+    },
+    [failWith],
+  );
 
   return (
     <RefreshLayout

@@ -9,7 +9,8 @@ import { findWorkspaces, readTenants } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
-import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
+import type { RefreshResult } from '@/components/RefreshLayout';
+import { useKeptList } from '@/lists/useKeptList';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors, fontSizes } from '@/theme';
 
@@ -21,27 +22,23 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export const WORKSPACES_FAILED_TEXT = '团队加载失败';
 
-/** An answer that holds no list of tenants: a failure, not a user without teams. */
-const NO_LIST = new Error('the answer holds no list of tenants');
+const WORKSPACES_LIST = 'workspaces';
 
 export default function WorkspacesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [tenants, setTenants] = useState<TenantRecord[]>([]);
+  // the tenants last read (this run, or kept from an earlier one) stay readable below a failure
+  const { items: tenants, failure, apply: keep, failWith } = useKeptList<TenantRecord>(WORKSPACES_LIST, readTenants, WORKSPACES_FAILED_TEXT);
   const [expanded, setExpanded] = useState<boolean[]>([]);
-  const [failure, setFailure] = useState<RefreshFailure | null>(null);
   // on at creation: a second load follows the list's own first one
   const [trigger, setTrigger] = useState(true);
 
-  const apply = useCallback((data: unknown) => {
-    const list = readTenants(data);
-    if (!list) {
-      setFailure({ title: WORKSPACES_FAILED_TEXT, error: NO_LIST });
-      return;
-    }
-    setFailure(null);
-    setTenants(list);
-    if (list.length > 0) setExpanded([true]);
-  }, []);
+  const apply = useCallback(
+    (data: unknown) => {
+      keep(data);
+      if ((readTenants(data) ?? []).length > 0) setExpanded([true]);
+    },
+    [keep],
+  );
   // the first showing loads twice: the tree shows with the first answer, the second still stands
   const [load] = useState(() => overlappingReads(() => findWorkspaces(), apply));
 
@@ -53,13 +50,18 @@ export default function WorkspacesScreen() {
     [apply],
   );
 
-  const fail = useCallback(({ data }: RefreshResult) => {
-    setTrigger(false);
-    logLoadFailure('workspaces', data);
-    setFailure({ title: WORKSPACES_FAILED_TEXT, error: data });
-  }, []);
+  const fail = useCallback(
+    ({ data }: RefreshResult) => {
+      setTrigger(false);
+      logLoadFailure('workspaces', data);
+      failWith(data);
+    },
+    [failWith],
+  );
 
-  const flip = (i: number) => setExpanded((flags) => flipAt(flags, i));
+  // a list kept from an earlier read opens its first tenant as a read does
+  const open = expanded.length === 0 && tenants.length > 0 ? [true] : expanded;
+  const flip = (i: number) => setExpanded(flipAt(open, i));
 
   return (
     <RefreshLayout
@@ -75,7 +77,7 @@ export default function WorkspacesScreen() {
     >
       <TenantTree
         tenants={tenants}
-        open={expanded}
+        open={open}
         onFlip={flip}
         onWorkspace={(ws) => navigation.push('WorkspaceApplications', { workspaceId: ws.id ?? '', workspaceName: ws.name ?? '' })}
         look={LOOK}

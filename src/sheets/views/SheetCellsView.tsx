@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { Text } from '@/components/Text';
 import { EntryTemplate } from '@/sheets/model';
-import type { SheetHeader , Submit } from '@/sheets/model';
+import type { SheetHeader, Submit } from '@/sheets/model';
 import { SheetColumnStore, SheetHeaderStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
 import { fontSizes } from '@/theme';

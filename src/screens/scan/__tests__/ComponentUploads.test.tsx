@@ -10,10 +10,12 @@ import { Text } from 'react-native';
 
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
+import { outbox } from '@/outbox';
 
 import { uploadTasks } from '@test/fileSystemStandIn';
 import { heldAnswer, startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
+import { resetOutboxStorage, sharedOutboxStorage } from '@test/outbox/memoryStorage';
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor, within } from '@test/test-utils';
 
 import { deliverMedia } from '../mediaHandoff';
@@ -59,16 +61,19 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'component-uploads-'));
 });
 afterAll(async () => {
+  outbox.stop();
   await server.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
+  resetOutboxStorage();
   stored = 0;
   mockPosted.length = 0;
   server.requests.length = 0;
   server.setHandler(() => ({ status: 201, body: record(++stored) }));
   forgetLoginStoreCache();
   saveValueByKey({ key: 'appToken', data: 'tok' });
+  saveValueByKey({ key: 'userId', data: 'u-1' });
   saveValueByKey({ key: 'hostType', data: 'custom' });
   saveValueByKey({ key: 'hostUrl', data: server.url });
 });
@@ -151,7 +156,7 @@ test.each([
 });
 
 test('refused files share one message, dismissed at once; a failed file keeps its own row', async () => {
-  server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
+  server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
   const view = await openPage();
   const choose = async (uri: string, name: string) => {
     jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
@@ -222,8 +227,8 @@ describe('leaving while a file is on its way asks first', () => {
   });
 });
 
-test('a failed upload keeps the file; "重试" stores it once', async () => {
-  server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
+test('a refused upload keeps the file; "重试" stores it once', async () => {
+  server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
   const { user } = await chooseFile(file('again.png', PNG), 'again.png');
   expect(await screen.findByText('上传失败')).toBeOnTheScreen();
   expect(posted()).toHaveLength(0);
@@ -234,8 +239,32 @@ test('a failed upload keeps the file; "重试" stores it once', async () => {
   expect(screen.queryByTestId('upload-row')).toBeNull();
 });
 
-test('"重试" pressed twice at once sends the file once more, not twice', async () => {
+test('an upload the platform fails (500) stays in the outbox; stored later, the page still open gets its FileUploaded once', async () => {
   server.setHandler(() => ({ status: 500, body: { errorCode: 'INTERNAL.ERROR' } }));
+  await chooseFile(file('later.png', PNG), 'later.png');
+  expect(await screen.findByText('已保存，联网后自动提交')).toBeOnTheScreen();
+  expect(screen.queryByTestId('upload-row')).toBeNull();
+  const [kept] = [...sharedOutboxStorage().items.values()];
+  expect([kept.kind, kept.title, kept.asker?.requestId]).toEqual(['file', 'later.png', 'r-9']);
+  server.setHandler(() => ({ status: 201, body: record(++stored) }));
+  await act(() => outbox.sendNow());
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  expect(posted()[0]).toEqual({ type: 'FileUploaded', requestId: 'r-9', file: record(1) });
+  expect(sharedOutboxStorage().items.size).toBe(0);
+  expect(server.requests.map((r) => r.path)).toEqual(['/files', '/files']);
+});
+
+test('a device that cannot keep the file still sends it, as it is, without keeping it', async () => {
+  const storage = sharedOutboxStorage();
+  storage.keepFile = () => Promise.reject(new Error('Error preparing Blob/File data to be stored in object store'));
+  await chooseFile(file('unkept.png', PNG), 'unkept.png');
+  await waitFor(() => expect(posted()).toHaveLength(1));
+  expect(posted()[0]).toEqual({ type: 'FileUploaded', requestId: 'r-9', file: record(1) });
+  expect(storage.items.size).toBe(0);
+});
+
+test('"重试" pressed twice at once sends the file once more, not twice', async () => {
+  server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
   await chooseFile(file('twice.png', PNG), 'twice.png');
   expect(await screen.findByText('上传失败')).toBeOnTheScreen();
   server.setHandler(() => ({ status: 201, body: record(++stored) }));

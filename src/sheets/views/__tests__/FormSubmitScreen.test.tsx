@@ -1,9 +1,12 @@
 import { Text } from 'react-native';
 
+import { saveValueByKey } from '@/api/loginStore';
+import { outbox } from '@/outbox';
 import { EntryTemplate, SheetHeader } from '@/sheets/model';
 
 import { heldAnswer, platformForFile } from '@test/http';
 import type { RecordedRequest } from '@test/http';
+import { resetOutboxStorage, sharedOutboxStorage } from '@test/outbox/memoryStorage';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
 import { act, navigationRef, renderNavigator, screen, stackRouteNames, userEvent, waitFor } from '@test/test-utils';
 
@@ -22,9 +25,12 @@ const FORM = {
 };
 
 const server = platformForFile(startSheetPlatform);
+// the outbox's retry timer goes with the file
+afterAll(() => outbox.stop());
 let posted: RecordedRequest[];
 
 beforeEach(() => {
+  resetOutboxStorage();
   posted = [];
   server.routes['GET /v3/forms/F1'] = () => ok(FORM);
   server.routes['POST /v3/sheets/F1/entries_batch'] = (req) => {
@@ -144,10 +150,10 @@ test.each`
   expect(screen.getAllByRole('radio')[0].props.hitSlop).toBe(20);
 });
 
-test('a failed submission keeps what was typed; a second press sends again and shows its own answer', async () => {
+test('a refused submission keeps what was typed and nothing in the outbox; a second press sends again and shows its own answer', async () => {
   server.routes['POST /v3/sheets/F1/entries_batch'] = (req) => {
     posted.push(req);
-    return posted.length === 1 ? fail(500, 'X') : { status: 201, body: { ids: ['n2'] } };
+    return posted.length === 1 ? fail(400, 'INVALID.REQUEST') : { status: 201, body: { ids: ['n2'] } };
   };
   const goback = jest.fn();
   await openForm(actionOf({ order: { value: 'PO-1' } }), { goback });
@@ -157,6 +163,7 @@ test('a failed submission keeps what was typed; a second press sends again and s
   expect(stackRouteNames()).toEqual(['WebPage', 'FormSubmit']);
   expect(screen.getByLabelText('检验员').props.value).toBe('赵六');
   expect(goback).not.toHaveBeenCalled();
+  expect(sharedOutboxStorage().items.size).toBe(0);
 
   await submit();
   expect(posted).toHaveLength(2);
@@ -164,6 +171,51 @@ test('a failed submission keeps what was typed; a second press sends again and s
   expect(screen.getByText('质检记录 提交成功!')).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['WebPage']);
   expect(goback).toHaveBeenCalledTimes(1);
+  expect(sharedOutboxStorage().items.size).toBe(0);
+});
+
+describe('a submission that is not stored yet is kept and the form goes back', () => {
+  afterEach(async () => {
+    Object.defineProperty(globalThis.navigator, 'onLine', { value: undefined, configurable: true });
+    // the 403 road opened the sign-in screen, which forgets the token
+    await saveValueByKey({ key: 'appToken', data: 'token-1' });
+  });
+
+  test.each([
+    ['offline at that moment (nothing goes out)', 'offline', 0],
+    ['answered 500', 500, 1],
+    ['answered 429', 429, 1],
+    ['without an answer', 'dropped', 1],
+    ['answered 403 while the user made it', 403, 1],
+  ] as const)('%s', async (_name, how, requests) => {
+    server.routes['POST /v3/sheets/F1/entries_batch'] = (req) => {
+      posted.push(req);
+      return how === 'dropped' ? { destroy: true } : fail(Number(how), 'X');
+    };
+    if (how === 'offline') Object.defineProperty(globalThis.navigator, 'onLine', { value: false, configurable: true });
+    await openForm(actionOf({ order: { value: 'PO-1' } }));
+    await userEvent.type(screen.getByLabelText('检验员'), '赵六');
+    await submit();
+    expect(posted).toHaveLength(requests);
+    const kept = [...sharedOutboxStorage().items.values()];
+    expect(kept.map((i) => [i.title, i.detail, i.body])).toEqual([['质检记录', '1 条记录', { entries: [{ order: 'PO-1', who: '赵六' }] }]]);
+    if (how !== 403) {
+      expect(screen.getByText('已保存，联网后自动提交')).toBeOnTheScreen();
+      expect(stackRouteNames()).toEqual(['WebPage']);
+    }
+  });
+});
+
+test("the item's key goes only to a server that has shown it supports keys", async () => {
+  server.routes['POST /v3/sheets/F1/entries_batch'] = (req) => {
+    posted.push(req);
+    return { status: 201, headers: { 'Idempotency-Keys': 'supported' }, body: { ids: ['n1'] } };
+  };
+  await openForm(actionOf({ order: { value: 'PO-1' } }));
+  await submit();
+  await openForm(actionOf({ order: { value: 'PO-2' } }));
+  await submit();
+  expect(posted.map((r) => typeof r.headers['idempotency-key'])).toEqual(['undefined', 'string']);
 });
 
 test('while a submission runs "提交" is busy: a second tap sends nothing, and the success goes back once', async () => {
@@ -192,12 +244,29 @@ test('while a submission runs "提交" is busy: a second tap sends nothing, and 
   expect(goback).toHaveBeenCalledTimes(1);
 });
 
-test('a form that cannot be loaded: back at once, without a message', async () => {
-  server.routes['GET /v3/forms/F1'] = () => fail(404);
+test.each([
+  ['not found', () => fail(404)],
+  ['a server failure', () => fail(500)],
+])('a form that cannot be loaded (%s) says so with 重试, which loads it again', async (_case, answer) => {
+  server.routes['GET /v3/forms/F1'] = answer;
   renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
   await settle(10);
   act(() => navigationRef.navigate('FormSubmit', { action: actionOf({}) } as never));
-  await settle(150);
-  expect(stackRouteNames()).toEqual(['WebPage']);
-  expect(screen.queryByText(/提交失败/)).toBeNull();
+  expect(await screen.findByText('表单加载失败')).toBeOnTheScreen();
+  expect(stackRouteNames()).toEqual(['WebPage', 'FormSubmit']);
+  expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+  server.routes['GET /v3/forms/F1'] = () => ok(FORM);
+  await userEvent.press(screen.getByRole('button', { name: '重试' }));
+  expect(await screen.findByRole('header', { name: '质检记录 - 提交新记录' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '提交' })).toBeOnTheScreen();
+});
+
+test('an action that names no sheet: back at once, nothing asked', async () => {
+  const before = server.requests.length;
+  renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
+  await settle(10);
+  const noSheet = new EntryTemplate([{ submit: {} }], SheetHeader.parse({ id: 'act', title: '质检', compiled: { type: 'EntryTemplate' } }));
+  act(() => navigationRef.navigate('FormSubmit', { action: noSheet } as never));
+  await waitFor(() => expect(stackRouteNames()).toEqual(['WebPage']));
+  expect(server.requests.slice(before).filter((r) => r.path.startsWith('/v3/forms'))).toEqual([]);
 });
