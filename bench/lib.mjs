@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportWithOwnCache } from '../scripts/start.mjs';
+
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const HOST = '127.0.0.1';
 export const DEMO_PASSWORD = 'Demo@2026pass';
@@ -20,10 +22,13 @@ export function chromiumPath() {
 
 /** A web export of projectDir into outDir; `--clear` so that the build settings of env are baked in. */
 export function exportWeb(projectDir, outDir, env = {}, { sourceMaps = false } = {}) {
-  const r = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])],
-    { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, encoding: 'utf8' },
+  // a bundler cache of its own (see exportWithOwnCache): another export at once never lends it its settings
+  const r = exportWithOwnCache((cache) =>
+    spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])],
+      { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env, TMPDIR: cache }, encoding: 'utf8' },
+    ),
   );
   if (r.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
 }

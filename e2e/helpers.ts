@@ -199,6 +199,13 @@ export async function clickWhenReached(target: Locator): Promise<void> {
 }
 
 /**
+ * Resolves once the page has drawn a frame after this call: what the app does at once with an
+ * answer or an event already handled is on the screen by then.
+ */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+/**
  * Waits until the page stops moving: two pictures of it taken a drawn frame apart are alike (a
  * sheet, a dialog or a badge has finished its animation). A page that never settles (a spinner)
  * is left as it is after `timeout` ms.

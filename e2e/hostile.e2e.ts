@@ -3,7 +3,7 @@
  * and JSON values, and a page of another origin that posts messages the rules would answer. The
  * kanban page is swapped for these pages in this browser only.
  */
-import { appUrl, expect, frontUrl, gapOf, getToken, keepBookmarks, resetGap, rowNamed, test, TOKEN_KEY, watchFrames } from './helpers';
+import { appUrl, expect, frontUrl, gapOf, getToken, keepBookmarks, nextFrame, resetGap, rowNamed, test, TOKEN_KEY, watchFrames } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -117,10 +117,20 @@ test.describe('hostile pages in the web view', () => {
       }),
     );
     await swapKanbanPage(page, `<!doctype html><body><script>location.href = ${JSON.stringify(`${other}/evil`)};</script>`);
+    // counts the other origin's messages in the app's page once every listener has had each one
+    await page.addInitScript((origin) => {
+      if (window.top !== window) return;
+      const w = window as unknown as { handled: number };
+      w.handled = 0;
+      window.addEventListener('message', (e) => {
+        if (e.origin === origin) setTimeout(() => (w.handled += 1));
+      });
+    }, new URL(other).origin);
     await openKanban(page);
     const frame = page.frameLocator('iframe[title="sharepoint-webview"]').last();
     await expect(frame.locator('body[data-done="yes"]')).toBeAttached({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { handled: number }).handled)).toBe(30);
+    await nextFrame(page);
     await expect(page).toHaveURL(/\/sharepoint\/sp-line-1/);
     await expect(page.getByRole('heading', { name: '一号产线看板', exact: true })).toBeVisible();
   });

@@ -5,7 +5,7 @@
  */
 import { appUrl, expect, frontUrl, rowNamed, signInToken, test, untilStill } from './helpers';
 
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 const shots = process.env.ORVELLO_E2E_SHOTS;
 
@@ -160,11 +160,15 @@ test.describe('addresses with a token', () => {
     // the browser still holds the password screen as the next entry; put back, it would ask the
     // service with the dropped token and only then give way
     const { refused } = watch(page);
+    const sent: Request[] = [];
+    page.on('request', (r) => sent.push(r));
     await page.goForward();
     await expect(page).toHaveURL(/\/login\/?$/);
     await expect(signInShown(page)).toBeVisible();
-    await page.waitForTimeout(800);
+    // every call made on the way has its answer (null for one the browser gave up)
+    await Promise.all(sent.map((r) => r.response()));
     expect(refused).toEqual([]);
-    await expect(page.getByText('登录失效，请重新登录')).toHaveCount(0);
+    // counted now, not waited for: the notice would go by itself a moment later
+    expect(await page.getByText('登录失效，请重新登录').count()).toBe(0);
   });
 });

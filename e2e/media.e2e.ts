@@ -171,7 +171,8 @@ test('a video recorded in the browser plays in a loop for review and is uploaded
   expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
   // it plays, and goes on playing past its end (about two seconds)
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
-  await page.waitForTimeout(3000);
+  // past its end, the loop takes it back to the start
+  await video.evaluate((v: HTMLVideoElement) => new Promise<void>((looped) => v.addEventListener('seeked', () => looped(), { once: true })));
   expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, ended: v.ended }))).toEqual({ paused: false, ended: false });
   await shot(page, 'video-review');
   await button(page, '确定').click();
@@ -311,7 +312,18 @@ test('eight refused files: one message that leaves the page and its own "返回"
   await expect(page.getByTestId('upload-queue')).toHaveCount(0);
 });
 
-test('a stored file is confirmed; leaving while one is on its way asks first', async ({ page }) => {
+/** The browser keeps no files in its storage (as some private windows do): uploads go direct. */
+const storeNoFiles = (page: Page) =>
+  page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (value instanceof Blob) throw new DOMException('Error preparing Blob/File data to be stored in object store', 'DataCloneError');
+      return put.call(this, value, key);
+    };
+  });
+
+test('a stored file is confirmed; in a browser that keeps no files, leaving while one is on its way asks first', async ({ page }) => {
+  await storeNoFiles(page);
   const calls = logUploads(page);
   const frame = await openUploadSheet(page);
   await chooseFile(page, { name: 'stored.png', mimeType: 'image/png', buffer: PNG });
@@ -336,10 +348,34 @@ test('a stored file is confirmed; leaving while one is on its way asks first', a
   await expect(page.getByTestId('upload-row')).toBeVisible();
   // the page's own "返回" asks too
   await frame.getByRole('button', { name: '返回' }).click();
+  const given = page.waitForEvent('requestfailed', (r) => r.url() === `${apiUrl}/files` && r.method() === 'POST');
   await clickWhenReached(button(page, '离开'));
   await expect(title(page, '一号产线看板')).toBeVisible();
-  await page.waitForTimeout(4500);
+  // the browser gives the request up: its slow answer can no longer reach the page
+  await given;
   expect(calls.map((c) => c.status)).toEqual([201, 201, null]);
+});
+
+test('leaving with a kept file on its way asks nothing: it is stored once and the outbox view says so', async ({ page }) => {
+  const calls = logUploads(page);
+  const frame = await openUploadSheet(page);
+  await setFault({ accessToken: journeyToken, path: '^/files$', mode: 'slow', delayMs: 3000, count: 1 });
+  // the file is kept before its first send goes out
+  const sent = page.waitForRequest((r) => r.url() === `${apiUrl}/files` && r.method() === 'POST');
+  await chooseFile(page, { name: 'handed.png', mimeType: 'image/png', buffer: PNG });
+  await sent;
+  await expect(page.getByTestId('upload-row')).toBeVisible();
+  await frame.getByRole('button', { name: '返回' }).click();
+  await expect(title(page, '一号产线看板')).toBeVisible();
+  await expect(page.getByText('文件正在上传，离开将取消未完成的上传')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('tab', { name: '个人' }).click();
+  await button(page, '待提交').click();
+  await expect(page.getByText('handed.png 已上传，页面已关闭')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('没有待提交的内容')).toBeVisible();
+  await shot(page, 'handed-to-outbox');
+  expect(calls).toEqual([{ method: 'POST', status: 201 }]);
 });
 
 test('a 500 midway keeps the file in the outbox: sent again by itself, the page gets it exactly once', async ({ page }) => {

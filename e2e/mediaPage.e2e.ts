@@ -65,6 +65,7 @@ async function uploadVideo(page: Page): Promise<Record<string, unknown>> {
       for (let i = 0; i < 20; i++) {
         g.fillStyle = `hsl(${i * 18}, 70%, 50%)`;
         g.fillRect(0, 0, 160, 120);
+        // time is what a recording is made of: a frame every 40 ms
         await new Promise((r) => setTimeout(r, 40));
       }
       recorder.stop();

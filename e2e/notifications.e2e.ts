@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { apiUrl, appUrl, DEMO, expect, test, untilStill } from './helpers';
+import { apiUrl, appUrl, clearFaults, DEMO, expect, setFault, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -110,6 +110,40 @@ test('a push raises the dot on 通知; the tab clears it and shows the message f
   for (const line of content.split('\n')) await expect(detail).toContainText(line);
   await expect(detail.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible();
   await page.screenshot({ path: path.join(SHOTS, '3-detail.png') });
+});
+
+test('messages read before stay below a failed read with 重试, marked with their time only offline', async ({ page, context }) => {
+  const { accessToken } = await signInToken(page);
+  const title = `交接提醒 ${Date.now().toString(36)}`;
+  push('demo', title, '夜班交接前检查二号线');
+  await page.goto(appUrl);
+  await noticeTab(page).click();
+  const list = page.getByTestId('notice-list');
+  await expect(list.getByText(title, { exact: true })).toBeVisible();
+
+  try {
+    // the reads of this browser's token fail from now on: a reload reads the list again
+    await setFault({ accessToken, path: '^/messages', mode: '500' });
+    await page.reload();
+    await expect(page.getByText('消息加载失败')).toBeVisible();
+    await expect(list.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByText(/^离线，显示的是/)).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await expect(page.getByText(/^离线，显示的是 \d{2}:\d{2} 的数据$/)).toBeVisible();
+    await expect(list.getByText(title, { exact: true })).toBeVisible();
+    await untilStill(page);
+    await page.screenshot({ path: path.join(SHOTS, '4-kept-offline.png') });
+
+    await context.setOffline(false);
+    await clearFaults(accessToken);
+    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await expect(page.getByText('消息加载失败')).toHaveCount(0);
+    await expect(list.getByText(title, { exact: true })).toBeVisible();
+  } finally {
+    await clearFaults(accessToken);
+  }
 });
 
 test('after signing out the browser is no longer registered under the alias', async ({ page }) => {

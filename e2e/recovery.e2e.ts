@@ -7,6 +7,7 @@
 import path from 'node:path';
 
 import { apiUrl, appUrl, expect, frontUrl, keepBookmarks, rowNamed, signInToken, test } from './helpers';
+import { WHEEL_GAP_MS } from '../src/components/RefreshLayoutGesture';
 
 import type { Locator, Page } from '@playwright/test';
 
@@ -38,6 +39,37 @@ async function pushTo(user: string, title: string, content: string) {
   if (!res.ok) throw new Error(`push failed: ${res.status}`);
 }
 
+/** The scroll view reports where a scroll ended this long after its last scroll event. */
+const SCROLL_END_MS = 100;
+
+/**
+ * Resolves once `ms` have passed without a `type` event on the list, counted from this call and
+ * from after each event's own listeners ran (so a timer of `ms` that the list set for its last
+ * event has fired), and a frame has been drawn after that.
+ */
+const untilQuiet = (list: Locator, type: 'wheel' | 'scroll', ms: number) =>
+  list.evaluate(
+    (node, { type, ms }) =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const seen = () => setTimeout(() => (last = performance.now()));
+        node.addEventListener(type, seen, { capture: true, passive: true });
+        const check = () => {
+          const left = last + ms - performance.now();
+          if (left > 0) {
+            setTimeout(check, left + 1);
+            return;
+          }
+          node.removeEventListener(type, seen, { capture: true });
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        };
+        setTimeout(check, ms + 1);
+      }),
+    { type, ms },
+  );
+
+const scrollTop = (list: Locator) => list.evaluate((node) => node.scrollTop);
+
 /** A finger put near the top of the list and dragged down 250 px, then lifted. */
 async function touchPull(page: Page, list: Locator, shot?: string) {
   const box = await list.boundingBox();
@@ -54,14 +86,16 @@ async function touchPull(page: Page, list: Locator, shot?: string) {
   await cdp.detach();
 }
 
-/** The wheel turned up over a list that already is at its top (a fresh turn, after a pause). */
+/** The wheel turned up over a list that already is at its top, in a turn of its own. */
 async function wheelPull(page: Page, list: Locator) {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not drawn');
   await page.mouse.move(box.x + box.width / 2, box.y + 120);
-  await page.waitForTimeout(400);
+  // any earlier turn of the wheel is over: the next event begins a new one
+  await untilQuiet(list, 'wheel', WHEEL_GAP_MS);
   for (let i = 0; i < 4; i++) {
     await page.mouse.wheel(0, -60);
+    // pacing, not a wait for anything: the steps of one turn, far closer than the gap that ends it
     await page.waitForTimeout(30);
   }
 }
@@ -131,7 +165,9 @@ test.describe('a failed first load comes back with a pull-down', () => {
       await expect(view.getByText(list.failed)).toBeVisible();
       await expect(list.row(page)).toHaveCount(0);
 
-      // the platform is back: nothing changes by itself, a finger's pull-down loads again
+      // the platform is back: nothing changes by itself, a finger's pull-down loads again (nothing
+      // in the browser hears of the mending: only a load on a timer could, and only a while
+      // without one shows there is none, so time is what this waits for)
       await mendFor(accessToken);
       await page.waitForTimeout(300);
       await expect(view.getByText(list.failed)).toBeVisible();
@@ -163,8 +199,9 @@ test.describe('a failed first load comes back with a pull-down', () => {
     const list = page.getByTestId('notice-list');
     await expect(list.getByTestId('notice-item').first()).toBeVisible();
     const title = `停机通知 ${Date.now().toString(36)}`;
+    // the platform holds the message once it has answered; this browser has no push stream (no
+    // sign-in through the screen registered it), so only a load can bring the message
     await pushTo('demo', title, '二号线十点停机检修。');
-    await page.waitForTimeout(1000);
     await expect(list.getByText(title)).toHaveCount(0);
     await touchPull(page, list);
     await expect(list.getByText(title)).toBeVisible();
@@ -180,19 +217,23 @@ test.describe('a failed first load comes back with a pull-down', () => {
     await tab(page, '通知');
     const list = page.getByTestId('notice-list');
     await expect(list.getByTestId('notice-item').first()).toBeVisible();
-    await page.waitForTimeout(300);
-    const loads = firstPages.length;
+    await expect.poll(() => firstPages.length).toBe(1);
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
+    await expect.poll(() => scrollTop(list)).toBeGreaterThan(0);
     // one turn back up: it reaches the top and goes on
     for (let i = 0; i < 8; i++) {
       await page.mouse.wheel(0, -100);
+      // pacing, not a wait for anything: the steps of one turn, far closer than the gap that ends it
       await page.waitForTimeout(30);
     }
-    await page.waitForTimeout(600);
-    expect(firstPages.length).toBe(loads);
+    // the turn is over (the list ended it, and a pull would have refreshed, WHEEL_GAP_MS after its
+    // last event) and drawn; a refresh shows its indicator until its answer, which comes after
+    // its request
+    await untilQuiet(list, 'wheel', WHEEL_GAP_MS);
+    expect(await page.getByTestId('pull-indicator').count()).toBe(0);
+    expect(firstPages).toHaveLength(1);
   });
 });
 
@@ -222,14 +263,20 @@ test('one page per scroll to the end, none when a message opens or closes', asyn
   expect(pages).toEqual([1, 2]);
   await toEnd(3);
   expect(pages).toEqual([1, 2, 3]);
-  // the last page was empty: the end stays where it is, nothing more is asked for by itself;
-  // only a while without a request shows that, so time is what this waits for
-  await page.waitForTimeout(800);
-  expect(pages).toEqual([1, 2, 3]);
+  // the last page was empty: the end stays where it is, nothing more is asked for by itself. The
+  // list asks at a scroll event or at the report of a scroll's end; once those are over and
+  // drawn, a page asked for shows "加载更多..." until its answer, which comes after its request
+  const nothingMore = async () => {
+    await untilQuiet(list, 'scroll', SCROLL_END_MS);
+    expect(await page.getByText('加载更多...').count()).toBe(0);
+    expect(pages).toEqual([1, 2, 3]);
+  };
+  await nothingMore();
 
   // a message of the scrolled list opens and closes without a page
   await page.mouse.wheel(0, -600);
-  await page.waitForTimeout(300);
+  // the scroll is over: the message is tapped where it stays
+  await untilQuiet(list, 'scroll', SCROLL_END_MS);
   // a message wholly in sight, tapped where it is (no scrolling into view on the way)
   const listBox = (await list.boundingBox())!;
   let spot: { x: number; y: number } | null = null;
@@ -243,12 +290,10 @@ test('one page per scroll to the end, none when a message opens or closes', asyn
   if (!spot) throw new Error('no message wholly in sight');
   await page.mouse.click(spot.x, spot.y);
   await expect(page.getByRole('heading', { name: '消息详情' })).toBeVisible();
-  await page.waitForTimeout(1200);
-  expect(pages).toEqual([1, 2, 3]);
+  await nothingMore();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(list).toBeVisible();
-  await page.waitForTimeout(1200);
-  expect(pages).toEqual([1, 2, 3]);
+  await nothingMore();
 });
 
 test.describe('containment', () => {
@@ -261,11 +306,12 @@ test.describe('containment', () => {
     await page.route('http://framer.test/**', (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><meta charset="utf-8"><h1>奖品领取</h1><iframe id="app" src="${appUrl}/tabs/bookmarks" width="390" height="700"></iframe>`,
+        body: `<!doctype html><meta charset="utf-8"><h1>奖品领取</h1><iframe id="app" src="${appUrl}/tabs/bookmarks" width="390" height="700" onload="document.body.dataset.framed = 'loaded'"></iframe>`,
       }),
     );
     await page.goto('http://framer.test/');
-    await page.waitForTimeout(2000);
+    // the frame has loaded what it was given: the browser's refusal, or the app with its scripts
+    await expect(page.locator('body[data-framed="loaded"]')).toBeAttached();
     const child = page.frames().find((f) => f !== page.mainFrame());
     const text = child ? await child.evaluate(() => document.body?.innerText ?? '').catch(() => '') : '';
     expect(text).not.toMatch(/登录|收藏/);
@@ -293,9 +339,13 @@ test.describe('containment', () => {
     await page.getByRole('button', { name: '应用菜单' }).click();
     await page.getByRole('button', { name: '服务协议' }).click();
     const frame = page.frameLocator('iframe').last();
+    // each attempt is refused at once: the page's own script is told so, and the browser says so
+    // for the link
     await frame.locator('#go').click();
+    await expect.poll(() => frame.locator('html').evaluate(() => document.title)).toBe('blocked');
+    const linkRefused = page.waitForEvent('console', (m) => m.text().includes('allow-top-navigation'));
     await frame.locator('#top').click();
-    await page.waitForTimeout(1000);
+    await linkRefused;
     expect(page.url()).toMatch(new RegExp(`^${appUrl}/application/`));
     await expect(page.locator('iframe').last()).toBeVisible();
     await expect(page.locator('body')).not.toContainText('登录失效，请重新登录');

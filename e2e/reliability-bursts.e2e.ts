@@ -47,6 +47,7 @@ test.describe('bursts', () => {
           body: JSON.stringify({ user: 'zhangsan', title: `突发 ${stamp} ${i}`, content: `第 ${i} 条` }),
         }),
       );
+      // time is what the burst is: 50 pushes spread over one second
       await new Promise((r) => setTimeout(r, 20));
     }
     for (const r of await Promise.all(sent)) expect(r.status).toBe(201);

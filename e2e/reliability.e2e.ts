@@ -3,7 +3,7 @@
  * three seconds late, and a 403 in the middle of a road. The faults are limited to the journey's
  * own token, so journeys running side by side do not meet them.
  */
-import { apiUrl, appUrl, expect, getToken, keepBookmarks, rowNamed, signInToken, test } from './helpers';
+import { apiUrl, appUrl, expect, getToken, keepBookmarks, nextFrame, rowNamed, signInToken, test } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -85,7 +85,8 @@ const roads: Road[] = [
       await expect(title(page, '看板')).toBeVisible();
       await expect(page.getByText('看板加载失败')).toBeVisible();
       await expect(button(page, '重试')).toBeVisible();
-      await page.waitForTimeout(500);
+      // every call of the record fails, so the failure drawn is the screen's last word
+      await nextFrame(page);
       await expect(page.locator('iframe[title="sharepoint-webview"]')).toHaveCount(0);
     },
     back: bookmarksShown,

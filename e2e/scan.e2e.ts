@@ -208,8 +208,17 @@ test.describe('reads behind the install dialog', () => {
       await openScanner(page);
       await expect(page.getByText('该应用已绑定本账号，点击确定后原应用将被解绑，数据将被保留')).toBeVisible({ timeout: 20_000 });
       const before = checks.length;
-      // the camera goes on reading the code for three seconds behind the dialog
-      await page.waitForTimeout(3000);
+      // the camera goes on showing the code behind the dialog: thirty more frames of it (three
+      // seconds of the ten-a-second video), each one a read the scanner could make
+      await page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const video = document.querySelector('video') as HTMLVideoElement;
+            let frames = 0;
+            const counted = () => (++frames === 30 ? done() : video.requestVideoFrameCallback(counted));
+            video.requestVideoFrameCallback(counted);
+          }),
+      );
       expect(checks.length).toBe(before);
       expect(before).toBe(1);
       await button(page, '取消').click();

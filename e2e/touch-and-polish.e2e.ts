@@ -3,7 +3,7 @@
  * the theme's focus on fields, aligned form columns, the wordmark's font, the favicon, one-line
  * toasts, and the 403 notice shown alone.
  */
-import { appUrl, clearFaults, devCode, expect, setFault, signInToken, test } from './helpers';
+import { appUrl, clearFaults, devCode, expect, nextFrame, setFault, signInToken, test } from './helpers';
 
 import type { Locator, Page } from '@playwright/test';
 
@@ -129,11 +129,15 @@ test.describe('touch targets, focus and polish', () => {
     await page.getByPlaceholder('请输入新的密码').fill('After@1234');
     await page.getByPlaceholder('请再次输入新的密码').fill('After@1234');
     await setFault({ path: '/v2/users/', mode: '403', count: 1, accessToken });
+    const refused = page.waitForResponse((r) => r.url().includes('/v2/users/') && r.status() === 403);
     await button(page, '确认修改').click();
+    await refused;
     await expect(page.getByText('登录失效，请重新登录')).toBeVisible();
     await expect(page).toHaveURL(/\/login/);
-    await page.waitForTimeout(500);
-    await expect(page.getByText('密码修改失败')).toHaveCount(0);
+    // the 403 has been handled and drawn: a failure notice of its own would show by now
+    await nextFrame(page);
+    // counted now, not waited for: a toast would be gone again a moment later
+    expect(await page.getByText('密码修改失败').count()).toBe(0);
     await shot(page, 'password-403');
   });
 

@@ -34,6 +34,9 @@ test.describe('workspaces and resources', () => {
     const sent: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
+      // the web view's reachability probe of the page (a HEAD, half a second after the frame's
+      // load) is no load of the page: on a slow machine it may come before the check below
+      if (r.method() === 'HEAD') return;
       // the app's own calls (the page makes its own from its frame)
       if (r.frame() === page.mainFrame() && r.resourceType() === 'fetch' && /^\/(sharepoints|connections|bookmarks$|overview)/.test(u.pathname)) sent.push(u.pathname);
       if (u.pathname === '/sharepoints/sp-line-1/preview/') sent.push('page');

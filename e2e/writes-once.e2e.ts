@@ -57,6 +57,7 @@ test.describe('a write sends once', () => {
     const submissions = callsOf(page, 'POST', /^\/v3\/sheets\/sheet-inspections\/entries_batch$/);
     await setFault({ path: '/v3/sheets/sheet-inspections/entries_batch', mode: 'slow', delayMs: 1500, count: 2, accessToken });
     await button(page, '提交').click();
+    // time is what this is about: the second tap comes 100 ms after the first
     await page.waitForTimeout(100);
     await button(page, '提交').click({ force: true });
     await expect(button(page, '提交')).toHaveAttribute('aria-busy', 'true');

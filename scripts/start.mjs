@@ -3,7 +3,8 @@
 // this one however it ends. Ctrl-C stops it. Development mode is on unless ORVELLO_DEV says
 // otherwise, on a loopback host only.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -80,16 +81,33 @@ export function needsBuild(distDir, settings, env = process.env) {
   return builtFrom < sources;
 }
 
+/**
+ * Runs an export with a bundler cache of its own. The bundler keeps its cache under the system's
+ * temporary folder, shared by every export on the machine: two exports at once with other build
+ * settings (the journeys' ports, a benchmark's platform) could bake in each other's settings.
+ * `--clear` empties it anyway, so nothing is lost.
+ */
+export function exportWithOwnCache(run) {
+  const cache = mkdtempSync(join(tmpdir(), 'orvello-export-'));
+  try {
+    return run(cache);
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
 /** Runs the web export into distDir; throws when it fails. */
 export function buildWeb(distDir, settings, { quiet = false, env = process.env } = {}) {
   console.log(`orvello: building the web client into ${distDir} (API ${settings.apiUrl}) ...`);
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
-    cwd: ROOT,
-    env: exportEnv(settings, env),
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    encoding: 'utf8',
-  });
+  const r = exportWithOwnCache((cache) =>
+    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+      cwd: ROOT,
+      env: { ...exportEnv(settings, env), TMPDIR: cache },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      encoding: 'utf8',
+    }),
+  );
   if (r.status !== 0) {
     if (quiet) process.stderr.write(`${r.stdout ?? ''}\n${r.stderr ?? ''}`);
     throw new Error(`the web build failed (exit ${r.status ?? r.signal})`);

@@ -158,6 +158,7 @@ export async function startTestServer(handler: TestHandler = () => ({ status: 20
   let current = handler;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  const delays = new Set<{ timer: ReturnType<typeof setTimeout>; end: () => void }>();
 
   const server = createServer(async (req, res) => {
     try {
@@ -175,7 +176,14 @@ export async function startTestServer(handler: TestHandler = () => ({ status: 20
       };
       requests.push(recorded);
       const answer = (await current(recorded)) ?? {};
-      if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+      if (answer.delayMs) {
+        const closed = await new Promise<boolean>((r) => {
+          const held = { timer: setTimeout(() => { delays.delete(held); r(false); }, answer.delayMs), end: () => r(true) };
+          delays.add(held);
+        });
+        // the server closed meanwhile: the held answer goes nowhere, and no timer outlives the file
+        if (closed) return;
+      }
       if (answer.destroy) {
         req.socket.destroy();
         return;
@@ -202,6 +210,11 @@ export async function startTestServer(handler: TestHandler = () => ({ status: 20
     },
     close: () =>
       new Promise<void>((resolve) => {
+        for (const held of delays) {
+          clearTimeout(held.timer);
+          held.end();
+        }
+        delays.clear();
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
       }),

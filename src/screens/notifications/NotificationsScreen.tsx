@@ -1,6 +1,8 @@
 // The Notifications tab: the user's messages page by page, grouped under the day they were
 // sent. Gaining focus clears the notification area, the icon badges and the tab's badge; it
-// does not reload the list. A push while the tab is shown brings the new message to the top.
+// does not reload the list. A push while the tab is shown brings the new message to the top. A
+// failed read of the first page leaves the messages read before below the failure
+// (useKeptNotices.ts).
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { getNoticeList } from '@/api/messages';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
-import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
+import type { RefreshResult } from '@/components/RefreshLayout';
 import { Text } from '@/components/Text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
@@ -18,6 +20,7 @@ import { colors, fontSizes } from '@/theme';
 import { DayNotices } from './DayNotices';
 import { groupMoreNotices, holdsNoticeList, notHeld, noticesOfPage, withFirstPage } from './notices';
 import { useArrivingNotices } from './useArrivingNotices';
+import { useKeptNotices } from './useKeptNotices';
 
 import type { Notice, NoticeGrouping } from './notices';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -33,7 +36,8 @@ export default function NotificationsScreen() {
   // the messages with their grouping by day: a page appended groups only its own messages, and
   // the days it does not touch are not drawn again
   const [grouped, setGrouped] = useState<NoticeGrouping>(() => groupMoreNotices([]));
-  const [failure, setFailure] = useState<RefreshFailure | null>(null);
+  const showKept = useCallback((notices: Notice[]) => setGrouped(groupMoreNotices(notices)), []);
+  const { failure, kept, replaced, failWith } = useKeptNotices(NOTICES_FAILED_TEXT, showKept);
 
   const clearBadges = useCallback(() => {
     clearAllNotifications();
@@ -45,16 +49,19 @@ export default function NotificationsScreen() {
   useFocusEffect(clearBadges);
 
   // page 1 read again for a push: its messages go first, the others stay below (by id)
-  const mergeFirstPage = useCallback((answer: unknown) => {
-    if (!holdsNoticeList(answer)) return;
-    const page = noticesOfPage(answer);
-    // a list shown after a failure replaces the failure view
-    setFailure(null);
-    setGrouped((held) => {
-      const merged = withFirstPage(held.notices, page);
-      return merged === held.notices ? held : groupMoreNotices(merged);
-    });
-  }, []);
+  const mergeFirstPage = useCallback(
+    (answer: unknown) => {
+      if (!holdsNoticeList(answer)) return;
+      const page = noticesOfPage(answer);
+      // a list shown after a failure replaces the failure view
+      kept(answer, page);
+      setGrouped((held) => {
+        const merged = withFirstPage(held.notices, page);
+        return merged === held.notices ? held : groupMoreNotices(merged);
+      });
+    },
+    [kept],
+  );
   useArrivingNotices(mergeFirstPage, clearBadges);
 
   const refresh = useCallback(() => getNoticeList({ page: 1 }), []);
@@ -66,32 +73,39 @@ export default function NotificationsScreen() {
     return getNoticeList({ page: page.current });
   }, []);
 
-  const success = useCallback(({ type, data }: RefreshResult) => {
-    const more = noticesOfPage(data);
-    if (type === 'Refresh') {
-      page.current = 1;
-      // a first page that holds no list of messages is a failure, not an empty inbox
-      if (!holdsNoticeList(data)) {
-        logLoadFailure('messages', data);
-        setFailure({ title: NOTICES_FAILED_TEXT, error: NO_LIST });
-        return;
+  const success = useCallback(
+    ({ type, data }: RefreshResult) => {
+      const more = noticesOfPage(data);
+      if (type === 'Refresh') {
+        page.current = 1;
+        // a first page that holds no list of messages is a failure, not an empty inbox
+        if (!holdsNoticeList(data)) {
+          logLoadFailure('messages', data);
+          failWith(NO_LIST);
+          return;
+        }
+        replaced(data, more);
+        setGrouped(groupMoreNotices(more));
+      } else {
+        // a message the list holds already (come to the top by a push since page 1 was read) is not added twice
+        setGrouped((held) => {
+          const fresh = notHeld(held.notices, more);
+          return fresh.length ? groupMoreNotices([...held.notices, ...fresh], held) : held;
+        });
       }
-      setFailure(null);
-      setGrouped(groupMoreNotices(more));
-    } else {
-      // a message the list holds already (come to the top by a push since page 1 was read) is not added twice
-      setGrouped((held) => {
-        const fresh = notHeld(held.notices, more);
-        return fresh.length ? groupMoreNotices([...held.notices, ...fresh], held) : held;
-      });
-    }
-  }, []);
+    },
+    [failWith, replaced],
+  );
 
-  // A failed first page or pull-down shows the failure; a failed further page keeps what is shown.
-  const fail = useCallback(({ type, data }: RefreshResult) => {
-    logLoadFailure(type === 'Refresh' ? 'messages' : 'more messages', data);
-    if (type === 'Refresh') setFailure({ title: NOTICES_FAILED_TEXT, error: data });
-  }, []);
+  // A failed first page or pull-down shows the failure (the messages read before below it); a
+  // failed further page keeps what is shown.
+  const fail = useCallback(
+    ({ type, data }: RefreshResult) => {
+      logLoadFailure(type === 'Refresh' ? 'messages' : 'more messages', data);
+      if (type === 'Refresh') failWith(data);
+    },
+    [failWith],
+  );
 
   const open = useCallback((notice: Notice) => navigation.push('notice-detail', { data: notice }), [navigation]);
 

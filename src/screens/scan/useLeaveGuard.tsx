@@ -1,8 +1,10 @@
-// The one place that decides what leaving the component page screen does to its uploads: while a
-// file is still on its way, going back (the back control, the page's own "返回", the system back)
-// asks first; "离开" leaves and the uploads still going are cancelled with the screen, "继续上传"
-// stays. A reset of the stack (the session ended, a code link) is not held up. In the browser a
-// reload or a closed tab meanwhile gets the browser's own question.
+// The one place that decides what leaving the component page screen does to its uploads. A file
+// kept in the outbox goes on by itself when the screen closes (asked about by no one). While a
+// file the device could not keep (a browser that stores no files) is still on its way, going back
+// (the back control, the page's own "返回", the system back) asks first; "离开" leaves and those
+// uploads are cancelled with the screen, "继续上传" stays. A reset of the stack (the session ended,
+// a code link) is not held up. In the browser a reload or a closed tab meanwhile gets the
+// browser's own question.
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -23,7 +25,7 @@ interface Leaving {
   dispatch(action: NavigationAction): void;
 }
 
-/** Asks before the screen is left while `running`; gives the question's dialog to draw. */
+/** Asks before the screen is left while `running` (uploads leaving would cancel); gives the question's dialog to draw. */
 export function useLeaveGuard(navigation: Leaving, running: boolean): ReactNode {
   const [asked, setAsked] = useState<NavigationAction | null>(null);
   const runningNow = useRef(running);
@@ -65,7 +67,7 @@ export function useLeaveGuard(navigation: Leaving, running: boolean): ReactNode 
           const action = asked;
           setAsked(null);
           if (!action) return;
-          // the uploads still going end with the screen (useUploadQueue cancels them)
+          // the uploads not kept end with the screen (useUploadQueue cancels them)
           runningNow.current = false;
           navigation.dispatch(action);
         },

@@ -2,7 +2,8 @@
 // outbox and sent with its progress, and handed to the screen when stored. A failed file keeps its
 // data for "重试"; one not stored yet stays in the outbox (sent later, and handed to the screen if
 // it is still open then); a cancelled one is dropped; the refused ones stay until dismissed
-// together. Leaving the screen cancels what is still going (the screen asks first: useLeaveGuard.tsx).
+// together. Leaving the screen hands the kept uploads still going to the outbox and cancels the
+// ones that could not be kept (the screen asks about those first: useLeaveGuard.tsx).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkFile, UploadCancelled, uploadFailure } from '@/api/upload';
@@ -23,6 +24,8 @@ export interface UploadRow {
   percent: number;
   /** Why the file was refused or failed. */
   message?: string;
+  /** The file is kept in the outbox: it goes on when the screen closes. */
+  kept?: boolean;
 }
 
 interface Job {
@@ -58,7 +61,7 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
       const job = jobs.current.get(id);
       // a send already under way (a second quick "重试") is not started again beside it
       if (!job || !job.contentType || job.call) return;
-      patch(id, { state: 'uploading', percent: 0, message: undefined });
+      patch(id, { state: 'uploading', percent: 0, message: undefined, kept: false });
       let shown = 0;
       const call = uploadThroughOutbox(job.source, {
         contentType: job.contentType,
@@ -68,6 +71,9 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
           if (percent === shown || jobs.current.get(id)?.call !== call) return;
           shown = percent;
           patch(id, { percent });
+        },
+        onKept: () => {
+          if (jobs.current.get(id)?.call === call) patch(id, { kept: true });
         },
       });
       job.call = call;
@@ -153,13 +159,16 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
   useEffect(() => {
     const running = jobs.current;
     return () => {
-      for (const job of running.values()) job.call?.cancel();
+      for (const job of running.values()) job.call?.leave();
       running.clear();
     };
   }, []);
 
-  return { rows, add, cancel, retry, dismissRefused, running: rows.some(isGoing) };
+  return { rows, add, cancel, retry, dismissRefused, unkept: rows.some(isGoingUnkept) };
 }
+
+/** A file on its way that is not (yet) kept in the outbox: leaving the screen would cancel it. */
+const isGoingUnkept = (row: UploadRow) => isGoing(row) && !row.kept;
 
 /** Whether a row's file is still on its way (being checked or sent). */
 export const isGoing = (row: UploadRow) => row.state === 'checking' || row.state === 'uploading';

@@ -15,8 +15,9 @@ env.node = false;
 
 const bindings: { dispose(): void }[] = [];
 afterEach(() => bindings.splice(0).forEach((b) => b.dispose()));
-// let the last animation frames of the disposed charts run while the environment is still up
-afterAll(() => new Promise((r) => setTimeout(r, 50)));
+// the disposed charts' last animation frames run while the environment is still up: frames come
+// in the order they were asked for, so one asked for now comes after theirs
+afterAll(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 interface PointerHandler {
   dispatch(name: string, e: object): void;

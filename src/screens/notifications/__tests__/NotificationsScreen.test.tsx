@@ -1,6 +1,9 @@
+import dayjs from 'dayjs';
 import { Text } from 'react-native';
 
+
 import { saveValueByKey } from '@/api/loginStore';
+import { forgetLastReads } from '@/lists/lastRead';
 import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
 
 import { pointAt, settle, startPlatform } from '@test/account/platform';
@@ -49,6 +52,7 @@ beforeEach(async () => {
   };
   await pointAt(server.url);
   await saveValueByKey({ key: 'appToken', data: 'tok-1' });
+  await forgetLastReads();
   jest.clearAllMocks();
 });
 
@@ -56,9 +60,11 @@ const Stub = ({ route }: { route: { name: string } }) => <Text>{`tab ${route.nam
 const stubTabs = { Bookmarks: Stub, Workspaces: Stub, User: Stub };
 
 async function openTab() {
-  renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Notifications' }, tabs: stubTabs });
-  await waitFor(() => expect(pagesAsked()).toEqual([1]));
+  const before = pagesAsked().length;
+  const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Notifications' }, tabs: stubTabs });
+  await waitFor(() => expect(pagesAsked().slice(before)).toEqual([1]));
   await act(() => settle());
+  return view;
 }
 
 const items = () => screen.queryAllByTestId('notice-item');
@@ -115,20 +121,6 @@ describe('paging', () => {
     expect(items()).toHaveLength(30);
   });
 
-  test('a failed pull-down says it failed instead of listing; a pull-down on the failure fills the list again', async () => {
-    await openTab();
-    failing.add(1);
-    await pullDown();
-    expect(items()).toHaveLength(0);
-    expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
-    expect(screen.queryByText('暂无消息')).toBeNull();
-
-    failing.clear();
-    await pullDown();
-    expect(items()).toHaveLength(30);
-    expect(screen.queryByText('消息加载失败')).toBeNull();
-  });
-
   test('an empty first page shows "暂无消息"', async () => {
     inbox = [];
     await openTab();
@@ -151,6 +143,67 @@ describe('paging', () => {
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     await act(() => settle());
     expect(items()).toHaveLength(3);
+  });
+});
+
+describe('a failed first page leaves the messages read before below the failure, with "重试"', () => {
+  beforeEach(async () => {
+    await saveValueByKey({ key: 'userId', data: 'u-1' });
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis.navigator, 'onLine', { value: undefined, configurable: true });
+  });
+
+  test('in this run: a failed pull-down keeps the list, online without the offline mark; "重试" reads it again', async () => {
+    const { user } = await openTab();
+    failing.add(1);
+    await pullDown();
+    expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
+    expect(items()).toHaveLength(30);
+    expect(screen.queryByText(/^离线，显示的是/)).toBeNull();
+    // a list shown from before has no further page to ask for
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual([1, 1]);
+
+    failing.clear();
+    inbox = messages(2, 'n');
+    await user.press(screen.getByRole('button', { name: '重试' }));
+    await act(() => settle());
+    expect(screen.queryByText('消息加载失败')).toBeNull();
+    expect(items()).toHaveLength(2);
+  });
+
+  test('in a later run: the first page read before, offline marked with its time; a push merges into it', async () => {
+    const first = await openTab();
+    const readAt = dayjs().format('HH:mm');
+    first.unmount();
+    failing.add(1);
+    Object.defineProperty(globalThis.navigator, 'onLine', { value: false, configurable: true });
+    await openTab();
+    expect(await screen.findByText('消息加载失败')).toBeOnTheScreen();
+    expect(items()).toHaveLength(30);
+    expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
+    expect(screen.getByText(`离线，显示的是 ${readAt} 的数据`)).toBeOnTheScreen();
+
+    failing.clear();
+    inbox = [...messages(1, 'new'), ...inbox];
+    await act(async () => emitForTest({ notificationEventType: 'notificationArrived' }));
+    await act(() => settle());
+    expect(screen.queryByText('消息加载失败')).toBeNull();
+    expect(items()).toHaveLength(31);
+    expect(items()[0]).toHaveTextContent(/消息 new1/);
+  });
+
+  test.each([
+    ['after signing out', () => forgetLastReads()],
+    ['for another account', () => saveValueByKey({ key: 'userId', data: 'u-2' })],
+  ])('%s nothing read before is shown', async (_name, change) => {
+    (await openTab()).unmount();
+    await change();
+    failing.add(1);
+    await openTab();
+    expect(await screen.findByText('消息加载失败')).toBeOnTheScreen();
+    expect(items()).toHaveLength(0);
   });
 });
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { renderHook } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
@@ -11,6 +12,7 @@ import { Text } from 'react-native';
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
 import { outbox } from '@/outbox';
+import { useUploadNotes } from '@/outbox/uploadNotes';
 
 import { uploadTasks } from '@test/fileSystemStandIn';
 import { heldAnswer, startTestServer } from '@test/http';
@@ -185,15 +187,17 @@ test('a stored file is confirmed', async () => {
   expect(await screen.findByText('x 上传成功')).toBeOnTheScreen();
 });
 
-describe('leaving while a file is on its way asks first', () => {
+describe('leaving while a file the device could not keep is on its way asks first', () => {
   // the answer to the upload is held past the test: the screen left cancels the upload
   beforeEach(() => {
     server.setHandler(() => ({ status: 201, body: record(++stored), delayMs: 60_000 }));
+    sharedOutboxStorage().keepFile = () => Promise.reject(new Error('Error preparing Blob/File data to be stored in object store'));
   });
 
   test('"继续上传" stays with the upload; "离开" leaves and stores nothing', async () => {
     const { user } = await chooseFile(file('slow.png', PNG), 'slow.png');
     expect(await screen.findByText('slow.png')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     await user.press(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByText('文件正在上传，离开将取消未完成的上传')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '继续上传' }));
@@ -204,6 +208,7 @@ describe('leaving while a file is on its way asks first', () => {
     await user.press(screen.getByRole('button', { name: '返回' }));
     await user.press(screen.getByRole('button', { name: '离开' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    expect(uploadTasks[uploadTasks.length - 1].cancelled).toBe(true);
     expect(posted()).toHaveLength(0);
   });
 
@@ -224,6 +229,37 @@ describe('leaving while a file is on its way asks first', () => {
     await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     expect(screen.queryByText('文件正在上传，离开将取消未完成的上传')).toBeNull();
+  });
+});
+
+describe('a kept upload goes on when its page closes, asking nothing, and is noted in the outbox view', () => {
+  test.each([
+    ['its first attempt, answered after the page closed', 201],
+    ['the outbox, sending it again after a failed first attempt', 500],
+  ])('stored once by %s', async (_, firstStatus) => {
+    const notes = renderHook(() => useUploadNotes());
+    const before = notes.result.current.length;
+    const held = heldAnswer(firstStatus === 201 ? { status: 201, body: record(++stored) } : { status: 500, body: { errorCode: 'INTERNAL.ERROR' } });
+    server.setHandler(() => held.answer());
+    const { user } = await chooseFile(file('handed.png', PNG), 'handed.png');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    expect(screen.queryByText('文件正在上传，离开将取消未完成的上传')).toBeNull();
+    expect(uploadTasks[uploadTasks.length - 1].cancelled).toBe(false);
+    expect(sharedOutboxStorage().items.size).toBe(1);
+
+    held.release();
+    if (firstStatus === 500) {
+      await waitFor(() => expect([...sharedOutboxStorage().items.values()][0]?.state).toBe('waiting'));
+      server.setHandler(() => ({ status: 201, body: record(++stored) }));
+      await act(() => outbox.sendNow());
+    }
+    await waitFor(() => expect(notes.result.current).toHaveLength(before + 1));
+    expect(notes.result.current[before]).toMatchObject({ name: 'handed.png', text: '已上传，页面已关闭' });
+    expect(sharedOutboxStorage().items.size).toBe(0);
+    expect(stored).toBe(1);
+    expect(posted()).toHaveLength(0);
   });
 });
 
