@@ -11,7 +11,11 @@ const appSyntaxRules = [
   },
   {
     selector: 'Literal[value=/(^|[\\s:(,])#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/], TemplateElement[value.raw=/(^|[\\s:(,])#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/]',
-    message: 'Colours come from the theme: use a token of `colors` (@/app/theme), or add one there.',
+    message: 'Colours come from the theme: use a token of `colors` (@/theme), or add one there.',
+  },
+  {
+    selector: 'Property[key.name="fontSize"] > Literal, Property[key.name="fontSize"] > UnaryExpression',
+    message: 'Text sizes come from the theme: use a step of `fontSizes` (@/theme), or add one there.',
   },
 ];
 
@@ -56,7 +60,7 @@ module.exports = defineConfig([
     // The plugin asks for a role or a label; the app's habit is both (a control that is not one for
     // assistive technology says so with accessible={false}). Colours are written in the theme only.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/__tests__/**', 'src/app/theme.ts'],
+    ignores: ['src/**/__tests__/**', 'src/theme/**'],
     rules: {
       'no-restricted-syntax': ['error', ...appSyntaxRules],
     },
@@ -72,6 +76,25 @@ module.exports = defineConfig([
       'testing-library/no-dom-import': 'off',
       'testing-library/no-unnecessary-act': 'off',
       'testing-library/no-render-in-lifecycle': ['error', { allowTestingFrameworkSetupHook: 'beforeEach' }],
+    },
+  },
+  {
+    // The layers: the shell (src/App.tsx, src/navigation, src/state) and the screens (src/screens,
+    // src/sheets/views) sit on the building blocks below them, never the other way round. A block
+    // that needs something of a screen takes it as a prop or a registered handler
+    // (`setSessionEndedHandler`). No module reaches itself again through what it imports or requires
+    // (type imports aside: the route table and the screens' props name each other's types).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-cycle': ['error', { commonjs: true }],
+      'import/no-restricted-paths': ['error', {
+        zones: ['components', 'assets', 'platform', 'lib', 'api', 'theme', 'sheets/model', 'sheets/service', 'outbox', 'lists'].map((below) => ({
+          target: `./src/${below}`,
+          from: ['./src/App.tsx', './src/navigation', './src/state', './src/screens', './src/sheets/views'],
+          message: 'The shell and the screens import the building blocks, not the other way round.',
+        })),
+      }],
     },
   },
   {

@@ -1,8 +1,8 @@
 // Stand-in screens for routes whose screens are not written yet.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteRecord } from '@/app/routes';
-import { colors } from '@/app/theme';
+import type { RouteRecord } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 import type { ComponentType } from 'react';
 
@@ -34,16 +34,16 @@ const styles = StyleSheet.create({
 /**
  * The screen maps with a stand-in for every route and tab except the shell's own HomePage and
  * TabsPage: lets the shell be exercised without the screens built on it (tests mock
- * `@/app/screens` with this).
+ * `@/navigation/screens` with this).
  */
 export function placeholderScreenMaps() {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { ROUTES, TABS } = require('@/app/routes') as { ROUTES: readonly RouteRecord[]; TABS: readonly { key: string }[] };
+  const { ROUTES, TABS } = require('@/navigation/routes') as { ROUTES: readonly RouteRecord[]; TABS: readonly { key: string }[] };
   const screens: Record<string, () => ComponentType<object>> = Object.fromEntries(
     ROUTES.map((r) => [r.key, () => placeholder(r.key)]),
   );
-  screens.HomePage = () => require('@/app/HomePage').default;
-  screens.TabsPage = () => require('@/app/TabsPage').default;
+  screens.HomePage = () => require('@/screens/home/HomePage').default;
+  screens.TabsPage = () => require('@/navigation/TabsPage').default;
   const tabScreens = Object.fromEntries(TABS.map((t) => [t.key, () => placeholder(t.key)]));
   /* eslint-enable @typescript-eslint/no-require-imports */
   // a stand-in tab reads nothing, so nothing is started for it

@@ -5,13 +5,13 @@ import { Platform } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationTheme } from '@/app/App';
-import { AppStateProvider, contextState } from '@/app/AppState';
-import type { GlobalState } from '@/app/AppState';
-import { flushPendingNavigation, navigationRef } from '@/app/navigation';
-import { AppNavigator } from '@/app/Navigator';
-import type { NavigatorProps } from '@/app/Navigator';
-import { ToastOverlay } from '@/app/ToastOverlay';
+import { navigationTheme } from '@/App';
+import { flushPendingNavigation, navigationRef } from '@/navigation/navigation';
+import { AppNavigator } from '@/navigation/Navigator';
+import type { NavigatorProps } from '@/navigation/Navigator';
+import type { GlobalState } from '@/state/AppState';
+import { AppStateProvider, contextState } from '@/state/AppState';
+import { ToastOverlay } from '@/state/ToastOverlay';
 
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';

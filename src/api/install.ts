@@ -48,6 +48,7 @@ export async function deleteBind(deviceId: string) {
 }
 
 /** The device an application is bound to: answer `{ deviceId }` when bound; read with `readBinding`. */
+// `getBindWithRource`: spelled so on purpose: the agreed name other parts use; do not correct it
 export async function getBindWithRource({ resourceId, resourceType }: { resourceId: string; resourceType: string }) {
   return request({ path: `apps/${pathSegment(resourceId)}/${pathSegment(resourceType)}`, method: 'get' });
 }

@@ -9,6 +9,7 @@ export async function findSharepointById(sharepointId: string) {
 }
 
 /** The connections that lead to a kanban; callers use the list's length (`readConnections`). */
+// `findWidthShareintID`: spelled so on purpose: the agreed name other parts use; do not correct it
 export async function findWidthShareintID(sharepointId: string) {
   return request({ path: `/connections?target=${pathSegment(sharepointId)}`, method: 'get' });
 }

@@ -1,4 +1,5 @@
 /** Small value helpers shared by the screens. */
+import { NO_DATA_TEXT } from '@/lib/texts';
 
 /** Absent, or a text that is empty once blanks at both ends are trimmed. 0 and [] are not empty. */
 export function isEmpty(value: unknown): boolean {
@@ -23,7 +24,7 @@ export function flipAt(flags: readonly boolean[], index: number): boolean[] {
   return next;
 }
 
-export const NO_DATA_TEXT = '暂无数据';
+export { NO_DATA_TEXT };
 
 /**
  * A value for display: texts and whole numbers unchanged, other numbers with exactly two

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { ActivityIndicator, Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 
@@ -125,13 +125,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
   sheet: { backgroundColor: colors.white, width: '100%' },
-  title: { textAlign: 'center', color: colors.textMuted, fontSize: 13, paddingVertical: 14, paddingHorizontal: 16 },
+  title: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.sm, paddingVertical: 14, paddingHorizontal: 16 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   gap: { height: 8, backgroundColor: colors.tavGray400 },
   item: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
   itemLeft: { justifyContent: 'flex-start' },
   pressed: { backgroundColor: colors.surfaceDim },
-  itemText: { fontSize: 16 },
+  itemText: { fontSize: fontSizes.lg },
   right: { marginLeft: 'auto' },
   spinner: { marginRight: 8 },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 
@@ -18,9 +18,9 @@ export const buttonLooks: Record<ButtonType, { bg: string; disabledBg: string; c
 };
 
 export const buttonSizes: Record<ButtonSizeName, { height: number; fontSize: number }> = {
-  small: { height: 32, fontSize: 13 },
-  default: { height: 40, fontSize: 15 },
-  large: { height: 48, fontSize: 17 },
+  small: { height: 32, fontSize: fontSizes.sm },
+  default: { height: 40, fontSize: fontSizes.base },
+  large: { height: 48, fontSize: fontSizes.xl },
 };
 
 export interface ButtonProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import {
   appcontentEmpty,
@@ -25,6 +25,7 @@ export type EmptyStateKind =
   | 'bookmark'
   | 'source'
   | 'authority'
+  // `applictionList`: spelled so on purpose: the agreed name other parts use; do not correct it
   | 'applictionList'
   | 'indicator'
   | 'notFind';
@@ -76,10 +77,10 @@ export function EmptyState({ type = 'notFind' }: { type?: EmptyStateKind | (stri
 
 const styles = StyleSheet.create({
   area: { minHeight: 500, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center', marginTop: 12, marginBottom: 8 },
+  title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center', marginTop: 12, marginBottom: 8 },
   lineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.textMuted, marginRight: 6 },
-  line: { fontSize: 14, color: colors.textMuted },
+  line: { fontSize: fontSizes.md, color: colors.textMuted },
 });
 
 export default EmptyState;

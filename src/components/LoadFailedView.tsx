@@ -4,7 +4,8 @@
 // draws as a strip instead of filling the page.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { RETRY_TEXT } from '@/lib/texts';
+import { colors, fontSizes } from '@/theme';
 
 import { failureCause, LOAD_FAILED_TEXT } from './loadFailure';
 import { Text } from './Text';
@@ -13,7 +14,7 @@ import { ThemedButton } from './ThemedButton';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export const RETRY_TEXT = '重试';
+export { RETRY_TEXT };
 
 export interface LoadFailedViewProps {
   /** what failed, e.g. "收藏加载失败"; "加载失败" when not given */
@@ -85,8 +86,8 @@ export function LoadFailedView({
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   pageTexts: { alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center' },
-  reason: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
+  title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center' },
+  reason: { fontSize: fontSizes.md, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
   // outlined, so that it stands out on a grey page as well as on a white one
   retry: { minWidth: 120, minHeight: 44, borderWidth: 1, borderColor: colors.primary200 },
   strip: {
@@ -99,8 +100,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   stripTexts: { flex: 1, marginRight: 12 },
-  stripTitle: { fontSize: 14, fontWeight: 'bold', color: colors.textSecondary },
-  stripReason: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  stripTitle: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.textSecondary },
+  stripReason: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: 2 },
   stripRetry: { minWidth: 72, minHeight: 44, borderWidth: 1, borderColor: colors.primary200 },
 });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { DotsIndicator } from './DotsIndicator';
 import { Text } from './Text';
@@ -16,7 +16,7 @@ export function LoadingView({ height = 500 }: { height?: number }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: colors.textMuted, marginTop: 12 },
+  text: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: 12 },
 });
 
 export default LoadingView;

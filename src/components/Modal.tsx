@@ -1,6 +1,6 @@
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 
@@ -151,11 +151,11 @@ const styles = StyleSheet.create({
   box: { width: 240, backgroundColor: colors.white, overflow: 'hidden' },
   content: { padding: 15, minHeight: 100 },
   titleArea: { minHeight: 100, padding: 15, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 12, color: colors.textSecondary, lineHeight: 18, textAlign: 'center' },
+  title: { fontSize: fontSizes.xs, color: colors.textSecondary, lineHeight: 18, textAlign: 'center' },
   line: { height: hairline, backgroundColor: colors.border },
   bar: { height: 35, flexDirection: 'row' },
   barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barText: { fontSize: 13 },
+  barText: { fontSize: fontSizes.sm },
   upright: { width: hairline, backgroundColor: colors.border },
 });
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { Path, Svg } from '@/platform/svg';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   markOn: { backgroundColor: colors.primary400, borderColor: colors.primary400 },
-  label: { fontSize: 15, color: colors.text },
+  label: { fontSize: fontSizes.base, color: colors.text },
 });
 
 export default RadioGroup;

@@ -2,9 +2,9 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { offlineSinceText } from '@/lists/lastRead';
 import { offlineNow } from '@/outbox/network';
+import { colors, fontSizes } from '@/theme';
 
 import { EmptyState } from './EmptyState';
 import { LoadFailedView } from './LoadFailedView';
@@ -231,8 +231,8 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  more: { textAlign: 'center', color: colors.textMuted, fontSize: 14, paddingVertical: 8 },
-  offline: { backgroundColor: colors.noticeBackground, color: colors.noticeText, fontSize: 13, paddingHorizontal: 16, paddingVertical: 8 },
+  more: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.md, paddingVertical: 8 },
+  offline: { backgroundColor: colors.noticeBackground, color: colors.noticeText, fontSize: fontSizes.sm, paddingHorizontal: 16, paddingVertical: 8 },
   endSpace: { height: 30 },
 });
 

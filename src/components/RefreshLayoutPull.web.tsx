@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import { createPullGesture, PULL_THRESHOLD, WHEEL_GAP_MS } from './RefreshLayoutGesture';
 

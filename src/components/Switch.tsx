@@ -1,6 +1,6 @@
 import { Platform, Switch as RNSwitch } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import type { ComponentProps } from 'react';
 

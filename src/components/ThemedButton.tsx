@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { themeConfig } from '@/app/theme';
-import type { ButtonSize, ButtonVariant } from '@/app/theme';
+import { themeConfig } from '@/theme';
+import type { ButtonSize, ButtonVariant } from '@/theme';
 
 import { Text } from './Text';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import EvilIcons from '@/components/icons/EvilIcons';
+import { colors, fontSizes } from '@/theme';
 
 import { Text } from './Text';
 
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     // 150 wide holds ten characters of 14 on one line ("用户名不支持特殊字符")
     paddingHorizontal: 4,
   },
-  title: { color: colors.white, fontSize: 14, textAlign: 'center', marginTop: 6 },
+  title: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center', marginTop: 6 },
 });
 
 export default Toast;

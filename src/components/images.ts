@@ -36,6 +36,7 @@ export const kanbanEmpty: Picture = KanbanEmpty;
 export const favoriteEmpty: Picture = FavoriteEmpty;
 export const sourceEmpty: Picture = SourceEmpty;
 export const notAuthority: Picture = NotAuthority;
+// `applictionListEmpty`: spelled so on purpose: the agreed name other parts use; do not correct it
 export const applictionListEmpty: Picture = ApplictionListEmpty;
 export const indicatorEmpty: Picture = IndicatorEmpty;
 

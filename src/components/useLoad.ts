@@ -4,6 +4,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { latestOutcome } from '@/lib/latestOutcome';
+
 import { useMounted } from './useMounted';
 
 /** When a screen loads: once when it is created, each time it gains focus, or only on `reload()`. */
@@ -45,8 +47,7 @@ export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: Load
     const data = initial?.();
     return { data, failed: false, error: undefined, settled: data !== undefined };
   });
-  const started = useRef(0);
-  const shown = useRef(0);
+  const [runs] = useState(latestOutcome);
   const latest = useRef(load);
   useEffect(() => {
     latest.current = load;
@@ -54,13 +55,11 @@ export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: Load
 
   const run = useCallback(
     (fn: (live: () => boolean) => Promise<T>) => {
-      const id = ++started.current;
+      const stands = runs.start();
       const live = () => mounted.current === true;
       // nothing is drawn when a run starts: a screen shows what stands until an outcome comes
       const end = (next: (before: Outcome<T>) => Outcome<T>) => {
-        if (!live()) return;
-        if (id < shown.current) return;
-        shown.current = id;
+        if (!live() || !stands()) return;
         setOutcome(next);
       };
       // the call goes out at once, so that calls made beside it keep their order on the wire
@@ -76,7 +75,7 @@ export function useLoad<T>(load: (live: () => boolean) => Promise<T>, when: Load
           (error: unknown) => end((before) => ({ data: before.data, failed: true, error, settled: true })),
         );
     },
-    [mounted],
+    [mounted, runs],
   );
 
   const reload = useCallback(() => run(latest.current), [run]);

@@ -12,6 +12,11 @@ export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A number that can be drawn or computed with: not NaN, not an infinity. */
+export function isValidNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** The value itself when it is a record, else a new empty record. */
 export function asRecord(value: unknown): Rec {
   return isRecord(value) ? value : {};

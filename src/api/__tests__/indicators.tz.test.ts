@@ -6,7 +6,7 @@ import { findIndicatorByIdAndSharepointId } from '../indicators';
 import { saveValueByKey } from '../loginStore';
 
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 
 let server: TestServer;
 

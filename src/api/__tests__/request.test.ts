@@ -2,8 +2,8 @@
 import Toast from 'react-native-root-toast';
 
 import { setSessionEndedHandler } from '@/api/sessionEnded';
-import { navigate } from '@/app/navigation';
-import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
+import { navigate } from '@/navigation/navigation';
+import { showSessionEndedNotice } from '@/navigation/sessionEndedNotice';
 
 import { startTestServer } from '@test/http';
 import type { TestServer } from '@test/http';
@@ -14,7 +14,7 @@ import { forgetLoginStoreCache, removeValueByKey, saveValueByKey } from '../logi
 import { beforeRequest, errorCodeOf, request } from '../request';
 
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('@/platform/push', () => ({
   deleteAlias: jest.fn(async () => undefined),
   deleteTags: jest.fn(async () => undefined),

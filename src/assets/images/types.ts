@@ -1,4 +1,4 @@
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import type { StyleProp, ViewStyle } from 'react-native';
 

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { themeConfig } from '@/app/theme';
+import { themeConfig } from '@/theme';
 
 import { BottomSheet, BottomSheetItem } from '../BottomSheet';
 import { RadioGroup } from '../RadioGroup';

@@ -2,7 +2,7 @@
 // first. Imported only by the web twins of the camera, the scanner and the pickers.
 import { createPermissionHook, PermissionStatus } from 'expo-modules-core';
 
-import { chunkLoader } from '@/app/laterScreensLoader';
+import { chunkLoader } from '@/lib/chunkLoader';
 
 import type * as CameraKitModule from './cameraKit';
 import type { PermissionResponse } from 'expo-modules-core';

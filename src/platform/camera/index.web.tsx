@@ -2,7 +2,7 @@
 // video player fetched (cameraKit.ts) when one of the views is first drawn.
 import { View } from 'react-native';
 
-import { lazyPart, PartPending } from '@/app/laterScreensLoader';
+import { lazyPart, PartPending } from '@/components/lazyPart';
 
 import { useCaptureAccessWith } from './access';
 import { cameraKit, useCameraPermissions, useMicrophonePermissions } from './cameraKitLoader';

@@ -2,7 +2,7 @@
 // decoder fetched (the camera's chunk) when the scanner view is first drawn or an album photo is read.
 import { View } from 'react-native';
 
-import { lazyPart, PartPending } from '@/app/laterScreensLoader';
+import { lazyPart, PartPending } from '@/components/lazyPart';
 
 import { albumDecoderTypes } from './codeFormats';
 import { useCameraAccessWith } from '../camera/access';

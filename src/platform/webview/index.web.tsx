@@ -8,7 +8,7 @@
 import { forwardRef, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import { isTrustedPageMessage, originOf, PROBE_AFTER_LOAD_MS, PROBE_WITHOUT_LOAD_MS, probeAddress, probeContent, resolveSource } from './addresses';
 import { appOrigin, FRAME_ALLOW, FRAME_STYLE, frameReferrerPolicy, frameSandbox } from './frameSandbox';

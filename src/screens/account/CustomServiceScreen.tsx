@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { getHostTypeFromCache, getHostUrlFromCache, saveValueByKey } from '@/api/loginStore';
 import { isEmpty } from '@/api/utils';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Divider } from '@/components/Divider';
 import { RadioGroup } from '@/components/RadioGroup';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { ThemedInput } from '@/components/ThemedInput';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontSizes } from '@/theme';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDim },
   card: { backgroundColor: colors.white, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  label: { width: 80, fontSize: 15, color: colors.text },
+  label: { width: 80, fontSize: fontSizes.base, color: colors.text },
   input: { flex: 1 },
-  notice: { paddingHorizontal: 16, paddingBottom: 12, fontSize: 13, color: colors.error },
+  notice: { paddingHorizontal: 16, paddingBottom: 12, fontSize: fontSizes.sm, color: colors.error },
   button: { marginHorizontal: 16, marginTop: 32 },
 });

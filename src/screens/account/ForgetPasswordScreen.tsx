@@ -3,11 +3,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { resetPasswordByVerificationToken } from '@/api/users';
-import { useToast } from '@/app/AppState';
-import { navigate } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { backToLogin } from './shared/backToLogin';
 import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';
@@ -55,5 +55,5 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   notice: { backgroundColor: colors.noticeBackground, borderRadius: 4, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
-  noticeText: { fontSize: 13, color: colors.noticeText },
+  noticeText: { fontSize: fontSizes.sm, color: colors.noticeText },
 });

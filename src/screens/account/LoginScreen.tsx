@@ -6,12 +6,12 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { getValueByKey, removeValueByKey } from '@/api/loginStore';
 import { userLogin } from '@/api/users';
 import { isEmpty } from '@/api/utils';
-import { useToast } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { AccountFrame } from './shared/AccountFrame';
 import { LabeledInput, PasswordInput, TextLink } from './shared/fields';
@@ -120,10 +120,10 @@ export default function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   logoBox: { height: 36, marginBottom: 28 },
-  heading: { fontSize: 26, fontWeight: '600', color: colors.textStrong, marginBottom: 28 },
+  heading: { fontSize: fontSizes.h1, fontWeight: '600', color: colors.textStrong, marginBottom: 28 },
   forgetRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 14 },
   button: { marginTop: 8 },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 22 },
   // readable on white (4.5:1 and more), as the other grey texts of the screens
-  muted: { fontSize: 14, color: colors.textSecondary },
+  muted: { fontSize: fontSizes.md, color: colors.textSecondary },
 });

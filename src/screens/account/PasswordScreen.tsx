@@ -7,14 +7,14 @@ import { getUserIdFromCache, getValueByKey, removeValueByKey, saveValueByKey } f
 import { errorCodeOf } from '@/api/request';
 import { updatePassword, userLogin } from '@/api/users';
 import { isEmpty } from '@/api/utils';
-import { useToast } from '@/app/AppState';
-import { navigate } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
+import { navigate } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { PasswordHints, PasswordInput } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
   button: { marginTop: 24 },
   plain: { marginTop: 12, backgroundColor: 'transparent' },
   sheet: { alignItems: 'center', paddingTop: 28, paddingBottom: 20, paddingHorizontal: 20 },
-  sheetText: { fontSize: 15, color: colors.text, marginBottom: 20 },
+  sheetText: { fontSize: fontSizes.base, color: colors.text, marginBottom: 20 },
   sheetButton: { minWidth: 120, borderRadius: 4 },
 });

@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/api/config';
-import { colors } from '@/app/theme';
 import { WebView } from '@/platform/webview';
+import { colors } from '@/theme';
 
 const emptyView = () => <View style={styles.page} testID="protocol-empty" />;
 

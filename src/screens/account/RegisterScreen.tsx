@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
 import { createUserByVerificationToken, userLogin } from '@/api/users';
-import { useToast } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { backToLogin } from './shared/backToLogin';
 import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   terms: { justifyContent: 'flex-start', paddingVertical: 14 },
   // readable on white (4.5:1 and more), as "没有账号？" of the sign-in screen
-  muted: { fontSize: 14, color: colors.textSecondary },
+  muted: { fontSize: fontSizes.md, color: colors.textSecondary },
 });

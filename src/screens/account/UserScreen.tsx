@@ -7,9 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getUserIdFromCache, removeValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
 import { findUserById, readUser, userLogout } from '@/api/users';
-import { navigate } from '@/app/navigation';
-import type { RootStackParamList, TabParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import Ionicons from '@/components/icons/Ionicons';
@@ -19,9 +16,12 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
 import { useLoad } from '@/components/useLoad';
 import { forgetLastReads } from '@/lists/lastRead';
+import { navigate } from '@/navigation/navigation';
+import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { useOutbox } from '@/outbox/useOutbox';
 import { deleteAlias, deleteTags } from '@/platform/push';
 import { OUTBOX_TITLE, signOutQuestion } from '@/screens/outbox/texts';
+import { colors, fontSizes } from '@/theme';
 
 import { initialsOf } from './shared/rules';
 
@@ -169,10 +169,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDim },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: 20, marginBottom: 12 },
   failed: { minHeight: 100, marginBottom: 12 },
-  signOutFailed: { textAlign: 'center', color: colors.error, fontSize: 14, paddingBottom: 12, paddingHorizontal: 16 },
+  signOutFailed: { textAlign: 'center', color: colors.error, fontSize: fontSizes.md, paddingBottom: 12, paddingHorizontal: 16 },
   names: { flex: 1, marginLeft: 16 },
-  shownName: { fontSize: 18, fontWeight: '500', color: colors.textStrong },
-  username: { fontSize: 14, color: colors.textMuted, marginTop: 6 },
+  shownName: { fontSize: fontSizes.xxl, fontWeight: '500', color: colors.textStrong },
+  username: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,9 +182,9 @@ const styles = StyleSheet.create({
     height: 56,
   },
   rowPressed: { backgroundColor: colors.pressedRow },
-  rowText: { fontSize: 15, color: colors.text },
+  rowText: { fontSize: fontSizes.base, color: colors.text },
   rowAfter: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  rowCount: { fontSize: 15, color: colors.textSecondary },
+  rowCount: { fontSize: fontSizes.base, color: colors.textSecondary },
   bottom: { marginTop: 'auto', paddingBottom: 24 },
-  version: { textAlign: 'center', color: colors.textSecondary, fontSize: 12, marginTop: 12 },
+  version: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: 12 },
 });

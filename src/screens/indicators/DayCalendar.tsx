@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 // the calendar alone: the package's root also loads its agenda and list views
 import Calendar from 'react-native-calendars/src/calendar';
 
-import { colors } from '@/app/theme';
 import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import type { DateData } from 'react-native-calendars';
 
@@ -134,14 +134,14 @@ const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   // 44 across with the 18 wide chevron
   arrow: { padding: 13 },
-  monthTitle: { fontSize: 16, color: colors.text, fontWeight: '500' },
+  monthTitle: { fontSize: fontSizes.lg, color: colors.text, fontWeight: '500' },
   weekRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6, marginBottom: 4 },
-  weekday: { width: 44, textAlign: 'center', fontSize: 13, color: colors.textMuted },
+  weekday: { width: 44, textAlign: 'center', fontSize: fontSizes.sm, color: colors.textMuted },
   // a cell a finger hits (44), the day drawn as a 32 round mark in it
   day: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dayMark: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   daySelected: { backgroundColor: PRIMARY },
-  dayText: { fontSize: 15, color: colors.text },
+  dayText: { fontSize: fontSizes.base, color: colors.text },
   dayToday: { color: PRIMARY, fontWeight: '600' },
   dayDisabled: { color: colors.disabled },
   dayTextSelected: { color: colors.white },

@@ -3,12 +3,13 @@
 import { useState } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
-import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
-import { colors } from '@/app/theme';
 import Ionicons from '@/components/icons/Ionicons';
+import { lazyPart, PartPending } from '@/components/lazyPart';
 import { Text } from '@/components/Text';
 import { TOUCH_MIN, touchTarget } from '@/components/touchTarget';
+import { chunkLoader } from '@/lib/chunkLoader';
 import { EasyDate } from '@/sheets/model/EasyDate';
+import { colors, fontSizes } from '@/theme';
 
 import { loadDayCalendar } from './loadCalendar';
 
@@ -84,7 +85,7 @@ export function DayPicker({ label, markedDay, onPick }: DayPickerProps) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, paddingHorizontal: 15, paddingVertical: 10, alignItems: 'flex-start' },
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  buttonText: { fontSize: 15, color: colors.text },
+  buttonText: { fontSize: fontSizes.base, color: colors.text },
   caret: { marginLeft: 4 },
   overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: colors.overlayDialog },
   card: { backgroundColor: colors.white, borderRadius: 6, paddingVertical: 8, overflow: 'hidden' },

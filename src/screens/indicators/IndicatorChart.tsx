@@ -4,7 +4,7 @@ import * as echarts from 'echarts/core';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import { bindChart } from './chartBinding';
 import { chartParts } from './echartsParts';

@@ -5,14 +5,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { findIndicatorByIdAndSharepointId } from '@/api/indicators';
-import { chunkLoader, lazyPart, PartPending } from '@/app/laterScreensLoader';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
+import { lazyPart, PartPending } from '@/components/lazyPart';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { failureCause, logLoadFailure } from '@/components/loadFailure';
 import { LoadingView } from '@/components/LoadingView';
+import { chunkLoader } from '@/lib/chunkLoader';
+import type { RootStackParamList } from '@/navigation/routes';
 import { EasyDate } from '@/sheets/model/EasyDate';
+import { colors } from '@/theme';
 
 import { ChartBoundary } from './ChartBoundary';
 import { CHART_HEIGHT, generateChartData, historyName } from './chartData';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { format } from '@/api/utils';
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { EasyDate } from '@/sheets/model/EasyDate';
+import { colors, fontSizes } from '@/theme';
 
 import type { ChartRecord } from './chartData';
 
@@ -36,6 +36,6 @@ export function SummaryRow({ record }: { record: ChartRecord }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white, paddingVertical: 14 },
   block: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 22, fontWeight: '600', color: colors.text, minHeight: 28 },
-  label: { fontSize: 13, color: colors.textMuted, marginTop: 4 },
+  value: { fontSize: fontSizes.h3, fontWeight: '600', color: colors.text, minHeight: 28 },
+  label: { fontSize: fontSizes.sm, color: colors.textMuted, marginTop: 4 },
 });

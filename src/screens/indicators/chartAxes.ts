@@ -1,13 +1,10 @@
 // The numbers the chart derives from a day's record: the axis ranges and ticks, the clock times.
 // Only the chart (its own chunk on web) uses them.
 import { format } from '@/api/utils';
+import { isValidNumber } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 import type { ChartPoint } from './chartData';
-
-function isValidNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
 
 export const marginVerticalPercentage = 0.2;
 export const defaultMargin = 1;
@@ -32,6 +29,7 @@ export function dayWindow(day: string): { start: number; span: number } {
 }
 
 /** The clock time of the day's start plus `x` milliseconds, in the named pattern. */
+// `'mintues'`: the pattern's name in EasyDate, spelled so on purpose: the agreed name other parts use; do not correct it
 export function clockOf(day: string, x: number, pattern: 'hour' | 'mintues'): string {
   return EasyDate.date(dayWindow(day).start).add(x, 'ms').format(pattern);
 }

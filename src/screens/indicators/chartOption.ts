@@ -1,6 +1,6 @@
 // The one chart setting shared by the phone and the web chart: a plain line over the whole day.
 import { format } from '@/api/utils';
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 import { clockOf, dayWindow, evenTicks, verticalRange } from './chartAxes';
 
@@ -44,7 +44,7 @@ export function buildChartOption(record: ChartRecord) {
       axisTick: { show: true, ...labels.axisTick },
       axisLabel: {
         ...labels.axisLabel,
-        fontSize: 12,
+        fontSize: fontSizes.xs,
         color: colors.textSecondary,
         showMinLabel: true,
         showMaxLabel: true,
@@ -62,7 +62,7 @@ export function buildChartOption(record: ChartRecord) {
       max: range.max,
       splitLine: { show: true, lineStyle: { color: colors.lineLight } },
       axisLine: { show: true, lineStyle: { color: AXIS_COLOR } },
-      axisLabel: { fontSize: 12, color: colors.textSecondary, formatter: axisNumber, showMinLabel: false, showMaxLabel: false },
+      axisLabel: { fontSize: fontSizes.xs, color: colors.textSecondary, formatter: axisNumber, showMinLabel: false, showMaxLabel: false },
     },
     tooltip: {
       // the selection is reported to the screen, which draws its own box

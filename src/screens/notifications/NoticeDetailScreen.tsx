@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontSizes } from '@/theme';
 
 import { readNotice, sentAtText } from './notices';
 
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.tavGray400 },
   content: { padding: 12 },
   card: { backgroundColor: colors.white, borderRadius: 4, padding: 16 },
-  time: { fontSize: 13, color: colors.textMuted },
-  title: { marginTop: 10, fontSize: 17, fontWeight: '600', color: colors.text },
-  body: { marginTop: 12, fontSize: 15, lineHeight: 22, color: colors.textBody },
+  time: { fontSize: fontSizes.sm, color: colors.textMuted },
+  title: { marginTop: 10, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
+  body: { marginTop: 12, fontSize: fontSizes.base, lineHeight: 22, color: colors.textBody },
 });

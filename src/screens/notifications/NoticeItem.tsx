@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { contentName } from '@/components/contentName';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import { sentAtText } from './notices';
 
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.surfaceDim },
   head: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, color: colors.text, fontWeight: '500', marginRight: 12 },
-  time: { fontSize: 13, color: colors.textMuted },
-  content: { marginTop: 6, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
+  title: { flex: 1, fontSize: fontSizes.lg, color: colors.text, fontWeight: '500', marginRight: 12 },
+  time: { fontSize: fontSizes.sm, color: colors.textMuted },
+  content: { marginTop: 6, fontSize: fontSizes.md, lineHeight: 20, color: colors.textSecondary },
 });

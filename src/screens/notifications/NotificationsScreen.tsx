@@ -8,14 +8,14 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getNoticeList } from '@/api/messages';
-import { useAppActions } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
+import { useAppActions } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { DayNotices } from './DayNotices';
 import { groupMoreNotices, holdsNoticeList, notHeld, noticesOfPage, withFirstPage } from './notices';
@@ -137,5 +137,5 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.tavGray400 },
-  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: 14, color: colors.textMuted },
+  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: fontSizes.md, color: colors.textMuted },
 });

@@ -2,9 +2,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { useOutbox } from '@/outbox/useOutbox';
+import { colors, fontSizes } from '@/theme';
 
 import { bannerText } from './texts';
 
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
   },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 14, color: colors.noticeText },
+  text: { fontSize: fontSizes.md, color: colors.noticeText },
 });

@@ -2,10 +2,10 @@
 import dayjs from 'dayjs';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import type { OutboxItem } from '@/platform/outboxStore/types';
+import { colors, fontSizes } from '@/theme';
 
 import { ABANDON_TEXT, lastErrorText, RESUBMIT_TEXT, SEND_NOW_TEXT, sentAtText, sizeText, STATE_TEXT } from './texts';
 
@@ -56,10 +56,10 @@ export function OutboxRow({ item, actions }: { item: OutboxItem; actions: RowAct
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 12, marginBottom: 8 },
   head: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: 16, color: colors.textStrong, marginRight: 12 },
-  state: { fontSize: 14, color: colors.textSecondary },
+  title: { flex: 1, fontSize: fontSizes.lg, color: colors.textStrong, marginRight: 12 },
+  state: { fontSize: fontSizes.md, color: colors.textSecondary },
   attention: { color: colors.error },
-  detail: { fontSize: 13, color: colors.textSecondary, marginTop: 4 },
-  error: { fontSize: 13, color: colors.error, marginTop: 4 },
+  detail: { fontSize: fontSizes.sm, color: colors.textSecondary, marginTop: 4 },
+  error: { fontSize: fontSizes.sm, color: colors.error, marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 10 },
 });

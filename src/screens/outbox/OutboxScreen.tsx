@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -11,6 +10,7 @@ import { outbox } from '@/outbox';
 import { useUploadNotes } from '@/outbox/uploadNotes';
 import { useOutbox } from '@/outbox/useOutbox';
 import type { OutboxItem } from '@/platform/outboxStore/types';
+import { colors, fontSizes } from '@/theme';
 
 import { OutboxRow } from './OutboxRow';
 import { ABANDON_QUESTION, ABANDON_TEXT, CANCEL_TEXT, EMPTY_TEXT, PAUSED_TEXT, SEND_NOW_TEXT } from './texts';
@@ -62,8 +62,8 @@ export default function OutboxScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDim },
   list: { paddingVertical: 8, flexGrow: 1 },
-  paused: { backgroundColor: colors.noticeBackground, color: colors.noticeText, padding: 12, fontSize: 14 },
-  note: { backgroundColor: colors.white, color: colors.textBody, padding: 12, fontSize: 14, marginTop: 8 },
-  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: 80, fontSize: 14 },
+  paused: { backgroundColor: colors.noticeBackground, color: colors.noticeText, padding: 12, fontSize: fontSizes.md },
+  note: { backgroundColor: colors.white, color: colors.textBody, padding: 12, fontSize: fontSizes.md, marginTop: 8 },
+  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: 80, fontSize: fontSizes.md },
   bottom: { padding: 16, backgroundColor: colors.white },
 });

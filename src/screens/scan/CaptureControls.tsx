@@ -4,10 +4,10 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
 import type { CaptureMode } from '@/platform/camera';
+import { colors, fontSizes } from '@/theme';
 
 export const MODE_ON = colors.cameraModeOn;
 export const RECORD_RED = colors.recordRed;
@@ -130,14 +130,14 @@ const styles = StyleSheet.create({
   // a shade under the white controls keeps them readable over a bright picture
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: 12, backgroundColor: colors.cameraControls },
   modeRow: { width: 120, height: 36, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  modeText: { fontSize: 15 },
+  modeText: { fontSize: fontSizes.base },
   clock: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RECORD_RED, marginRight: 6 },
-  clockText: { color: colors.white, fontSize: 15, fontVariant: ['tabular-nums'] },
+  clockText: { color: colors.white, fontSize: fontSizes.base, fontVariant: ['tabular-nums'] },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 32, marginTop: 12 },
   side: { width: 60, alignItems: 'center' },
   invisible: { opacity: 0 },
-  cancel: { color: colors.white, fontSize: 16 },
+  cancel: { color: colors.white, fontSize: fontSizes.lg },
   ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   // a shutter that takes no press looks it
   unusable: { opacity: 0.35 },

@@ -9,14 +9,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { serverBase } from '@/api/request';
 import type { FileRecord } from '@/api/upload';
-import { useToast } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { asString } from '@/lib/lenientRead';
+import type { RootStackParamList } from '@/navigation/routes';
 import { WebView } from '@/platform/webview';
 import type { WebViewHandle } from '@/platform/webview';
 import { answerComponentPage, fileUploadedMessage } from '@/screens/workspaces/web/pageMessages';
 import { SharepointComponent } from '@/sheets/model/component';
+import { useToast } from '@/state/AppState';
+import { colors } from '@/theme';
 
 import { receiveMedia } from './mediaHandoff';
 import { UploadQueue } from './UploadQueue';

@@ -7,9 +7,6 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { createNewApplication } from '@/api/install';
 import { getTokenFromCache } from '@/api/loginStore';
 import { findWorkspacesV1 } from '@/api/workspaces';
-import { useToast } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { Divider } from '@/components/Divider';
 import Ionicons from '@/components/icons/Ionicons';
@@ -18,6 +15,9 @@ import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
 import { useBusy } from '@/components/useBusy';
 import { asText as textOf } from '@/lib/lenientRead';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { followBuild } from './buildProgress';
 import { WorkspacePicker } from './WorkspacePicker';
@@ -176,16 +176,16 @@ export default function CreateApplication({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   form: { backgroundColor: colors.white, paddingHorizontal: 16 },
-  label: { fontSize: 15, color: colors.text, marginRight: 16 },
-  input: { fontSize: 15 },
+  label: { fontSize: fontSizes.base, color: colors.text, marginRight: 16 },
+  input: { fontSize: fontSizes.base },
   teamRow: { height: 65, flexDirection: 'row', alignItems: 'center' },
   // the name field's text sits 4 in from its label: the team value lines up with it
-  teamValue: { flex: 1, fontSize: 15, color: colors.text, paddingHorizontal: 4 },
+  teamValue: { flex: 1, fontSize: fontSizes.base, color: colors.text, paddingHorizontal: 4 },
   placeholder: { color: colors.textPlaceholder },
   actions: { paddingHorizontal: 16, marginTop: 32 },
   progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  count: { fontSize: 14, color: colors.text },
-  countDone: { fontSize: 24, color: colors.primary400 },
-  status: { marginTop: 12, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
+  count: { fontSize: fontSizes.md, color: colors.text },
+  countDone: { fontSize: fontSizes.h2, color: colors.primary400 },
+  status: { marginTop: 12, fontSize: fontSizes.sm, color: colors.textSecondary, textAlign: 'center' },
   bold: { fontWeight: 'bold', color: colors.text },
 });

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deleteBind, getInstallCheck } from '@/api/install';
 import { errorCodeOf } from '@/api/request';
-import type { InstallParams } from '@/app/routes';
 import { Modal } from '@/components/Modal';
 import { useMounted } from '@/components/useMounted';
+import type { InstallParams } from '@/navigation/routes';
 
 import { usableDeviceId } from './routeCode';
 

@@ -5,11 +5,11 @@
 // script, and the address is written into it escaped.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
 import { WebView } from '@/platform/webview';
+import { colors, fontSizes } from '@/theme';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlayDialog,
   },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  errorText: { fontSize: 14, color: colors.textMuted },
+  errorText: { fontSize: fontSizes.md, color: colors.textMuted },
 });

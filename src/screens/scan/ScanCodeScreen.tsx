@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import type { InstallParams, RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
+import type { InstallParams, RootStackParamList } from '@/navigation/routes';
 import { decodeAlbumImage, pickAlbumImage, ScannerView, useCameraAccess } from '@/platform/scanner';
 import type { ScanRead } from '@/platform/scanner';
 import { startEntryLoads } from '@/sheets/views/entryLoads';
 import { prepareEntryScreenWhenIdle } from '@/sheets/views/entryScreenParts';
+import { colors, fontSizes } from '@/theme';
 
 import { useInstallCheck } from './InstallCheck';
 import { routeCode } from './routeCode';
@@ -204,11 +204,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   cameraArea: { flex: 1, overflow: 'hidden' },
   noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  noCameraText: { color: colors.white, fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  noCameraText: { color: colors.white, fontSize: fontSizes.md, lineHeight: 22, textAlign: 'center' },
   permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: FRAME_COLOR, justifyContent: 'center' },
-  permitText: { color: colors.white, fontSize: 14 },
+  permitText: { color: colors.white, fontSize: fontSizes.md },
   bottom: { height: BOTTOM_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.black },
-  hint: { color: colors.white, fontSize: 14 },
+  hint: { color: colors.white, fontSize: fontSizes.md },
   album: {
     marginTop: 16,
     width: 60,
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.albumButton,
   },
-  albumText: { color: colors.white, fontSize: 14 },
+  albumText: { color: colors.white, fontSize: fontSizes.md },
   failure: {
     position: 'absolute',
     left: 0,
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  failureText: { color: colors.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  failureText: { color: colors.text, fontSize: fontSizes.base, lineHeight: 22, textAlign: 'center' },
   failureButton: {
     marginTop: 24,
     width: 200,
@@ -242,5 +242,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failureButtonText: { color: colors.white, fontSize: 15 },
+  failureButtonText: { color: colors.white, fontSize: fontSizes.base },
 });

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 export const FRAME_COLOR = colors.primary400;
 export const MASK_COLOR = colors.scanMask;

@@ -6,14 +6,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
+import type { RootStackParamList } from '@/navigation/routes';
 import { canRecordVideo, CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
 import type { CaptureCameraHandle, CaptureMode, Facing } from '@/platform/camera';
 import type { UploadSource } from '@/platform/upload';
+import { colors, fontSizes } from '@/theme';
 
 import { CaptureControls, NO_CAMERA_TEXT, NO_CAMERA_TEXT_ID } from './CaptureControls';
 import { deliverMedia } from './mediaHandoff';
@@ -175,9 +175,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
   noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  noCameraText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  noCameraText: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center' },
   permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: colors.primary400, justifyContent: 'center' },
-  permitText: { color: colors.white, fontSize: 14 },
+  permitText: { color: colors.white, fontSize: fontSizes.md },
   reviewBar: {
     position: 'absolute',
     left: 0,
@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 24,
   },
-  retake: { color: colors.white, fontSize: 16 },
+  retake: { color: colors.white, fontSize: fontSizes.lg },
   confirm: { width: 80 },
 });

@@ -7,8 +7,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UPLOAD_FAILED_TEXT } from '@/api/upload';
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import { isGoing } from './useUploadQueue';
 
@@ -115,15 +115,15 @@ const styles = StyleSheet.create({
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   body: { flex: 1, marginRight: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 14, color: colors.text },
-  percent: { fontSize: 13, color: colors.textSecondary, marginLeft: 8, fontVariant: ['tabular-nums'] },
+  name: { flex: 1, fontSize: fontSizes.md, color: colors.text },
+  percent: { fontSize: fontSizes.sm, color: colors.textSecondary, marginLeft: 8, fontVariant: ['tabular-nums'] },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.track, marginTop: 6, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.primary400 },
-  message: { fontSize: 13, color: colors.error, marginTop: 4 },
+  message: { fontSize: fontSizes.sm, color: colors.error, marginTop: 4 },
   refused: { alignItems: 'flex-start' },
-  refusedTitle: { fontSize: 14, fontWeight: '600', color: colors.error, marginTop: 4 },
+  refusedTitle: { fontSize: fontSizes.md, fontWeight: '600', color: colors.error, marginTop: 4 },
   refusedFile: { marginTop: 8 },
   control: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  controlText: { fontSize: 15, color: colors.primary400 },
+  controlText: { fontSize: fontSizes.base, color: colors.primary400 },
   strong: { fontWeight: '600' },
 });

@@ -3,11 +3,11 @@
 // handed to `onPicked` (the in-app camera hands its photo or video back through mediaHandoff.ts).
 import { useEffect } from 'react';
 
-import { colors } from '@/app/theme';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import { openPhotoAlbum, openSystemCamera, openUploadDocument, preparePickers } from '@/platform/pickers';
 import type { PickedFile } from '@/platform/pickers';
 import type { UploadSource } from '@/platform/upload';
+import { colors } from '@/theme';
 
 export const UPLOAD_HEADING = '上传50M以内图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）、PDF';
 

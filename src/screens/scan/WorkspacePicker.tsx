@@ -7,13 +7,13 @@ import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react
 import { flipAt } from '@/api/utils';
 import { findWorkspaces, readTenants } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
-import { colors } from '@/app/theme';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { logLoadFailure } from '@/components/loadFailure';
 import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
 import { TenantTree } from '@/screens/workspaces/TenantTree';
 import type { TenantTreeLook } from '@/screens/workspaces/TenantTree';
+import { colors, fontSizes } from '@/theme';
 
 export interface WorkspacePickerProps {
   visible: boolean;
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   tenantRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 16 },
   icon: { marginHorizontal: 8 },
-  tenantName: { fontSize: 15, color: colors.text },
+  tenantName: { fontSize: fontSizes.base, color: colors.text },
   workspaceRow: {
     height: 50,
     flexDirection: 'row',
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  workspaceName: { flex: 1, fontSize: 14, color: colors.text },
+  workspaceName: { flex: 1, fontSize: fontSizes.md, color: colors.text },
   cancel: {
     height: 44,
     alignItems: 'center',
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  cancelText: { fontSize: 15, color: colors.text },
+  cancelText: { fontSize: fontSizes.base, color: colors.text },
 });
 
 const LOOK: TenantTreeLook = {

@@ -2,17 +2,17 @@
 // that the code routing recognises opens what a scan of it would open, on top of the current
 // screens; without a stored token the user signs in first. On phones no other outside link leads
 // anywhere. In the browser the address is also the app's own state, so other paths keep their
-// usual meaning there (see src/app/linking.ts for what an address may open), and back and
+// usual meaning there (see src/navigation/linking.ts for what an address may open), and back and
 // forward after signing out lead to sign-in. A code link opened while signed out opens once the
 // user has signed in.
 import { getStateFromPath as defaultStateFromPath, StackActions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { getTokenFromCache } from '@/api/loginStore';
-import { forgetAfterSignIn, openAfterSignIn } from '@/app/afterSignIn';
-import { opensWithoutToken, storedTokenNow } from '@/app/linking';
-import { navigate, navigationRef } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { forgetAfterSignIn, openAfterSignIn } from '@/navigation/afterSignIn';
+import { opensWithoutToken, storedTokenNow } from '@/navigation/linking';
+import { navigate, navigationRef } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 
 import { routeCode } from './routeCode';
 

@@ -1,7 +1,7 @@
 // Where a code's text leads: shared by the camera, the album and links opened from outside the app.
 // Only the three known shapes lead anywhere; every other text is unrecognised.
 import { parseLinkParams } from '@/api/utils';
-import type { InstallParams } from '@/app/routes';
+import type { InstallParams } from '@/navigation/routes';
 import { ResourceLink } from '@/sheets/model/resourceLink';
 import { ResourceType } from '@/sheets/model/resourceType';
 

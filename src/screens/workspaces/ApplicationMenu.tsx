@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { flipAt } from '@/api/utils';
-import { colors } from '@/app/theme';
 import { Divider } from '@/components/Divider';
 import Ionicons from '@/components/icons/Ionicons';
 import { groupIcon, kanbanIcon, urlIcon } from '@/components/images';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import type { MenuItem } from './menu';
 
@@ -131,14 +131,14 @@ const styles = StyleSheet.create({
   strip: { height: MENU_TOP_STRIP, alignSelf: 'stretch' },
   panel: { flex: 1, backgroundColor: colors.white },
   head: { height: 60, justifyContent: 'center', paddingHorizontal: 20 },
-  appName: { fontSize: 16, color: colors.text, fontWeight: '500' },
-  menuTitle: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
+  appName: { fontSize: fontSizes.lg, color: colors.text, fontWeight: '500' },
+  menuTitle: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: 4 },
   tree: { flex: 1 },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 20 },
   childRow: { paddingLeft: 68 },
   pressed: { backgroundColor: colors.surfaceDim },
   caret: { width: CARET, marginRight: 6 },
-  name: { flex: 1, fontSize: 15, color: colors.text, marginLeft: 10 },
+  name: { flex: 1, fontSize: fontSizes.base, color: colors.text, marginLeft: 10 },
   bar: { height: 44, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  barText: { fontSize: 15, color: colors.primary400 },
+  barText: { fontSize: fontSizes.base, color: colors.primary400 },
 });

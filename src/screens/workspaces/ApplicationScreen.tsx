@@ -8,9 +8,6 @@ import { deleteBind, getBindWithRource, readBinding } from '@/api/install';
 import { errorCodeOf } from '@/api/request';
 import { findApplicationById, findSharepointById, readApplication, readKanban } from '@/api/sharepoints';
 import type { ApplicationRecord } from '@/api/sharepoints';
-import { useAppActions, useToast } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadFailedView } from '@/components/LoadFailedView';
@@ -19,6 +16,9 @@ import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { useBusy } from '@/components/useBusy';
 import { useLoad } from '@/components/useLoad';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppActions, useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { ApplicationMenu } from './ApplicationMenu';
 import { FrontEndPage } from './FrontEndPage';
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  barText: { fontSize: 15, color: colors.primary400 },
+  barText: { fontSize: fontSizes.base, color: colors.primary400 },
 });
 
 // the header's changes (its title once the record is in) redraw the navigator's screens: this one

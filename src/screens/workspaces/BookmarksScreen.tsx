@@ -5,12 +5,12 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { findBookmarks } from '@/api/bookmarks';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshFailure, RefreshResult } from '@/components/RefreshLayout';
 import { keepLastRead, lastRead } from '@/lists/lastRead';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 import { takeStartedBookmarksRead } from './firstBookmarks';
 import { overlappingReads } from './overlappingReads';

@@ -4,13 +4,13 @@
 import { memo, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useAppActions } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { contentName } from '@/components/contentName';
 import { applicationIcon, kanbanNoSharedIcon, kanbanSharedIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { whenReadyOrAfter } from '@/lib/readyOrAfter';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppActions } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { PAGE_ADDRESS_WAIT_MS, startKanbanCalls } from './kanbanCalls';
 import { itemSubtitle, itemTitle } from './resourceItems';
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 12, color: colors.textMuted, marginTop: 6 },
+  title: { fontSize: fontSizes.lg, color: colors.text },
+  subtitle: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: 6 },
 });

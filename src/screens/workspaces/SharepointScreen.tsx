@@ -6,9 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorCodeOf } from '@/api/request';
 import { findSharepointById, findWidthShareintID, readConnections, readKanban } from '@/api/sharepoints';
 import type { KanbanRecord } from '@/api/sharepoints';
-import { useAppActions } from '@/app/AppState';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadFailedView, RETRY_TEXT } from '@/components/LoadFailedView';
 import { logLoadFailure } from '@/components/loadFailure';
@@ -17,6 +14,9 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useLoad } from '@/components/useLoad';
 import type { Loaded } from '@/components/useLoad';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppActions } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { FrontEndPage } from './FrontEndPage';
 import { answeredCall, KANBAN_WEBVIEW_ID, settledKanban, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   area: { width: '100%', overflow: 'hidden' },
   web: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  errorText: { color: colors.textMuted, fontSize: 14, marginBottom: 12 },
+  errorText: { color: colors.textMuted, fontSize: fontSizes.md, marginBottom: 12 },
   retry: { minWidth: 120, minHeight: 44 },
 });
 

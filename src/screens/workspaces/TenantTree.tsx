@@ -3,11 +3,11 @@
 import { Pressable, View } from 'react-native';
 
 import type { TenantRecord, WorkspaceRecord } from '@/api/workspaces';
-import { colors } from '@/app/theme';
 import { Divider } from '@/components/Divider';
 import Ionicons from '@/components/icons/Ionicons';
 import { tenantIcon as TenantIcon, workspaceIcon as WorkspaceIcon } from '@/components/images';
 import { Text } from '@/components/Text';
+import { colors } from '@/theme';
 
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 

@@ -1,8 +1,8 @@
 // The header title of an application item: the application above the item's name.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 export function TwoLineTitle({ top, bottom }: { top: string; bottom: string }) {
   return (
@@ -21,6 +21,6 @@ export default TwoLineTitle;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', maxWidth: 240 },
-  top: { color: colors.white, fontSize: 13, textAlign: 'center' },
-  bottom: { color: colors.white, fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  top: { color: colors.white, fontSize: fontSizes.sm, textAlign: 'center' },
+  bottom: { color: colors.white, fontSize: fontSizes.xxl, fontWeight: '500', textAlign: 'center' },
 });

@@ -3,9 +3,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
+import type { RootStackParamList } from '@/navigation/routes';
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
+import { colors } from '@/theme';
 
 import { webAddress } from './pageAccess';
 import { text } from './resourceItems';

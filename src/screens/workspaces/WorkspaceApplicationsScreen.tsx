@@ -4,12 +4,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { findApplicationsByWorkspaceId } from '@/api/sharepoints';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 import { useKeptList } from '@/lists/useKeptList';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 import { workspaceItems } from './resourceItems';
 import { ResourceList } from './ResourceList';

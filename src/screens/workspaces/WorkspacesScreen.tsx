@@ -7,12 +7,12 @@ import { StyleSheet } from 'react-native';
 import { flipAt } from '@/api/utils';
 import { findWorkspaces, readTenants } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 import { useKeptList } from '@/lists/useKeptList';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontSizes } from '@/theme';
 
 import { overlappingReads } from './overlappingReads';
 import { TenantTree } from './TenantTree';
@@ -90,10 +90,10 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   tenantRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 20, backgroundColor: colors.white },
   icon: { marginLeft: 8, marginRight: 10 },
-  tenantName: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  tenantName: { fontSize: fontSizes.lg, color: colors.text, flexShrink: 1 },
   workspaceRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 68, paddingRight: 20, backgroundColor: colors.white },
   pressed: { backgroundColor: colors.surfaceDim },
-  workspaceName: { flex: 1, fontSize: 15, color: colors.text, marginLeft: 10, marginRight: 8 },
+  workspaceName: { flex: 1, fontSize: fontSizes.base, color: colors.text, marginLeft: 10, marginRight: 8 },
 });
 
 const LOOK: TenantTreeLook = {

@@ -6,9 +6,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { createBookmarkByResourceId, deleteBookmarkByResourceId, findBookmarks, readBookmarks } from '@/api/bookmarks';
-import { useToast } from '@/app/AppState';
 import { useBusy } from '@/components/useBusy';
 import { useMounted } from '@/components/useMounted';
+import { useToast } from '@/state/AppState';
 
 export type BookmarkType = 'Sharepoint' | 'Application';
 

@@ -3,7 +3,7 @@
 // instead would draw every screen of the stack again on the way to the page.
 import { useCallback, useEffect } from 'react';
 
-import { setPageHeader } from '@/app/pageHeader';
+import { setPageHeader } from '@/navigation/pageHeader';
 
 import type { ReactNode } from 'react';
 

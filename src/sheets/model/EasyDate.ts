@@ -14,6 +14,7 @@ import type { Dayjs, ManipulateType } from 'dayjs';
 export const FORMATS = {
   datetime: 'YYYY-MM-DDTHH:mm:ssZ',
   hour: 'HH:mm:ss',
+  // `mintues`: spelled so on purpose: the agreed name other parts use; do not correct it
   mintues: 'HH:mm',
   date: 'YYYY-MM-DD',
   readable: 'YYYY-MM-DD HH:mm:ss',
@@ -164,6 +165,7 @@ export class EasyDate {
   }
 
   /** Milliseconds from the start of this value's own local day to this value. */
+  // `millSecondsSinceThen`: spelled so on purpose: the agreed name other parts use; do not correct it
   millSecondsSinceThen(): number {
     if (!this.value.isValid()) return NaN;
     return this.value.valueOf() - this.value.startOf('day').valueOf();

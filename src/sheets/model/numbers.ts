@@ -1,6 +1,6 @@
-import { Optional } from './optional';
+import { format } from '@/api/utils';
 
-const EMPTY_LIST_TEXT = '暂无数据';
+import { Optional } from './optional';
 
 /** A decimal number written out: digits with an optional point, sign and exponent. */
 const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
@@ -26,17 +26,8 @@ export function parseNumber(value: unknown): Optional<number> {
   return Optional.empty();
 }
 
-/**
- * Display form of a value: texts and whole numbers unchanged, other numbers as fixed text with
- * two decimals (the stored value rounded, ties away from zero), an empty list as "暂无数据",
- * anything else unchanged.
- */
-export function format(value: unknown): unknown {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : value.toFixed(2);
-  if (Array.isArray(value) && value.length === 0) return EMPTY_LIST_TEXT;
-  return value;
-}
+/** Display form of a value: the one formatter of `@/api/utils`. */
+export { format };
 
 /**
  * Rounds a number for charts: whole numbers unchanged, numbers below 1 to three decimals, others

@@ -67,6 +67,7 @@ export const TextTable = deepFreeze({
   HeaderBar: {
     focus: '已为您添加至关注列表！',
     unfocus: '取消关注成功！',
+    // `screeCaptured`: spelled so on purpose: the agreed name other parts use; do not correct it
     screeCaptured: '截屏成功，请在相册中查看！',
     error: { failed: '操作失败，请稍候重试！' },
   },

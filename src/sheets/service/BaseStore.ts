@@ -1,4 +1,5 @@
 import { logLoadFailure } from '@/components/loadFailure';
+import { latestOutcome } from '@/lib/latestOutcome';
 
 import { FETCH_FAILED_TEXT, failureText } from './errors';
 import { resourceService } from './ResourceService';
@@ -37,6 +38,8 @@ export class BaseStore<T = unknown, N extends string = string> {
   /** the last load asked for, run again by `retry()` */
   private lastLoad: (() => void) | undefined;
   private readonly listeners = new Set<StoreListener>();
+  /** an answer that comes after a later load's outcome is dropped */
+  private readonly runs = latestOutcome();
 
   constructor(component: StoreOwner, resourceName: N, initial: T) {
     this.component = component;
@@ -122,8 +125,10 @@ export class BaseStore<T = unknown, N extends string = string> {
   }
 
   private callbacks(kind: LoadKind, quiet: boolean, then?: (result: T) => void): Callbacks<T> {
+    const stands = this.runs.start();
     return {
       success: (result) => {
+        if (!stands()) return;
         this.fetching = false;
         this.success = true;
         this.failed = undefined;
@@ -134,7 +139,7 @@ export class BaseStore<T = unknown, N extends string = string> {
       },
       failed: (error) => {
         logLoadFailure(`${this.resourceName} (${kind})`, error);
-        if (quiet) return;
+        if (quiet || !stands()) return;
         this.fetching = false;
         if (kind !== 'uri') this.success = false;
         this.failed = failureText(error);

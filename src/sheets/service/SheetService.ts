@@ -155,6 +155,7 @@ export class SheetService extends ComponentService<SheetPathTable> {
   }
 
   /** The form, one of its entries and the spreadsheet, loaded together. */
+  // `getFormResouces`: spelled so on purpose: the agreed name other parts use; do not correct it
   async getFormResouces(
     spreadsheetId: Id,
     formId: Id,

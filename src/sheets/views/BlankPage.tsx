@@ -6,6 +6,7 @@ import { blankImage } from '@/components/images';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { getString } from '@/sheets/model';
+import { fontSizes } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 
@@ -65,7 +66,7 @@ export function BlankPage({ img = 'nodata', message, primary, secondary, retry }
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: sheetColors.component },
   picture: { marginTop: 150, width: 150, height: 150, opacity: 0.3 },
-  message: { marginTop: 16, fontSize: 14, color: sheetColors.secondary, textAlign: 'center', paddingHorizontal: 30 },
+  message: { marginTop: 16, fontSize: fontSizes.md, color: sheetColors.secondary, textAlign: 'center', paddingHorizontal: 30 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 30, marginTop: 24 },
   buttonBox: { flex: 1, marginHorizontal: 8 },
   bordered: { borderWidth: 1, borderColor: sheetColors.brand, backgroundColor: sheetColors.component },

@@ -2,8 +2,8 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
 import { LoadFailedView } from '@/components/LoadFailedView';
+import type { RootStackParamList } from '@/navigation/routes';
 import { isRecord, KelmorSheet, SharepointComponent, SheetEntry } from '@/sheets/model';
 import type { EntryTemplate } from '@/sheets/model';
 import { SheetSingleEntryStore, SheetStore } from '@/sheets/service';

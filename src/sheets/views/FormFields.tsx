@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
+import { colors, fontSizes } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 
@@ -103,7 +103,7 @@ export function findItem(type: unknown): ComponentType<FieldProps> | undefined {
 const styles = StyleSheet.create({
   field: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
   inRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 14, color: sheetColors.title, marginBottom: 6 },
+  label: { fontSize: fontSizes.md, color: sheetColors.title, marginBottom: 6 },
   rowLabel: { marginBottom: 0, flex: 1 },
   readOnly: { color: sheetColors.secondary },
   options: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   },
   circleOn: { borderColor: sheetColors.brand },
   dot: { width: 9, height: 9, borderRadius: 5, backgroundColor: sheetColors.brand },
-  optionText: { fontSize: 15, color: sheetColors.text },
+  optionText: { fontSize: fontSizes.base, color: sheetColors.text },
 });

@@ -2,12 +2,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
+import type { RootStackParamList } from '@/navigation/routes';
 import { SAVED_FOR_LATER_TEXT, submitEntries } from '@/outbox/submit';
 import { EntryTemplate, getString, Toaster } from '@/sheets/model';
 import { FormStore, SheetPaths } from '@/sheets/service';

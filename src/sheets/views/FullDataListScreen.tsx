@@ -2,7 +2,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 import { sheetColors } from './baseStyle';
 import { PaginatedList } from './PaginatedList';

@@ -1,6 +1,6 @@
 // Glyphs of the icon font by the names the sheet views use.
-import { colors } from '@/app/theme';
 import AntDesign from '@/components/icons/AntDesign';
+import { colors } from '@/theme';
 
 import type { ComponentProps } from 'react';
 

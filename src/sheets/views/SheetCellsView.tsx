@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { Text } from '@/components/Text';
 import { EntryTemplate } from '@/sheets/model';
-import type { SheetHeader , Submit } from '@/sheets/model';
+import type { SheetHeader, Submit } from '@/sheets/model';
 import { SheetColumnStore, SheetHeaderStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
+import { fontSizes } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { listText } from './cellText';
@@ -109,7 +110,7 @@ export function SheetCellsView({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   message: { marginLeft: 6 },
-  values: { fontSize: 15, color: sheetColors.text, paddingHorizontal: 15, paddingBottom: 14, lineHeight: 22 },
+  values: { fontSize: fontSizes.base, color: sheetColors.text, paddingHorizontal: 15, paddingBottom: 14, lineHeight: 22 },
 });
 
 export default SheetCellsView;

@@ -4,15 +4,15 @@ import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo,
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
-import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/routes';
 import { addNoBorderToLastItem, EasyDate, isGauge, isSignal, SharepointComponent } from '@/sheets/model';
 import type { KelmorSheet, SheetEntry } from '@/sheets/model';
 import { SheetEntryStore, SheetStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
+import { colors, fontSizes } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { Icon } from './Icon';
@@ -271,9 +271,9 @@ export const SHEET_LIST_VIEW_WIDTH = 12;
 const styles = StyleSheet.create({
   failed: { flexDirection: 'row' },
   failedText: { marginLeft: 6 },
-  name: { fontSize: 15, fontWeight: 'bold', color: sheetColors.text },
+  name: { fontSize: fontSizes.base, fontWeight: 'bold', color: sheetColors.text },
   // the secondary grey is too pale on the grey section bar
-  count: { fontSize: 12, color: colors.textSecondary },
+  count: { fontSize: fontSizes.xs, color: colors.textSecondary },
   spacer: { flex: 1 },
 });
 

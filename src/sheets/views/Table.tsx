@@ -2,8 +2,8 @@
 import { useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { displayText } from './cellText';
@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
   grid: { borderLeftWidth: line, borderBottomWidth: line, borderColor: sheetColors.line, alignSelf: 'flex-start' },
   row: { flexDirection: 'row', height: 31, borderTopWidth: line, borderColor: sheetColors.line },
   cell: { height: 31, justifyContent: 'center', paddingHorizontal: 6, borderRightWidth: line, borderColor: sheetColors.line },
-  titleText: { fontFamily, fontSize: 13, color: colors.textSecondary },
-  dataText: { fontFamily, fontSize: 13, color: colors.black },
+  titleText: { fontFamily, fontSize: fontSizes.sm, color: colors.textSecondary },
+  dataText: { fontFamily, fontSize: fontSizes.sm, color: colors.black },
 });
 
 export default Table;

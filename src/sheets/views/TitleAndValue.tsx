@@ -2,9 +2,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { entryIcon as EntryIcon } from '@/components/images';
 import { Text } from '@/components/Text';
+import { colors, fontSizes } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 import { displayText } from './cellText';
@@ -138,10 +138,10 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 15 },
   lineBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
   titleBox: { flex: 1, marginRight: 8 },
-  title: { fontSize: 15, color: sheetColors.text },
-  unit: { fontSize: 12, color: sheetColors.secondary },
+  title: { fontSize: fontSizes.base, color: sheetColors.text },
+  unit: { fontSize: fontSizes.xs, color: sheetColors.secondary },
   valueBox: { flexDirection: 'row', alignItems: 'center', maxWidth: '60%' },
-  value: { fontSize: 15, color: sheetColors.title, textAlign: 'right', flexShrink: 1 },
+  value: { fontSize: fontSizes.base, color: sheetColors.title, textAlign: 'right', flexShrink: 1 },
   right: { width: 18, height: 18, marginLeft: 6 },
 });
 

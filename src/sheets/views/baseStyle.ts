@@ -1,7 +1,7 @@
 // Named styles shared by the sheet screens.
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors, fontSizes } from '@/theme';
 
 export const sheetColors = {
   brand: colors.primary400,
@@ -34,9 +34,9 @@ const named = StyleSheet.create({
   },
   noBottomBorder: { borderBottomWidth: 0 },
   sectionHeader: { paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8, flexDirection: 'row', alignItems: 'center' },
-  sectionTitle: { fontSize: 14, color: sheetColors.title },
+  sectionTitle: { fontSize: fontSizes.md, color: sheetColors.title },
   cardTitle: {
-    fontSize: 16,
+    fontSize: fontSizes.lg,
     fontWeight: 'bold',
     color: sheetColors.text,
     paddingHorizontal: 15,
@@ -50,17 +50,17 @@ const named = StyleSheet.create({
     borderColor: sheetColors.line,
   },
   simplePageListContainer: { backgroundColor: sheetColors.component },
-  link: { color: sheetColors.brand, fontSize: 14 },
+  link: { color: sheetColors.brand, fontSize: fontSizes.md },
   formItemsContainer: { backgroundColor: sheetColors.component, paddingHorizontal: 15, paddingVertical: 6 },
   sharepointIcon: { color: sheetColors.brand },
   emptyContainer: { height: ROW_HEIGHT * 2, alignItems: 'center', justifyContent: 'center' },
-  secondaryText: { fontSize: 13, color: sheetColors.secondary },
+  secondaryText: { fontSize: fontSizes.sm, color: sheetColors.secondary },
 });
 
 export const fontStyles = StyleSheet.create({
-  normal: { fontSize: 15, color: sheetColors.text },
-  subtitle: { fontSize: 16, fontWeight: 'bold', color: sheetColors.text },
-  title: { fontSize: 18, fontWeight: 'bold', color: sheetColors.text },
+  normal: { fontSize: fontSizes.base, color: sheetColors.text },
+  subtitle: { fontSize: fontSizes.lg, fontWeight: 'bold', color: sheetColors.text },
+  title: { fontSize: fontSizes.xxl, fontWeight: 'bold', color: sheetColors.text },
 });
 
 /** The named styles, with the three text sizes under `fontStyles`. */

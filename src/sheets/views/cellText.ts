@@ -1,7 +1,8 @@
 // Text forms of cell values.
+import { NO_DATA_TEXT } from '@/lib/texts';
 import { format } from '@/sheets/model';
 
-export const NO_DATA_TEXT = '暂无数据';
+export { NO_DATA_TEXT };
 
 function json(value: unknown): string {
   try {

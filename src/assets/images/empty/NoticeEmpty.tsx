@@ -1,5 +1,5 @@
-import { colors } from '@/app/theme';
 import { Circle, Path, Rect } from '@/platform/svg';
+import { colors } from '@/theme';
 
 import { EmptyFrame } from './EmptyFrame';
 import { BRAND, BRAND_PALE } from '../types';

@@ -1,5 +1,5 @@
-import { colors } from '@/app/theme';
 import { Path, Rect } from '@/platform/svg';
+import { colors } from '@/theme';
 
 import { IconFrame } from './IconFrame';
 import { BRAND } from '../types';

@@ -1,5 +1,5 @@
-import { colors } from '@/app/theme';
 import { Circle } from '@/platform/svg';
+import { colors } from '@/theme';
 
 import { IconFrame } from './IconFrame';
 

@@ -4,12 +4,12 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
-import App from '@/app/App';
+import App from '@/App';
 import { clearAllNotifications, getPushBadge, setBadge, setPushBadge } from '@/platform/push';
 
 import { navigationRef, screen, stackRouteNames } from '@test/test-utils';
 
-jest.mock('@/app/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
+jest.mock('@/navigation/screens', () => jest.requireActual('@test/placeholders').placeholderScreenMaps());
 
 const mockSystem = {
   received: [] as ((n: unknown) => void)[],

@@ -10,8 +10,8 @@ import { forgetLoginStoreCache, saveValueByKey } from '@/api/loginStore';
 import { setSessionEndedHandler } from '@/api/sessionEnded';
 import { checkFile, uploadFailure, UploadCancelled, uploadFile } from '@/api/upload';
 import { TOO_LARGE_TEXT, UNREADABLE_TEXT, WRONG_TYPE_TEXT } from '@/api/uploadRules';
-import { navigate } from '@/app/navigation';
-import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
+import { navigate } from '@/navigation/navigation';
+import { showSessionEndedNotice } from '@/navigation/sessionEndedNotice';
 import { sendMultipart } from '@/platform/upload';
 import { dataAddressBlob } from '@/platform/upload/shared';
 
@@ -22,7 +22,7 @@ import { waitFor } from '@test/test-utils';
 
 
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,
   default: { show: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 } },

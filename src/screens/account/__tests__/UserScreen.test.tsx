@@ -1,6 +1,6 @@
 import { saveValueByKey } from '@/api/loginStore';
 import { setSessionEndedHandler } from '@/api/sessionEnded';
-import { showSessionEndedNotice } from '@/app/sessionEndedNotice';
+import { showSessionEndedNotice } from '@/navigation/sessionEndedNotice';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';

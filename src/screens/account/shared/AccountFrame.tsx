@@ -3,7 +3,7 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import type { ReactNode } from 'react';
 

@@ -2,8 +2,8 @@
 // (step 1), then a new password typed twice and checked against the rule (step 2).
 import { useState } from 'react';
 
-import { useToast } from '@/app/AppState';
 import { useBusy } from '@/components/useBusy';
+import { useToast } from '@/state/AppState';
 
 import { AccountFrame } from './AccountFrame';
 import { StepHeading } from './fields';

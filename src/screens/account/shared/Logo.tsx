@@ -1,7 +1,7 @@
 import { Platform, View } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { Circle, Path, Svg, SvgText } from '@/platform/svg';
+import { colors } from '@/theme';
 
 // a page's svg text falls back to a serif font: the wordmark takes the font of the app's texts
 const WORDMARK_FONT = Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' : undefined;

@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 

@@ -5,8 +5,8 @@ import { saveValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
 import { readSignIn } from '@/api/users';
 import { findWorkspacesV1 } from '@/api/workspaces';
-import { navigate } from '@/app/navigation';
 import { asText } from '@/lib/lenientRead';
+import { navigate } from '@/navigation/navigation';
 import { addTags, setAlias } from '@/platform/push';
 
 export interface Session {

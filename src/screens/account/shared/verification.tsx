@@ -7,10 +7,10 @@ import { StyleSheet } from 'react-native';
 import { errorCodeOf } from '@/api/request';
 import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode, readVerificationToken } from '@/api/users';
 import { isEmpty } from '@/api/utils';
-import { useToast } from '@/app/AppState';
-import { colors } from '@/app/theme';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
+import { useToast } from '@/state/AppState';
+import { colors, fontSizes } from '@/theme';
 
 import { LabeledInput } from './fields';
 import { isMobileNumber } from './rules';
@@ -187,6 +187,6 @@ export function VerificationFields({ state }: { state: VerificationState }) {
 
 const styles = StyleSheet.create({
   codeButton: { minWidth: 88, minHeight: 44, marginLeft: 8 },
-  codeText: { fontSize: 14 },
+  codeText: { fontSize: fontSizes.md },
   codeTextGrey: { color: colors.textMuted },
 });

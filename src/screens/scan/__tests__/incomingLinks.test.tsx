@@ -1,7 +1,7 @@
 import { Linking, Text } from 'react-native';
 
 import { removeValueByKey, saveValueByKey } from '@/api/loginStore';
-import { linking } from '@/app/linking';
+import { linking } from '@/navigation/linking';
 
 import { act, navigationRef, renderNavigator, stackRouteNames, waitFor } from '@test/test-utils';
 

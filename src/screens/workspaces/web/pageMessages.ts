@@ -4,8 +4,8 @@
 // its rule needs, is dropped: a page can never stop the app.
 import dayjs from 'dayjs';
 
-import type { RootStackParamList } from '@/app/routes';
 import { asText, isRecord } from '@/lib/lenientRead';
+import type { RootStackParamList } from '@/navigation/routes';
 import { isTrustedPageMessage, parseAddress } from '@/platform/webview/addresses';
 
 import {

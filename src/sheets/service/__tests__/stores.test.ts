@@ -4,6 +4,7 @@ import { Form, KelmorSheet, SheetColumn, SheetEntry, SheetHeader } from '@/sheet
 import type { ScriptedAnswer, TestServer } from '@test/http';
 import { settle, startPlatform } from '@test/sheets/wire';
 
+import { BaseStore } from '../BaseStore';
 import {
   FormStore,
   SharepointsStore,
@@ -14,7 +15,7 @@ import {
   SheetStore,
 } from '../stores';
 
-import type { BaseStore } from '../BaseStore';
+import type { Callbacks } from '../ComponentService';
 
 // a failed load is logged, never shown in a dialog
 let logged: jest.SpyInstance;
@@ -97,6 +98,34 @@ describe('loading states', () => {
     store.getSheet('S1');
     await done;
     expect(store).toMatchObject({ fetching: false, success: true, failed: undefined });
+  });
+
+  // two loads of one store on their way: the answers are held and given in the order of each case
+  class Probe extends BaseStore<string, 'value'> {
+    readonly held: Callbacks<string>[] = [];
+    load(): void {
+      this.getResource((_: number, callbacks: Callbacks<string>) => this.held.push(callbacks), 0);
+    }
+    get value(): string {
+      return this.result;
+    }
+  }
+  const give = (outcome: string) => ({ success, failed }: Callbacks<string>) => {
+    if (!success || !failed) throw new Error('a load without its callbacks');
+    if (outcome === 'fails') failed({ errorCode: 'X' });
+    else success(outcome);
+  };
+  test.each<[string, [number, string][], { value: string; failed?: string }]>([
+    ['the earlier answer first: each stands as it comes', [[0, 'a'], [1, 'b']], { value: 'b', failed: undefined }],
+    ['the earlier answer after the later one: dropped', [[1, 'b'], [0, 'a']], { value: 'b', failed: undefined }],
+    ['an earlier failure after the later answer: dropped', [[1, 'b'], [0, 'fails']], { value: 'b', failed: undefined }],
+    ['a later failure stands over an earlier answer', [[0, 'a'], [1, 'fails']], { value: 'a', failed: GENERIC }],
+  ])('%s', (_name, order, expected) => {
+    const store = new Probe(null, 'value', '');
+    store.load();
+    store.load();
+    for (const [run, outcome] of order) give(outcome)(store.held[run]);
+    expect({ value: store.value, failed: store.failed }).toEqual(expected);
   });
 });
 
