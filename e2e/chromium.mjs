@@ -4,7 +4,8 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function executable(file) {
+/** Whether `file` is there and may be run. */
+export function executable(file) {
   try {
     accessSync(file, constants.X_OK);
     return true;
@@ -13,16 +14,21 @@ function executable(file) {
   }
 }
 
-/** The path of a Chromium to run, or null when there is none. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  if (executable('/usr/bin/chromium')) return '/usr/bin/chromium';
+/** The first of `names` found in a folder of PATH, or null. */
+export function onPath(names, env = process.env) {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
-    for (const name of NAMES) {
+    for (const name of names) {
       const file = join(dir, name);
       if (executable(file)) return file;
     }
   }
   return null;
+}
+
+/** The path of a Chromium to run, or null when there is none. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  if (executable('/usr/bin/chromium')) return '/usr/bin/chromium';
+  return onPath(NAMES, env);
 }

@@ -1,27 +1,12 @@
 // Finds what the smoke run in Firefox and WebKit needs, and names the Debian packages of what is
 // missing. FIREFOX_PATH and WEBKIT_DRIVER_PATH / WEBKIT_BROWSER_PATH override the search.
-import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { executable, onPath } from '../chromium.mjs';
 
 /** The packages the run takes from Debian (the fonts draw the Chinese texts). */
 export const PACKAGES = ['firefox-esr', 'webkit2gtk-driver', 'xvfb', 'matchbox-window-manager', 'fonts-noto-cjk'];
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(names, env) {
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of names) if (executable(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
 
 /** WebKitGTK's own small browser, which its driver starts: /usr/lib/<arch>/webkit2gtk-4.x/MiniBrowser. */
 function miniBrowser() {
