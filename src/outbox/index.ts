@@ -89,12 +89,18 @@ export async function refreshSession(): Promise<void> {
   }
 }
 
+/** Reads the kept items again after a failed read (the outbox view's 重试). */
+export function readAgain(): Promise<void> {
+  return outbox.load().then(refreshSession, () => undefined);
+}
+
 /** Starts the outbox: read once the first screen is up, then sent at start, in the foreground and on network changes. */
 export function startOutbox(): () => void {
   if (started) return () => {};
   started = true;
   keepStorage();
-  void outbox.load().then(refreshSession);
+  // a failed read is said in the outbox view (with 重试); the account is looked up either way
+  void outbox.load().catch(() => undefined).then(refreshSession);
   const foreground = AppState.addEventListener('change', (s) => {
     if (s === 'active') void refreshSession();
   });

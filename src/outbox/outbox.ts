@@ -65,6 +65,8 @@ const keySupportKey = (server: string) => `keys:${server}`;
 export class Outbox {
   private items: OutboxItem[] = [];
   private loaded: Promise<void> | undefined;
+  private readStatus: 'unread' | 'read' | 'failed' = 'unread';
+  private sessionSeen = false;
   private listeners = new Set<() => void>();
   private inFlight = new Set<string>();
   private supported = new Set<string>();
@@ -77,10 +79,24 @@ export class Outbox {
 
   constructor(private readonly deps: OutboxDeps) {}
 
-  /** Reads the kept items once (after the first screen), recovering attempts a stopped process left. */
+  /** Reads the kept items once (after the first screen), recovering attempts a stopped process left; asks again after a failure. */
   load(): Promise<void> {
-    this.loaded ??= this.reload();
+    this.loaded ??= this.reload().catch((e: unknown) => {
+        this.loaded = undefined;
+        this.readStatus = 'failed';
+        this.emit();
+        throw e;
+      });
     return this.loaded;
+  }
+
+  /**
+   * What the views may say of the items: 'unread' until the kept items were read and the signed-in
+   * account looked up (an empty list then would not be the truth yet), 'failed' when reading them failed.
+   */
+  status(): 'unread' | 'ready' | 'failed' {
+    if (this.readStatus === 'failed') return 'failed';
+    return this.readStatus === 'read' && this.sessionSeen ? 'ready' : 'unread';
   }
 
   /** Reads storage afresh (another tab changed it, or a drain starts). */
@@ -109,6 +125,7 @@ export class Outbox {
       next.push(back);
     }
     this.items = next;
+    this.readStatus = 'read';
     this.emit();
   }
 
@@ -180,7 +197,8 @@ export class Outbox {
 
   /** The session as it is now: a new sign-in resumes sending after a 403; the views follow the account. */
   sessionChanged(session: Session | undefined): void {
-    const changed = session?.account !== this.current?.account || session?.server !== this.current?.server;
+    const changed = !this.sessionSeen || session?.account !== this.current?.account || session?.server !== this.current?.server;
+    this.sessionSeen = true;
     this.current = session;
     if (session && this.pausedToken !== null && session.token !== this.pausedToken) this.pausedToken = null;
     if (changed) this.emit();

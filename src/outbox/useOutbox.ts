@@ -11,9 +11,11 @@ export interface OutboxView {
   items: OutboxItem[];
   /** Sending waits for a new sign-in (a 403). */
   paused: boolean;
+  /** 'ready' once the kept items were read for the signed-in account; an empty list before then is not the truth yet. */
+  status: 'unread' | 'ready' | 'failed';
 }
 
-const NOTHING: OutboxView = { items: [], paused: false };
+const NOTHING: OutboxView = { items: [], paused: false, status: 'unread' };
 let cached: { version: number; view: OutboxView } | undefined;
 
 function snapshot(): OutboxView {
@@ -21,7 +23,7 @@ function snapshot(): OutboxView {
   if (!part) return NOTHING;
   const { outbox } = part;
   const version = outbox.version();
-  if (cached?.version !== version) cached = { version, view: { items: outbox.currentItems(), paused: outbox.isPaused() } };
+  if (cached?.version !== version) cached = { version, view: { items: outbox.currentItems(), paused: outbox.isPaused(), status: outbox.status() } };
   return cached.view;
 }
 
