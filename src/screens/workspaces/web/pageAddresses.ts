@@ -1,6 +1,7 @@
 // Addresses of the front end's pages given to the web view. The base (`hostv1`) is joined by plain
 // concatenation, and the token goes in as it is: the front end reads it back unchanged. The ids
 // come from pages and answers, so each goes in as one encoded path segment.
+import { pathSegment } from '@/lib/pathSegment';
 
 export interface KanbanAddress {
   base: string;
@@ -21,14 +22,13 @@ export interface EntryAddress extends KanbanAddress {
 }
 
 /**
- * An id as one path segment of an address: encoded, so that a "/", "?", "#" or "\" in it cannot
- * lead to another page; null for an empty id and for "." and "..", which a browser takes as steps
- * through the path even when escaped, and for text that cannot be encoded (a lone surrogate).
+ * An id as one encoded path segment (`pathSegment`), so that a "/", "?", "#" or "\" in it cannot
+ * lead to another page; null for an empty id, one of dots only, which a browser takes as steps
+ * through the path even when escaped, and text that cannot be encoded (a lone surrogate).
  */
-export function pathSegment(id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
+function segment(id: string): string | null {
   try {
-    return encodeURIComponent(id);
+    return pathSegment(id);
   } catch {
     return null;
   }
@@ -36,7 +36,7 @@ export function pathSegment(id: string): string | null {
 
 /** A kanban's own page; null for an id that is no path segment. */
 export function kanbanPageUrl({ base, sharepointId, token }: KanbanAddress): string | null {
-  const id = pathSegment(sharepointId);
+  const id = segment(sharepointId);
   return id === null ? null : `${base}/sharepoints/${id}/preview/?isApp=true&token=${token}`;
 }
 
@@ -52,8 +52,8 @@ export function componentPageUrl({ base, url, token }: RelativeAddress): string 
 
 /** The start of an entry's pages' addresses; null when either id is no path segment. */
 function entryPath({ base, sharepointId, index }: Omit<EntryAddress, 'token'>): string | null {
-  const id = pathSegment(sharepointId);
-  const detail = pathSegment(index);
+  const id = segment(sharepointId);
+  const detail = segment(index);
   return id === null || detail === null ? null : `${base}/sharepoints/${id}/detail/${detail}`;
 }
 

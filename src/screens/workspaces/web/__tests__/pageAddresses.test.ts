@@ -68,6 +68,7 @@ describe('ids from pages stay one path segment', () => {
     ['an empty id', ''],
     ['"."', '.'],
     ['".."', '..'],
+    ['dots only', '...'],
     ['a lone surrogate, which cannot be encoded', '\uD800'],
   ])('%s opens no page', (_name, id) => {
     expect(kanbanPageUrl({ base, sharepointId: id, token })).toBeNull();
