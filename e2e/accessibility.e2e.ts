@@ -44,7 +44,9 @@ function auditor(name: string) {
   return audit;
 }
 
-// the lists whose rows are named by all they show (the rule is not yet held on every screen)
+// the screens whose controls are named by all they show: the lists of 收藏, a workspace and 通知,
+// an entry with its nested rows, the full data list, the form, and the create-application team row
+// with its picker (the rule is not yet held on every screen)
 const named = { names: true };
 
 test.describe('accessibility of every screen', () => {
@@ -237,20 +239,22 @@ test.describe('accessibility of every screen', () => {
     await signInToken(page);
     await page.goto(`${appUrl}/scan-detail-sheet/sheet-orders/entry1001`);
     await expect(title(page, '生产订单- 详情')).toBeVisible();
-    await audit(page, 'entry');
+    await expect(button(page, '零件-A 3')).toBeVisible();
+    await audit(page, 'entry', named);
     await button(page, '查看全部').click();
     await expect(title(page, '订单明细(11)')).toBeVisible();
-    await audit(page, 'full-data-list');
+    await audit(page, 'full-data-list', named);
     await button(page, '返回').last().click();
     await button(page, '质检').click();
     await expect(title(page, '质检记录 - 提交新记录')).toBeVisible();
-    await audit(page, 'form-submit');
+    await audit(page, 'form-submit', named);
 
     await page.goto(`${appUrl}/apps/installs?deviceId=DEV-A11Y-${Date.now().toString(36)}&templateId=tpl-line`);
     await expect(title(page, '创建应用')).toBeVisible();
-    await audit(page, 'create-application');
-    await page.getByRole('button', { name: /^所属团队/ }).click();
+    await audit(page, 'create-application', named);
+    // the team row is named by its label and its value as shown
+    await page.getByRole('button', { name: '所属团队 请选择创建团队', exact: true }).click();
     await expect(button(page, '二号工厂')).toBeVisible();
-    await audit(page, 'team-picker');
+    await audit(page, 'team-picker', named);
   });
 });
