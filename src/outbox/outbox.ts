@@ -206,9 +206,11 @@ export class Outbox {
   /**
    * Keeps a new item and makes its first attempt for the user who just made it. The item is in
    * storage before anything goes out. A refusal of the platform keeps nothing (the user still has
-   * the input on the screen).
+   * the input on the screen), unless `keepRefused` is given: then the item stays, 需要处理, with
+   * the text it gives as its last error, and the caller abandons it once the user has seen the
+   * refusal where they made it (an upload whose page may have closed meanwhile).
    */
-  async add(input: NewItem): Promise<FirstOutcome> {
+  async add(input: NewItem, how: { keepRefused?: (answer: unknown) => string } = {}): Promise<FirstOutcome> {
     await this.load();
     const session = await this.deps.session();
     if (!session) throw new Error('no signed-in account');
@@ -224,6 +226,11 @@ export class Outbox {
     if (verdict === 'done') {
       this.kick();
       return { verdict, answer: result.answer };
+    }
+    if (verdict === 'refused' && after && how.keepRefused) {
+      const kept = { ...after, lastError: how.keepRefused(result.answer) };
+      await this.put(kept);
+      return { verdict, item: kept, message: kept.lastError, answer: result.answer };
     }
     if (verdict === 'refused') {
       await this.drop(item.id);

@@ -1,10 +1,10 @@
 // The one place that decides what leaving the component page screen does to its uploads. A file
-// kept in the outbox goes on by itself when the screen closes (asked about by no one). While a
-// file the device could not keep (a browser that stores no files) is still on its way, going back
-// (the back control, the page's own "返回", the system back) asks first; "离开" leaves and those
-// uploads are cancelled with the screen, "继续上传" stays. A reset of the stack (the session ended,
-// a code link) is not held up. In the browser a reload or a closed tab meanwhile gets the
-// browser's own question.
+// kept in the outbox, or still being copied into it, goes on by itself when the screen closes
+// (asked about by no one). While a file the device could not keep (a browser that stores no
+// files), or one still being checked, is on its way, going back (the back control, the page's own
+// "返回", the system back) asks first; "离开" leaves and those uploads are cancelled with the
+// screen, "继续上传" stays. A reset of the stack (the session ended, a code link) is not held up.
+// In the browser a reload or a closed tab meanwhile gets the browser's own question.
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 

@@ -2,8 +2,9 @@
 // outbox and sent with its progress, and handed to the screen when stored. A failed file keeps its
 // data for "重试"; one not stored yet stays in the outbox (sent later, and handed to the screen if
 // it is still open then); a cancelled one is dropped; the refused ones stay until dismissed
-// together. Leaving the screen hands the kept uploads still going to the outbox and cancels the
-// ones that could not be kept (the screen asks about those first: useLeaveGuard.tsx).
+// together. Leaving the screen hands the uploads still going to the outbox (one still being copied
+// once its copy is done) and cancels those the device could not keep and sends as they are (the
+// screen asks about those first: useLeaveGuard.tsx), and those still being checked.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkFile, UploadCancelled, uploadFailure } from '@/api/upload';
@@ -24,8 +25,8 @@ export interface UploadRow {
   percent: number;
   /** Why the file was refused or failed. */
   message?: string;
-  /** The file is kept in the outbox: it goes on when the screen closes. */
-  kept?: boolean;
+  /** The device could not keep the file: it is sent as it is, and leaving the screen cancels it. */
+  unkept?: boolean;
 }
 
 interface Job {
@@ -61,7 +62,7 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
       const job = jobs.current.get(id);
       // a send already under way (a second quick "重试") is not started again beside it
       if (!job || !job.contentType || job.call) return;
-      patch(id, { state: 'uploading', percent: 0, message: undefined, kept: false });
+      patch(id, { state: 'uploading', percent: 0, message: undefined, unkept: false });
       let shown = 0;
       const call = uploadThroughOutbox(job.source, {
         contentType: job.contentType,
@@ -72,8 +73,8 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
           shown = percent;
           patch(id, { percent });
         },
-        onKept: () => {
-          if (jobs.current.get(id)?.call === call) patch(id, { kept: true });
+        onUnkept: () => {
+          if (jobs.current.get(id)?.call === call) patch(id, { unkept: true });
         },
       });
       job.call = call;
@@ -167,8 +168,11 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
   return { rows, add, cancel, retry, dismissRefused, unkept: rows.some(isGoingUnkept) };
 }
 
-/** A file on its way that is not (yet) kept in the outbox: leaving the screen would cancel it. */
-const isGoingUnkept = (row: UploadRow) => isGoing(row) && !row.kept;
+/**
+ * A file on its way that leaving the screen would cancel: one still being checked (not handed to
+ * the outbox yet), or one the device could not keep. One being copied into the outbox is safe.
+ */
+const isGoingUnkept = (row: UploadRow) => row.state === 'checking' || (row.state === 'uploading' && !!row.unkept);
 
 /** Whether a row's file is still on its way (being checked or sent). */
 export const isGoing = (row: UploadRow) => row.state === 'checking' || row.state === 'uploading';
