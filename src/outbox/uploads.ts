@@ -42,11 +42,14 @@ export function uploadThroughOutbox(
     contentType,
     asker,
     onProgress,
+    onKept,
     onUnkept,
   }: {
     contentType: string;
     asker: UploadAsker;
     onProgress?: (share: number) => void;
+    /** The upload is kept on the device (before that, a closed tab or a reload would lose it). */
+    onKept?: () => void;
     /** The device could not keep the file: it is sent as it is, and only while the page stays. */
     onUnkept?: () => void;
   },
@@ -100,7 +103,12 @@ export function uploadThroughOutbox(
       first = await outbox.add(
         { id, kind: 'file', path: 'files', file, asker, title: name, detail: UPLOAD_DETAIL },
         // kept as the page would have told it, for the outbox view if the page has closed
-        { keepRefused: (answer) => uploadFailure(answer).message },
+        {
+          keepRefused: (answer) => uploadFailure(answer).message,
+          onKept: () => {
+            if (!left) onKept?.();
+          },
+        },
       );
     } finally {
       followed.delete(id);

@@ -73,7 +73,7 @@ export default function ComponentDetail({ navigation, route }: Props) {
   );
   const uploads = useUploadQueue(onStored, route.key);
   const { add } = uploads;
-  const leaveQuestion = useLeaveGuard(navigation, uploads.unkept);
+  const leaveQuestion = useLeaveGuard(navigation, uploads.unkept, uploads.notYetKept);
 
   useEffect(() => receiveMedia(route.key, (media) => add(media, requestId.current)), [route.key, add]);
 

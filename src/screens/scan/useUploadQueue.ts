@@ -25,8 +25,12 @@ export interface UploadRow {
   percent: number;
   /** Why the file was refused or failed. */
   message?: string;
-  /** The device could not keep the file: it is sent as it is, and leaving the screen cancels it. */
-  unkept?: boolean;
+  /**
+   * Where the file stands with the outbox while it goes: being copied into it (leaving the screen
+   * hands it over once copied; a closed tab or reload would lose it), kept there, or not kept (the
+   * device could not: it is sent as it is, and leaving the screen cancels it).
+   */
+  keeping?: 'copying' | 'kept' | 'unkept';
 }
 
 interface Job {
@@ -62,7 +66,7 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
       const job = jobs.current.get(id);
       // a send already under way (a second quick "重试") is not started again beside it
       if (!job || !job.contentType || job.call) return;
-      patch(id, { state: 'uploading', percent: 0, message: undefined, unkept: false });
+      patch(id, { state: 'uploading', percent: 0, message: undefined, keeping: 'copying' });
       let shown = 0;
       const call = uploadThroughOutbox(job.source, {
         contentType: job.contentType,
@@ -73,8 +77,11 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
           shown = percent;
           patch(id, { percent });
         },
+        onKept: () => {
+          if (jobs.current.get(id)?.call === call) patch(id, { keeping: 'kept' });
+        },
         onUnkept: () => {
-          if (jobs.current.get(id)?.call === call) patch(id, { unkept: true });
+          if (jobs.current.get(id)?.call === call) patch(id, { keeping: 'unkept' });
         },
       });
       job.call = call;
@@ -165,14 +172,24 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
     };
   }, []);
 
-  return { rows, add, cancel, retry, dismissRefused, unkept: rows.some(isGoingUnkept) };
+  return {
+    rows,
+    add,
+    cancel,
+    retry,
+    dismissRefused,
+    /** Leaving the screen would cancel a file on its way. */
+    unkept: rows.some(isGoingUnkept),
+    /** A file on its way is not safe on the device yet: a closed tab or a reload would lose it. */
+    notYetKept: rows.some((r) => isGoing(r) && r.keeping !== 'kept'),
+  };
 }
 
 /**
  * A file on its way that leaving the screen would cancel: one still being checked (not handed to
  * the outbox yet), or one the device could not keep. One being copied into the outbox is safe.
  */
-const isGoingUnkept = (row: UploadRow) => row.state === 'checking' || (row.state === 'uploading' && !!row.unkept);
+const isGoingUnkept = (row: UploadRow) => row.state === 'checking' || (row.state === 'uploading' && row.keeping === 'unkept');
 
 /** Whether a row's file is still on its way (being checked or sent). */
 export const isGoing = (row: UploadRow) => row.state === 'checking' || row.state === 'uploading';

@@ -21,6 +21,7 @@ import { resetOutboxStorage, sharedOutboxStorage } from '@test/outbox/memoryStor
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor, within } from '@test/test-utils';
 
 import { deliverMedia } from '../mediaHandoff';
+import { useUploadQueue } from '../useUploadQueue';
 
 
 jest.mock('expo-file-system', () => jest.requireActual('@test/fileSystemStandIn'));
@@ -301,6 +302,27 @@ describe('leaving while the file is being copied into the outbox asks nothing: t
     expect(stored).toBe(status === 201 ? 1 : 0);
     expect(posted()).toHaveLength(0);
   });
+});
+
+test('in the browser a closed tab or a reload is asked about until the upload is kept on the device; leaving the screen is not', async () => {
+  const held = heldAnswer({ status: 201, body: record(++stored) });
+  server.setHandler(() => held.answer());
+  const storage = sharedOutboxStorage();
+  const keep = storage.keepFile;
+  let finishCopy: () => void = () => {};
+  const copyHeld = new Promise<void>((resolve) => {
+    finishCopy = resolve;
+  });
+  storage.keepFile = (...args) => copyHeld.then(() => keep(...args));
+  const { result } = renderHook(() => useUploadQueue(() => {}, 'opener-1'));
+  act(() => result.current.add({ uri: file('tab.png', PNG), name: 'tab.png', mimeType: 'image/png' }, null));
+  await waitFor(() => expect(result.current.rows[0]?.state).toBe('uploading'));
+  expect([result.current.unkept, result.current.notYetKept]).toEqual([false, true]);
+  await act(async () => finishCopy());
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect([result.current.unkept, result.current.notYetKept]).toEqual([false, false]);
+  held.release();
+  await waitFor(() => expect(result.current.rows).toHaveLength(0));
 });
 
 describe('a refusal of the platform', () => {
