@@ -93,12 +93,13 @@ export function uploadThroughOutbox(
       );
     }
     if (cancelled) {
-      await storage.remove(id);
+      await storage.remove(id, file);
       throw new UploadCancelled();
     }
     followed.add(id);
     progressOf.set(id, progress);
     let first;
+    let stored = false;
     try {
       first = await outbox.add(
         { id, kind: 'file', path: 'files', file, asker, title: name, detail: UPLOAD_DETAIL },
@@ -106,10 +107,15 @@ export function uploadThroughOutbox(
         {
           keepRefused: (answer) => uploadFailure(answer).message,
           onKept: () => {
+            stored = true;
             if (!left) onKept?.();
           },
         },
       );
+    } catch (e) {
+      // the item could not be stored (signed out meanwhile, storage failing): its copy goes
+      if (!stored) await storage.remove(id, file).catch(() => {});
+      throw e;
     } finally {
       followed.delete(id);
       progressOf.delete(id);
