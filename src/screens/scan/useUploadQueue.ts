@@ -2,9 +2,9 @@
 // outbox and sent with its progress, and handed to the screen when stored. A failed file keeps its
 // data for "重试"; one not stored yet stays in the outbox (sent later, and handed to the screen if
 // it is still open then); a cancelled one is dropped; the refused ones stay until dismissed
-// together. Leaving the screen hands the uploads still going to the outbox (one still being copied
-// once its copy is done) and cancels those the device could not keep and sends as they are (the
-// screen asks about those first: useLeaveGuard.tsx), and those still being checked.
+// together. Leaving the screen hands the uploads still going to the outbox (one still being copied,
+// once its copy is done); it cancels those still being checked and those the device could not keep,
+// sent as they are (the screen asks about those first: useLeaveGuard.tsx).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkFile, UploadCancelled, uploadFailure } from '@/api/upload';
