@@ -2,7 +2,7 @@
 import dayjs from 'dayjs';
 
 import { saveValueByKey } from '@/api/loginStore';
-import { forgetLastReads } from '@/lists/lastRead';
+import { forgetLastReads, lastRead } from '@/lists/lastRead';
 
 import { renderNavigator, screen } from '@test/test-utils';
 import { fakePlatformForFile } from '@test/workspaces/platform';
@@ -36,7 +36,8 @@ async function readOnceThenRestart() {
 
 test('a list read before stays readable below the failure with 重试; offline it says of when', async () => {
   await readOnceThenRestart();
-  const readAt = dayjs().format('HH:mm');
+  // the time of the read as kept (a clock read here could be a minute later)
+  const readAt = dayjs((await lastRead('bookmarks'))!.at).format('HH:mm');
   platform.script(FAILING);
   Object.defineProperty(globalThis.navigator, 'onLine', { value: false, configurable: true });
   renderNavigator({ initialRouteName: 'TabsPage' });
