@@ -195,4 +195,23 @@ test.describe('the outbox', () => {
     await expect(page.getByText('质检记录')).toHaveCount(1);
     if (shots) await page.screenshot({ path: `${shots}/outbox-refused.png` });
   });
+
+  test('a new load with items waiting shows them once the outbox came: the banner, the count on 个人 and the sign-out question', async ({ page }) => {
+    platform = await ownPlatform({ idempotencyKeys: true });
+    await platform.useIn(page);
+    platform.mode = 'down';
+    for (const name of ['等待甲', '等待乙']) {
+      await openForm(page);
+      await fillAndSubmit(page, name);
+      await expect(page.getByText(SAVED).last()).toBeVisible();
+    }
+    // a cold load: the outbox's code comes after the first screen, with the later screens
+    await page.goto(`${appUrl}/`);
+    await expect(button(page, '2 条待提交')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '个人' }).click();
+    await expect(button(page, '待提交')).toContainText('2');
+    await button(page, '退出登录').click();
+    await expect(page.getByText('还有 2 条待提交，退出后保留在本机，重新登录后继续提交。确认退出登录?')).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/outbox-after-load.png` });
+  });
 });
