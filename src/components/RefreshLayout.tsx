@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { offlineSinceText } from '@/lists/lastRead';
 import { offlineNow } from '@/outbox/online';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { EmptyState } from './EmptyState';
 import { LoadFailedView } from './LoadFailedView';
@@ -231,8 +231,8 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  more: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.md, paddingVertical: 8 },
-  offline: { backgroundColor: colors.noticeBackground, color: colors.noticeText, fontSize: fontSizes.sm, paddingHorizontal: 16, paddingVertical: 8 },
+  more: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.md, paddingVertical: spacing.sm },
+  offline: { backgroundColor: colors.noticeBackground, color: colors.noticeText, fontSize: fontSizes.sm, paddingHorizontal: spacing.x2l, paddingVertical: spacing.sm },
   endSpace: { height: 30 },
 });
 

@@ -8,7 +8,7 @@ import { createUserByVerificationToken, userLogin } from '@/api/users';
 import { Text } from '@/components/Text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { backToLogin } from './shared/backToLogin';
 import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';
@@ -77,7 +77,7 @@ export default function RegisterScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  terms: { justifyContent: 'flex-start', paddingVertical: 14 },
+  terms: { justifyContent: 'flex-start', paddingVertical: spacing.xl },
   // readable on white (4.5:1 and more), as "没有账号？" of the sign-in screen
   muted: { fontSize: fontSizes.md, color: colors.textSecondary },
 });

@@ -13,7 +13,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { chunkLoader } from '@/lib/chunkLoader';
 import type { RootStackParamList } from '@/navigation/routes';
 import { EasyDate } from '@/sheets/model/EasyDate';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { ChartBoundary } from './ChartBoundary';
 import { CHART_HEIGHT, generateChartData, historyName } from './chartData';
@@ -138,8 +138,8 @@ function DayRecord({ record }: { record: ChartRecord }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceDim },
-  content: { paddingBottom: 20 },
-  chart: { marginTop: 10, backgroundColor: colors.white },
-  pending: { marginTop: 10, backgroundColor: colors.white },
-  failed: { marginTop: 10, backgroundColor: colors.white },
+  content: { paddingBottom: spacing.x3l },
+  chart: { marginTop: spacing.md, backgroundColor: colors.white },
+  pending: { marginTop: spacing.md, backgroundColor: colors.white },
+  failed: { marginTop: spacing.md, backgroundColor: colors.white },
 });

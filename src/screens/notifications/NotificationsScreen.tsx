@@ -15,7 +15,7 @@ import { Text } from '@/components/Text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
 import { useAppActions } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { DayNotices } from './DayNotices';
 import { groupMoreNotices, holdsNoticeList, notHeld, noticesOfPage, withFirstPage } from './notices';
@@ -137,5 +137,5 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.tavGray400 },
-  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: fontSizes.md, color: colors.textMuted },
+  day: { paddingHorizontal: spacing.x2l, paddingTop: spacing.xl, paddingBottom: spacing.sm, fontSize: fontSizes.md, color: colors.textMuted },
 });

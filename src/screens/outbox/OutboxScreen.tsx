@@ -12,7 +12,7 @@ import { outbox, readAgain } from '@/outbox';
 import { useUploadNotes } from '@/outbox/uploadNotes';
 import { useOutbox } from '@/outbox/useOutbox';
 import type { OutboxItem } from '@/platform/outboxStore/types';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { OutboxRow } from './OutboxRow';
 import { ABANDON_QUESTION, ABANDON_TEXT, CANCEL_TEXT, EMPTY_TEXT, PAUSED_TEXT, READ_FAILED_TEXT, SEND_NOW_TEXT } from './texts';
@@ -70,11 +70,14 @@ export default function OutboxScreen() {
   );
 }
 
+// the empty outbox's line stands well down the page, drawn nowhere else
+const EMPTY_TOP = 80;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDim },
-  list: { paddingVertical: 8, flexGrow: 1 },
-  paused: { backgroundColor: colors.noticeBackground, color: colors.noticeText, padding: 12, fontSize: fontSizes.md },
-  note: { backgroundColor: colors.white, color: colors.textBody, padding: 12, fontSize: fontSizes.md, marginTop: 8 },
-  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: 80, fontSize: fontSizes.md },
-  bottom: { padding: 16, backgroundColor: colors.white },
+  list: { paddingVertical: spacing.sm, flexGrow: 1 },
+  paused: { backgroundColor: colors.noticeBackground, color: colors.noticeText, padding: spacing.lg, fontSize: fontSizes.md },
+  note: { backgroundColor: colors.white, color: colors.textBody, padding: spacing.lg, fontSize: fontSizes.md, marginTop: spacing.sm },
+  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: EMPTY_TOP, fontSize: fontSizes.md },
+  bottom: { padding: spacing.x2l, backgroundColor: colors.white },
 });

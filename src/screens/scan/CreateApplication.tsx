@@ -18,7 +18,7 @@ import { useBusy } from '@/components/useBusy';
 import { asText as textOf } from '@/lib/lenientRead';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { followBuild } from './buildProgress';
 import { WorkspacePicker } from './WorkspacePicker';
@@ -178,17 +178,17 @@ export default function CreateApplication({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  form: { backgroundColor: colors.white, paddingHorizontal: 16 },
-  label: { fontSize: fontSizes.base, color: colors.text, marginRight: 16 },
+  form: { backgroundColor: colors.white, paddingHorizontal: spacing.x2l },
+  label: { fontSize: fontSizes.base, color: colors.text, marginRight: spacing.x2l },
   input: { fontSize: fontSizes.base },
   teamRow: { height: 65, flexDirection: 'row', alignItems: 'center' },
   // the name field's text sits 4 in from its label: the team value lines up with it
-  teamValue: { flex: 1, fontSize: fontSizes.base, color: colors.text, paddingHorizontal: 4 },
+  teamValue: { flex: 1, fontSize: fontSizes.base, color: colors.text, paddingHorizontal: spacing.x2s },
   placeholder: { color: colors.textPlaceholder },
-  actions: { paddingHorizontal: 16, marginTop: 32 },
-  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  actions: { paddingHorizontal: spacing.x2l, marginTop: spacing.x6l },
+  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.sm },
   count: { fontSize: fontSizes.md, color: colors.text },
   countDone: { fontSize: fontSizes.h2, color: colors.primary400 },
-  status: { marginTop: 12, fontSize: fontSizes.sm, color: colors.textSecondary, textAlign: 'center' },
+  status: { marginTop: spacing.lg, fontSize: fontSizes.sm, color: colors.textSecondary, textAlign: 'center' },
   bold: { fontWeight: 'bold', color: colors.text },
 });

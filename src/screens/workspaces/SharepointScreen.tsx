@@ -16,7 +16,7 @@ import { useLoad } from '@/components/useLoad';
 import type { Loaded } from '@/components/useLoad';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppActions } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { FrontEndPage } from './FrontEndPage';
 import { answeredCall, KANBAN_WEBVIEW_ID, settledKanban, takeStartedConnections, takeStartedKanban } from './kanbanCalls';
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   area: { width: '100%', overflow: 'hidden' },
   web: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  errorText: { color: colors.textMuted, fontSize: fontSizes.md, marginBottom: 12 },
+  errorText: { color: colors.textMuted, fontSize: fontSizes.md, marginBottom: spacing.lg },
   retry: { minWidth: 120, minHeight: 44 },
 });
 

@@ -12,7 +12,7 @@ import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 import { useKeptList } from '@/lists/useKeptList';
 import type { RootStackParamList } from '@/navigation/routes';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { overlappingReads } from './overlappingReads';
 import { TenantTree } from './TenantTree';
@@ -86,14 +86,17 @@ export default function WorkspacesScreen() {
   );
 }
 
+// a workspace row is indented under its tenant's row, past the tenant's caret and icon
+const WORKSPACE_INDENT = 68;
+
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
-  tenantRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 20, backgroundColor: colors.white },
-  icon: { marginLeft: 8, marginRight: 10 },
+  tenantRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.x3l, paddingRight: spacing.x3l, backgroundColor: colors.white },
+  icon: { marginLeft: spacing.sm, marginRight: spacing.md },
   tenantName: { fontSize: fontSizes.lg, color: colors.text, flexShrink: 1 },
-  workspaceRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 68, paddingRight: 20, backgroundColor: colors.white },
+  workspaceRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: WORKSPACE_INDENT, paddingRight: spacing.x3l, backgroundColor: colors.white },
   pressed: { backgroundColor: colors.surfaceDim },
-  workspaceName: { flex: 1, fontSize: fontSizes.base, color: colors.text, marginLeft: 10, marginRight: 8 },
+  workspaceName: { flex: 1, fontSize: fontSizes.base, color: colors.text, marginLeft: spacing.md, marginRight: spacing.sm },
 });
 
 const LOOK: TenantTreeLook = {

@@ -10,7 +10,7 @@ import { isEmpty } from '@/api/utils';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { LabeledInput } from './fields';
 import { isMobileNumber } from './rules';
@@ -186,7 +186,7 @@ export function VerificationFields({ state }: { state: VerificationState }) {
 }
 
 const styles = StyleSheet.create({
-  codeButton: { minWidth: 88, minHeight: 44, marginLeft: 8 },
+  codeButton: { minWidth: 88, minHeight: 44, marginLeft: spacing.sm },
   codeText: { fontSize: fontSizes.md },
   codeTextGrey: { color: colors.textMuted },
 });
