@@ -29,7 +29,17 @@ function twoHeldReads() {
 }
 
 describe('the start-up begins the Bookmarks tab’s first read', () => {
+  // The tab takes the started read only while it is fresh by the clock (STARTED_READ_FRESH_MS
+  // after it started). The clock stands still in the tests of the hand-over, so that a machine slow
+  // to draw the tabs (the first drawing also loads their modules) cannot make the read stale.
+  let clock: jest.SpyInstance | undefined;
+  const stopClock = () => {
+    clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
+  };
+  afterEach(() => clock?.mockRestore());
+
   test('an answer in before the hand-over is drawn with the tabs; the wire holds the two reads as before', async () => {
+    stopClock();
     const { first, second } = twoHeldReads();
     first.release();
     // the hand-over's wait cannot end before the answer, however slow the machine: only the
@@ -57,6 +67,7 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
   });
 
   test('a slow answer does not hold the tabs: they show loading, then the list with that answer', async () => {
+    stopClock();
     const { first, second } = twoHeldReads();
     renderNavigator({ initialRouteName: 'HomePage' });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
