@@ -30,7 +30,7 @@ const isNotReady = (e: unknown) =>
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>(function CaptureCamera(
-  { facing, mode, style, testID = 'capture-camera' },
+  { facing, mode, style, testID = 'capture-camera', onReady },
   ref,
 ) {
   const camera = useRef<CameraView>(null);
@@ -39,6 +39,20 @@ export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>
   const webRecording = useRef<WebRecording | null>(null);
   // a view that goes while recording (the screen left) stops its recorder with it
   useEffect(() => () => webRecording.current?.stop(), []);
+  // on web, ready once the camera's <video> holds its stream and a first picture of it (expo-camera
+  // says ready as it sets the stream, before the element has it)
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !onReady) return undefined;
+    const root = box.current as unknown as Element | null;
+    const video = root && typeof root.querySelector === 'function' ? root.querySelector('video') : null;
+    if (!video) return undefined;
+    const check = () => {
+      if (video.srcObject instanceof MediaStream && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onReady();
+    };
+    video.addEventListener('loadeddata', check);
+    check();
+    return () => video.removeEventListener('loadeddata', check);
+  }, [onReady]);
   useImperativeHandle(ref, () => ({
     takePhoto: async () => {
       for (let tries = 1; ; tries += 1) {
@@ -80,6 +94,7 @@ export const CaptureCamera = forwardRef<CaptureCameraHandle, CaptureCameraProps>
       facing={facing}
       mode={mode === 'video' ? 'video' : 'picture'}
       videoQuality={VIDEO_QUALITY}
+      onCameraReady={Platform.OS === 'web' ? undefined : onReady}
       testID={testID}
     />
   );

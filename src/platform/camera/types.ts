@@ -9,6 +9,11 @@ export interface CaptureCameraProps {
   mode: CaptureMode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Called once the view shows the camera's picture (and again after it restarts): until then a
+   * press of the shutter would find no picture to take or stream to record.
+   */
+  onReady?: () => void;
 }
 
 export interface CaptureCameraHandle {

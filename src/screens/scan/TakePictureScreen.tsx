@@ -2,7 +2,7 @@
 // confirmed. A confirmed photo or video goes back to the component page screen that opened this
 // one (its route key comes as `openerKey`), which uploads it.
 import dayjs from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +40,10 @@ export default function TakePictureScreen({ navigation, route }: Props) {
   const [recording, setRecording] = useState(false);
   const [facing, setFacing] = useState<Facing>('back');
   const [mode, setMode] = useState<CaptureMode>('photo');
+  // the live view shows the camera's picture: until then the shutter takes no press (a video
+  // started then would find no stream and end at once)
+  const [cameraReady, setCameraReady] = useState(false);
+  const onCameraReady = useCallback(() => setCameraReady(true), []);
   // the recording itself where the camera gives one (web), sent as it is
   const videoBlob = useRef<Blob | null>(null);
   // late camera answers after the screen is gone are dropped
@@ -92,6 +96,8 @@ export default function TakePictureScreen({ navigation, route }: Props) {
   };
 
   const retake = () => {
+    // the live view starts again
+    setCameraReady(false);
     setPhotoUri('');
     setVideoUri('');
     videoBlob.current = null;
@@ -142,7 +148,7 @@ export default function TakePictureScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="take-picture-capture">
       {access.granted ? (
-        <CaptureCamera ref={camera} facing={facing} mode={mode} style={styles.fill} />
+        <CaptureCamera ref={camera} facing={facing} mode={mode} style={styles.fill} onReady={onCameraReady} />
       ) : access.denied ? (
         <View style={styles.noCamera}>
           <Text style={styles.noCameraText} nativeID={NO_CAMERA_TEXT_ID}>
@@ -159,7 +165,7 @@ export default function TakePictureScreen({ navigation, route }: Props) {
         mode={mode}
         modes={canRecordVideo() ? ['photo', 'video'] : ['photo']}
         recording={recording}
-        usable={access.granted}
+        usable={access.granted && cameraReady}
         refused={access.denied}
         bottomInset={insets.bottom}
         onMode={setMode}

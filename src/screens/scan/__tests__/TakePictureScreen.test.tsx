@@ -15,6 +15,9 @@ const mockCamera = {
   recordAsync: jest.fn(),
   stopRecording: jest.fn(),
 };
+// whether a live view says it shows the camera's picture as soon as it is drawn; when not, the
+// test says it through `mockViewReady.now`
+const mockViewReady: { atOnce: boolean; now: () => void } = { atOnce: true, now: () => {} };
 
 jest.mock('expo-camera', () => {
   /* eslint-disable @typescript-eslint/no-require-imports, react/display-name */
@@ -22,6 +25,11 @@ jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   const CameraView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
     React.useImperativeHandle(ref, () => mockCamera);
+    const onReady = props.onCameraReady as (() => void) | undefined;
+    React.useEffect(() => {
+      mockViewReady.now = () => onReady?.();
+      if (mockViewReady.atOnce) onReady?.();
+    }, [onReady]);
     return React.createElement(View, { testID: props.testID, facing: props.facing, mode: props.mode, videoQuality: props.videoQuality });
   });
   return {
@@ -37,6 +45,7 @@ let failRecording: (e: Error) => void;
 
 beforeEach(() => {
   mockCameraPermission.current = GRANTED;
+  mockViewReady.atOnce = true;
   mockCamera.takePictureAsync.mockReset().mockResolvedValue({ uri: 'file:///photo.jpg', width: 1, height: 1 });
   mockCamera.recordAsync.mockReset().mockImplementation(
     () =>
@@ -136,6 +145,24 @@ describe('a shutter pressed while the camera is still starting', () => {
     expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
     expect(camera()).toBeOnTheScreen();
   });
+});
+
+test('the shutter takes presses once the live view shows the camera, again after " 重新拍摄 "', async () => {
+  mockViewReady.atOnce = false;
+  const { user } = await openCamera();
+  await user.press(button('视频'));
+  // a recording started before the view has its stream would end at once: the press is not taken
+  expect(button('录制')).toBeDisabled();
+  await user.press(button('录制'));
+  expect(mockCamera.recordAsync).not.toHaveBeenCalled();
+  act(() => mockViewReady.now());
+  expect(button('录制')).toBeEnabled();
+  await user.press(button('录制'));
+  await user.press(button('停止录制'));
+  await user.press(button(' 重新拍摄 '));
+  expect(button('录制')).toBeDisabled();
+  act(() => mockViewReady.now());
+  expect(button('录制')).toBeEnabled();
 });
 
 test('a video: the shutter turns into a square while recording, the other controls rest, the clip loops', async () => {
