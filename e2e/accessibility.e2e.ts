@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appUrl, axeCheck, devCode, expect, rowNamed, signInToken, test, untilStill } from './helpers';
+import { appUrl, axeCheck, clickWhenReached, devCode, expect, rowNamed, signInToken, test, untilStill } from './helpers';
 
 import type { AxeResult } from './helpers';
 import type { Page } from '@playwright/test';
@@ -133,7 +133,7 @@ test.describe('accessibility of every screen', () => {
     await kanban.getByRole('button', { name: '上传现场照片' }).click();
     await expect(title(page, '上传现场照片')).toBeVisible();
     await audit(page, 'component-page');
-    await page.frameLocator('iframe[title="component-webview"]').last().getByRole('button', { name: '选择文件' }).click();
+    await clickWhenReached(page.frameLocator('iframe[title="component-webview"]').last().getByRole('button', { name: '选择文件' }));
     await expect(button(page, '拍摄')).toBeVisible();
     await audit(page, 'upload-sheet');
     await button(page, '拍摄').click();
@@ -220,7 +220,7 @@ test.describe('accessibility of every screen', () => {
     await rowNamed(page, '一号产线看板').click();
     await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
     const component = page.frameLocator('iframe[title="component-webview"]').last();
-    await component.getByRole('button', { name: '选择文件' }).click();
+    await clickWhenReached(component.getByRole('button', { name: '选择文件' }));
     const chooser = page.waitForEvent('filechooser');
     await button(page, '从文件选择').click();
     await (await chooser).setFiles({ name: 'a11y.png', mimeType: 'image/png', buffer: PNG });

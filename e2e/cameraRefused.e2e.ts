@@ -2,7 +2,7 @@
  * The capture screen in a browser that refuses the camera (Playwright grants none and shows no
  * prompt): the shutter takes no press and says why.
  */
-import { appUrl, expect, rowNamed, signInToken, test, untilStill } from './helpers';
+import { appUrl, clickWhenReached, expect, rowNamed, signInToken, test, untilStill } from './helpers';
 
 import type { Page } from '@playwright/test';
 
@@ -13,7 +13,7 @@ test('with the camera refused the shutter takes no press and says why', async ({
   await page.goto(appUrl);
   await rowNamed(page, '一号产线看板').click();
   await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
-  await page.frameLocator('iframe[title="component-webview"]').last().getByRole('button', { name: '选择文件' }).click();
+  await clickWhenReached(page.frameLocator('iframe[title="component-webview"]').last().getByRole('button', { name: '选择文件' }));
   await button(page, '拍摄').click();
   await expect(page.getByText('未获得相机权限，无法拍摄。')).toBeVisible();
   const shutter = button(page, '拍照');

@@ -90,10 +90,10 @@ async function openUploadSheet(page: Page): Promise<FrameLocator> {
   await page.getByRole('tab', { name: '收藏' }).click();
   await rowNamed(page, '一号产线看板').click();
   const kanban = page.frameLocator('iframe[title="sharepoint-webview"]').last();
-  await kanban.getByRole('button', { name: '上传现场照片' }).click();
+  await clickWhenReached(kanban.getByRole('button', { name: '上传现场照片' }));
   await expect(title(page, '上传现场照片')).toBeVisible();
   const frame = componentPage(page);
-  await frame.getByRole('button', { name: '选择文件' }).click();
+  await clickWhenReached(frame.getByRole('button', { name: '选择文件' }));
   await expect(button(page, '从文件选择')).toBeVisible();
   return frame;
 }
@@ -251,7 +251,7 @@ test('a PNG and a PDF through the file chooser reach the page', async ({ page })
   const frame = await openUploadSheet(page);
   await chooseFile(page, { name: 'defect.png', mimeType: 'image/png', buffer: PNG });
   await expect(received(frame)).toHaveCount(1);
-  await frame.getByRole('button', { name: '选择文件' }).click();
+  await clickWhenReached(frame.getByRole('button', { name: '选择文件' }));
   await chooseFile(page, { name: 'report.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(received(frame)).toHaveCount(2);
   await expect(received(frame).filter({ hasText: 'report.pdf' })).toBeVisible();
@@ -276,7 +276,7 @@ test('a 60 MB file and a ".png" that is text are refused with their reasons, and
   const frame = await openUploadSheet(page);
   await chooseFile(page, big);
   await expect(page.getByText(TOO_LARGE_TEXT)).toBeVisible();
-  await frame.getByRole('button', { name: '选择文件' }).click();
+  await clickWhenReached(frame.getByRole('button', { name: '选择文件' }));
   await chooseFile(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture\n') });
   await expect(page.getByText(WRONG_TYPE_TEXT)).toBeVisible();
   // one message holds both, with one control that dismisses it
@@ -294,7 +294,7 @@ test('a 60 MB file and a ".png" that is text are refused with their reasons, and
 test('eight refused files: one message that leaves the page and its own "返回" in view', async ({ page }) => {
   const frame = await openUploadSheet(page);
   for (let n = 1; n <= 8; n++) {
-    if (n > 1) await frame.getByRole('button', { name: '选择文件' }).click();
+    if (n > 1) await clickWhenReached(frame.getByRole('button', { name: '选择文件' }));
     await chooseFile(page, { name: `notes-${n}.png`, mimeType: 'image/png', buffer: Buffer.from(`notes ${n}, not a picture\n`) });
     await expect(page.getByText(`${n} 个文件无法上传`)).toBeVisible();
   }
@@ -331,7 +331,7 @@ test('a stored file is confirmed; in a browser that keeps no files, leaving whil
   await expect(received(frame)).toHaveCount(1);
 
   await setFault({ accessToken: journeyToken, path: '^/files$', mode: 'slow', delayMs: 4000, count: 2 });
-  await frame.getByRole('button', { name: '选择文件' }).click();
+  await clickWhenReached(frame.getByRole('button', { name: '选择文件' }));
   await chooseFile(page, { name: 'slow.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByTestId('upload-row')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
@@ -343,7 +343,7 @@ test('a stored file is confirmed; in a browser that keeps no files, leaving whil
   await expect(page.getByText('slow.png 上传成功')).toBeVisible({ timeout: 10_000 });
   await expect(received(frame)).toHaveCount(2);
 
-  await frame.getByRole('button', { name: '选择文件' }).click();
+  await clickWhenReached(frame.getByRole('button', { name: '选择文件' }));
   await chooseFile(page, { name: 'left.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByTestId('upload-row')).toBeVisible();
   // the page's own "返回" asks too

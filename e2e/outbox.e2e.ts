@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { appUrl, expect, rowNamed, test } from './helpers';
+import { appUrl, clickWhenReached, expect, rowNamed, test } from './helpers';
 import { ownPlatform } from './ownPlatform';
 
 import type { OwnPlatform } from './ownPlatform';
@@ -101,15 +101,15 @@ test.describe('the outbox', () => {
     await platform.useIn(page);
     await page.goto(`${appUrl}/tabs`);
     await rowNamed(page, '一号产线看板').click();
-    await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
+    await clickWhenReached(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }));
     await expect(page.getByRole('heading', { name: '上传现场照片' })).toBeVisible();
     const component = page.frameLocator('iframe[title="component-webview"]').last();
     // the pickers' code comes with the first use: once online, given up, then again offline
-    await component.getByRole('button', { name: '选择文件' }).click();
+    await clickWhenReached(component.getByRole('button', { name: '选择文件' }));
     const warm = page.waitForEvent('filechooser');
     await button(page, '从文件选择').click();
     await (await warm).setFiles([]);
-    await component.getByRole('button', { name: '选择文件' }).click();
+    await clickWhenReached(component.getByRole('button', { name: '选择文件' }));
     await context.setOffline(true);
     const chooser = page.waitForEvent('filechooser');
     await button(page, '从文件选择').click();
@@ -128,7 +128,7 @@ test.describe('the outbox', () => {
     await platform.useIn(page);
     await page.goto(`${appUrl}/tabs`);
     await rowNamed(page, '一号产线看板').click();
-    await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
+    await clickWhenReached(page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }));
     await expect(page.getByRole('heading', { name: '上传现场照片' })).toBeVisible();
     const component = page.frameLocator('iframe[title="component-webview"]').last();
     // the platform refuses the file, once the page has closed
@@ -137,11 +137,7 @@ test.describe('the outbox', () => {
       answer = resolve;
     });
     platform.mode = 'refuse';
-    // a click that comes before the page's own script has taken its button is lost: clicked again
-    await expect(async () => {
-      await component.getByRole('button', { name: '选择文件' }).click();
-      await expect(button(page, '从文件选择')).toBeVisible({ timeout: 2000 });
-    }).toPass();
+    await clickWhenReached(component.getByRole('button', { name: '选择文件' }));
     const chooser = page.waitForEvent('filechooser');
     await button(page, '从文件选择').click();
     await (await chooser).setFiles({ name: 'refused.png', mimeType: 'image/png', buffer: PNG });

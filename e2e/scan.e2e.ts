@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { findChromium } from './chromium.mjs';
-import { apiUrl, appUrl, expect, frontUrl, getToken, rowNamed, signInToken, test, untilStill } from './helpers';
+import { apiUrl, appUrl, clickWhenReached, expect, frontUrl, getToken, rowNamed, signInToken, test, untilStill } from './helpers';
 import { writeQrVideo } from './qrVideo.mjs';
 
 
@@ -237,7 +237,7 @@ test.describe('files for a component page', () => {
       await expect(title(page, '上传现场照片')).toBeVisible();
 
       const component = page.frameLocator('iframe[title="component-webview"]').last();
-      const askForFiles = () => component.getByRole('button', { name: '选择文件' }).click();
+      const askForFiles = () => clickWhenReached(component.getByRole('button', { name: '选择文件' }));
       await askForFiles();
       const heading = page.getByText('上传50M以内图片（PNG，JPG，GIF，BMP）、视频（OGG，MP4，WEBM）、PDF');
       await expect(heading).toBeVisible();
