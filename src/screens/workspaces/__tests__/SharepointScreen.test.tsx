@@ -13,7 +13,7 @@ jest.mock('../measure', () => ({ measureHeight: (_n: unknown, done: (h: number) 
 
 const platform = fakePlatformForFile('tok-1');
 // answers still on their way when a test ends land inside act
-afterEach(() => settle(80));
+afterEach(() => settle());
 
 const KANBAN = 'GET /sharepoints/sp-1?excludeDraft=false';
 const CONNECTIONS = 'GET /connections?target=sp-1';
@@ -121,14 +121,17 @@ describe('page', () => {
   });
 
   // the name comes with the page, and does not wait for a front-end base that is slow or fails
+  const heldOverview = heldAnswer(OVERVIEW);
   test.each<[string, Script]>([
     ['the overview answers', {}],
-    ['the overview is slow', { 'GET /overview': { ...OVERVIEW, delayMs: 2000 } }],
+    ['the overview is slow', { 'GET /overview': heldOverview.answer }],
     ['the overview fails', { 'GET /overview': { status: 500 } }],
   ])('%s: the header shows the kanban’s name', async (_what, over) => {
     script(over);
     open();
-    await waitFor(() => expect(headerTitles()).toEqual(['一号看板']), { timeout: 1500 });
+    await waitFor(() => expect(headerTitles()).toEqual(['一号看板']));
+    // the slow overview answers only now, after the name showed
+    heldOverview.release();
   });
 
   test('loads again each time it gains focus; the page address stays when it did not change', async () => {
@@ -194,9 +197,10 @@ describe('settings sheet', () => {
     await waitFor(() => expect(platform.requestsOf('POST /bookmarks')).toHaveLength(1));
     expect(screen.getByRole('switch', { name: '收藏看板' })).toBeDisabled();
     toggle(false);
-    await settle();
     held.release();
     expect(await screen.findByText('收藏成功')).toBeOnTheScreen();
+    // every call answered: one that the second touch sent would have reached the platform
+    await settle();
     expect(platform.requestsOf('POST /bookmarks')).toHaveLength(1);
     expect(screen.getByRole('switch', { name: '已收藏看板' })).toBeEnabled();
   });

@@ -10,7 +10,7 @@ import { settle } from '@test/workspaces/screens';
 import { STARTED_READ_FRESH_MS, startBookmarksRead, takeStartedBookmarksRead } from '../firstBookmarks';
 
 const platform = fakePlatformForFile('tok-1');
-afterEach(() => settle(80));
+afterEach(() => settle());
 
 const kanban = (name: string) => [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: name, workspace: { id: 'ws-a', name: '一号工厂' } }];
 

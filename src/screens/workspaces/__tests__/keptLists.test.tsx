@@ -9,7 +9,7 @@ import { fakePlatformForFile } from '@test/workspaces/platform';
 import { pullDown, settle } from '@test/workspaces/screens';
 
 const platform = fakePlatformForFile();
-afterEach(() => settle(80));
+afterEach(() => settle());
 
 const BOOKMARKS = [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: '一号看板', workspace: { id: 'ws-a', name: '一号工厂' } }];
 const FAILING = { 'GET /bookmarks': { status: 500, body: { errorCode: 'SERVER' } } };
@@ -30,7 +30,7 @@ async function readOnceThenRestart() {
   platform.script({ 'GET /bookmarks': { body: BOOKMARKS } });
   const view = renderNavigator({ initialRouteName: 'TabsPage' });
   expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
-  await settle(80);
+  await settle();
   view.unmount();
 }
 
@@ -66,7 +66,7 @@ test.each([
   platform.script(FAILING);
   renderNavigator({ initialRouteName: 'TabsPage' });
   expect(await screen.findByText('收藏加载失败')).toBeOnTheScreen();
-  await settle(80);
+  await settle();
   expect(screen.queryByRole('button', { name: '一号看板' })).toBeNull();
 });
 
@@ -78,7 +78,7 @@ describe("a workspace's applications", () => {
     platform.script({ 'GET /v3/workspaces/ws-1/applications': { body: APPS } });
     const view = open();
     expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
-    await settle(80);
+    await settle();
     view.unmount();
     platform.script({ 'GET /v3/workspaces/ws-1/applications': { status: 500, body: { errorCode: 'SERVER' } } });
     open();
@@ -92,7 +92,7 @@ test('团队 read before stay readable below the failure, the first tenant open'
   platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { body: TENANTS } });
   const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Workspaces' } });
   expect(await screen.findByRole('button', { name: '甲一' })).toBeOnTheScreen();
-  await settle(80);
+  await settle();
   view.unmount();
   platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { status: 500, body: { errorCode: 'SERVER' } } });
   renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Workspaces' } });
