@@ -130,8 +130,10 @@ describe('page', () => {
     script(over);
     open();
     await waitFor(() => expect(headerTitles()).toEqual(['一号看板']));
-    // the slow overview answers only now, after the name showed
+    // the slow overview answers only now, after the name showed; the screen takes every answer
+    // before it goes
     heldOverview.release();
+    await settle();
   });
 
   test('loads again each time it gains focus; the page address stays when it did not change', async () => {
