@@ -63,7 +63,7 @@ async function openTab() {
   const before = pagesAsked().length;
   const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Notifications' }, tabs: stubTabs });
   await waitFor(() => expect(pagesAsked().slice(before)).toEqual([1]));
-  await act(() => settle());
+  await settle();
   return view;
 }
 
@@ -80,12 +80,12 @@ async function scrollToEnd() {
       },
     });
   }
-  await act(() => settle());
+  await settle();
 }
 
 async function pullDown() {
   await act(async () => screen.getByTestId('notice-list').props.refreshControl.props.onRefresh());
-  await act(() => settle());
+  await settle();
 }
 
 describe('paging', () => {
@@ -141,7 +141,7 @@ describe('paging', () => {
     inbox = messages(3);
     server.routes['GET /messages'] = () => ({ status: 200, body: { result: inbox } });
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
-    await act(() => settle());
+    await settle();
     expect(items()).toHaveLength(3);
   });
 });
@@ -168,7 +168,7 @@ describe('a failed first page leaves the messages read before below the failure,
     failing.clear();
     inbox = messages(2, 'n');
     await user.press(screen.getByRole('button', { name: '重试' }));
-    await act(() => settle());
+    await settle();
     expect(screen.queryByText('消息加载失败')).toBeNull();
     expect(items()).toHaveLength(2);
   });
@@ -188,7 +188,7 @@ describe('a failed first page leaves the messages read before below the failure,
     failing.clear();
     inbox = [...messages(1, 'new'), ...inbox];
     await act(async () => emitForTest({ notificationEventType: 'notificationArrived' }));
-    await act(() => settle());
+    await settle();
     expect(screen.queryByText('消息加载失败')).toBeNull();
     expect(items()).toHaveLength(31);
     expect(items()[0]).toHaveTextContent(/消息 new1/);
@@ -240,7 +240,7 @@ describe('focus and the tab badge', () => {
     expect(within(tab('通知')).getByText('3')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     expect(within(tab('通知')).queryByText('3')).toBeNull();
     expect(clearAllNotifications).toHaveBeenCalledTimes(1);
     expect(setBadge).toHaveBeenCalledWith(0);
@@ -251,7 +251,7 @@ describe('focus and the tab badge', () => {
     arrive();
     expect(within(tab('通知')).getByText('1')).toBeOnTheScreen();
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     expect(within(tab('通知')).queryByText('1')).toBeNull();
     expect(clearAllNotifications).toHaveBeenCalledTimes(2);
     // neither focus nor an arrival on another tab reloaded: the list is the one loaded first
@@ -263,12 +263,12 @@ describe('focus and the tab badge', () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     expect(items()).toHaveLength(30);
 
     inbox.unshift({ id: 'new-1', title: '新消息', content: '刚到', sentAt: '2026-03-03 11:30:00' });
     arrive();
-    await act(() => settle());
+    await settle();
     expect(pagesAsked()).toEqual([1, 1]);
     expect(within(items()[0]).getByText('新消息')).toBeOnTheScreen();
     expect(within(tab('通知')).queryByText('1')).toBeNull();
@@ -289,11 +289,11 @@ describe('focus and the tab badge', () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
     failing.clear();
     arrive();
-    await act(() => settle());
+    await settle();
     expect(screen.queryByText('消息加载失败')).toBeNull();
     expect(items()).toHaveLength(30);
   });
@@ -302,10 +302,10 @@ describe('focus and the tab badge', () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     failing.add(1);
     arrive();
-    await act(() => settle());
+    await settle();
     expect(pagesAsked()).toEqual([1, 1]);
     expect(items()).toHaveLength(30);
     expect(within(tab('通知')).getByText('1')).toBeOnTheScreen();
@@ -344,7 +344,7 @@ describe('message item and detail', () => {
 
   test('a detail opened with an odd record shows what it can', async () => {
     renderNavigator({ initialRouteName: 'notice-detail', initialParams: { data: { title: 7, content: null } } as never });
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('7')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: '消息详情' })).toBeOnTheScreen();
   });
