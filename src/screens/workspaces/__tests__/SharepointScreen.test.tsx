@@ -121,13 +121,13 @@ describe('page', () => {
   });
 
   // the name comes with the page, and does not wait for a front-end base that is slow or fails
-  const heldOverview = heldAnswer(OVERVIEW);
-  test.each<[string, Script]>([
-    ['the overview answers', {}],
-    ['the overview is slow', { 'GET /overview': heldOverview.answer }],
-    ['the overview fails', { 'GET /overview': { status: 500 } }],
+  test.each<[string, (slow: ReturnType<typeof heldAnswer>) => Script]>([
+    ['the overview answers', () => ({})],
+    ['the overview is slow', (slow) => ({ 'GET /overview': slow.answer })],
+    ['the overview fails', () => ({ 'GET /overview': { status: 500 } })],
   ])('%s: the header shows the kanban’s name', async (_what, over) => {
-    script(over);
+    const heldOverview = heldAnswer(OVERVIEW);
+    script(over(heldOverview));
     open();
     await waitFor(() => expect(headerTitles()).toEqual(['一号看板']));
     // the slow overview answers only now, after the name showed; the screen takes every answer
