@@ -6,6 +6,7 @@ import { forgetLastReads, keepLastRead } from '@/lists/lastRead';
 
 import { renderNavigator, screen } from '@test/test-utils';
 import { fakePlatformForFile } from '@test/workspaces/platform';
+import type { Script } from '@test/workspaces/platform';
 import { pullDown, settle } from '@test/workspaces/screens';
 
 const platform = fakePlatformForFile();
@@ -101,7 +102,7 @@ test('团队 read before stay readable below the failure, the first tenant open'
 });
 
 // an earlier version of the app kept the answers as they came: after an update they still show
-test.each<[string, string, unknown, () => void, Record<string, unknown>, string, string]>([
+test.each<[string, string, unknown, () => void, Script, string, string]>([
   ['团队', 'workspaces', { children: [{ name: '甲租户', children: [{ id: 'ws-1', name: '甲一' }] }] },
     () => renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Workspaces' } }),
     { 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { status: 500, body: { errorCode: 'SERVER' } } }, '团队加载失败', '甲一'],
