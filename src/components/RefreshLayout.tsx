@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { offlineSinceText } from '@/lists/lastRead';
-import { offlineNow } from '@/outbox/network';
+import { offlineNow } from '@/outbox/online';
 import { colors, fontSizes } from '@/theme';
 
 import { EmptyState } from './EmptyState';

@@ -9,6 +9,7 @@ import { getTokenFromCache } from '@/api/loginStore';
 import { findWorkspacesV1 } from '@/api/workspaces';
 import type { WorkspaceRecord } from '@/api/workspaces';
 import { Button } from '@/components/Button';
+import { contentName } from '@/components/contentName';
 import { Divider } from '@/components/Divider';
 import Ionicons from '@/components/icons/Ionicons';
 import { Modal } from '@/components/Modal';
@@ -124,7 +125,7 @@ export default function CreateApplication({ navigation, route }: Props) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`所属团队 ${chosenName ?? '请选择创建团队'}`}
+          accessibilityLabel={contentName('所属团队', chosenName ?? '请选择创建团队')}
           onPress={() => setPickerShown(true)}
           style={styles.teamRow}
         >
@@ -132,7 +133,9 @@ export default function CreateApplication({ navigation, route }: Props) {
           <Text numberOfLines={1} style={[styles.teamValue, chosenName === undefined && styles.placeholder]}>
             {chosenName ?? '请选择创建团队'}
           </Text>
-          <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+          <View aria-hidden>
+            <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+          </View>
         </Pressable>
         <Divider />
       </View>

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { contentName } from '@/components/contentName';
 import { entryIcon as EntryIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { colors, fontSizes } from '@/theme';
@@ -64,11 +65,12 @@ function linesOf({ title, value, unit, data, noBorder }: TitleAndValueProps): Li
 function TitleAndValueRow(props: TitleAndValueProps) {
   const { onPress, disabled = false, leftIcon = 'copy1', rightIcon, noBorder, styles: extra } = props;
   const lines = linesOf(props);
-  const label = lines.map((l) => [l.title, l.value].filter(Boolean).join(' ')).join(', ');
+  // named by all it shows, the unit too (in the browser by its content: see contentName)
+  const label = contentName(lines.map((l) => [l.title, l.unit ? `(${l.unit})` : '', l.value].filter(Boolean).join(' ')).join(', '));
   const right = rightIcon ?? <EntryIcon width={18} height={18} />;
   const body = (
     <>
-      <View style={[styles.icon, extra?.icon as StyleProp<ViewStyle>]}>
+      <View style={[styles.icon, extra?.icon as StyleProp<ViewStyle>]} aria-hidden>
         <Icon name={leftIcon} size={18} color={sheetColors.brand} />
       </View>
       <View style={styles.lines}>
@@ -84,7 +86,9 @@ function TitleAndValueRow(props: TitleAndValueProps) {
               <Text style={styles.value} numberOfLines={1}>
                 {l.value}
               </Text>
-              <View style={styles.right}>{right}</View>
+              <View style={styles.right} aria-hidden>
+                {right}
+              </View>
             </View>
           </View>
         ))}
