@@ -51,7 +51,8 @@ export interface RefreshLayoutProps<ItemT = unknown, SectionT = DefaultSectionT>
   children?: ReactNode;
   /**
    * the content as a virtualised list (only the rows near the window are drawn) instead of
-   * `children`; the loading view, the failure and the empty state go above its rows
+   * `children`; the loading view, the failure and the empty state go above its rows. For phones:
+   * in the browser such a list drew its first rows only and asked for no further page at its end.
    */
   sections?: RefreshSections<ItemT, SectionT>;
   /** the caller has nothing to show */
