@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
 import { offlineSinceText } from '@/lists/lastRead';
-import { offlineNow } from '@/outbox/network';
-import { colors, fontSizes } from '@/theme';
+import { offlineNow } from '@/outbox/online';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { EmptyState } from './EmptyState';
 import { LoadFailedView } from './LoadFailedView';
@@ -279,8 +279,8 @@ export function RefreshLayout<ItemT = unknown, SectionT = DefaultSectionT>(props
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  more: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.md, paddingVertical: 8 },
-  offline: { backgroundColor: colors.noticeBackground, color: colors.noticeText, fontSize: fontSizes.sm, paddingHorizontal: 16, paddingVertical: 8 },
+  more: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.md, paddingVertical: spacing.sm },
+  offline: { backgroundColor: colors.noticeBackground, color: colors.noticeText, fontSize: fontSizes.sm, paddingHorizontal: spacing.x2l, paddingVertical: spacing.sm },
   endSpace: { height: 30 },
 });
 

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export const DayHeading = memo(function DayHeading({ day }: { day: string }) {
   if (!day) return null;
@@ -16,5 +16,5 @@ export const DayHeading = memo(function DayHeading({ day }: { day: string }) {
 });
 
 const styles = StyleSheet.create({
-  day: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, fontSize: fontSizes.md, color: colors.textMuted },
+  day: { paddingHorizontal: spacing.x2l, paddingTop: spacing.xl, paddingBottom: spacing.sm, fontSize: fontSizes.md, color: colors.textMuted },
 });

@@ -16,7 +16,7 @@ import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
 import { useAppActions } from '@/state/AppState';
 import { colors } from '@/theme';
 
-import { groupMoreNotices, holdsNoticeList, notHeld, noticesOfPage, withFirstPage } from './notices';
+import { groupMoreNotices, noticeList, notHeld, withFirstPage } from './notices';
 import { useArrivingNotices } from './useArrivingNotices';
 import { useKeptNotices } from './useKeptNotices';
 import { useNoticeRows } from './useNoticeRows';
@@ -49,11 +49,10 @@ export default function NotificationsScreen() {
 
   // page 1 read again for a push: its messages go first, the others stay below (by id)
   const mergeFirstPage = useCallback(
-    (answer: unknown) => {
-      if (!holdsNoticeList(answer)) return;
-      const page = noticesOfPage(answer);
+    (page: Notice[] | null) => {
+      if (!page) return;
       // a list shown after a failure replaces the failure view
-      kept(answer, page);
+      kept(page);
       setGrouped((held) => {
         const merged = withFirstPage(held.notices, page);
         return merged === held.notices ? held : groupMoreNotices(merged);
@@ -74,16 +73,17 @@ export default function NotificationsScreen() {
 
   const success = useCallback(
     ({ type, data }: RefreshResult) => {
-      const more = noticesOfPage(data);
+      const list = noticeList(data);
+      const more = list ?? [];
       if (type === 'Refresh') {
         page.current = 1;
         // a first page that holds no list of messages is a failure, not an empty inbox
-        if (!holdsNoticeList(data)) {
+        if (!list) {
           logLoadFailure('messages', data);
           failWith(NO_LIST);
           return;
         }
-        replaced(data, more);
+        replaced(more);
         setGrouped(groupMoreNotices(more));
       } else {
         // a message the list holds already (come to the top by a push since page 1 was read) is not added twice

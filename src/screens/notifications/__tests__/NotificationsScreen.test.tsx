@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 
 import { saveValueByKey } from '@/api/loginStore';
-import { forgetLastReads } from '@/lists/lastRead';
+import { forgetLastReads, keepLastRead } from '@/lists/lastRead';
 import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
 
 import { pointAt, settle, startPlatform } from '@test/account/platform';
@@ -218,6 +218,14 @@ describe('a failed first page leaves the messages read before below the failure,
     await openTab();
     expect(await screen.findByText('消息加载失败')).toBeOnTheScreen();
     expect(listed()).toHaveLength(0);
+  });
+
+  test('a first page kept as the answer came (by an earlier version of the app) stays readable below the failure', async () => {
+    await keepLastRead('notices', { result: messages(2) });
+    failing.add(1);
+    await openTab();
+    expect(await screen.findByText('消息加载失败')).toBeOnTheScreen();
+    expect(items()).toHaveLength(2);
   });
 });
 
