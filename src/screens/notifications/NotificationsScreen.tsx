@@ -5,22 +5,21 @@
 // (useKeptNotices.ts).
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getNoticeList } from '@/api/messages';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
-import { Text } from '@/components/Text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
 import { useAppActions } from '@/state/AppState';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors } from '@/theme';
 
-import { DayNotices } from './DayNotices';
 import { groupMoreNotices, noticeList, notHeld, withFirstPage } from './notices';
 import { useArrivingNotices } from './useArrivingNotices';
 import { useKeptNotices } from './useKeptNotices';
+import { useNoticeRows } from './useNoticeRows';
 
 import type { Notice, NoticeGrouping } from './notices';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -108,6 +107,7 @@ export default function NotificationsScreen() {
   );
 
   const open = useCallback((notice: Notice) => navigation.push('notice-detail', { data: notice }), [navigation]);
+  const rows = useNoticeRows(grouped, open);
 
   return (
     <RefreshLayout
@@ -120,22 +120,11 @@ export default function NotificationsScreen() {
       pageType="notice"
       style={styles.page}
       testID="notice-list"
-    >
-      {grouped.groups.map((group, g) => (
-        <View key={`${group.day}-${g}`}>
-          {group.day ? (
-            <Text accessibilityRole="header" style={styles.day}>
-              {group.day}
-            </Text>
-          ) : null}
-          <DayNotices notices={group.notices} onPress={open} />
-        </View>
-      ))}
-    </RefreshLayout>
+      {...rows}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.tavGray400 },
-  day: { paddingHorizontal: spacing.x2l, paddingTop: spacing.xl, paddingBottom: spacing.sm, fontSize: fontSizes.md, color: colors.textMuted },
 });
