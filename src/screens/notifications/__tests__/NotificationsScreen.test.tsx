@@ -3,12 +3,23 @@ import { Text } from 'react-native';
 
 
 import { saveValueByKey } from '@/api/loginStore';
-import { forgetLastReads, keepLastRead } from '@/lists/lastRead';
+import { forgetLastReads, keepLastRead, lastRead } from '@/lists/lastRead';
 import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
 
 import { pointAt, settle, startPlatform } from '@test/account/platform';
 import { platformForFile } from '@test/http';
 import { act, fireEvent, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor, within } from '@test/test-utils';
+
+/** The time of a list's kept read, HH:mm, once it is kept. */
+async function keptReadAt(list: string): Promise<string> {
+  let at: number | undefined;
+  await waitFor(async () => {
+    at = (await lastRead(list))?.at;
+    expect(at).toBeDefined();
+  });
+  return dayjs(at).format('HH:mm');
+}
+
 
 jest.mock('@/platform/push', () => {
   const actual = jest.requireActual('@/platform/push');
@@ -189,7 +200,8 @@ describe('a failed first page leaves the messages read before below the failure,
 
   test('in a later run: the first page read before, offline marked with its time; a push merges into it', async () => {
     const first = await openTab();
-    const readAt = dayjs().format('HH:mm');
+    // the time of the read as kept (a clock read here could be a minute later)
+    const readAt = await keptReadAt('notices');
     first.unmount();
     failing.add(1);
     Object.defineProperty(globalThis.navigator, 'onLine', { value: false, configurable: true });

@@ -4,10 +4,21 @@ import dayjs from 'dayjs';
 import { saveValueByKey } from '@/api/loginStore';
 import { forgetLastReads, keepLastRead, lastRead } from '@/lists/lastRead';
 
-import { renderNavigator, screen } from '@test/test-utils';
+import { renderNavigator, screen, waitFor } from '@test/test-utils';
 import { fakePlatformForFile } from '@test/workspaces/platform';
 import type { Script } from '@test/workspaces/platform';
 import { pullDown, settle } from '@test/workspaces/screens';
+
+/** The time of a list's kept read, HH:mm, once it is kept. */
+async function keptReadAt(list: string): Promise<string> {
+  let at: number | undefined;
+  await waitFor(async () => {
+    at = (await lastRead(list))?.at;
+    expect(at).toBeDefined();
+  });
+  return dayjs(at).format('HH:mm');
+}
+
 
 const platform = fakePlatformForFile();
 afterEach(() => settle(80));
@@ -38,7 +49,7 @@ async function readOnceThenRestart() {
 test('a list read before stays readable below the failure with 重试; offline it says of when', async () => {
   await readOnceThenRestart();
   // the time of the read as kept (a clock read here could be a minute later)
-  const readAt = dayjs((await lastRead('bookmarks'))!.at).format('HH:mm');
+  const readAt = await keptReadAt('bookmarks');
   platform.script(FAILING);
   Object.defineProperty(globalThis.navigator, 'onLine', { value: false, configurable: true });
   renderNavigator({ initialRouteName: 'TabsPage' });
