@@ -4,6 +4,7 @@ const a11y = require('eslint-plugin-react-native-a11y');
 const testingLibrary = require('eslint-plugin-testing-library');
 
 const TOUCHABLE = 'JSXOpeningElement[name.name=/^(Pressable|Touchable[A-Za-z]*)$/]:not(:has(> JSXSpreadAttribute)):not(:has(> JSXAttribute[name.name="accessible"]))';
+const SPACING_KEY = 'Property[key.name=/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End|Block|Inline)?|gap|rowGap|columnGap)$/]';
 const appSyntaxRules = [
   {
     selector: `${TOUCHABLE}:not(:has(> JSXAttribute[name.name=/^(accessibilityRole|role)$/])), ${TOUCHABLE}:not(:has(> JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))`,
@@ -16,6 +17,17 @@ const appSyntaxRules = [
   {
     selector: 'Property[key.name="fontSize"] > Literal, Property[key.name="fontSize"] > UnaryExpression',
     message: 'Text sizes come from the theme: use a step of `fontSizes` (@/theme), or add one there.',
+  },
+  {
+    // a number as the value, negated, added to an inset or chosen by a condition; 0 (no space) and
+    // a ratio of a step (`spacing.xs / 2`) stay allowed
+    selector: [
+      `${SPACING_KEY} > Literal[value=type(number)][value!=0]`,
+      `${SPACING_KEY} > UnaryExpression > Literal[value=type(number)]`,
+      `${SPACING_KEY} > BinaryExpression[operator=/^[+-]$/] > Literal[value=type(number)]`,
+      `${SPACING_KEY} > ConditionalExpression > Literal[value=type(number)][value!=0]`,
+    ].join(', '),
+    message: 'Spacing comes from the theme: use a step of `spacing` (@/theme), add one there, or name a one-off distance beside its style with its reason.',
   },
 ];
 

@@ -14,6 +14,8 @@ export const HEAVY = {
   charts: ['echarts', 'zrender', '@wuba/react-native-echarts'],
   calendar: ['react-native-calendars', 'xdate', 'moment', 'recyclerlistview'],
   'camera and decoder': ['expo-camera', 'barcode-detector', 'zxing-wasm'],
+  // the outbox's network library comes with the later screens' chunk
+  'network library': ['@react-native-community/netinfo'],
 };
 
 /** One cold load in a fresh context: ms from navigation start until `text` shows, and the scripts fetched by then. */

@@ -1,6 +1,7 @@
 /**
- * axe-core on every screen the other journeys reach: no serious or critical finding, except the
- * contrast between two of the design's own colours, which is listed. The figures of each screen
+ * axe-core on every screen the other journeys reach: no serious or critical finding (a control's
+ * name holding the text it shows included), except the contrast between two of the design's own
+ * colours, which is listed. The figures of each screen
  * are printed and written to test-results/axe-<journey>.json.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -30,10 +31,10 @@ function auditor(name: string) {
     mkdirSync(OUT, { recursive: true });
     writeFileSync(path.join(OUT, `axe-${name}.json`), JSON.stringify(seen, null, 2));
   };
-  const audit = async (page: Page, screen: string, { names = false } = {}) => {
+  const audit = async (page: Page, screen: string) => {
     await untilStill(page); // sheets and toasts settle
     if (shots) await page.screenshot({ path: `${shots}/a11y-${screen}.png` });
-    const result = await axeCheck(page, { names });
+    const result = await axeCheck(page);
     seen[screen] = result;
     const design = result.designContrast.reduce((n, f) => n + f.targets.length, 0);
     const detail = result.failing.map((f) => `${f.rule} ${f.targets.join(', ')} ${(f.colours ?? []).join(', ')}`);
@@ -43,9 +44,6 @@ function auditor(name: string) {
   };
   return audit;
 }
-
-// the lists whose rows are named by all they show (the rule is not yet held on every screen)
-const named = { names: true };
 
 test.describe('accessibility of every screen', () => {
   test('signed out: sign-in, registration, terms, reset, server choice', async ({ page }) => {
@@ -90,20 +88,20 @@ test.describe('accessibility of every screen', () => {
     await signInToken(page);
     await page.goto(appUrl);
     await expect(rowNamed(page, '一号产线看板')).toBeVisible();
-    await audit(page, 'tab-bookmarks', named);
+    await audit(page, 'tab-bookmarks');
 
     await page.getByRole('tab', { name: '团队' }).click();
     await expect(button(page, '一号工厂')).toBeVisible();
     await audit(page, 'tab-workspaces');
     await button(page, '二号工厂').click();
     await expect(title(page, '二号工厂')).toBeVisible();
-    await audit(page, 'workspace-applications', named);
+    await audit(page, 'workspace-applications');
     await button(page, '返回').last().click();
 
     await page.getByRole('tab', { name: /^通知/ }).click();
     const first = page.getByTestId('notice-item').first();
     await expect(first).toBeVisible();
-    await audit(page, 'tab-notifications', named);
+    await audit(page, 'tab-notifications');
     await first.click();
     await expect(title(page, '消息详情')).toBeVisible();
     await audit(page, 'notice-detail');
@@ -209,10 +207,10 @@ test.describe('accessibility of every screen', () => {
     await signInToken(page);
     await page.goto(appUrl);
     await expect(rowNamed(page, 'Line 1 一号产线看板')).toBeVisible();
-    await audit(page, 'tab-bookmarks-long', named);
+    await audit(page, 'tab-bookmarks-long');
     await page.getByRole('tab', { name: /^通知/ }).click();
     await expect(page.getByTestId('notice-item').first()).toContainText('Furnace 1');
-    await audit(page, 'tab-notifications-long', named);
+    await audit(page, 'tab-notifications-long');
   });
 
   test('media: the preview of a picture sent to a component page', async ({ page }) => {
@@ -237,6 +235,7 @@ test.describe('accessibility of every screen', () => {
     await signInToken(page);
     await page.goto(`${appUrl}/scan-detail-sheet/sheet-orders/entry1001`);
     await expect(title(page, '生产订单- 详情')).toBeVisible();
+    await expect(button(page, '零件-A 3')).toBeVisible();
     await audit(page, 'entry');
     await button(page, '查看全部').click();
     await expect(title(page, '订单明细(11)')).toBeVisible();
@@ -249,7 +248,8 @@ test.describe('accessibility of every screen', () => {
     await page.goto(`${appUrl}/apps/installs?deviceId=DEV-A11Y-${Date.now().toString(36)}&templateId=tpl-line`);
     await expect(title(page, '创建应用')).toBeVisible();
     await audit(page, 'create-application');
-    await page.getByRole('button', { name: /^所属团队/ }).click();
+    // the team row is named by its label and its value as shown
+    await page.getByRole('button', { name: '所属团队 请选择创建团队', exact: true }).click();
     await expect(button(page, '二号工厂')).toBeVisible();
     await audit(page, 'team-picker');
   });

@@ -248,16 +248,16 @@ export interface AxeResult {
 
 /**
  * Runs axe-core on the page as it is now (the app's own document; frames of the platform's pages
- * are left to their makers), with `names` also the rule that a control's name holds the text it
- * shows, and sorts the serious and critical findings into ours and the
- * design's own contrast.
+ * are left to their makers), also with the rule that a control's name holds the text it shows,
+ * and sorts the serious and critical findings into ours and the design's own contrast.
  */
-export async function axeCheck(page: Page, { names = false }: { names?: boolean } = {}): Promise<AxeResult> {
-  // `names`: also a control whose name leaves out text it shows (label-content-name-mismatch),
-  // a rule axe-core 4.13 keeps among its experimental ones (4.14 runs it by default)
-  const builder = new AxeBuilder({ page }).exclude('iframe');
-  if (names) builder.options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
-  const results = await builder.analyze();
+export async function axeCheck(page: Page): Promise<AxeResult> {
+  // a control whose name leaves out text it shows (label-content-name-mismatch) is a rule that
+  // axe-core 4.13 keeps among its experimental ones (4.14 runs it by default)
+  const results = await new AxeBuilder({ page })
+    .exclude('iframe')
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const failing: AxeFinding[] = [];
   const designContrast: AxeFinding[] = [];
   for (const v of results.violations) {

@@ -123,6 +123,51 @@ test.describe('the outbox', () => {
     expect(platform.fileCount()).toBe(1);
   });
 
+  test('an upload refused after its page closed stays in the outbox view, 需要处理, until the user gives it up', async ({ page }) => {
+    platform = await ownPlatform({ idempotencyKeys: true });
+    await platform.useIn(page);
+    await page.goto(`${appUrl}/tabs`);
+    await rowNamed(page, '一号产线看板').click();
+    await page.frameLocator('iframe[title="sharepoint-webview"]').last().getByRole('button', { name: '上传现场照片' }).click();
+    await expect(page.getByRole('heading', { name: '上传现场照片' })).toBeVisible();
+    const component = page.frameLocator('iframe[title="component-webview"]').last();
+    // the platform refuses the file, once the page has closed
+    let answer: () => void = () => {};
+    platform.gate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    platform.mode = 'refuse';
+    // a click that comes before the page's own script has taken its button is lost: clicked again
+    await expect(async () => {
+      await component.getByRole('button', { name: '选择文件' }).click();
+      await expect(button(page, '从文件选择')).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, '从文件选择').click();
+    await (await chooser).setFiles({ name: 'refused.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => platform.calls.length).toBe(1);
+    await button(page, '返回').last().click();
+    await expect(page.getByRole('heading', { name: '一号产线看板' })).toBeVisible();
+    await expect(page.getByText('文件正在上传，离开将取消未完成的上传')).toHaveCount(0);
+    answer();
+
+    await button(page, '返回').last().click();
+    await page.getByRole('tab', { name: '个人' }).click();
+    await button(page, '待提交').click();
+    await expect(page.getByText('需要处理')).toBeVisible();
+    await expect(page.getByText('refused.png')).toBeVisible();
+    await expect(page.getByText('上次错误：文件超过50M，无法上传')).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/outbox-upload-refused.png` });
+    // kept across a reload, its file with it, until given up
+    await page.reload();
+    await expect(page.getByText('需要处理')).toBeVisible();
+    await button(page, '放弃').first().click();
+    await button(page, '放弃').last().click();
+    await expect(page.getByText('没有待提交的内容')).toBeVisible();
+    expect(platform.calls).toHaveLength(1);
+    expect(platform.fileCount()).toBe(0);
+  });
+
   for (const keys of [true, false]) {
     test(`an answer that never comes (the platform stored it): one entry, never two, ${keys ? 'with' : 'without'} key support`, async ({ page }) => {
       test.setTimeout(150_000);
@@ -194,5 +239,24 @@ test.describe('the outbox', () => {
     await expect(page.getByText('需要处理')).toBeVisible();
     await expect(page.getByText('质检记录')).toHaveCount(1);
     if (shots) await page.screenshot({ path: `${shots}/outbox-refused.png` });
+  });
+
+  test('a new load with items waiting shows them once the outbox came: the banner, the count on 个人 and the sign-out question', async ({ page }) => {
+    platform = await ownPlatform({ idempotencyKeys: true });
+    await platform.useIn(page);
+    platform.mode = 'down';
+    for (const name of ['等待甲', '等待乙']) {
+      await openForm(page);
+      await fillAndSubmit(page, name);
+      await expect(page.getByText(SAVED).last()).toBeVisible();
+    }
+    // a cold load: the outbox's code comes after the first screen, with the later screens
+    await page.goto(`${appUrl}/`);
+    await expect(button(page, '2 条待提交')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '个人' }).click();
+    await expect(button(page, '待提交')).toContainText('2');
+    await button(page, '退出登录').click();
+    await expect(page.getByText('还有 2 条待提交，退出后保留在本机，重新登录后继续提交。确认退出登录?')).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/outbox-after-load.png` });
   });
 });

@@ -5,8 +5,10 @@
  * - pass: as the platform answers;
  * - down: 503 without reaching the platform;
  * - refuseToken: 403 without reaching the platform;
+ * - refuse: 413 (too large) without reaching the platform;
  * - hold: the platform stores it, and its answer is held back for `holdMs` (past the app's
  *   30 s time-out) and then dropped, so that the app never learns the outcome.
+ * While `gate` is set, a creating call waits for it before it is met by the `mode` of that moment.
  * The app is pointed at it as an own server ("custom" with its address), before its first page.
  */
 import http from 'node:http';
@@ -18,7 +20,7 @@ import { hashToken } from '../server/src/http';
 
 import type { Page } from '@playwright/test';
 
-export type Mode = 'pass' | 'down' | 'refuseToken' | 'hold';
+export type Mode = 'pass' | 'down' | 'refuseToken' | 'refuse' | 'hold';
 
 const CREATING = /^\/(v3\/sheets\/[^/]+\/entries_batch|files)(\?|$)/;
 
@@ -26,6 +28,7 @@ export interface OwnPlatform {
   url: string;
   mode: Mode;
   holdMs: number;
+  gate: Promise<void> | undefined;
   /** The creating calls that reached the proxy, and which of them carried a key. */
   calls: { path: string; key: string | undefined }[];
   token: string;
@@ -55,8 +58,13 @@ export async function ownPlatform(opts: { idempotencyKeys: boolean }): Promise<O
           platform.calls.push({ path, key: typeof key === 'string' ? key : undefined });
         }
         const cors = { 'access-control-allow-origin': '*' };
+        if (creating && platform.gate) await platform.gate;
         if (creating && platform.mode === 'down') {
           res.writeHead(503, { ...cors, 'content-type': 'application/json' }).end('{"errorCode":"UNAVAILABLE","message":"维护中"}');
+          return;
+        }
+        if (creating && platform.mode === 'refuse') {
+          res.writeHead(413, { ...cors, 'content-type': 'application/json' }).end('{"errorCode":"FILE.TOO.LARGE","message":"文件超过 50 MB"}');
           return;
         }
         if (creating && platform.mode === 'refuseToken') {
@@ -107,6 +115,7 @@ export async function ownPlatform(opts: { idempotencyKeys: boolean }): Promise<O
     url,
     mode: 'pass',
     holdMs: 40_000,
+    gate: undefined,
     calls: [],
     token: login.accessToken,
     userId: String(login.userId),

@@ -56,8 +56,9 @@ export class HttpError extends Error {
 
 export function httpSend(config: HttpRequestConfig): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
-    // The time-out fails the call and ends the exchange, so that a call the server never answers
-    // gives its connection back (a browser holds only a few per host).
+    // The time-out counts from the call to the body's last byte (a head in time does not stop it,
+    // nor does a body that trickles in). It fails the call and ends the exchange, so that a call
+    // the server never answers gives its connection back (a browser holds only a few per host).
     const abort = config.timeout && config.timeout > 0 ? new AbortController() : undefined;
     const timer = abort
       ? setTimeout(() => {

@@ -203,8 +203,9 @@ export type AnswerReader<T> = (body: unknown) => T;
 
 /**
  * One REST call. Without a reader it completes with the body as it came (`unknown`: read it with
- * the operation's reader or `@/lib/lenientRead`); with a reader, with what the reader makes of it.
- * The reader runs on successful answers only; a failure is the error value as described above.
+ * `@/lib/lenientRead`); with a reader, with what the reader makes of it (the endpoint operations,
+ * `endpoint.ts`). The reader runs on successful answers only; a failure is the error value as
+ * described above.
  */
 export function request(record: RequestRecord): Promise<unknown>;
 export function request<T>(record: RequestRecord, read: AnswerReader<T>): Promise<T>;

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { ActivityIndicator, Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { Text } from './Text';
 
@@ -125,15 +125,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
   sheet: { backgroundColor: colors.white, width: '100%' },
-  title: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.sm, paddingVertical: 14, paddingHorizontal: 16 },
+  title: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.sm, paddingVertical: spacing.xl, paddingHorizontal: spacing.x2l },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   gap: { height: 8, backgroundColor: colors.tavGray400 },
-  item: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
+  item: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.x2l, backgroundColor: colors.white },
   itemLeft: { justifyContent: 'flex-start' },
   pressed: { backgroundColor: colors.surfaceDim },
   itemText: { fontSize: fontSizes.lg },
   right: { marginLeft: 'auto' },
-  spinner: { marginRight: 8 },
+  spinner: { marginRight: spacing.sm },
 });
 
 export default BottomSheet;

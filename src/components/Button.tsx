@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { Text } from './Text';
 
@@ -103,7 +103,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: { width: '100%', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
-  spinner: { marginRight: 6 },
+  spinner: { marginRight: spacing.xs },
 });
 
 export default Button;

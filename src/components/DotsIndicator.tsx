@@ -59,9 +59,12 @@ export function DotsIndicator(props: DotsProps) {
   return Platform.OS === 'web' ? <CssDots {...props} /> : <AnimatedDots {...props} />;
 }
 
+// each dot keeps half of the 6 between two dots on either side
+const DOT_SIDE = 3;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  dot: { marginHorizontal: 3 },
+  dot: { marginHorizontal: DOT_SIDE },
 });
 
 // style keys of the web's view layer (CSS keyframes), unknown to the phone's style types

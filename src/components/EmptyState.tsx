@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import {
   appcontentEmpty,
@@ -76,10 +76,10 @@ export function EmptyState({ type = 'notFind' }: { type?: EmptyStateKind | (stri
 }
 
 const styles = StyleSheet.create({
-  area: { minHeight: 500, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center', marginTop: 12, marginBottom: 8 },
-  lineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.textMuted, marginRight: 6 },
+  area: { minHeight: 500, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.x3l },
+  title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center', marginTop: spacing.lg, marginBottom: spacing.sm },
+  lineRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.textMuted, marginRight: spacing.xs },
   line: { fontSize: fontSizes.md, color: colors.textMuted },
 });
 

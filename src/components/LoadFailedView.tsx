@@ -5,7 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RETRY_TEXT } from '@/lib/texts';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { failureCause, LOAD_FAILED_TEXT } from './loadFailure';
 import { Text } from './Text';
@@ -83,25 +83,28 @@ export function LoadFailedView({
   );
 }
 
+// the strip's reason sits right under its title, closer than any step of the scale
+const REASON_GAP = 2;
+
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  pageTexts: { alignItems: 'center', marginBottom: 12 },
+  page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.x3l },
+  pageTexts: { alignItems: 'center', marginBottom: spacing.lg },
   title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.textSecondary, textAlign: 'center' },
-  reason: { fontSize: fontSizes.md, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
+  reason: { fontSize: fontSizes.md, color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm },
   // outlined, so that it stands out on a grey page as well as on a white one
   retry: { minWidth: 120, minHeight: 44, borderWidth: 1, borderColor: colors.primary200 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.x2l,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  stripTexts: { flex: 1, marginRight: 12 },
+  stripTexts: { flex: 1, marginRight: spacing.lg },
   stripTitle: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.textSecondary },
-  stripReason: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: 2 },
+  stripReason: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: REASON_GAP },
   stripRetry: { minWidth: 72, minHeight: 44, borderWidth: 1, borderColor: colors.primary200 },
 });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { DotsIndicator } from './DotsIndicator';
 import { Text } from './Text';
@@ -16,7 +16,7 @@ export function LoadingView({ height = 500 }: { height?: number }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: 12 },
+  text: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: spacing.lg },
 });
 
 export default LoadingView;

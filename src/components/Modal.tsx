@@ -1,6 +1,6 @@
 import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { Text } from './Text';
 
@@ -149,8 +149,8 @@ const hairline = StyleSheet.hairlineWidth;
 const styles = StyleSheet.create({
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.overlay },
   box: { width: 240, backgroundColor: colors.white, overflow: 'hidden' },
-  content: { padding: 15, minHeight: 100 },
-  titleArea: { minHeight: 100, padding: 15, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.inset, minHeight: 100 },
+  titleArea: { minHeight: 100, padding: spacing.inset, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: fontSizes.xs, color: colors.textSecondary, lineHeight: 18, textAlign: 'center' },
   line: { height: hairline, backgroundColor: colors.border },
   bar: { height: 35, flexDirection: 'row' },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Path, Svg } from '@/platform/svg';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { Text } from './Text';
 
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   column: { flexDirection: 'column' },
   // 44 high: a gloved finger hits it
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginRight: 16 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lg, marginRight: spacing.x2l },
   mark: {
     width: 20,
     height: 20,
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     borderColor: colors.disabled,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
+    marginRight: spacing.xs,
   },
   markOn: { backgroundColor: colors.primary400, borderColor: colors.primary400 },
   label: { fontSize: fontSizes.base, color: colors.text },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { themeConfig } from '@/theme';
+import { spacing, themeConfig } from '@/theme';
 import type { ButtonSize, ButtonVariant } from '@/theme';
 
 import { Text } from './Text';
@@ -84,8 +84,8 @@ export function ThemedButton({
 }
 
 const styles = StyleSheet.create({
-  base: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  base: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
 });
 
 export default ThemedButton;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fontSizes, themeConfig } from '@/theme';
+import { colors, fontSizes, spacing, themeConfig } from '@/theme';
 
 import type { ComponentProps, ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   }),
   // minWidth 0: a page's input is otherwise never narrower than its own default width, and pushes
   // the elements at its ends out of the row
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: fontSizes.base, color: colors.text, paddingHorizontal: 4 },
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: fontSizes.base, color: colors.text, paddingHorizontal: spacing.x2s },
 });
 
 export default ThemedInput;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import EvilIcons from '@/components/icons/EvilIcons';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { Text } from './Text';
 
@@ -89,9 +89,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // 150 wide holds ten characters of 14 on one line ("用户名不支持特殊字符")
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.x2s,
   },
-  title: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center', marginTop: 6 },
+  title: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center', marginTop: spacing.xs },
 });
 
 export default Toast;

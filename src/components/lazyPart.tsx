@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChunkLoader } from '@/lib/chunkLoader';
 import { RETRY_TEXT } from '@/lib/texts';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { Text } from './Text';
 
@@ -69,6 +69,6 @@ export function lazyPart<T, P extends object>(
 
 const styles = StyleSheet.create({
   part: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
-  retry: { paddingHorizontal: 20, paddingVertical: 8 },
+  retry: { paddingHorizontal: spacing.x3l, paddingVertical: spacing.sm },
   retryText: { fontSize: fontSizes.base, color: colors.primary400 },
 });

@@ -9,7 +9,7 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { RETRY_TEXT } from '@/lib/texts';
 import { navigate } from '@/navigation/navigation';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ErrorInfo, ReactNode } from 'react';
@@ -90,10 +90,10 @@ function ScreenAttempt({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, paddingHorizontal: 24 },
-  text: { fontSize: fontSizes.lg, color: colors.textSecondary, textAlign: 'center', marginBottom: 20 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, paddingHorizontal: spacing.x4l },
+  text: { fontSize: fontSizes.lg, color: colors.textSecondary, textAlign: 'center', marginBottom: spacing.x3l },
   row: { flexDirection: 'row' },
-  button: { minWidth: 100, minHeight: 44, marginHorizontal: 8 },
+  button: { minWidth: 100, minHeight: 44, marginHorizontal: spacing.sm },
 });
 
 /** The navigators' screen layout: each screen in a boundary of its own. */

@@ -13,7 +13,7 @@ import type { ScreenComponent } from '@/navigation/screens';
 import { hideSplash } from '@/platform/splash';
 import { OutboxBanner } from '@/screens/outbox/OutboxBanner';
 import { useTabBarBadge } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -92,7 +92,7 @@ export default function TabsPage({ route }: Props) {
           tabBarAllowFontScaling: false,
           // the navigator's own grey for inactive tabs is too pale to read on white
           tabBarInactiveTintColor: colors.textSecondary,
-          tabBarLabelStyle: { fontSize: fontSizes.xxs, lineHeight: 14, marginBottom: 8 },
+          tabBarLabelStyle: { fontSize: fontSizes.xxs, lineHeight: 14, marginBottom: spacing.sm },
           tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
           tabBarBadgeStyle: {
             backgroundColor: BADGE_RED,

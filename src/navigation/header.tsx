@@ -7,7 +7,7 @@ import { backIcon as BackIcon, menuIcon as MenuIcon, scanIcon as ScanIcon } from
 import { Text } from '@/components/Text';
 import { usePageHeaderOf } from '@/navigation/pageHeader';
 import { TABS } from '@/navigation/routes';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { Route } from '@react-navigation/native';
 
@@ -132,10 +132,10 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontSize: fontSizes.xxl, fontWeight: '500', textAlign: 'center' },
   iosTitle: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '600' },
-  left: { width: 44, height: 44, alignItems: 'flex-start', justifyContent: 'center', marginLeft: Platform.OS === 'web' ? 12 : 0 },
+  left: { width: 44, height: 44, alignItems: 'flex-start', justifyContent: 'center', marginLeft: Platform.OS === 'web' ? spacing.lg : 0 },
   leftEmpty: { width: 44, height: 44 },
   scan: { width: 45, height: 44, alignItems: 'center', justifyContent: 'center' },
-  menu: { height: 44, justifyContent: 'center', marginRight: Platform.OS === 'web' ? 20 : 4 },
+  menu: { height: 44, justifyContent: 'center', marginRight: Platform.OS === 'web' ? spacing.x3l : spacing.x2s },
 });
 
 /**

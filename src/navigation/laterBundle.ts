@@ -24,5 +24,7 @@ export { default as WorkspaceApplicationsScreen } from '@/screens/workspaces/Wor
 export { default as EntryDetailScreen } from '@/sheets/views/EntryDetailScreen';
 export { default as FormSubmitScreen } from '@/sheets/views/FormSubmitScreen';
 export { default as FullDataListScreen } from '@/sheets/views/FullDataListScreen';
+// not a screen: the outbox, which the later screens use too (handed to @/outbox/part when this comes)
+export * as outboxModule from '@/outbox';
 // not a screen: the kanban screen's modules, run at an idle moment once this chunk is in
 export { prepareKanbanScreen } from '@/screens/workspaces/kanbanScreenParts';

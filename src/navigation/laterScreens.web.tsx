@@ -8,8 +8,16 @@ import { prepareWhenIdle, whenIdle } from '@/lib/whenIdle';
 import { chunkLoader, laterScreen as chunkScreen, runAfterFirstScreen } from '@/navigation/laterScreensLoader';
 import { navigationRef } from '@/navigation/navigation';
 import type { LaterBundle, ScreenComponent, ScreenGetter } from '@/navigation/routes';
+import { provideOutboxPart, setOutboxPartSource } from '@/outbox/part';
 
-const laterBundle = chunkLoader<LaterBundle>(() => import('@/navigation/laterBundle'));
+const laterBundle = chunkLoader<LaterBundle>(() =>
+  import('@/navigation/laterBundle').then((bundle) => {
+    provideOutboxPart(bundle.outboxModule);
+    return bundle;
+  }),
+);
+// the outbox comes with this chunk
+setOutboxPartSource(() => laterBundle.fetch().then((bundle) => bundle.outboxModule));
 
 /** The getter of the later screen that `pick` takes from the chunk's exports. */
 export function laterScreen(pick: (bundle: LaterBundle) => ScreenComponent): ScreenGetter {

@@ -11,7 +11,7 @@ import { ThemedButton } from '@/components/ThemedButton';
 import type { ChunkLoader } from '@/lib/chunkLoader';
 import { RETRY_TEXT } from '@/lib/texts';
 import type { ScreenComponent, ScreenGetter } from '@/navigation/routes';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export { chunkLoader, runAfterFirstScreen } from '@/lib/chunkLoader';
 export type { ChunkLoader, FirstScreenSource } from '@/lib/chunkLoader';
@@ -40,9 +40,12 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+// the picture stands its own height (150) below the top, as on the blank sheet page
+const PICTURE_TOP = 150;
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
-  picture: { marginTop: 150, width: 150, height: 150, opacity: 0.3 },
-  message: { marginTop: 16, fontSize: fontSizes.md, color: colors.textMuted, textAlign: 'center' },
-  button: { marginTop: 24, width: 120 },
+  picture: { marginTop: PICTURE_TOP, width: 150, height: 150, opacity: 0.3 },
+  message: { marginTop: spacing.x2l, fontSize: fontSizes.md, color: colors.textMuted, textAlign: 'center' },
+  button: { marginTop: spacing.x4l, width: 120 },
 });

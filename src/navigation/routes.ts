@@ -46,7 +46,7 @@ export type ScreenGetter = () => ScreenComponent;
 /** The exports of the later screens' chunk of the web build (`laterBundle.ts`). */
 export type LaterBundle = typeof LaterBundleModule;
 /** The exports of laterBundle.ts that are screens (the one other export runs the kanban screen's modules ahead). */
-export type LaterScreenName = Exclude<keyof LaterBundle, 'prepareKanbanScreen'>;
+export type LaterScreenName = Exclude<keyof LaterBundle, 'prepareKanbanScreen' | 'outboxModule'>;
 
 /**
  * Where a route's screen comes from: `first` for the screens the start-up may show (in the

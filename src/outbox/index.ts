@@ -3,11 +3,12 @@
 import { AppState } from 'react-native';
 
 import { getTokenFromCache, getUserIdFromCache } from '@/api/loginStore';
-import { answerWatch, serverBase } from '@/api/request';
+import { serverBase } from '@/api/request';
 import { keepStorage, onOtherTabChange, openOutboxStorage, runAlive, runId, tellOtherTabs, withSendLock } from '@/platform/outboxStore';
 import type { OutboxItem } from '@/platform/outboxStore/types';
 
-import { offlineNow, SUPPORT_HEADER, watchNetwork } from './network';
+import { onKeySupport, watchKeySupport } from './keySupport';
+import { offlineNow, watchNetwork } from './network';
 import { Outbox } from './outbox';
 import { sendEntries, sendUpload } from './transport';
 import { deliverStored } from './uploadReceivers';
@@ -51,14 +52,10 @@ export const outbox = new Outbox({
   onChanged: tellOtherTabs,
 });
 
-// every answer of the app's calls may tell that its server supports idempotency keys
-answerWatch.headers.push(SUPPORT_HEADER);
-answerWatch.seen = (url, headers) => {
-  if (!/supported/i.test(headers[SUPPORT_HEADER] ?? '')) return;
-  void serverBase().then((server) => {
-    if (server && url.startsWith(server.replace(/\/+$/, ''))) void outbox.noteKeySupport(server);
-  });
-};
+// every answer of the app's calls may tell that its server supports idempotency keys (also those
+// seen before the outbox was loaded)
+watchKeySupport();
+onKeySupport((server) => void outbox.noteKeySupport(server));
 
 /** Told of every item the platform stored (uploads answer the page that asked). */
 export function onItemStored(listener: StoredListener): () => void {
@@ -92,12 +89,18 @@ export async function refreshSession(): Promise<void> {
   }
 }
 
+/** Reads the kept items again after a failed read (the outbox view's 重试). */
+export function readAgain(): Promise<void> {
+  return outbox.load().then(refreshSession, () => undefined);
+}
+
 /** Starts the outbox: read once the first screen is up, then sent at start, in the foreground and on network changes. */
 export function startOutbox(): () => void {
   if (started) return () => {};
   started = true;
   keepStorage();
-  void outbox.load().then(refreshSession);
+  // a failed read is said in the outbox view (with 重试); the account is looked up either way
+  void outbox.load().catch(() => undefined).then(refreshSession);
   const foreground = AppState.addEventListener('change', (s) => {
     if (s === 'active') void refreshSession();
   });

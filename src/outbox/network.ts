@@ -3,27 +3,21 @@
 // change is only a reason to try: each attempt decides by its own outcome.
 import NetInfo from '@react-native-community/netinfo';
 
+
+import { SUPPORT_HEADER } from './keySupport';
+import { noteNetworkReport, offlineNow } from './online';
+
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-export const SUPPORT_HEADER = 'idempotency-keys';
-
-let connected: boolean | null = null;
-let reachable: boolean | null = null;
-
-/** True when the network library or the browser says the device is offline right now. */
-export function offlineNow(): boolean {
-  const nav = globalThis.navigator as { onLine?: unknown } | undefined;
-  if (nav && nav.onLine === false) return true;
-  return connected === false || reachable === false;
-}
+export { SUPPORT_HEADER } from './keySupport';
+export { offlineNow, resetNetworkState } from './online';
 
 /**
  * Takes a report of the library. Its reachability says false also when its check is not running
  * (nothing waits): only a check that ran counts.
  */
 function apply(state: NetInfoState, probing: boolean): void {
-  connected = state.isConnected;
-  reachable = probing ? state.isInternetReachable : null;
+  noteNetworkReport(state.isConnected, probing ? state.isInternetReachable : null);
 }
 
 export interface NetworkWatch {
@@ -60,10 +54,4 @@ export function watchNetwork(server: string, watch: NetworkWatch): () => void {
     else watch.onChange(false);
   });
   return () => stop?.();
-}
-
-/** For tests: forget what the library said. */
-export function resetNetworkState(): void {
-  connected = null;
-  reachable = null;
 }

@@ -65,6 +65,8 @@ const keySupportKey = (server: string) => `keys:${server}`;
 export class Outbox {
   private items: OutboxItem[] = [];
   private loaded: Promise<void> | undefined;
+  private readStatus: 'unread' | 'read' | 'failed' = 'unread';
+  private sessionSeen = false;
   private listeners = new Set<() => void>();
   private inFlight = new Set<string>();
   private supported = new Set<string>();
@@ -77,10 +79,24 @@ export class Outbox {
 
   constructor(private readonly deps: OutboxDeps) {}
 
-  /** Reads the kept items once (after the first screen), recovering attempts a stopped process left. */
+  /** Reads the kept items once (after the first screen), recovering attempts a stopped process left; asks again after a failure. */
   load(): Promise<void> {
-    this.loaded ??= this.reload();
+    this.loaded ??= this.reload().catch((e: unknown) => {
+        this.loaded = undefined;
+        this.readStatus = 'failed';
+        this.emit();
+        throw e;
+      });
     return this.loaded;
+  }
+
+  /**
+   * What the views may say of the items: 'unread' until the kept items were read and the signed-in
+   * account looked up (an empty list then would not be the truth yet), 'failed' when reading them failed.
+   */
+  status(): 'unread' | 'ready' | 'failed' {
+    if (this.readStatus === 'failed') return 'failed';
+    return this.readStatus === 'read' && this.sessionSeen ? 'ready' : 'unread';
   }
 
   /** Reads storage afresh (another tab changed it, or a drain starts). */
@@ -109,6 +125,7 @@ export class Outbox {
       next.push(back);
     }
     this.items = next;
+    this.readStatus = 'read';
     this.emit();
   }
 
@@ -180,7 +197,8 @@ export class Outbox {
 
   /** The session as it is now: a new sign-in resumes sending after a 403; the views follow the account. */
   sessionChanged(session: Session | undefined): void {
-    const changed = session?.account !== this.current?.account || session?.server !== this.current?.server;
+    const changed = !this.sessionSeen || session?.account !== this.current?.account || session?.server !== this.current?.server;
+    this.sessionSeen = true;
     this.current = session;
     if (session && this.pausedToken !== null && session.token !== this.pausedToken) this.pausedToken = null;
     if (changed) this.emit();
@@ -206,9 +224,12 @@ export class Outbox {
   /**
    * Keeps a new item and makes its first attempt for the user who just made it. The item is in
    * storage before anything goes out. A refusal of the platform keeps nothing (the user still has
-   * the input on the screen).
+   * the input on the screen), unless `keepRefused` is given: then the item stays, 需要处理, with
+   * the text it gives as its last error, and the caller abandons it once the user has seen the
+   * refusal where they made it (an upload whose page may have closed meanwhile). `onKept`: the
+   * item is in storage (told before its first attempt goes out).
    */
-  async add(input: NewItem): Promise<FirstOutcome> {
+  async add(input: NewItem, how: { keepRefused?: (answer: unknown) => string; onKept?: () => void } = {}): Promise<FirstOutcome> {
     await this.load();
     const session = await this.deps.session();
     if (!session) throw new Error('no signed-in account');
@@ -218,12 +239,18 @@ export class Outbox {
     if (this.deps.offline()) {
       const kept = afterAttempt(item, { kind: 'offline' }, this.ctx(item.server));
       await this.put(kept ?? item);
+      how.onKept?.();
       return { verdict: 'offline', item: kept ?? item };
     }
-    const { verdict, result, after } = await this.attempt(item, true);
+    const { verdict, result, after } = await this.attempt(item, true, how.onKept);
     if (verdict === 'done') {
       this.kick();
       return { verdict, answer: result.answer };
+    }
+    if (verdict === 'refused' && after && how.keepRefused) {
+      const kept = { ...after, lastError: how.keepRefused(result.answer) };
+      await this.put(kept);
+      return { verdict, item: kept, message: kept.lastError, answer: result.answer };
     }
     if (verdict === 'refused') {
       await this.drop(item.id);
@@ -237,7 +264,7 @@ export class Outbox {
     return { now: this.deps.now(), keySupported: this.supported.has(server), random: this.deps.random };
   }
 
-  private async attempt(item: OutboxItem, userDriven: boolean) {
+  private async attempt(item: OutboxItem, userDriven: boolean, onKept?: () => void) {
     // taken at once, before any wait, so that no other worker takes it too
     this.inFlight.add(item.id);
     const withKey = await this.knowsKeys(item.server);
@@ -247,6 +274,7 @@ export class Outbox {
     try {
       const storage = await this.deps.storage();
       await this.put(sending);
+      onKept?.();
       try {
         result = await this.deps.send(sending, { withKey, userDriven, storage });
       } catch (e) {

@@ -6,7 +6,7 @@ import { UploadCancelled, uploadFile } from '@/api/upload';
 import { asText, isRecord } from '@/lib/lenientRead';
 import type { OutboxItem, OutboxStorage } from '@/platform/outboxStore/types';
 
-import { SUPPORT_HEADER } from './network';
+import { SUPPORT_HEADER, supportsKeys as supports } from './keySupport';
 import { cancelOf, progressOf } from './uploadReceivers';
 
 import type { SendResult } from './outbox';
@@ -17,8 +17,6 @@ export const KEY_HEADER = 'Idempotency-Key';
 export function messageOf(body: unknown): string | undefined {
   return isRecord(body) ? asText(body.message) : undefined;
 }
-
-const supports = (headers: Record<string, string>) => /supported/i.test(headers[SUPPORT_HEADER] ?? '');
 
 /** A submission of entries: `POST …/entries_batch` with the kept body. */
 export async function sendEntries(item: OutboxItem, how: { withKey: boolean; userDriven: boolean }): Promise<SendResult> {

@@ -1,7 +1,7 @@
 /**
- * Theme tokens and the button variants that screens use. Colours are written here only (lint
- * refuses colour literals elsewhere in src/): take a token by its role, add one when a new colour
- * comes.
+ * Theme tokens and the button variants that screens use. Colours, text sizes and spacing are
+ * written here only (lint refuses their literals elsewhere in src/): take a token by its role, add
+ * one when a new colour or size comes.
  */
 export const colors = {
   // brand and the kit's scales
@@ -70,6 +70,30 @@ export const fontSizes = {
   h3: 22,
   h2: 24,
   h1: 26,
+} as const;
+
+/**
+ * The spacing scale: every padding, margin and gap the app draws (lint refuses a number for these
+ * elsewhere in `src/`: take a step, or add one here). The steps are the distances the screens use
+ * again and again; a distance drawn in one place only, or one that follows from another size (an
+ * indent under an icon, a pill's half height), is a named constant beside its style, with its
+ * reason. 0 stays a literal: no space is not a size.
+ */
+export const spacing = {
+  x2s: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  /** the sheet pages' and dialogs' side padding, one short of the screens' 16 */
+  inset: 15,
+  x2l: 16,
+  x3l: 20,
+  x4l: 24,
+  x5l: 28,
+  x6l: 32,
+  x7l: 40,
 } as const;
 
 export const themeConfig = {

@@ -15,7 +15,7 @@ test.each(later)('%s: its getter gives the screen the later chunk exports for it
 
 test('every later screen of the chunk belongs to a route', () => {
   const used = new Set(later.map(([, pick]) => pick(laterBundle)));
-  const { prepareKanbanScreen: _notAScreen, ...screensOfChunk } = laterBundle;
+  const { prepareKanbanScreen: _notAScreen, outboxModule: _theOutbox, ...screensOfChunk } = laterBundle;
   const unused = Object.entries(screensOfChunk).filter(([, screen]) => !used.has(screen));
   expect(unused.map(([name]) => name)).toEqual([]);
 });

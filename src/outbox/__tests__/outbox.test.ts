@@ -332,3 +332,37 @@ describe('single rules', () => {
     expect(w.sends.map((s) => s.session?.account)).toEqual(['a']);
   });
 });
+
+test('the views learn when the kept items may be told: not before they were read for the account, and a failed read says so and is asked again', async () => {
+  const storage = memoryStorage();
+  await storage.put({
+    id: 'k1', account: 'a', server: 'http://s', kind: 'entries', path: 'p', body: {}, title: '表单', detail: '1 条记录',
+    createdAt: 1, state: 'waiting', attempts: 0, nextAt: Number.MAX_SAFE_INTEGER,
+  });
+  let fail = true;
+  const outbox = new Outbox({
+    storage: async () => {
+      if (fail) throw new Error('the database cannot be opened');
+      return storage;
+    },
+    send: async () => ({ attempt: { kind: 'answered', status: 201 } }),
+    session: async () => ({ account: 'a', server: 'http://s', token: 't' }),
+    offline: () => false,
+    now: () => 0,
+    random: () => 0.5,
+    withLock: (run) => run(),
+    runId: () => 'run',
+    runAlive: async () => true,
+    setTimer: () => () => {},
+  });
+  expect(outbox.status()).toBe('unread');
+  await expect(outbox.load()).rejects.toThrow('cannot be opened');
+  expect(outbox.status()).toBe('failed');
+  fail = false;
+  await outbox.load();
+  // read, but the account not looked up yet: an empty list would not be the truth
+  expect(outbox.status()).toBe('unread');
+  outbox.sessionChanged({ account: 'a', server: 'http://s', token: 't' });
+  expect(outbox.status()).toBe('ready');
+  expect(outbox.currentItems().map((i) => i.id)).toEqual(['k1']);
+});

@@ -59,10 +59,11 @@ export async function sqliteStorage(db: SqlDatabase, files: FileKeeper): Promise
         JSON.stringify(item),
       );
     },
-    async remove(id) {
+    async remove(id, file) {
       const rows = await db.getAllAsync<{ record: string }>('SELECT record FROM outbox_items WHERE id = ?', id);
       await db.runAsync('DELETE FROM outbox_items WHERE id = ?', id);
-      const uri = rows.length ? readItem(rows[0].record)?.file?.uri : undefined;
+      // a copy made for an item that was never stored has no row to find it by
+      const uri = (rows.length ? readItem(rows[0].record)?.file?.uri : undefined) ?? file?.uri;
       if (uri) files.remove(uri);
     },
     async keepFile(id, source, contentType): Promise<KeptFile> {

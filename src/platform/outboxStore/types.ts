@@ -61,8 +61,8 @@ export interface OutboxStorage {
   /** Every kept item, of every account and server. */
   all(): Promise<OutboxItem[]>;
   put(item: OutboxItem): Promise<void>;
-  /** Removes the item and its kept file. */
-  remove(id: string): Promise<void>;
+  /** Removes the item and its kept file (`file`: the one kept for an item not stored, or no longer). */
+  remove(id: string, file?: KeptFile): Promise<void>;
   /** Keeps a copy of an upload's file for the item `id`; gives what the item keeps of it. */
   keepFile(id: string, source: UploadSource, contentType: string): Promise<KeptFile>;
   /** The kept file as something to send; undefined when it is gone. */

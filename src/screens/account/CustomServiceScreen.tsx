@@ -10,7 +10,7 @@ import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { ThemedInput } from '@/components/ThemedInput';
 import type { RootStackParamList } from '@/navigation/routes';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -118,10 +118,10 @@ export default function CustomServiceScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDim },
-  card: { backgroundColor: colors.white, marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  card: { backgroundColor: colors.white, marginTop: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.x2l, minHeight: 56 },
   label: { width: 80, fontSize: fontSizes.base, color: colors.text },
   input: { flex: 1 },
-  notice: { paddingHorizontal: 16, paddingBottom: 12, fontSize: fontSizes.sm, color: colors.error },
-  button: { marginHorizontal: 16, marginTop: 32 },
+  notice: { paddingHorizontal: spacing.x2l, paddingBottom: spacing.lg, fontSize: fontSizes.sm, color: colors.error },
+  button: { marginHorizontal: spacing.x2l, marginTop: spacing.x6l },
 });

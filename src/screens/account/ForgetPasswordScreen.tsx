@@ -7,7 +7,7 @@ import { Text } from '@/components/Text';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { backToLogin } from './shared/backToLogin';
 import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';
@@ -54,6 +54,6 @@ export default function ForgetPasswordScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: colors.noticeBackground, borderRadius: 4, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
+  notice: { backgroundColor: colors.noticeBackground, borderRadius: 4, paddingVertical: spacing.md, paddingHorizontal: spacing.lg, marginBottom: spacing.sm },
   noticeText: { fontSize: fontSizes.sm, color: colors.noticeText },
 });

@@ -11,12 +11,12 @@ import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { AccountFrame } from './shared/AccountFrame';
 import { LabeledInput, PasswordInput, TextLink } from './shared/fields';
 import { Logo } from './shared/Logo';
-import { readSession, signInFailureMessage, startSession } from './shared/session';
+import { signInFailureMessage, startSession } from './shared/session';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -59,8 +59,7 @@ export default function LoginScreen({ navigation }: Props) {
     const name = userName;
     sending.run(() =>
       userLogin(name, password).then(
-        (answer) => {
-          const session = readSession(answer);
+        (session) => {
           if (session) startSession(session, name);
           else toast(signInFailureMessage(undefined));
         },
@@ -118,12 +117,15 @@ export default function LoginScreen({ navigation }: Props) {
   );
 }
 
+// the sign-in page's own distance from the button to the register line, drawn nowhere else
+const REGISTER_TOP = 22;
+
 const styles = StyleSheet.create({
-  logoBox: { height: 36, marginBottom: 28 },
-  heading: { fontSize: fontSizes.h1, fontWeight: '600', color: colors.textStrong, marginBottom: 28 },
-  forgetRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 14 },
-  button: { marginTop: 8 },
-  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 22 },
+  logoBox: { height: 36, marginBottom: spacing.x5l },
+  heading: { fontSize: fontSizes.h1, fontWeight: '600', color: colors.textStrong, marginBottom: spacing.x5l },
+  forgetRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: spacing.xl },
+  button: { marginTop: spacing.sm },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: REGISTER_TOP },
   // readable on white (4.5:1 and more), as the other grey texts of the screens
   muted: { fontSize: fontSizes.md, color: colors.textSecondary },
 });

@@ -14,11 +14,10 @@ import { useBusy } from '@/components/useBusy';
 import { navigate } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { PasswordHints, PasswordInput } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
-import { readSession } from './shared/session';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -60,8 +59,7 @@ export default function PasswordScreen({ navigation, route }: Props) {
     // The profile may not have loaded its account name when the row was tapped: the name the
     // user signed in with is the same account.
     const account = username !== '' ? Promise.resolve(username) : getValueByKey('userName').catch(() => '');
-    return account.then((name) => userLogin(name, password)).then((answer) => {
-      const session = readSession(answer);
+    return account.then((name) => userLogin(name, password)).then((session) => {
       if (!session) {
         signedOut();
         return;
@@ -131,10 +129,10 @@ export default function PasswordScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  form: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
-  button: { marginTop: 24 },
-  plain: { marginTop: 12, backgroundColor: 'transparent' },
-  sheet: { alignItems: 'center', paddingTop: 28, paddingBottom: 20, paddingHorizontal: 20 },
-  sheetText: { fontSize: fontSizes.base, color: colors.text, marginBottom: 20 },
+  form: { paddingHorizontal: spacing.x3l, paddingTop: spacing.lg, paddingBottom: spacing.x4l },
+  button: { marginTop: spacing.x4l },
+  plain: { marginTop: spacing.lg, backgroundColor: 'transparent' },
+  sheet: { alignItems: 'center', paddingTop: spacing.x5l, paddingBottom: spacing.x3l, paddingHorizontal: spacing.x3l },
+  sheetText: { fontSize: fontSizes.base, color: colors.text, marginBottom: spacing.x3l },
   sheetButton: { minWidth: 120, borderRadius: 4 },
 });

@@ -8,12 +8,12 @@ import { createUserByVerificationToken, userLogin } from '@/api/users';
 import { Text } from '@/components/Text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { backToLogin } from './shared/backToLogin';
 import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';
 import { LabeledInput, TextLink } from './shared/fields';
-import { readSession, signInFailureMessage, startSession } from './shared/session';
+import { signInFailureMessage, startSession } from './shared/session';
 
 import type { Verified } from './shared/CodeThenPasswordForm';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -37,8 +37,7 @@ export default function RegisterScreen({ navigation }: Props) {
       () => {
         toast('注册成功', 'success');
         return userLogin(account, typed).then(
-          (answer) => {
-            const session = readSession(answer);
+          (session) => {
             if (session) startSession(session, account);
             else toast(signInFailureMessage(undefined));
           },
@@ -77,7 +76,7 @@ export default function RegisterScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  terms: { justifyContent: 'flex-start', paddingVertical: 14 },
+  terms: { justifyContent: 'flex-start', paddingVertical: spacing.xl },
   // readable on white (4.5:1 and more), as "没有账号？" of the sign-in screen
   muted: { fontSize: fontSizes.md, color: colors.textSecondary },
 });

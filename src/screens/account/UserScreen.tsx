@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getUserIdFromCache, removeValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
-import { findUserById, readUser, userLogout } from '@/api/users';
+import { findUserById, userLogout } from '@/api/users';
 import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import Ionicons from '@/components/icons/Ionicons';
@@ -21,7 +21,7 @@ import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { useOutbox } from '@/outbox/useOutbox';
 import { deleteAlias, deleteTags } from '@/platform/push';
 import { OUTBOX_TITLE, signOutQuestion } from '@/screens/outbox/texts';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { initialsOf } from './shared/rules';
 
@@ -52,9 +52,8 @@ interface Profile {
   initials: string;
 }
 
-/** The profile of a user record; a missing record or field counts as empty. */
-export function profileOf(record: unknown): Profile {
-  const { username, displayName } = readUser(record);
+/** The profile of a user's names (missing ones are ""). */
+export function profileOf({ username, displayName }: { username: string; displayName: string }): Profile {
   const shownName = displayName !== '' ? displayName : username;
   return { username, shownName, initials: initialsOf(shownName) };
 }
@@ -167,24 +166,24 @@ function ProfileCard({ profile }: { profile: Profile }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDim },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: 20, marginBottom: 12 },
-  failed: { minHeight: 100, marginBottom: 12 },
-  signOutFailed: { textAlign: 'center', color: colors.error, fontSize: fontSizes.md, paddingBottom: 12, paddingHorizontal: 16 },
-  names: { flex: 1, marginLeft: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: spacing.x3l, marginBottom: spacing.lg },
+  failed: { minHeight: 100, marginBottom: spacing.lg },
+  signOutFailed: { textAlign: 'center', color: colors.error, fontSize: fontSizes.md, paddingBottom: spacing.lg, paddingHorizontal: spacing.x2l },
+  names: { flex: 1, marginLeft: spacing.x2l },
   shownName: { fontSize: fontSizes.xxl, fontWeight: '500', color: colors.textStrong },
-  username: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: 6 },
+  username: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: spacing.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.white,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.x3l,
     height: 56,
   },
   rowPressed: { backgroundColor: colors.pressedRow },
   rowText: { fontSize: fontSizes.base, color: colors.text },
   rowAfter: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   rowCount: { fontSize: fontSizes.base, color: colors.textSecondary },
-  bottom: { marginTop: 'auto', paddingBottom: 24 },
-  version: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: 12 },
+  bottom: { marginTop: 'auto', paddingBottom: spacing.x4l },
+  version: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: spacing.lg },
 });

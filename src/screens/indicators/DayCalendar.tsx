@@ -6,7 +6,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 
 import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { DateData } from 'react-native-calendars';
 
@@ -130,12 +130,14 @@ export default function DayCalendar({ markedDay, maxDate, onPick }: DayCalendarP
   );
 }
 
+// 44 across with the 18 wide chevron
+const ARROW_PADDING = (44 - 18) / 2;
+
 const styles = StyleSheet.create({
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
-  // 44 across with the 18 wide chevron
-  arrow: { padding: 13 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg },
+  arrow: { padding: ARROW_PADDING },
   monthTitle: { fontSize: fontSizes.lg, color: colors.text, fontWeight: '500' },
-  weekRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6, marginBottom: 4 },
+  weekRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.xs, marginBottom: spacing.x2s },
   weekday: { width: 44, textAlign: 'center', fontSize: fontSizes.sm, color: colors.textMuted },
   // a cell a finger hits (44), the day drawn as a 32 round mark in it
   day: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

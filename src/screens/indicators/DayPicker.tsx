@@ -9,7 +9,7 @@ import { Text } from '@/components/Text';
 import { TOUCH_MIN, touchTarget } from '@/components/touchTarget';
 import { chunkLoader } from '@/lib/chunkLoader';
 import { EasyDate } from '@/sheets/model/EasyDate';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { loadDayCalendar } from './loadCalendar';
 
@@ -83,10 +83,10 @@ export function DayPicker({ label, markedDay, onPick }: DayPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, paddingHorizontal: 15, paddingVertical: 10, alignItems: 'flex-start' },
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  bar: { backgroundColor: colors.white, paddingHorizontal: spacing.inset, paddingVertical: spacing.md, alignItems: 'flex-start' },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.x2s },
   buttonText: { fontSize: fontSizes.base, color: colors.text },
-  caret: { marginLeft: 4 },
-  overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: colors.overlayDialog },
-  card: { backgroundColor: colors.white, borderRadius: 6, paddingVertical: 8, overflow: 'hidden' },
+  caret: { marginLeft: spacing.x2s },
+  overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.x3l, backgroundColor: colors.overlayDialog },
+  card: { backgroundColor: colors.white, borderRadius: 6, paddingVertical: spacing.sm, overflow: 'hidden' },
 });

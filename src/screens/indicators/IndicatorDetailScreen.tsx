@@ -13,7 +13,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { chunkLoader } from '@/lib/chunkLoader';
 import type { RootStackParamList } from '@/navigation/routes';
 import { EasyDate } from '@/sheets/model/EasyDate';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { ChartBoundary } from './ChartBoundary';
 import { CHART_HEIGHT, generateChartData, historyName } from './chartData';
@@ -63,7 +63,7 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
     (day: string) => {
       const asked = ++lastAsked.current;
       findIndicatorByIdAndSharepointId(String(id ?? ''), day, String(sharepointId ?? '')).then(
-        (history: unknown) => {
+        (history) => {
           // an answer to a day the user has already left behind is dropped
           if (asked !== lastAsked.current) return;
           const name = historyName(history);
@@ -138,8 +138,8 @@ function DayRecord({ record }: { record: ChartRecord }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceDim },
-  content: { paddingBottom: 20 },
-  chart: { marginTop: 10, backgroundColor: colors.white },
-  pending: { marginTop: 10, backgroundColor: colors.white },
-  failed: { marginTop: 10, backgroundColor: colors.white },
+  content: { paddingBottom: spacing.x3l },
+  chart: { marginTop: spacing.md, backgroundColor: colors.white },
+  pending: { marginTop: spacing.md, backgroundColor: colors.white },
+  failed: { marginTop: spacing.md, backgroundColor: colors.white },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { selectionText } from './chartAxes';
 
@@ -21,6 +21,6 @@ export function SelectionBox({ date, point }: { date: string; point: ChartPoint 
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
-  box: { backgroundColor: colors.chartTip, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  box: { backgroundColor: colors.chartTip, borderRadius: 4, paddingHorizontal: spacing.sm, paddingVertical: spacing.x2s },
   text: { color: colors.white, fontSize: fontSizes.xs },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { format } from '@/api/utils';
 import { Text } from '@/components/Text';
 import { EasyDate } from '@/sheets/model/EasyDate';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { ChartRecord } from './chartData';
 
@@ -34,8 +34,8 @@ export function SummaryRow({ record }: { record: ChartRecord }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white, paddingVertical: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white, paddingVertical: spacing.xl },
   block: { flex: 1, alignItems: 'center' },
   value: { fontSize: fontSizes.h3, fontWeight: '600', color: colors.text, minHeight: 28 },
-  label: { fontSize: fontSizes.sm, color: colors.textMuted, marginTop: 4 },
+  label: { fontSize: fontSizes.sm, color: colors.textMuted, marginTop: spacing.x2s },
 });

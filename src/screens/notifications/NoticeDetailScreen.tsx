@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import type { RootStackParamList } from '@/navigation/routes';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { readNotice, sentAtText } from './notices';
 
@@ -35,9 +35,9 @@ export default function NoticeDetailScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.tavGray400 },
-  content: { padding: 12 },
-  card: { backgroundColor: colors.white, borderRadius: 4, padding: 16 },
+  content: { padding: spacing.lg },
+  card: { backgroundColor: colors.white, borderRadius: 4, padding: spacing.x2l },
   time: { fontSize: fontSizes.sm, color: colors.textMuted },
-  title: { marginTop: 10, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
-  body: { marginTop: 12, fontSize: fontSizes.base, lineHeight: 22, color: colors.textBody },
+  title: { marginTop: spacing.md, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
+  body: { marginTop: spacing.lg, fontSize: fontSizes.base, lineHeight: 22, color: colors.textBody },
 });

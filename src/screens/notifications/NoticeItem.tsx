@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { contentName } from '@/components/contentName';
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { sentAtText } from './notices';
 
@@ -50,14 +50,14 @@ const styles = StyleSheet.create({
   row: {
     width: '100%',
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.x2l,
+    paddingVertical: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   pressed: { backgroundColor: colors.surfaceDim },
   head: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: fontSizes.lg, color: colors.text, fontWeight: '500', marginRight: 12 },
+  title: { flex: 1, fontSize: fontSizes.lg, color: colors.text, fontWeight: '500', marginRight: spacing.lg },
   time: { fontSize: fontSizes.sm, color: colors.textMuted },
-  content: { marginTop: 6, fontSize: fontSizes.md, lineHeight: 20, color: colors.textSecondary },
+  content: { marginTop: spacing.xs, fontSize: fontSizes.md, lineHeight: 20, color: colors.textSecondary },
 });

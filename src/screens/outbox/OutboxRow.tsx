@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import type { OutboxItem } from '@/platform/outboxStore/types';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { ABANDON_TEXT, lastErrorText, RESUBMIT_TEXT, SEND_NOW_TEXT, sentAtText, sizeText, STATE_TEXT } from './texts';
 
@@ -54,12 +54,12 @@ export function OutboxRow({ item, actions }: { item: OutboxItem; actions: RowAct
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 12, marginBottom: 8 },
+  row: { backgroundColor: colors.white, paddingHorizontal: spacing.x2l, paddingVertical: spacing.lg, marginBottom: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: fontSizes.lg, color: colors.textStrong, marginRight: 12 },
+  title: { flex: 1, fontSize: fontSizes.lg, color: colors.textStrong, marginRight: spacing.lg },
   state: { fontSize: fontSizes.md, color: colors.textSecondary },
   attention: { color: colors.error },
-  detail: { fontSize: fontSizes.sm, color: colors.textSecondary, marginTop: 4 },
-  error: { fontSize: fontSizes.sm, color: colors.error, marginTop: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 10 },
+  detail: { fontSize: fontSizes.sm, color: colors.textSecondary, marginTop: spacing.x2s },
+  error: { fontSize: fontSizes.sm, color: colors.error, marginTop: spacing.x2s },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg, marginTop: spacing.md },
 });

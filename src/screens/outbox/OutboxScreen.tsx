@@ -4,19 +4,21 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
+import { LoadFailedView } from '@/components/LoadFailedView';
+import { LoadingView } from '@/components/LoadingView';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
-import { outbox } from '@/outbox';
+import { outbox, readAgain } from '@/outbox';
 import { useUploadNotes } from '@/outbox/uploadNotes';
 import { useOutbox } from '@/outbox/useOutbox';
 import type { OutboxItem } from '@/platform/outboxStore/types';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { OutboxRow } from './OutboxRow';
-import { ABANDON_QUESTION, ABANDON_TEXT, CANCEL_TEXT, EMPTY_TEXT, PAUSED_TEXT, SEND_NOW_TEXT } from './texts';
+import { ABANDON_QUESTION, ABANDON_TEXT, CANCEL_TEXT, EMPTY_TEXT, PAUSED_TEXT, READ_FAILED_TEXT, SEND_NOW_TEXT } from './texts';
 
 export default function OutboxScreen() {
-  const { items, paused } = useOutbox();
+  const { items, paused, status } = useOutbox();
   const notes = useUploadNotes();
   const [abandoning, setAbandoning] = useState<OutboxItem | undefined>();
   const actions = {
@@ -37,7 +39,16 @@ export default function OutboxScreen() {
         data={items}
         keyExtractor={(i) => i.id}
         renderItem={({ item }) => <OutboxRow item={item} actions={actions} />}
-        ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TEXT}</Text>}
+        ListEmptyComponent={
+          // "nothing waits" only once the kept items were read
+          status === 'ready' ? (
+            <Text style={styles.empty}>{EMPTY_TEXT}</Text>
+          ) : status === 'failed' ? (
+            <LoadFailedView title={READ_FAILED_TEXT} onRetry={() => void readAgain()} />
+          ) : (
+            <LoadingView />
+          )
+        }
         contentContainerStyle={styles.list}
       />
       {anyWaiting ? (
@@ -59,11 +70,14 @@ export default function OutboxScreen() {
   );
 }
 
+// the empty outbox's line stands well down the page, drawn nowhere else
+const EMPTY_TOP = 80;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDim },
-  list: { paddingVertical: 8, flexGrow: 1 },
-  paused: { backgroundColor: colors.noticeBackground, color: colors.noticeText, padding: 12, fontSize: fontSizes.md },
-  note: { backgroundColor: colors.white, color: colors.textBody, padding: 12, fontSize: fontSizes.md, marginTop: 8 },
-  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: 80, fontSize: fontSizes.md },
-  bottom: { padding: 16, backgroundColor: colors.white },
+  list: { paddingVertical: spacing.sm, flexGrow: 1 },
+  paused: { backgroundColor: colors.noticeBackground, color: colors.noticeText, padding: spacing.lg, fontSize: fontSizes.md },
+  note: { backgroundColor: colors.white, color: colors.textBody, padding: spacing.lg, fontSize: fontSizes.md, marginTop: spacing.sm },
+  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: EMPTY_TOP, fontSize: fontSizes.md },
+  bottom: { padding: spacing.x2l, backgroundColor: colors.white },
 });

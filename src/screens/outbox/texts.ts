@@ -10,6 +10,7 @@ export const ABANDON_TEXT = '放弃';
 export const CANCEL_TEXT = '取消';
 export const ABANDON_QUESTION = '放弃后这条内容将从本机删除，确定放弃?';
 export const EMPTY_TEXT = '没有待提交的内容';
+export const READ_FAILED_TEXT = '本机保存的待提交内容读取失败';
 export const PAUSED_TEXT = '登录失效，重新登录后继续提交';
 export { UPLOADED_PAGE_CLOSED_TEXT } from '@/outbox/uploadNotes';
 export const sentAtText = (hhmm: string) => `提交于 ${hhmm}，结果未知`;

@@ -7,7 +7,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
 import type { CaptureMode } from '@/platform/camera';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export const MODE_ON = colors.cameraModeOn;
 export const RECORD_RED = colors.recordRed;
@@ -62,7 +62,7 @@ export function CaptureControls({ mode, modes, recording, usable, refused, botto
       : { accessibilityHint: NO_CAMERA_TEXT }
     : null;
   return (
-    <View style={[styles.controls, { paddingBottom: bottomInset + 24 }]}>
+    <View style={[styles.controls, { paddingBottom: bottomInset + spacing.x4l }]}>
       {recording ? (
         <View style={styles.modeRow}>
           <RecordingClock />
@@ -128,13 +128,13 @@ export function CaptureControls({ mode, modes, recording, usable, refused, botto
 
 const styles = StyleSheet.create({
   // a shade under the white controls keeps them readable over a bright picture
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: 12, backgroundColor: colors.cameraControls },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: spacing.lg, backgroundColor: colors.cameraControls },
   modeRow: { width: 120, height: 36, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   modeText: { fontSize: fontSizes.base },
   clock: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RECORD_RED, marginRight: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RECORD_RED, marginRight: spacing.xs },
   clockText: { color: colors.white, fontSize: fontSizes.base, fontVariant: ['tabular-nums'] },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 32, marginTop: 12 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: spacing.x6l, marginTop: spacing.lg },
   side: { width: 60, alignItems: 'center' },
   invisible: { opacity: 0 },
   cancel: { color: colors.white, fontSize: fontSizes.lg },

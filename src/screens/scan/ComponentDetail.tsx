@@ -2,8 +2,8 @@
 // detail or its submit form), answering the page's messages. When the page asks for files it opens
 // the upload sheet; what the user takes or chooses is uploaded here (one row per file) and each
 // stored file is posted back into the page as a "FileUploaded" message and confirmed. Leaving while
-// files the device could not keep are still on their way asks first (useLeaveGuard.tsx); the kept
-// ones go on in the outbox.
+// files the device could not keep are still on their way asks first (useLeaveGuard.tsx); the others
+// (kept, or still being copied to be kept) go on in the outbox.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -73,7 +73,7 @@ export default function ComponentDetail({ navigation, route }: Props) {
   );
   const uploads = useUploadQueue(onStored, route.key);
   const { add } = uploads;
-  const leaveQuestion = useLeaveGuard(navigation, uploads.unkept);
+  const leaveQuestion = useLeaveGuard(navigation, uploads.unkept, uploads.notYetKept);
 
   useEffect(() => receiveMedia(route.key, (media) => add(media, requestId.current)), [route.key, add]);
 

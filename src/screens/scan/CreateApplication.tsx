@@ -7,7 +7,9 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { createNewApplication } from '@/api/install';
 import { getTokenFromCache } from '@/api/loginStore';
 import { findWorkspacesV1 } from '@/api/workspaces';
+import type { WorkspaceRecord } from '@/api/workspaces';
 import { Button } from '@/components/Button';
+import { contentName } from '@/components/contentName';
 import { Divider } from '@/components/Divider';
 import Ionicons from '@/components/icons/Ionicons';
 import { Modal } from '@/components/Modal';
@@ -17,7 +19,7 @@ import { useBusy } from '@/components/useBusy';
 import { asText as textOf } from '@/lib/lenientRead';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { followBuild } from './buildProgress';
 import { WorkspacePicker } from './WorkspacePicker';
@@ -31,14 +33,12 @@ export const CREATE_FAILED_TEXT = '创建失败,请重试';
 export const BUILD_FAILED_TEXT = '生成 ZOV 应用失败, 请重新扫码';
 const TOAST_MS = 2000;
 
-type Rec = Record<string, unknown>;
-
 export default function CreateApplication({ navigation, route }: Props) {
   const toast = useToast();
   const [token, setToken] = useState('');
   const [name, setName] = useState('');
   const [workspaceId, setWorkspaceId] = useState('');
-  const [workspaces, setWorkspaces] = useState<Rec[]>([]);
+  const [workspaces, setWorkspaces] = useState<WorkspaceRecord[]>([]);
   const [pickerShown, setPickerShown] = useState(false);
   const [progressShown, setProgressShown] = useState(false);
   const [counts, setCounts] = useState<BuildCounts>({ done: 0, total: 0 });
@@ -58,10 +58,8 @@ export default function CreateApplication({ navigation, route }: Props) {
       () => {},
     );
     findWorkspacesV1().then(
-      (answer: unknown) => {
-        if (live.current && Array.isArray(answer)) {
-          setWorkspaces(answer.filter((w): w is Rec => typeof w === 'object' && w !== null));
-        }
+      (list) => {
+        if (live.current && list) setWorkspaces(list);
       },
       () => {},
     );
@@ -70,8 +68,8 @@ export default function CreateApplication({ navigation, route }: Props) {
     };
   }, []);
 
-  const chosen = workspaces.find((w) => workspaceId !== '' && textOf(w.id) === workspaceId);
-  const chosenName = chosen ? textOf(chosen.name) : undefined;
+  const chosen = workspaces.find((w) => workspaceId !== '' && w.id === workspaceId);
+  const chosenName = chosen?.name;
   // a name of blanks counts as typed: the server tells what it accepts
   const ready = name !== '' && workspaceId !== '';
 
@@ -88,8 +86,7 @@ export default function CreateApplication({ navigation, route }: Props) {
     if (!ready) return;
     sending.run(() =>
       createNewApplication({ deviceId, templateId, accessToken: token, workspaceId, productName: name }).then(
-        (answer: unknown) => {
-          const installId = typeof answer === 'object' && answer !== null ? textOf((answer as Rec).installId) : undefined;
+        ({ installId }) => {
           if (!installId) {
             fail(CREATE_FAILED_TEXT);
             return;
@@ -128,7 +125,7 @@ export default function CreateApplication({ navigation, route }: Props) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`所属团队 ${chosenName ?? '请选择创建团队'}`}
+          accessibilityLabel={contentName('所属团队', chosenName ?? '请选择创建团队')}
           onPress={() => setPickerShown(true)}
           style={styles.teamRow}
         >
@@ -136,7 +133,9 @@ export default function CreateApplication({ navigation, route }: Props) {
           <Text numberOfLines={1} style={[styles.teamValue, chosenName === undefined && styles.placeholder]}>
             {chosenName ?? '请选择创建团队'}
           </Text>
-          <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+          <View aria-hidden>
+            <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+          </View>
         </Pressable>
         <Divider />
       </View>
@@ -175,17 +174,17 @@ export default function CreateApplication({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  form: { backgroundColor: colors.white, paddingHorizontal: 16 },
-  label: { fontSize: fontSizes.base, color: colors.text, marginRight: 16 },
+  form: { backgroundColor: colors.white, paddingHorizontal: spacing.x2l },
+  label: { fontSize: fontSizes.base, color: colors.text, marginRight: spacing.x2l },
   input: { fontSize: fontSizes.base },
   teamRow: { height: 65, flexDirection: 'row', alignItems: 'center' },
   // the name field's text sits 4 in from its label: the team value lines up with it
-  teamValue: { flex: 1, fontSize: fontSizes.base, color: colors.text, paddingHorizontal: 4 },
+  teamValue: { flex: 1, fontSize: fontSizes.base, color: colors.text, paddingHorizontal: spacing.x2s },
   placeholder: { color: colors.textPlaceholder },
-  actions: { paddingHorizontal: 16, marginTop: 32 },
-  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  actions: { paddingHorizontal: spacing.x2l, marginTop: spacing.x6l },
+  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.sm },
   count: { fontSize: fontSizes.md, color: colors.text },
   countDone: { fontSize: fontSizes.h2, color: colors.primary400 },
-  status: { marginTop: 12, fontSize: fontSizes.sm, color: colors.textSecondary, textAlign: 'center' },
+  status: { marginTop: spacing.lg, fontSize: fontSizes.sm, color: colors.textSecondary, textAlign: 'center' },
   bold: { fontWeight: 'bold', color: colors.text },
 });

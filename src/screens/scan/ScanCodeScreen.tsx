@@ -10,7 +10,7 @@ import { decodeAlbumImage, pickAlbumImage, ScannerView, useCameraAccess } from '
 import type { ScanRead } from '@/platform/scanner';
 import { startEntryLoads } from '@/sheets/views/entryLoads';
 import { prepareEntryScreenWhenIdle } from '@/sheets/views/entryScreenParts';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { useInstallCheck } from './InstallCheck';
 import { routeCode } from './routeCode';
@@ -200,17 +200,20 @@ export default function ScanCodeScreen({ navigation, route }: Props) {
   );
 }
 
+// the 36 high permission pill: its side padding is its end's radius
+const PILL_SIDE = 18;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   cameraArea: { flex: 1, overflow: 'hidden' },
-  noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.x6l },
   noCameraText: { color: colors.white, fontSize: fontSizes.md, lineHeight: 22, textAlign: 'center' },
-  permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: FRAME_COLOR, justifyContent: 'center' },
+  permit: { marginTop: spacing.x2l, paddingHorizontal: PILL_SIDE, height: 36, borderRadius: 18, backgroundColor: FRAME_COLOR, justifyContent: 'center' },
   permitText: { color: colors.white, fontSize: fontSizes.md },
   bottom: { height: BOTTOM_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.black },
   hint: { color: colors.white, fontSize: fontSizes.md },
   album: {
-    marginTop: 16,
+    marginTop: spacing.x2l,
     width: 60,
     height: 60,
     borderRadius: 30,
@@ -230,11 +233,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.x4l,
   },
   failureText: { color: colors.text, fontSize: fontSizes.base, lineHeight: 22, textAlign: 'center' },
   failureButton: {
-    marginTop: 24,
+    marginTop: spacing.x4l,
     width: 200,
     height: 40,
     borderRadius: 4,

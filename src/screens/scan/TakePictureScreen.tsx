@@ -13,7 +13,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { canRecordVideo, CaptureCamera, LoopingVideo, useCaptureAccess } from '@/platform/camera';
 import type { CaptureCameraHandle, CaptureMode, Facing } from '@/platform/camera';
 import type { UploadSource } from '@/platform/upload';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { CaptureControls, NO_CAMERA_TEXT, NO_CAMERA_TEXT_ID } from './CaptureControls';
 import { deliverMedia } from './mediaHandoff';
@@ -127,7 +127,7 @@ export default function TakePictureScreen({ navigation, route }: Props) {
         ) : (
           <LoopingVideo uri={videoUri} style={styles.fill} />
         )}
-        <View style={[styles.reviewBar, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={[styles.reviewBar, { paddingBottom: insets.bottom + spacing.x4l }]}>
           <Pressable accessibilityRole="button" accessibilityLabel=" 重新拍摄 " onPress={retake}>
             <Text style={styles.retake}> 重新拍摄 </Text>
           </Pressable>
@@ -171,12 +171,15 @@ export default function TakePictureScreen({ navigation, route }: Props) {
   );
 }
 
+// the 36 high permission pill: its side padding is its end's radius
+const PILL_SIDE = 18;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
-  noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.x6l },
   noCameraText: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center' },
-  permit: { marginTop: 16, paddingHorizontal: 18, height: 36, borderRadius: 18, backgroundColor: colors.primary400, justifyContent: 'center' },
+  permit: { marginTop: spacing.x2l, paddingHorizontal: PILL_SIDE, height: 36, borderRadius: 18, backgroundColor: colors.primary400, justifyContent: 'center' },
   permitText: { color: colors.white, fontSize: fontSizes.md },
   reviewBar: {
     position: 'absolute',
@@ -186,7 +189,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.x4l,
   },
   retake: { color: colors.white, fontSize: fontSizes.lg },
   confirm: { width: 80 },

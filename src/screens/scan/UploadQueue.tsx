@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UPLOAD_FAILED_TEXT } from '@/api/upload';
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { isGoing } from './useUploadQueue';
 
@@ -92,7 +92,7 @@ export function UploadQueue({ rows, onCancel, onRetry, onDismissRefused }: Uploa
   const refused = rows.filter((r) => r.state === 'refused');
   return (
     <View style={styles.queue} testID="upload-queue">
-      <ScrollView contentContainerStyle={{ paddingBottom: 4 + insets.bottom }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: spacing.x2s + insets.bottom }}>
         {shown.map((row, i) => (
           <RowView key={row.id} row={row} first={i === 0} onCancel={onCancel} onRetry={onRetry} />
         ))}
@@ -109,21 +109,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingTop: 4,
+    paddingTop: spacing.x2s,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 6, minHeight: 56 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.x2l, paddingRight: spacing.sm, paddingVertical: spacing.xs, minHeight: 56 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  body: { flex: 1, marginRight: 8 },
+  body: { flex: 1, marginRight: spacing.sm },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: fontSizes.md, color: colors.text },
-  percent: { fontSize: fontSizes.sm, color: colors.textSecondary, marginLeft: 8, fontVariant: ['tabular-nums'] },
-  track: { height: 6, borderRadius: 3, backgroundColor: colors.track, marginTop: 6, overflow: 'hidden' },
+  percent: { fontSize: fontSizes.sm, color: colors.textSecondary, marginLeft: spacing.sm, fontVariant: ['tabular-nums'] },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.track, marginTop: spacing.xs, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.primary400 },
-  message: { fontSize: fontSizes.sm, color: colors.error, marginTop: 4 },
+  message: { fontSize: fontSizes.sm, color: colors.error, marginTop: spacing.x2s },
   refused: { alignItems: 'flex-start' },
-  refusedTitle: { fontSize: fontSizes.md, fontWeight: '600', color: colors.error, marginTop: 4 },
-  refusedFile: { marginTop: 8 },
-  control: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  refusedTitle: { fontSize: fontSizes.md, fontWeight: '600', color: colors.error, marginTop: spacing.x2s },
+  refusedFile: { marginTop: spacing.sm },
+  control: { minWidth: 44, minHeight: 44, paddingHorizontal: spacing.sm, alignItems: 'center', justifyContent: 'center' },
   controlText: { fontSize: fontSizes.base, color: colors.primary400 },
   strong: { fontWeight: '600' },
 });

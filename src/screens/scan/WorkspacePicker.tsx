@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { flipAt } from '@/api/utils';
-import { findWorkspaces, readTenants } from '@/api/workspaces';
+import { findWorkspaces } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { logLoadFailure } from '@/components/loadFailure';
@@ -13,7 +13,7 @@ import { Text } from '@/components/Text';
 import { useMounted } from '@/components/useMounted';
 import { TenantTree } from '@/screens/workspaces/TenantTree';
 import type { TenantTreeLook } from '@/screens/workspaces/TenantTree';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export interface WorkspacePickerProps {
   visible: boolean;
@@ -33,9 +33,8 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
 
   const ask = useCallback(() => {
     findWorkspaces().then(
-      (answer: unknown) => {
+      (list) => {
         if (!mounted.current) return;
-        const list = readTenants(answer);
         if (list) setTenants(list);
         setFailure(list ? undefined : NO_LIST);
       },
@@ -87,19 +86,22 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
   );
 }
 
+// a workspace row is indented under its tenant's row, past the tenant's caret and icon
+const WORKSPACE_INDENT = 48;
+
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: colors.overlay },
   strip: { height: 100 },
   list: { flex: 1, backgroundColor: colors.white },
-  tenantRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 16 },
-  icon: { marginHorizontal: 8 },
+  tenantRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.x3l, paddingRight: spacing.x2l },
+  icon: { marginHorizontal: spacing.sm },
   tenantName: { fontSize: fontSizes.base, color: colors.text },
   workspaceRow: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 48,
-    paddingRight: 16,
+    paddingLeft: WORKSPACE_INDENT,
+    paddingRight: spacing.x2l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },

@@ -1,10 +1,11 @@
 // The one place that decides what leaving the component page screen does to its uploads. A file
-// kept in the outbox goes on by itself when the screen closes (asked about by no one). While a
-// file the device could not keep (a browser that stores no files) is still on its way, going back
-// (the back control, the page's own "返回", the system back) asks first; "离开" leaves and those
-// uploads are cancelled with the screen, "继续上传" stays. A reset of the stack (the session ended,
-// a code link) is not held up. In the browser a reload or a closed tab meanwhile gets the
-// browser's own question.
+// kept in the outbox, or still being copied into it, goes on by itself when the screen closes
+// (asked about by no one). While a file the device could not keep (a browser that stores no
+// files), or one still being checked, is on its way, going back (the back control, the page's own
+// "返回", the system back) asks first; "离开" leaves and those uploads are cancelled with the
+// screen, "继续上传" stays. A reset of the stack (the session ended, a code link) is not held up.
+// In the browser a reload or a closed tab gets the browser's own question while a file is not safe
+// on the device: those, and one still being copied into the outbox (the tab ends with the copy).
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -25,8 +26,12 @@ interface Leaving {
   dispatch(action: NavigationAction): void;
 }
 
-/** Asks before the screen is left while `running` (uploads leaving would cancel); gives the question's dialog to draw. */
-export function useLeaveGuard(navigation: Leaving, running: boolean): ReactNode {
+/**
+ * Asks before the screen is left while `running` (uploads leaving would cancel), and before the
+ * browser's tab closes or reloads while `unloadRunning` (uploads the tab's end would lose); gives
+ * the question's dialog to draw.
+ */
+export function useLeaveGuard(navigation: Leaving, running: boolean, unloadRunning = running): ReactNode {
   const [asked, setAsked] = useState<NavigationAction | null>(null);
   const runningNow = useRef(running);
   useEffect(() => {
@@ -45,14 +50,14 @@ export function useLeaveGuard(navigation: Leaving, running: boolean): ReactNode 
   );
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || !running || typeof window === 'undefined') return undefined;
+    if (Platform.OS !== 'web' || !unloadRunning || typeof window === 'undefined') return undefined;
     const ask = (e: BeforeUnloadEvent) => {
       e.preventDefault();
       e.returnValue = '';
     };
     window.addEventListener('beforeunload', ask);
     return () => window.removeEventListener('beforeunload', ask);
-  }, [running]);
+  }, [unloadRunning]);
 
   return (
     <Modal

@@ -2,8 +2,9 @@
 // outbox and sent with its progress, and handed to the screen when stored. A failed file keeps its
 // data for "重试"; one not stored yet stays in the outbox (sent later, and handed to the screen if
 // it is still open then); a cancelled one is dropped; the refused ones stay until dismissed
-// together. Leaving the screen hands the kept uploads still going to the outbox and cancels the
-// ones that could not be kept (the screen asks about those first: useLeaveGuard.tsx).
+// together. Leaving the screen hands the uploads still going to the outbox (one still being copied,
+// once its copy is done); it cancels those still being checked and those the device could not keep,
+// sent as they are (the screen asks about those first: useLeaveGuard.tsx).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkFile, UploadCancelled, uploadFailure } from '@/api/upload';
@@ -24,8 +25,12 @@ export interface UploadRow {
   percent: number;
   /** Why the file was refused or failed. */
   message?: string;
-  /** The file is kept in the outbox: it goes on when the screen closes. */
-  kept?: boolean;
+  /**
+   * Where the file stands with the outbox while it goes: being copied into it (leaving the screen
+   * hands it over once copied; a closed tab or reload would lose it), kept there, or not kept (the
+   * device could not: it is sent as it is, and leaving the screen cancels it).
+   */
+  keeping?: 'copying' | 'kept' | 'unkept';
 }
 
 interface Job {
@@ -61,7 +66,7 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
       const job = jobs.current.get(id);
       // a send already under way (a second quick "重试") is not started again beside it
       if (!job || !job.contentType || job.call) return;
-      patch(id, { state: 'uploading', percent: 0, message: undefined, kept: false });
+      patch(id, { state: 'uploading', percent: 0, message: undefined, keeping: 'copying' });
       let shown = 0;
       const call = uploadThroughOutbox(job.source, {
         contentType: job.contentType,
@@ -73,7 +78,10 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
           patch(id, { percent });
         },
         onKept: () => {
-          if (jobs.current.get(id)?.call === call) patch(id, { kept: true });
+          if (jobs.current.get(id)?.call === call) patch(id, { keeping: 'kept' });
+        },
+        onUnkept: () => {
+          if (jobs.current.get(id)?.call === call) patch(id, { keeping: 'unkept' });
         },
       });
       job.call = call;
@@ -164,11 +172,24 @@ export function useUploadQueue(onStored: (file: FileRecord, requestId: string | 
     };
   }, []);
 
-  return { rows, add, cancel, retry, dismissRefused, unkept: rows.some(isGoingUnkept) };
+  return {
+    rows,
+    add,
+    cancel,
+    retry,
+    dismissRefused,
+    /** Leaving the screen would cancel a file on its way. */
+    unkept: rows.some(isGoingUnkept),
+    /** A file on its way is not safe on the device yet: a closed tab or a reload would lose it. */
+    notYetKept: rows.some((r) => isGoing(r) && r.keeping !== 'kept'),
+  };
 }
 
-/** A file on its way that is not (yet) kept in the outbox: leaving the screen would cancel it. */
-const isGoingUnkept = (row: UploadRow) => isGoing(row) && !row.kept;
+/**
+ * A file on its way that leaving the screen would cancel: one still being checked (not handed to
+ * the outbox yet), or one the device could not keep. One being copied into the outbox is safe.
+ */
+const isGoingUnkept = (row: UploadRow) => row.state === 'checking' || (row.state === 'uploading' && row.keeping === 'unkept');
 
 /** Whether a row's file is still on its way (being checked or sent). */
 export const isGoing = (row: UploadRow) => row.state === 'checking' || row.state === 'uploading';

@@ -8,7 +8,7 @@ import { Divider } from '@/components/Divider';
 import Ionicons from '@/components/icons/Ionicons';
 import { groupIcon, kanbanIcon, urlIcon } from '@/components/images';
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { MenuItem } from './menu';
 
@@ -126,19 +126,22 @@ export function ApplicationMenu(props: ApplicationMenuProps) {
 
 export default ApplicationMenu;
 
+// a child row is indented under its group's row, past the group's caret and icon
+const CHILD_INDENT = 68;
+
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center' },
   strip: { height: MENU_TOP_STRIP, alignSelf: 'stretch' },
   panel: { flex: 1, backgroundColor: colors.white },
-  head: { height: 60, justifyContent: 'center', paddingHorizontal: 20 },
+  head: { height: 60, justifyContent: 'center', paddingHorizontal: spacing.x3l },
   appName: { fontSize: fontSizes.lg, color: colors.text, fontWeight: '500' },
-  menuTitle: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: 4 },
+  menuTitle: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: spacing.x2s },
   tree: { flex: 1 },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 20 },
-  childRow: { paddingLeft: 68 },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.x3l, paddingRight: spacing.x3l },
+  childRow: { paddingLeft: CHILD_INDENT },
   pressed: { backgroundColor: colors.surfaceDim },
-  caret: { width: CARET, marginRight: 6 },
-  name: { flex: 1, fontSize: fontSizes.base, color: colors.text, marginLeft: 10 },
+  caret: { width: CARET, marginRight: spacing.xs },
+  name: { flex: 1, fontSize: fontSizes.base, color: colors.text, marginLeft: spacing.md },
   bar: { height: 44, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   barText: { fontSize: fontSizes.base, color: colors.primary400 },
 });

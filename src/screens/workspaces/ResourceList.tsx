@@ -10,7 +10,7 @@ import { Text } from '@/components/Text';
 import { whenReadyOrAfter } from '@/lib/readyOrAfter';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppActions } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { PAGE_ADDRESS_WAIT_MS, startKanbanCalls } from './kanbanCalls';
 import { itemSubtitle, itemTitle } from './resourceItems';
@@ -102,18 +102,18 @@ export const ResourceList = memo(function ResourceList({ items, navigation, isFr
 export default ResourceList;
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: colors.white, paddingLeft: 20 },
+  list: { backgroundColor: colors.white, paddingLeft: spacing.x3l },
   row: { height: 74, flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: 30, alignItems: 'flex-start', justifyContent: 'center' },
   texts: {
     flex: 1,
     height: '100%',
     justifyContent: 'center',
-    marginLeft: 10,
-    paddingRight: 20,
+    marginLeft: spacing.md,
+    paddingRight: spacing.x3l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   title: { fontSize: fontSizes.lg, color: colors.text },
-  subtitle: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: 6 },
+  subtitle: { fontSize: fontSizes.xs, color: colors.textMuted, marginTop: spacing.xs },
 });

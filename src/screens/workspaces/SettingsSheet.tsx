@@ -6,7 +6,7 @@ import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import Ionicons from '@/components/icons/Ionicons';
 import { Switch } from '@/components/Switch';
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -64,9 +64,9 @@ export default SettingsSheet;
 
 const styles = StyleSheet.create({
   sheet: { minHeight: 190 },
-  title: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.sm, paddingVertical: 14 },
+  title: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.sm, paddingVertical: spacing.xl },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
-  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  label: { flex: 1, fontSize: fontSizes.lg, color: colors.text, marginLeft: 10 },
-  busy: { marginRight: 8 },
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.x3l },
+  label: { flex: 1, fontSize: fontSizes.lg, color: colors.text, marginLeft: spacing.md },
+  busy: { marginRight: spacing.sm },
 });

@@ -12,7 +12,7 @@ import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
 import { useKeptList } from '@/lists/useKeptList';
 import type { RootStackParamList } from '@/navigation/routes';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { overlappingReads } from './overlappingReads';
 import { TenantTree } from './TenantTree';
@@ -24,10 +24,16 @@ export const WORKSPACES_FAILED_TEXT = '团队加载失败';
 
 const WORKSPACES_LIST = 'workspaces';
 
+/**
+ * The tenants of what the tab is given or keeps: the list `findWorkspaces` read (null: the answer
+ * held none), or an answer as it came (what an earlier version of the app kept).
+ */
+const tenantsOf = (data: unknown) => readTenants(Array.isArray(data) ? { children: data } : data);
+
 export default function WorkspacesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // the tenants last read (this run, or kept from an earlier one) stay readable below a failure
-  const { items: tenants, failure, apply: keep, failWith } = useKeptList<TenantRecord>(WORKSPACES_LIST, readTenants, WORKSPACES_FAILED_TEXT);
+  const { items: tenants, failure, apply: keep, failWith } = useKeptList<TenantRecord>(WORKSPACES_LIST, tenantsOf, WORKSPACES_FAILED_TEXT);
   const [expanded, setExpanded] = useState<boolean[]>([]);
   // on at creation: a second load follows the list's own first one
   const [trigger, setTrigger] = useState(true);
@@ -35,7 +41,7 @@ export default function WorkspacesScreen() {
   const apply = useCallback(
     (data: unknown) => {
       keep(data);
-      if ((readTenants(data) ?? []).length > 0) setExpanded([true]);
+      if ((tenantsOf(data) ?? []).length > 0) setExpanded([true]);
     },
     [keep],
   );
@@ -86,14 +92,17 @@ export default function WorkspacesScreen() {
   );
 }
 
+// a workspace row is indented under its tenant's row, past the tenant's caret and icon
+const WORKSPACE_INDENT = 68;
+
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
-  tenantRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 20, backgroundColor: colors.white },
-  icon: { marginLeft: 8, marginRight: 10 },
+  tenantRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.x3l, paddingRight: spacing.x3l, backgroundColor: colors.white },
+  icon: { marginLeft: spacing.sm, marginRight: spacing.md },
   tenantName: { fontSize: fontSizes.lg, color: colors.text, flexShrink: 1 },
-  workspaceRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 68, paddingRight: 20, backgroundColor: colors.white },
+  workspaceRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: WORKSPACE_INDENT, paddingRight: spacing.x3l, backgroundColor: colors.white },
   pressed: { backgroundColor: colors.surfaceDim },
-  workspaceName: { flex: 1, fontSize: fontSizes.base, color: colors.text, marginLeft: 10, marginRight: 8 },
+  workspaceName: { flex: 1, fontSize: fontSizes.base, color: colors.text, marginLeft: spacing.md, marginRight: spacing.sm },
 });
 
 const LOOK: TenantTreeLook = {

@@ -14,7 +14,7 @@ export interface PageOpening {
 
 /**
  * A kanban's page (or the linked address a page posted, while it stays under the front end's base);
- * undefined when the front end's base or the token cannot be had.
+ * undefined when the front end's base or the token cannot be had, or the id is no path segment.
  */
 export function kanbanPage(sharepointId: string, linkUrl = ''): Promise<PageOpening | undefined> {
   return pageAccess().then(
@@ -22,9 +22,10 @@ export function kanbanPage(sharepointId: string, linkUrl = ''): Promise<PageOpen
       if (!access) return undefined;
       const { token, base } = access;
       const linked = linkUrl ? linkedKanbanPageUrl({ base, url: linkUrl, token }) : '';
-      // a posted address that would leave the front end gets the kanban's own page instead
+      // a posted address that would leave the front end gets the kanban's own page instead, and an
+      // id that is no path segment ("..") no page at all
       const url = linked && isTrustedPageMessage(null, linked, base) ? linked : kanbanPageUrl({ base, sharepointId, token });
-      return { url, token, base };
+      return url === null ? undefined : { url, token, base };
     },
     () => undefined,
   );

@@ -6,7 +6,7 @@ import { blankImage } from '@/components/images';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import { getString } from '@/sheets/model';
-import { fontSizes } from '@/theme';
+import { fontSizes, spacing } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 
@@ -63,12 +63,17 @@ export function BlankPage({ img = 'nodata', message, primary, secondary, retry }
   );
 }
 
+// the picture stands its own height (150) below the top; the text and buttons keep a wider side
+// than the sheet pages' inset
+const PICTURE_TOP = 150;
+const PAGE_SIDE = 30;
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: sheetColors.component },
-  picture: { marginTop: 150, width: 150, height: 150, opacity: 0.3 },
-  message: { marginTop: 16, fontSize: fontSizes.md, color: sheetColors.secondary, textAlign: 'center', paddingHorizontal: 30 },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 30, marginTop: 24 },
-  buttonBox: { flex: 1, marginHorizontal: 8 },
+  picture: { marginTop: PICTURE_TOP, width: 150, height: 150, opacity: 0.3 },
+  message: { marginTop: spacing.x2l, fontSize: fontSizes.md, color: sheetColors.secondary, textAlign: 'center', paddingHorizontal: PAGE_SIDE },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: PAGE_SIDE, marginTop: spacing.x4l },
+  buttonBox: { flex: 1, marginHorizontal: spacing.sm },
   bordered: { borderWidth: 1, borderColor: sheetColors.brand, backgroundColor: sheetColors.component },
 });
 

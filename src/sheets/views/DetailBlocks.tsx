@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { ThemedButton } from '@/components/ThemedButton';
 import type { EntryTemplate } from '@/sheets/model';
-import { fontSizes } from '@/theme';
+import { fontSizes, spacing } from '@/theme';
 
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { baseStyle, sheetColors } from './baseStyle';
@@ -168,16 +168,16 @@ export function ActionArea({ buttons, onPress }: { buttons: ActionButton[]; onPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 15, paddingVertical: 10 },
-  rowTitle: { fontSize: fontSizes.base, color: sheetColors.title, marginRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: spacing.inset, paddingVertical: spacing.md },
+  rowTitle: { fontSize: fontSizes.base, color: sheetColors.title, marginRight: spacing.lg },
   rowValue: { flex: 1, alignItems: 'flex-end' },
   value: { fontSize: fontSizes.base, color: sheetColors.text },
-  sectionValue: { paddingHorizontal: 15, paddingBottom: 14 },
+  sectionValue: { paddingHorizontal: spacing.inset, paddingBottom: spacing.xl },
   gridLine: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: sheetColors.line },
-  gridCell: { flex: 1, paddingHorizontal: 15, paddingVertical: 10, minHeight: 60 },
+  gridCell: { flex: 1, paddingHorizontal: spacing.inset, paddingVertical: spacing.md, minHeight: 60 },
   gridDivider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: sheetColors.line },
-  gridValue: { fontSize: fontSizes.lg, fontWeight: 'bold', color: sheetColors.text, marginTop: 4 },
-  actions: { backgroundColor: sheetColors.background, paddingHorizontal: 15, paddingTop: 12 },
-  action: { marginBottom: 10 },
+  gridValue: { fontSize: fontSizes.lg, fontWeight: 'bold', color: sheetColors.text, marginTop: spacing.x2s },
+  actions: { backgroundColor: sheetColors.background, paddingHorizontal: spacing.inset, paddingTop: spacing.lg },
+  action: { marginBottom: spacing.md },
   actionSpace: { height: 45 },
 });

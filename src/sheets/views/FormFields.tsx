@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { ThemedInput } from '@/components/ThemedInput';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 
@@ -101,14 +101,14 @@ export function findItem(type: unknown): ComponentType<FieldProps> | undefined {
 }
 
 const styles = StyleSheet.create({
-  field: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
+  field: { paddingVertical: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
   inRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: fontSizes.md, color: sheetColors.title, marginBottom: 6 },
+  label: { fontSize: fontSizes.md, color: sheetColors.title, marginBottom: spacing.xs },
   rowLabel: { marginBottom: 0, flex: 1 },
   readOnly: { color: sheetColors.secondary },
   options: { flexDirection: 'row', flexWrap: 'wrap' },
   optionsRight: { justifyContent: 'flex-end' },
-  option: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 4 },
+  option: { flexDirection: 'row', alignItems: 'center', marginRight: spacing.x3l, paddingVertical: spacing.x2s },
   circle: {
     width: 18,
     height: 18,
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     borderColor: colors.textFaint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
+    marginRight: spacing.xs,
   },
   circleOn: { borderColor: sheetColors.brand },
   dot: { width: 9, height: 9, borderRadius: 5, backgroundColor: sheetColors.brand },

@@ -12,6 +12,7 @@ import { SAVED_FOR_LATER_TEXT, submitEntries } from '@/outbox/submit';
 import { EntryTemplate, getString, Toaster } from '@/sheets/model';
 import { FormStore, SheetPaths } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
+import { spacing } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { blockHeadings, TemplateFields } from './TemplateFields';
@@ -120,5 +121,5 @@ export default function FormSubmitScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: sheetColors.background },
   card: { backgroundColor: sheetColors.component, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
-  submit: { marginTop: 20, marginBottom: 40 },
+  submit: { marginTop: spacing.x3l, marginBottom: spacing.x7l },
 });

@@ -8,7 +8,7 @@ import { EntryTemplate } from '@/sheets/model';
 import type { SheetHeader, Submit } from '@/sheets/model';
 import { SheetColumnStore, SheetHeaderStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
-import { fontSizes } from '@/theme';
+import { fontSizes, spacing } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { listText } from './cellText';
@@ -109,8 +109,8 @@ export function SheetCellsView({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  message: { marginLeft: 6 },
-  values: { fontSize: fontSizes.base, color: sheetColors.text, paddingHorizontal: 15, paddingBottom: 14, lineHeight: 22 },
+  message: { marginLeft: spacing.xs },
+  values: { fontSize: fontSizes.base, color: sheetColors.text, paddingHorizontal: spacing.inset, paddingBottom: spacing.xl, lineHeight: 22 },
 });
 
 export default SheetCellsView;

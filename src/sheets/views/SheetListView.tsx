@@ -12,7 +12,7 @@ import { addNoBorderToLastItem, EasyDate, isGauge, isSignal, SharepointComponent
 import type { KelmorSheet, SheetEntry } from '@/sheets/model';
 import { SheetEntryStore, SheetStore } from '@/sheets/service';
 import { useStoreVersion } from '@/sheets/useStore';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { Icon } from './Icon';
@@ -270,7 +270,7 @@ export const SHEET_LIST_VIEW_WIDTH = 12;
 
 const styles = StyleSheet.create({
   failed: { flexDirection: 'row' },
-  failedText: { marginLeft: 6 },
+  failedText: { marginLeft: spacing.xs },
   name: { fontSize: fontSizes.base, fontWeight: 'bold', color: sheetColors.text },
   // the secondary grey is too pale on the grey section bar
   count: { fontSize: fontSizes.xs, color: colors.textSecondary },

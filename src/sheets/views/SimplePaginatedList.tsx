@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { entryIcon as EntryIcon } from '@/components/images';
 import { Text } from '@/components/Text';
 import { addNoBorderToLastItem } from '@/sheets/model';
+import { spacing } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     borderTopColor: sheetColors.line,
   },
   pressed: { opacity: 0.6 },
-  icon: { marginLeft: 4 },
+  icon: { marginLeft: spacing.x2s },
 });
 
 export default SimplePaginatedList;

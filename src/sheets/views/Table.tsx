@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { baseStyle, sheetColors } from './baseStyle';
 import { displayText } from './cellText';
@@ -78,7 +78,7 @@ const line = StyleSheet.hairlineWidth;
 const styles = StyleSheet.create({
   grid: { borderLeftWidth: line, borderBottomWidth: line, borderColor: sheetColors.line, alignSelf: 'flex-start' },
   row: { flexDirection: 'row', height: 31, borderTopWidth: line, borderColor: sheetColors.line },
-  cell: { height: 31, justifyContent: 'center', paddingHorizontal: 6, borderRightWidth: line, borderColor: sheetColors.line },
+  cell: { height: 31, justifyContent: 'center', paddingHorizontal: spacing.xs, borderRightWidth: line, borderColor: sheetColors.line },
   titleText: { fontFamily, fontSize: fontSizes.sm, color: colors.textSecondary },
   dataText: { fontFamily, fontSize: fontSizes.sm, color: colors.black },
 });

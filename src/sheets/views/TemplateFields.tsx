@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import type { Form, Submit } from '@/sheets/model';
-import { fontSizes } from '@/theme';
+import { fontSizes, spacing } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 import { displayText } from './cellText';
@@ -121,9 +121,9 @@ export function TemplateFields({
 
 const styles = StyleSheet.create({
   // the band between blocks spans the card (its 15-unit padding taken back)
-  block: { marginHorizontal: -15, paddingHorizontal: 15, borderTopWidth: 8, borderTopColor: sheetColors.background },
-  heading: { fontSize: fontSizes.base, fontWeight: 'bold', color: sheetColors.text, paddingVertical: 10 },
-  fixed: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
-  label: { fontSize: fontSizes.md, color: sheetColors.title, marginBottom: 6 },
+  block: { marginHorizontal: -spacing.inset, paddingHorizontal: spacing.inset, borderTopWidth: 8, borderTopColor: sheetColors.background },
+  heading: { fontSize: fontSizes.base, fontWeight: 'bold', color: sheetColors.text, paddingVertical: spacing.md },
+  fixed: { paddingVertical: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
+  label: { fontSize: fontSizes.md, color: sheetColors.title, marginBottom: spacing.xs },
   fixedValue: { fontSize: fontSizes.base, color: sheetColors.secondary },
 });

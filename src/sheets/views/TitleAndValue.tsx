@@ -2,9 +2,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { contentName } from '@/components/contentName';
 import { entryIcon as EntryIcon } from '@/components/images';
 import { Text } from '@/components/Text';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { sheetColors } from './baseStyle';
 import { displayText } from './cellText';
@@ -64,11 +65,12 @@ function linesOf({ title, value, unit, data, noBorder }: TitleAndValueProps): Li
 function TitleAndValueRow(props: TitleAndValueProps) {
   const { onPress, disabled = false, leftIcon = 'copy1', rightIcon, noBorder, styles: extra } = props;
   const lines = linesOf(props);
-  const label = lines.map((l) => [l.title, l.value].filter(Boolean).join(' ')).join(', ');
+  // named by all it shows, the unit too (in the browser by its content: see contentName)
+  const label = contentName(lines.map((l) => [l.title, l.unit ? `(${l.unit})` : '', l.value].filter(Boolean).join(' ')).join(', '));
   const right = rightIcon ?? <EntryIcon width={18} height={18} />;
   const body = (
     <>
-      <View style={[styles.icon, extra?.icon as StyleProp<ViewStyle>]}>
+      <View style={[styles.icon, extra?.icon as StyleProp<ViewStyle>]} aria-hidden>
         <Icon name={leftIcon} size={18} color={sheetColors.brand} />
       </View>
       <View style={styles.lines}>
@@ -84,7 +86,9 @@ function TitleAndValueRow(props: TitleAndValueProps) {
               <Text style={styles.value} numberOfLines={1}>
                 {l.value}
               </Text>
-              <View style={styles.right}>{right}</View>
+              <View style={styles.right} aria-hidden>
+                {right}
+              </View>
             </View>
           </View>
         ))}
@@ -129,20 +133,20 @@ export function titleAndValueChanged(prev: TitleAndValueProps, next: TitleAndVal
 export const TitleAndValue = memo(TitleAndValueRow, (prev, next) => !titleAndValueChanged(prev, next));
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: sheetColors.component, paddingLeft: 15 },
+  row: { flexDirection: 'row', backgroundColor: sheetColors.component, paddingLeft: spacing.inset },
   rowBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
   disabled: { opacity: 0.5 },
   pressed: { backgroundColor: colors.pressedCell },
-  icon: { width: 26, paddingTop: 15 },
+  icon: { width: 26, paddingTop: spacing.inset },
   lines: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 15 },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: spacing.inset },
   lineBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sheetColors.line },
-  titleBox: { flex: 1, marginRight: 8 },
+  titleBox: { flex: 1, marginRight: spacing.sm },
   title: { fontSize: fontSizes.base, color: sheetColors.text },
   unit: { fontSize: fontSizes.xs, color: sheetColors.secondary },
   valueBox: { flexDirection: 'row', alignItems: 'center', maxWidth: '60%' },
   value: { fontSize: fontSizes.base, color: sheetColors.title, textAlign: 'right', flexShrink: 1 },
-  right: { width: 18, height: 18, marginLeft: 6 },
+  right: { width: 18, height: 18, marginLeft: spacing.xs },
 });
 
 export default TitleAndValue;

@@ -1,7 +1,7 @@
 // Named styles shared by the sheet screens.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 export const sheetColors = {
   brand: colors.primary400,
@@ -18,7 +18,7 @@ export const sheetColors = {
 /** Height of one list row; the empty block is twice as high. */
 export const ROW_HEIGHT = 48;
 
-const NORMAL_MARGIN = 12;
+const NORMAL_MARGIN = spacing.lg;
 
 const named = StyleSheet.create({
   centering: { alignItems: 'center', justifyContent: 'center' },
@@ -33,14 +33,14 @@ const named = StyleSheet.create({
     borderRightWidth: 0,
   },
   noBottomBorder: { borderBottomWidth: 0 },
-  sectionHeader: { paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8, flexDirection: 'row', alignItems: 'center' },
+  sectionHeader: { paddingHorizontal: spacing.inset, paddingTop: spacing.x2l, paddingBottom: spacing.sm, flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { fontSize: fontSizes.md, color: sheetColors.title },
   cardTitle: {
     fontSize: fontSizes.lg,
     fontWeight: 'bold',
     color: sheetColors.text,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.inset,
+    paddingVertical: spacing.lg,
   },
   sectionContainer: {
     marginTop: NORMAL_MARGIN,
@@ -51,7 +51,7 @@ const named = StyleSheet.create({
   },
   simplePageListContainer: { backgroundColor: sheetColors.component },
   link: { color: sheetColors.brand, fontSize: fontSizes.md },
-  formItemsContainer: { backgroundColor: sheetColors.component, paddingHorizontal: 15, paddingVertical: 6 },
+  formItemsContainer: { backgroundColor: sheetColors.component, paddingHorizontal: spacing.inset, paddingVertical: spacing.xs },
   sharepointIcon: { color: sheetColors.brand },
   emptyContainer: { height: ROW_HEIGHT * 2, alignItems: 'center', justifyContent: 'center' },
   secondaryText: { fontSize: fontSizes.sm, color: sheetColors.secondary },

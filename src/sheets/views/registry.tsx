@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { asText, isRecord } from '@/lib/lenientRead';
+import { spacing } from '@/theme';
 
 import { baseStyle } from './baseStyle';
 import { SimplePaginatedList } from './SimplePaginatedList';
@@ -66,5 +67,5 @@ export const viewComponents = {
 export type ViewComponentName = keyof typeof viewComponents;
 
 const styles = StyleSheet.create({
-  info: { paddingVertical: 12 },
+  info: { paddingVertical: spacing.lg },
 });

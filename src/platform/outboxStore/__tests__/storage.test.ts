@@ -142,6 +142,15 @@ describe.each(engines)('the outbox store on %s', (_name, makeEngine) => {
     expect(await again.fileOf(kept)).toBeUndefined();
     if (!picked.blob) expect(fs.readdirSync(path.join(dir, 'documents', 'outbox'))).toEqual([]);
   });
+
+  test('a file kept for an item that was never stored (the upload was cancelled while it was copied) goes too', async () => {
+    const engine = makeEngine();
+    const store = await engine.open();
+    const file = await store.keepFile('f2', engine.picked(), 'image/png');
+    await store.remove('f2', file);
+    expect(await store.fileOf(item('f2', 1, { kind: 'file', path: 'files', file, body: undefined }))).toBeUndefined();
+    if (file.uri) expect(fs.readdirSync(path.join(dir, 'documents', 'outbox'))).toEqual([]);
+  });
 });
 
 describe('item keys', () => {

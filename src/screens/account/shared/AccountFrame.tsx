@@ -3,7 +3,7 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -28,7 +28,7 @@ export function AccountFrame({ children, footer }: { children: ReactNode; footer
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 28, paddingTop: 40, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.x5l, paddingTop: spacing.x7l, paddingBottom: spacing.x4l },
   form: { flexGrow: 1 },
-  footer: { alignItems: 'center', paddingTop: 24 },
+  footer: { alignItems: 'center', paddingTop: spacing.x4l },
 });

@@ -8,7 +8,7 @@ import { ThemedInput } from '@/components/ThemedInput';
 import type { ThemedInputProps } from '@/components/ThemedInput';
 import { touchTarget } from '@/components/touchTarget';
 import { Circle, Path, Svg } from '@/platform/svg';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -142,15 +142,15 @@ export function StepHeading({ title, step }: { title: string; step: 1 | 2 }) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 8 },
+  field: { marginTop: spacing.sm },
   // a wide control at the field's end must not squeeze the label: the fields' starts line up
   label: { width: 72, flexShrink: 0, fontSize: fontSizes.base, color: colors.text },
   // 44 across for a gloved finger (hitSlop does nothing in the web build)
-  eye: { minWidth: 44, paddingHorizontal: 8, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  eye: { minWidth: 44, paddingHorizontal: spacing.sm, height: '100%', alignItems: 'center', justifyContent: 'center' },
   link: { fontSize: fontSizes.md, color: colors.primary400 },
-  hints: { paddingVertical: 10 },
+  hints: { paddingVertical: spacing.md },
   hint: { fontSize: fontSizes.xs, color: colors.textMuted, lineHeight: 20 },
-  heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 24 },
+  heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: spacing.x4l },
   headingText: { fontSize: fontSizes.h2, fontWeight: '600', color: colors.textStrong },
   step: { fontSize: fontSizes.lg, color: colors.textMuted },
 });

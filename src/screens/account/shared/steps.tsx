@@ -3,6 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { ThemedButton } from '@/components/ThemedButton';
+import { spacing } from '@/theme';
 
 import { PasswordHints, PasswordInput, SIGN_UP_HINTS } from './fields';
 import { VerificationFields } from './verification';
@@ -52,5 +53,5 @@ export function NewPasswordFields({ password, onChangePassword, passwordAgain, o
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 28 },
+  button: { marginTop: spacing.x5l },
 });

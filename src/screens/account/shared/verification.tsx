@@ -5,12 +5,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
-import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode, readVerificationToken } from '@/api/users';
+import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode } from '@/api/users';
 import { isEmpty } from '@/api/utils';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
 import { useToast } from '@/state/AppState';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { LabeledInput } from './fields';
 import { isMobileNumber } from './rules';
@@ -66,10 +66,6 @@ export interface VerificationState {
   next: () => void;
 }
 
-function tokenOf(answer: unknown): string | null {
-  return readVerificationToken(answer).token ?? null;
-}
-
 export function useVerificationCode(options: VerificationOptions): VerificationState {
   const { reason, badNumberMessage, knownFailure, pressableAtZero } = options;
   const toast = useToast();
@@ -105,10 +101,9 @@ export function useVerificationCode(options: VerificationOptions): VerificationS
   const checkCode = useCallback(
     (onToken: (token: string) => void) => {
       runCheck(() => getVerificationTokenByMobileAndCode(mobile, code).then(
-        (answer) => {
-          const token = tokenOf(answer);
+        ({ token }) => {
           // an answer without a token cannot carry the next step
-          if (token === null) toast('验证码错误');
+          if (token === undefined) toast('验证码错误');
           else onToken(token);
         },
         (e) => toast(errorCodeOf(e) === 'VERIFICATION.CODE.EXPIRED' ? '验证码过期' : '验证码错误'),
@@ -186,7 +181,7 @@ export function VerificationFields({ state }: { state: VerificationState }) {
 }
 
 const styles = StyleSheet.create({
-  codeButton: { minWidth: 88, minHeight: 44, marginLeft: 8 },
+  codeButton: { minWidth: 88, minHeight: 44, marginLeft: spacing.sm },
   codeText: { fontSize: fontSizes.md },
   codeTextGrey: { color: colors.textMuted },
 });

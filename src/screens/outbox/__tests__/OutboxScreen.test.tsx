@@ -7,7 +7,7 @@ import type { OutboxItem } from '@/platform/outboxStore/types';
 import { ok, pointAt, settle, startPlatform } from '@test/account/platform';
 import { platformForFile } from '@test/http';
 import { resetOutboxStorage, sharedOutboxStorage } from '@test/outbox/memoryStorage';
-import { renderNavigator, screen, stackRouteNames, within } from '@test/test-utils';
+import { act, renderNavigator, screen, stackRouteNames, within } from '@test/test-utils';
 
 const server = platformForFile(startPlatform);
 // the outbox's retry timer goes with the file
@@ -115,4 +115,19 @@ test('the banner above the tabs counts what waits and opens the outbox; 个人 h
   await user.press(screen.getAllByRole('button', { name: /返回|Back|Go back/ })[0]);
   await user.press(screen.getByRole('button', { name: '待提交' }));
   expect(stackRouteNames()).toEqual(['TabsPage', 'Outbox']);
+});
+
+test.each([
+  ['unread', '加载中...'],
+  ['failed', '本机保存的待提交内容读取失败'],
+  ['ready', '没有待提交的内容'],
+] as const)('with nothing listed and the kept items %s, the view says "%s"', async (status, shown) => {
+  resetOutboxStorage();
+  const told = jest.spyOn(outbox, 'status').mockReturnValue(status);
+  await act(() => outbox.reload());
+  await openOutbox();
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+  if (status !== 'ready') expect(screen.queryByText('没有待提交的内容')).toBeNull();
+  if (status === 'failed') expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
+  told.mockRestore();
 });

@@ -21,6 +21,7 @@ import { resetOutboxStorage, sharedOutboxStorage } from '@test/outbox/memoryStor
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, waitFor, within } from '@test/test-utils';
 
 import { deliverMedia } from '../mediaHandoff';
+import { useUploadQueue } from '../useUploadQueue';
 
 
 jest.mock('expo-file-system', () => jest.requireActual('@test/fileSystemStandIn'));
@@ -263,11 +264,102 @@ describe('a kept upload goes on when its page closes, asking nothing, and is not
   });
 });
 
+describe('leaving while the file is being copied into the outbox asks nothing: the copy ends, then the upload goes on', () => {
+  test.each([
+    ['the copy is kept, and the outbox sends it', true, 201, '已上传，页面已关闭'],
+    ['the device could not keep it, and it is sent as it is', false, 201, '已上传，页面已关闭'],
+    ['the device could not keep it, and sending it failed', false, 500, '上传失败，页面已关闭'],
+  ])('%s', async (_, copied, status, text) => {
+    const notes = renderHook(() => useUploadNotes());
+    const before = notes.result.current.length;
+    server.setHandler(() => (status === 201 ? { status, body: record(++stored) } : { status, body: { errorCode: 'INTERNAL.ERROR' } }));
+    // the copy is held until the page has closed
+    const storage = sharedOutboxStorage();
+    const keep = storage.keepFile;
+    let finishCopy: () => void = () => {};
+    const copyHeld = new Promise<void>((resolve) => {
+      finishCopy = resolve;
+    });
+    const copying = jest.fn();
+    storage.keepFile = (...args) => {
+      copying();
+      return copyHeld.then(() => (copied ? keep(...args) : Promise.reject(new Error('QuotaExceededError'))));
+    };
+    const { user } = await chooseFile(file('copying.png', PNG), 'copying.png');
+    await waitFor(() => expect(copying).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('copying.png')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    expect(screen.queryByText('文件正在上传，离开将取消未完成的上传')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    await act(async () => finishCopy());
+    await waitFor(() => expect(notes.result.current).toHaveLength(before + 1));
+    expect(notes.result.current[before]).toMatchObject({ name: 'copying.png', text });
+    expect(server.requests.map((r) => r.path)).toEqual(['/files']);
+    expect(uploadTasks[uploadTasks.length - 1].cancelled).toBe(false);
+    expect(storage.items.size).toBe(0);
+    expect(stored).toBe(status === 201 ? 1 : 0);
+    expect(posted()).toHaveLength(0);
+  });
+});
+
+test('in the browser a closed tab or a reload is asked about until the upload is kept on the device; leaving the screen is not', async () => {
+  const held = heldAnswer({ status: 201, body: record(++stored) });
+  server.setHandler(() => held.answer());
+  const storage = sharedOutboxStorage();
+  const keep = storage.keepFile;
+  let finishCopy: () => void = () => {};
+  const copyHeld = new Promise<void>((resolve) => {
+    finishCopy = resolve;
+  });
+  storage.keepFile = (...args) => copyHeld.then(() => keep(...args));
+  const { result } = renderHook(() => useUploadQueue(() => {}, 'opener-1'));
+  act(() => result.current.add({ uri: file('tab.png', PNG), name: 'tab.png', mimeType: 'image/png' }, null));
+  await waitFor(() => expect(result.current.rows[0]?.state).toBe('uploading'));
+  expect([result.current.unkept, result.current.notYetKept]).toEqual([false, true]);
+  await act(async () => finishCopy());
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect([result.current.unkept, result.current.notYetKept]).toEqual([false, false]);
+  held.release();
+  await waitFor(() => expect(result.current.rows).toHaveLength(0));
+});
+
+describe('a refusal of the platform', () => {
+  test('after the page closed stays in the outbox view, 需要处理 with what the page would have said, until the user gives it up', async () => {
+    const held = heldAnswer({ status: 413, body: { errorCode: 'FILE.TOO.LARGE', message: '文件超过 50 MB' } });
+    server.setHandler(() => held.answer());
+    const { user } = await chooseFile(file('refused.png', PNG), 'refused.png');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
+    const storage = sharedOutboxStorage();
+    held.release();
+    await waitFor(() => expect([...storage.items.values()][0]).toMatchObject({ state: 'attention', reason: 'refused', lastError: TOO_LARGE_TEXT }));
+    const [item] = [...storage.items.values()];
+    // the outbox's copy of the file stays with it
+    expect(storage.files.has(item.id)).toBe(true);
+
+    await act(async () => navigationRef.navigate('Outbox'));
+    const row = within(await screen.findByLabelText('refused.png 需要处理'));
+    expect(row.getByText(`上次错误：${TOO_LARGE_TEXT}`)).toBeOnTheScreen();
+    await user.press(row.getByRole('button', { name: '放弃' }));
+    await user.press(screen.getAllByRole('button', { name: '放弃' }).at(-1)!);
+    await waitFor(() => expect(storage.items.size).toBe(0));
+    expect(storage.files.size).toBe(0);
+    expect(screen.queryByText('refused.png')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 test('a refused upload keeps the file; "重试" stores it once', async () => {
   server.setHandler(() => ({ status: 400, body: { errorCode: 'INVALID.REQUEST' } }));
   const { user } = await chooseFile(file('again.png', PNG), 'again.png');
   expect(await screen.findByText('上传失败')).toBeOnTheScreen();
   expect(posted()).toHaveLength(0);
+  // the page holds the file for "重试": the outbox lets its item and copy go
+  await waitFor(() => expect(sharedOutboxStorage().items.size).toBe(0));
+  expect(sharedOutboxStorage().files.size).toBe(0);
   server.setHandler(() => ({ status: 201, body: record(++stored) }));
   await user.press(screen.getByRole('button', { name: '重试' }));
   await waitFor(() => expect(posted()).toHaveLength(1));

@@ -196,7 +196,7 @@ test.each([
   await settle();
   await nextPoll();
   expect(screen.queryByTestId('build-progress')).toBeNull();
-  expect(screen.getByText(BUILD_FAILED_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText(BUILD_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.getByDisplayValue('装配线')).toBeOnTheScreen();
   expect(screen.getByText('二号车间')).toBeOnTheScreen();
 });
@@ -207,7 +207,7 @@ test('a failed install request tells it and lets the user confirm again', async 
   await fillIn(user);
   await user.press(confirmButton());
   await settle();
-  expect(screen.getByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.queryByTestId('build-progress')).toBeNull();
   await user.press(confirmButton());
   await settle();
@@ -232,9 +232,8 @@ test('while the install request runs "确认" is busy: a second tap sends nothin
   expect(confirmButton()).toBeBusy();
   await user.press(confirmButton());
   held.release();
-  // every call answered: one that the second tap sent would have reached the platform
   await settle();
-  expect(screen.getByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
   expect(requestsTo('/apps/install')).toHaveLength(1);
   expect(confirmButton()).not.toBeBusy();
 });

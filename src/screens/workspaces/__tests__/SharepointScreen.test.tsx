@@ -84,6 +84,12 @@ describe('page', () => {
     }
   });
 
+  test('a kanban id a page sent with "?" and "#" stays in its segment of the page address', async () => {
+    script({ 'GET /sharepoints/a%3Fb%23c?excludeDraft=false': { body: { name: 'K', components: [{ id: 'c1' }] } } });
+    open({ sharepointId: 'a?b#c' });
+    await waitFor(() => expect(webview().props.source.uri).toBe(`${FRONT}/sharepoints/a%3Fb%23c/preview/?isApp=true&token=tok-1`));
+  });
+
   test('a posted address that leaves the front end gets the kanban’s own page', async () => {
     script();
     open({ sharepointId: 'sp-1', url: '@evil.test/?' });

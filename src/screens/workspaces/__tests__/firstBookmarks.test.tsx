@@ -1,4 +1,5 @@
 /** @jest-environment ./test/env.node.js */
+import { readBookmarks } from '@/api/bookmarks';
 import { saveValueByKey } from '@/api/loginStore';
 import * as readyOrAfter from '@/lib/readyOrAfter';
 
@@ -29,7 +30,17 @@ function twoHeldReads() {
 }
 
 describe('the start-up begins the Bookmarks tab’s first read', () => {
+  // The tab takes the started read only while it is fresh by the clock (STARTED_READ_FRESH_MS
+  // after it started). The clock stands still in the tests of the hand-over, so that a machine slow
+  // to draw the tabs (the first drawing also loads their modules) cannot make the read stale.
+  let clock: jest.SpyInstance | undefined;
+  const stopClock = () => {
+    clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
+  };
+  afterEach(() => clock?.mockRestore());
+
   test('an answer in before the hand-over is drawn with the tabs; the wire holds the two reads as before', async () => {
+    stopClock();
     const { first, second } = twoHeldReads();
     first.release();
     // the hand-over's wait cannot end before the answer, however slow the machine: only the
@@ -57,6 +68,7 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
   });
 
   test('a slow answer does not hold the tabs: they show loading, then the list with that answer', async () => {
+    stopClock();
     const { first, second } = twoHeldReads();
     renderNavigator({ initialRouteName: 'HomePage' });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
@@ -100,8 +112,9 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
       now.mockReturnValue(1_000);
       await startBookmarksRead();
       const taken = takeStartedBookmarksRead();
-      expect(taken?.answer).toEqual({ data: kanban('看板') });
-      expect(await taken?.read).toEqual(kanban('看板'));
+      // what the call gives: the bookmarks of the answer, read
+      expect(taken?.answer).toEqual({ data: readBookmarks(kanban('看板')) });
+      expect(await taken?.read).toEqual(readBookmarks(kanban('看板')));
       expect(takeStartedBookmarksRead()).toBeUndefined();
 
       await startBookmarksRead();

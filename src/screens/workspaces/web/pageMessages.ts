@@ -176,6 +176,8 @@ export const entryPageRule: PageMessageRule = {
       type === 'Submit'
         ? entrySubmitPageUrl({ base, sharepointId, index, token })
         : entryViewPageUrl({ base, sharepointId, index, token, type });
+    // an id that is no path segment ("..") opens nothing
+    if (url === null) return false;
     navigation.push('ComponentDetail', { name: textField(m, 'name') ?? '', url, consoleConfig: base, token });
     return true;
   },

@@ -101,10 +101,10 @@ describe('title and value redraws', () => {
     const { rerender } = render(<TitleAndValue title="温度" unit="℃" value={36.456} onPress={onPress} />);
     expect(screen.getByText('36.46')).toBeOnTheScreen();
     expect(screen.getByText(' (℃)')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: '温度 36.46' }));
+    await user.press(screen.getByRole('button', { name: '温度 (℃) 36.46' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<TitleAndValue title="温度" unit="℃" value={36.456} onPress={onPress} disabled forceUpdate />);
-    await user.press(screen.getByRole('button', { name: '温度 36.46' }));
+    await user.press(screen.getByRole('button', { name: '温度 (℃) 36.46' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

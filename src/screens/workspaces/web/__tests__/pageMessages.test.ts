@@ -85,6 +85,10 @@ describe.each([
     ['Indicator without value', json({ type: 'Indicator', display: 'number', sharepointId: 'sp1' }), {}],
     ['linkTo without sharepointId', json({ linkTo: '/s/?' }), {}],
     ['Submit without index', json({ type: 'Submit', sharepointId: 'sp1' }), {}],
+    ['an entry id that is a step up', json({ type: 'Pdf', sharepointId: 'sp1', index: '..', name: 'P' }), {}],
+    ['an entry id with a query stays in its segment',
+      json({ type: 'Submit', sharepointId: 'sp1', index: '42/submit/?token=x#', name: 'S' }),
+      component('S', `${base}/sharepoints/sp1/detail/42%2Fsubmit%2F%3Ftoken%3Dx%23/submit/?isApp=true&isSheetDetail=false&token=tk`)],
     ['an object without any known field', json({ hello: 1 }), {}],
   ])('%s', (_name, text, expected) => {
     const { nav, navigation } = fakeNavigation();
