@@ -1,18 +1,21 @@
 /**
- * The messages list on the phone presets: the column the tab draws today (each day's messages
- * mapped inside the scroll view, `DayNotices`) against a `SectionList` of the same days, for the
- * first page (30 messages) and for the page that brings 2,490 loaded messages to 2,520. Medians of
- * the synchronous drawing; writes its numbers to BENCH_OUT (or prints them).
+ * The messages list on the phone presets: the column the tab drew before (each day's messages
+ * mapped inside the scroll view) against the `SectionList` of the same days that it draws now
+ * (`useNoticeRows`), for the first page (30 messages) and for the page that brings 2,490 loaded
+ * messages to 2,520. Medians of the synchronous drawing; writes its numbers to BENCH_OUT (or
+ * prints them).
  */
 import { writeFileSync } from 'node:fs';
 
 import { act, render } from '@testing-library/react-native';
-import { Platform, ScrollView, SectionList, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Platform, ScrollView, SectionList, View } from 'react-native';
 
-import { DayNotices } from '@/screens/notifications/DayNotices';
+import { DayHeading } from '@/screens/notifications/DayHeading';
 import { NoticeItem } from '@/screens/notifications/NoticeItem';
 import { groupMoreNotices } from '@/screens/notifications/notices';
 import type { Notice, NoticeGrouping } from '@/screens/notifications/notices';
+import { useNoticeRows } from '@/screens/notifications/useNoticeRows';
 
 const RUNS = process.env.BENCH_QUICK === '1' ? 3 : 15;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -29,13 +32,24 @@ const notices: Notice[] = Array.from({ length: 2520 }, (_, i) => ({
   sentAt: new Date(START - Math.floor(i / 24) * DAY_MS - (i % 24) * 3_600_000).toISOString(),
 })) as Notice[];
 
+/** A day's messages as the phones drew them before: all mapped, a day drawn again only when its messages change. */
+const DayColumn = memo(function DayColumn({ notices: day }: { notices: Notice[] }) {
+  return (
+    <View>
+      {day.map((notice, i) => (
+        <NoticeItem key={`${notice.id}-${i}`} notice={notice} onPress={onPress} />
+      ))}
+    </View>
+  );
+});
+
 function Column({ grouped }: { grouped: NoticeGrouping }) {
   return (
     <ScrollView>
       {grouped.groups.map((group, g) => (
         <View key={`${group.day}-${g}`}>
-          <Text accessibilityRole="header">{group.day}</Text>
-          <DayNotices notices={group.notices} onPress={onPress} />
+          <DayHeading day={group.day} />
+          <DayColumn notices={group.notices} />
         </View>
       ))}
     </ScrollView>
@@ -43,15 +57,8 @@ function Column({ grouped }: { grouped: NoticeGrouping }) {
 }
 
 function Sections({ grouped }: { grouped: NoticeGrouping }) {
-  const sections = grouped.groups.map((g) => ({ key: g.day, title: g.day, data: g.notices }));
-  return (
-    <SectionList
-      sections={sections}
-      keyExtractor={(n, i) => `${n.id}-${i}`}
-      renderSectionHeader={({ section }) => <Text accessibilityRole="header">{section.title}</Text>}
-      renderItem={({ item }) => <NoticeItem notice={item} onPress={onPress} />}
-    />
-  );
+  const { sections } = useNoticeRows(grouped, onPress);
+  return <SectionList {...sections!} />;
 }
 
 type Kind = typeof Column;

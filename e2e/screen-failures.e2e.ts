@@ -5,7 +5,7 @@
  */
 import { appUrl, expect, rowNamed, setFault, signInToken, test, untilStill } from './helpers';
 
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 const shots = process.env.ORVELLO_E2E_SHOTS;
 async function shot(page: Page, name: string) {
@@ -92,34 +92,47 @@ test.describe('a kanban that will never load', () => {
 });
 
 test.describe('first showing on a slow server', () => {
-  const DELAY = 4000;
+  // Each list reads twice at its first showing (the start-up's or the tab's read, then the focus
+  // read). The list must show with the first answer: the journey holds every read and lets them
+  // go one by one, so that the list seen while the second read is still held came from the first.
   test.setTimeout(60_000);
 
-  test('收藏 shows with the first of its two reads', async ({ page }) => {
-    const { accessToken } = await signInToken(page);
-    await setFault({ path: '^/bookmarks(\\?|$)', mode: 'slow', delayMs: DELAY, count: 2, accessToken });
-    const reads: number[] = [];
-    page.on('request', (r) => {
-      if (/\/bookmarks(\?|$)/.test(new URL(r.url()).pathname + new URL(r.url()).search)) reads.push(Date.now());
+  /** Holds every request of `path` until the journey lets it go; `reads` are the ones held so far. */
+  async function holdReads(page: Page, path: RegExp) {
+    const reads: Route[] = [];
+    await page.route((url) => path.test(url.pathname + url.search), (route) => {
+      if (route.request().method() === 'GET') reads.push(route);
+      else void route.continue();
     });
-    const started = Date.now();
+    return reads;
+  }
+
+  test('收藏 shows with the first of its two reads', async ({ page }) => {
+    await signInToken(page);
+    const reads = await holdReads(page, /^\/bookmarks(\?|$)/);
     await page.goto(appUrl);
-    await expect(rowNamed(page, '一号产线看板')).toBeVisible({ timeout: 3 * DELAY });
-    const shownAfter = Date.now() - started;
-    // one delay and the start-up, not two delays one after the other
-    expect(shownAfter).toBeLessThan(DELAY + 2500);
-    // both reads still go out (the browser may hold the second until the first ends)
-    await expect.poll(() => reads.length, { timeout: 3 * DELAY }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => reads.length).toBeGreaterThanOrEqual(1);
+    await expect(rowNamed(page, '一号产线看板')).toBeHidden();
+    await reads[0].continue();
+    // drawn with the first answer, the second read not yet answered (the browser may send it only now)
+    await expect(rowNamed(page, '一号产线看板')).toBeVisible();
+    await expect.poll(() => reads.length).toBe(2);
+    await reads[1].continue();
+    await expect(rowNamed(page, '一号产线看板')).toBeVisible();
   });
 
   test('团队 shows with the first of its two reads', async ({ page }) => {
-    const { accessToken } = await signInToken(page);
+    await signInToken(page);
     await page.goto(appUrl);
     await expect(page).toHaveURL(/\/tabs/);
-    await setFault({ path: '^/v3/workspaces(\\?|$)', mode: 'slow', delayMs: DELAY, count: 2, accessToken });
-    const started = Date.now();
+    const reads = await holdReads(page, /^\/v3\/workspaces(\?|$)/);
     await page.getByRole('tab', { name: '团队' }).click();
-    await expect(button(page, '一号工厂')).toBeVisible({ timeout: 3 * DELAY });
-    expect(Date.now() - started).toBeLessThan(DELAY + 1500);
+    await expect.poll(() => reads.length).toBeGreaterThanOrEqual(1);
+    await expect(button(page, '一号工厂')).toBeHidden();
+    await reads[0].continue();
+    await expect(button(page, '一号工厂')).toBeVisible();
+    await expect.poll(() => reads.length).toBe(2);
+    await reads[1].continue();
+    await expect(button(page, '一号工厂')).toBeVisible();
   });
 });

@@ -60,16 +60,30 @@ export interface TestServer {
 
 export type Routes = Record<string, (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
 
+/** Held answers not let go yet: a test that ends without letting one go (a failed one) lets it go then. */
+const stillHeld = new Set<() => void>();
+afterEach(() => {
+  for (const release of stillHeld) release();
+  stillHeld.clear();
+});
+
 /**
  * An answer held back until the test lets it go: a route returns `held.answer()`, the test waits
- * for the request to come and calls `release()`; every request held so far is then answered.
+ * for the request to come and calls `release()`; every request held so far is then answered. Made
+ * inside a test: the end of the test lets it go, so that the waits for every call of the app
+ * (`test/settled.ts`) in the hooks after it end too.
  */
 export function heldAnswer(answer: ScriptedAnswer): { answer: () => Promise<ScriptedAnswer>; release: () => void } {
-  let release: () => void = () => {};
+  let open: () => void = () => {};
   const gate = new Promise<void>((resolve) => {
-    release = resolve;
+    open = resolve;
   });
-  return { answer: () => gate.then(() => answer), release: () => release() };
+  const release = () => {
+    stillHeld.delete(release);
+    open();
+  };
+  stillHeld.add(release);
+  return { answer: () => gate.then(() => answer), release };
 }
 
 /**

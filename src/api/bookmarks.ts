@@ -1,36 +1,41 @@
 import { asText, isRecord } from '@/lib/lenientRead';
 import { pathSegment } from '@/lib/pathSegment';
 
-import { request } from './request';
+import { endpoint, noAnswer } from './endpoint';
 
 export type ResourceType = 'Sharepoint' | 'Application' | string;
 
-/** The user's bookmarks (kanbans and applications, with their workspace): read with `readBookmarks`. */
-export function findBookmarks() {
-  return request({ path: '/bookmarks', method: 'get' });
-}
+/** The user's bookmarks (kanbans and applications, with their workspace); null when the answer is no list. */
+export const findBookmarks = endpoint(() => ({ path: '/bookmarks', method: 'get' }), readBookmarks);
 
-/** Whether a resource is bookmarked: answer `{ bookmarked }`, read with `readBookmarkState`. */
-export async function findBookmarkByResourceId(resourceId: string, resourceType: ResourceType, workspaceId: string) {
-  return request({
+/** Whether a resource is bookmarked (answer `{ bookmarked }`). */
+export const findBookmarkByResourceId = endpoint(
+  (resourceId: string, resourceType: ResourceType, workspaceId: string) => ({
     path: `/bookmarks/workspaces/${pathSegment(workspaceId)}?resourceId=${pathSegment(resourceId)}&resourceType=${pathSegment(resourceType)}`,
     method: 'get',
-  });
-}
+  }),
+  readBookmarkState,
+);
 
 /** The answer is not read. */
-export function createBookmarkByResourceId(resourceId: string, resourceType: ResourceType, workspaceId: string) {
-  return request({ path: '/bookmarks', method: 'post', data: { resourceId, resourceType, workspaceId } });
-}
+export const createBookmarkByResourceId = endpoint(
+  (resourceId: string, resourceType: ResourceType, workspaceId: string) => ({
+    path: '/bookmarks',
+    method: 'post',
+    data: { resourceId, resourceType, workspaceId },
+  }),
+  noAnswer,
+);
 
 /** The three fields go as the body of the DELETE, not in the query; the answer is not read. */
-export function deleteBookmarkByResourceId(resourceId: string, resourceType: ResourceType, workspaceId: string) {
-  return request({
+export const deleteBookmarkByResourceId = endpoint(
+  (resourceId: string, resourceType: ResourceType, workspaceId: string) => ({
     path: '/bookmarks',
     method: 'delete',
     config: { data: { resourceId, resourceType, workspaceId } },
-  });
-}
+  }),
+  noAnswer,
+);
 
 // Readers of the answers (lenient: an odd answer gives absent fields, never an error)
 

@@ -3,7 +3,7 @@ import { pathSegment } from '@/lib/pathSegment';
 import { EasyDate } from '@/sheets/model/EasyDate';
 import type { TimeInput } from '@/sheets/model/EasyDate';
 
-import { request } from './request';
+import { endpoint } from './endpoint';
 
 /**
  * `from` and `to` of a day: its local 00:00:00 and 23:59:59 as "YYYY-MM-DDTHH:mm:ssZ",
@@ -16,14 +16,14 @@ export function dayBounds(day: TimeInput): { from: string; to: string } {
   };
 }
 
-/** An indicator's history over one day: answer `{ name, unit, values: [{ time, value }] }`; read with `readIndicatorHistory`. */
-export async function findIndicatorByIdAndSharepointId(indicatorId: string, day: TimeInput, sharepointId: string) {
+/** An indicator's history over one day (answer `{ name, unit, values: [{ time, value }] }`). */
+export const findIndicatorByIdAndSharepointId = endpoint((indicatorId: string, day: TimeInput, sharepointId: string) => {
   const { from, to } = dayBounds(day);
-  return request({
+  return {
     path: `/sharepoints/${pathSegment(sharepointId)}/indicators/${pathSegment(indicatorId)}/histories?from=${from}&to=${to}`,
     method: 'get',
-  });
-}
+  };
+}, readIndicatorHistory);
 
 export interface IndicatorHistory {
   /** texts, or numbers as their text; "" when absent */

@@ -1,7 +1,7 @@
 import { asString, asText, isRecord } from '@/lib/lenientRead';
 import { pathSegment } from '@/lib/pathSegment';
 
-import { request } from './request';
+import { endpoint, noAnswer } from './endpoint';
 
 /** Fixed codes of every installation request. */
 export const INSTALL_PRODUCT_CODE = 'ZOV';
@@ -16,13 +16,11 @@ export interface NewApplication {
 }
 
 /** Succeeds when the device may become an application (the answer is not read); fails with "NO.PERMISSION" or "APP.INSTALLED". */
-export async function getInstallCheck(deviceId: string) {
-  return request({ path: `/apps/check/${pathSegment(deviceId)}`, method: 'get' });
-}
+export const getInstallCheck = endpoint((deviceId: string) => ({ path: `/apps/check/${pathSegment(deviceId)}`, method: 'get' }), noAnswer);
 
-/** Starts building an application from a device: answer `{ installId }`; read with `readInstallStart`. */
-export function createNewApplication({ deviceId, templateId, accessToken, workspaceId, productName }: NewApplication) {
-  return request({
+/** Starts building an application from a device (answer `{ installId }`). */
+export const createNewApplication = endpoint(
+  ({ deviceId, templateId, accessToken, workspaceId, productName }: NewApplication) => ({
     path: '/apps/install',
     method: 'post',
     data: {
@@ -34,24 +32,28 @@ export function createNewApplication({ deviceId, templateId, accessToken, worksp
       workspaceId,
       productName,
     },
-  });
-}
+  }),
+  readInstallStart,
+);
 
-/** Build status: answer `{ status, progress: [{ status, resourceType, resourceId }] }`; read with `readBuildStatus`. */
-export async function requestProcess(installId: string) {
-  return request({ path: `/apps/installs/status/${pathSegment(installId)}`, method: 'get' });
-}
+/** Build status (answer `{ status, progress: [{ status, resourceType, resourceId }] }`). */
+export const requestProcess = endpoint(
+  (installId: string) => ({ path: `/apps/installs/status/${pathSegment(installId)}`, method: 'get' }),
+  readBuildStatus,
+);
 
 /** The answer is not read. */
-export async function deleteBind(deviceId: string) {
-  return request({ path: `/apps/unbind/${pathSegment(deviceId)}`, method: 'delete' });
-}
+export const deleteBind = endpoint((deviceId: string) => ({ path: `/apps/unbind/${pathSegment(deviceId)}`, method: 'delete' }), noAnswer);
 
-/** The device an application is bound to: answer `{ deviceId }` when bound; read with `readBinding`. */
+/** The device an application is bound to (answer `{ deviceId }` when bound). */
 // `getBindWithRource`: spelled so on purpose: the agreed name other parts use; do not correct it
-export async function getBindWithRource({ resourceId, resourceType }: { resourceId: string; resourceType: string }) {
-  return request({ path: `apps/${pathSegment(resourceId)}/${pathSegment(resourceType)}`, method: 'get' });
-}
+export const getBindWithRource = endpoint(
+  ({ resourceId, resourceType }: { resourceId: string; resourceType: string }) => ({
+    path: `apps/${pathSegment(resourceId)}/${pathSegment(resourceType)}`,
+    method: 'get',
+  }),
+  readBinding,
+);
 
 // Readers of the answers (lenient: an odd answer gives absent fields, never an error)
 

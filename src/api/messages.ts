@@ -1,14 +1,17 @@
 import { asList, asText, isRecord } from '@/lib/lenientRead';
 
-import { request } from './request';
+import { endpoint } from './endpoint';
 import { setDefaultValue } from './utils';
 
-/** One page of the user's messages: answer `result` → `[{ id, title, content, sentAt }]`; read with `readNoticePage`. */
-export function getNoticeList({ page, size }: { page?: number; size?: number } = {}) {
+/**
+ * One page of the user's messages (answer `result` → `[{ id, title, content, sentAt }]`); null when
+ * the answer holds no list of messages (a failure, not an empty inbox).
+ */
+export const getNoticeList = endpoint(({ page, size }: { page?: number; size?: number } = {}) => {
   const p = setDefaultValue(page, 1);
   const s = setDefaultValue(size, 30);
-  return request({ path: `messages?page=${p}&size=${s}`, method: 'get' });
-}
+  return { path: `messages?page=${p}&size=${s}`, method: 'get' };
+}, readNoticeList);
 
 export interface NoticeRecord {
   id: string;
@@ -38,4 +41,9 @@ export function readNoticePage(answer: unknown): NoticeRecord[] {
     if (notice) out.push(notice);
   }
   return out;
+}
+
+/** The messages of a page answer as `readNoticePage` reads them; null when it holds no `result` list. */
+export function readNoticeList(answer: unknown): NoticeRecord[] | null {
+  return isRecord(answer) && Array.isArray(answer.result) ? readNoticePage(answer) : null;
 }

@@ -1,11 +1,9 @@
 import { asString, isRecord } from '@/lib/lenientRead';
 
-import { request } from './request';
+import { endpoint } from './endpoint';
 
-/** Platform overview: answer `console.hostv1`, the web front end's base address; read with `readOverview`. */
-export function findOverview() {
-  return request({ path: '/overview', method: 'get' });
-}
+/** Platform overview: `console.hostv1`, the web front end's base address, as sent. */
+export const findOverview = endpoint(() => ({ path: '/overview', method: 'get' }), readOverview);
 
 /** The front end's base address of an overview, as sent (not yet checked as an address); absent without one. */
 export function readOverview(answer: unknown): { hostv1?: string } {

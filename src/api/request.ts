@@ -203,14 +203,45 @@ export type AnswerReader<T> = (body: unknown) => T;
 
 /**
  * One REST call. Without a reader it completes with the body as it came (`unknown`: read it with
- * the operation's reader or `@/lib/lenientRead`); with a reader, with what the reader makes of it.
- * The reader runs on successful answers only; a failure is the error value as described above.
+ * `@/lib/lenientRead`); with a reader, with what the reader makes of it (the endpoint operations,
+ * `endpoint.ts`). The reader runs on successful answers only; a failure is the error value as
+ * described above.
  */
 export function request(record: RequestRecord): Promise<unknown>;
 export function request<T>(record: RequestRecord, read: AnswerReader<T>): Promise<T>;
 export function request<T>(record: RequestRecord, read?: AnswerReader<T>): Promise<unknown> {
   const sent = send(record);
-  return read === undefined ? sent : sent.then(read);
+  return counted(read === undefined ? sent : sent.then(read));
+}
+
+/** Calls started and not yet answered, and who waits for none to be left (`callsSettled`). */
+let onTheirWay = 0;
+const whenNone: (() => void)[] = [];
+
+function counted<T>(call: Promise<T>): Promise<T> {
+  onTheirWay += 1;
+  const gone = () => {
+    onTheirWay -= 1;
+    if (onTheirWay === 0) for (const done of whenNone.splice(0)) done();
+  };
+  return call.then(
+    (value) => {
+      gone();
+      return value;
+    },
+    (error: unknown) => {
+      gone();
+      throw error;
+    },
+  );
+}
+
+/**
+ * For tests: while calls are on their way, a promise that resolves once none is left (calls started
+ * meanwhile included); undefined when none is. The callers' own handlers of the last answer run after it.
+ */
+export function callsSettled(): Promise<void> | undefined {
+  return onTheirWay === 0 ? undefined : new Promise((resolve) => whenNone.push(resolve));
 }
 
 async function send({ path, method, data, config }: RequestRecord): Promise<unknown> {

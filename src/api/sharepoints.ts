@@ -1,31 +1,35 @@
 import { asList, asText, isRecord } from '@/lib/lenientRead';
 import { pathSegment } from '@/lib/pathSegment';
 
-import { request } from './request';
+import { endpoint } from './endpoint';
 
-/** A kanban with its drafts: answer `{ name, components }`; read with `readKanban`. */
-export async function findSharepointById(sharepointId: string) {
-  return request({ path: `/sharepoints/${pathSegment(sharepointId)}?excludeDraft=false`, method: 'get' });
-}
+/** A kanban with its drafts (answer `{ name, workspaceId, components }`). */
+export const findSharepointById = endpoint(
+  (sharepointId: string) => ({ path: `/sharepoints/${pathSegment(sharepointId)}?excludeDraft=false`, method: 'get' }),
+  readKanban,
+);
 
-/** The connections that lead to a kanban; callers use the list's length (`readConnections`). */
+/** The connections that lead to a kanban (callers use the list's length); null when the answer is no list. */
 // `findWidthShareintID`: spelled so on purpose: the agreed name other parts use; do not correct it
-export async function findWidthShareintID(sharepointId: string) {
-  return request({ path: `/connections?target=${pathSegment(sharepointId)}`, method: 'get' });
-}
+export const findWidthShareintID = endpoint(
+  (sharepointId: string) => ({ path: `/connections?target=${pathSegment(sharepointId)}`, method: 'get' }),
+  readConnections,
+);
 
-/** An application with its menu: answer `resource` → `{ name, menu: { items } }`; read with `readApplication`. */
-export async function findApplicationById(applicationId: string, workspaceId: string) {
-  return request({
+/** An application with its menu (answer `resource` → `{ name, menu: { items } }`); null without a `resource`. */
+export const findApplicationById = endpoint(
+  (applicationId: string, workspaceId: string) => ({
     path: `/v3/workspaces/${pathSegment(workspaceId)}/resources/${pathSegment(applicationId)}?type=Application`,
     method: 'get',
-  });
-}
+  }),
+  readApplication,
+);
 
-/** The resources of a workspace: answer `children`; read with `readWorkspaceResources`. */
-export async function findApplicationsByWorkspaceId(workspaceId: string) {
-  return request({ path: `/v3/workspaces/${pathSegment(workspaceId)}/applications`, method: 'get' });
-}
+/** The resources of a workspace (answer `children`), records as sent; null without such a list. */
+export const findApplicationsByWorkspaceId = endpoint(
+  (workspaceId: string) => ({ path: `/v3/workspaces/${pathSegment(workspaceId)}/applications`, method: 'get' }),
+  readWorkspaceResources,
+);
 
 // Readers of the answers (lenient: an odd answer gives absent fields, never an error)
 

@@ -1,7 +1,7 @@
 import { asString, asText, isRecord } from '@/lib/lenientRead';
 import { pathSegment } from '@/lib/pathSegment';
 
-import { request } from './request';
+import { endpoint, noAnswer } from './endpoint';
 
 export interface PasswordChange {
   oldPassword: string;
@@ -9,42 +9,54 @@ export interface PasswordChange {
   confirmedPassword: string;
 }
 
-/** Sign-in: answer `{ accessToken, userId }`; read with `readSignIn`. */
-export function userLogin(username: string, password: string) {
-  return request({ path: 'tokens', method: 'post', data: { username, password } });
-}
+/** Sign-in (answer `{ accessToken, userId }`): null when the answer carries no token. */
+export const userLogin = endpoint(
+  (username: string, password: string) => ({ path: 'tokens', method: 'post', data: { username, password } }),
+  readSignIn,
+);
 
 /** The answer is not read (as for the other writes of this file). */
-export function userLogout() {
-  return request({ path: '/tokens', method: 'delete' });
-}
+export const userLogout = endpoint(() => ({ path: '/tokens', method: 'delete' }), noAnswer);
 
-/** Answer `{ username, displayName }`; read with `readUser`. */
-export async function findUserById(userId: string) {
-  return request({ path: `/users/${pathSegment(userId)}`, method: 'get' });
-}
+/** A user's names (answer `{ username, displayName }`). */
+export const findUserById = endpoint((userId: string) => ({ path: `/users/${pathSegment(userId)}`, method: 'get' }), readUser);
 
-export async function updatePassword(userId: string, change: PasswordChange) {
-  return request({ path: `/v2/users/${pathSegment(userId)}/password`, method: 'put', data: change });
-}
+export const updatePassword = endpoint(
+  (userId: string, change: PasswordChange) => ({ path: `/v2/users/${pathSegment(userId)}/password`, method: 'put', data: change }),
+  noAnswer,
+);
 
 /** Asks the server to text a verification code; `reason` is "Register" or "ResetPassword". */
-export async function getVerificationCodeByMobileAndReason(mobile: string, reason: string) {
-  return request({ path: `/verification-code/mobile/${pathSegment(mobile)}/reason/${pathSegment(reason)}`, method: 'get' });
-}
+export const getVerificationCodeByMobileAndReason = endpoint(
+  (mobile: string, reason: string) => ({
+    path: `/verification-code/mobile/${pathSegment(mobile)}/reason/${pathSegment(reason)}`,
+    method: 'get',
+  }),
+  noAnswer,
+);
 
-/** Trades a texted code for a verification token: answer `{ token }`; read with `readVerificationToken`. */
-export async function getVerificationTokenByMobileAndCode(mobile: string, code: string) {
-  return request({ path: `/verification-code/mobile/${pathSegment(mobile)}/code/${pathSegment(code)}`, method: 'get' });
-}
+/** Trades a texted code for a verification token (answer `{ token }`). */
+export const getVerificationTokenByMobileAndCode = endpoint(
+  (mobile: string, code: string) => ({
+    path: `/verification-code/mobile/${pathSegment(mobile)}/code/${pathSegment(code)}`,
+    method: 'get',
+  }),
+  readVerificationToken,
+);
 
-export function resetPasswordByVerificationToken(token: string, newPassword: string) {
-  return request({ path: '/v2/users/password/reset', method: 'post', data: { token, newPassword } });
-}
+export const resetPasswordByVerificationToken = endpoint(
+  (token: string, newPassword: string) => ({ path: '/v2/users/password/reset', method: 'post', data: { token, newPassword } }),
+  noAnswer,
+);
 
-export function createUserByVerificationToken(token: string, displayName: string, password: string) {
-  return request({ path: '/v2/users', method: 'post', data: { token, displayName, password } });
-}
+export const createUserByVerificationToken = endpoint(
+  (token: string, displayName: string, password: string) => ({
+    path: '/v2/users',
+    method: 'post',
+    data: { token, displayName, password },
+  }),
+  noAnswer,
+);
 
 // Readers of the answers (lenient: an odd answer gives absent fields, never an error)
 

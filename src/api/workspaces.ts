@@ -1,16 +1,12 @@
 import { asText, isRecord } from '@/lib/lenientRead';
 
-import { request } from './request';
+import { endpoint } from './endpoint';
 
-/** Tenants with their workspaces: `children` → `{ name, children: [{ id, name }] }`; read with `readTenants`. */
-export function findWorkspaces() {
-  return request({ path: '/v3/workspaces', method: 'get' });
-}
+/** Tenants with their workspaces (answer `children` → `{ name, children: [{ id, name }] }`); null without such a list. */
+export const findWorkspaces = endpoint(() => ({ path: '/v3/workspaces', method: 'get' }), readTenants);
 
-/** A flat list of the user's workspaces, each `{ id, name }`; read with `readWorkspaceList`. */
-export function findWorkspacesV1() {
-  return request({ path: '/workspaces', method: 'get' });
-}
+/** A flat list of the user's workspaces, each `{ id, name }`; null when the answer is no list. */
+export const findWorkspacesV1 = endpoint(() => ({ path: '/workspaces', method: 'get' }), readWorkspaceList);
 
 // Readers of the answers (lenient: an odd answer gives absent fields, never an error)
 

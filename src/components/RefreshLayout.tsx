@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
 import { offlineSinceText } from '@/lists/lastRead';
 import { offlineNow } from '@/outbox/online';
@@ -12,8 +12,16 @@ import { LoadingView } from './LoadingView';
 import { PullIndicator, PullRefreshControl } from './RefreshLayoutPull';
 import { Text } from './Text';
 
-import type { ReactNode } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import type {
+  DefaultSectionT,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewProps,
+  SectionListProps,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
 
 export type RefreshResultType = 'Refresh' | 'load';
 
@@ -33,8 +41,20 @@ export interface RefreshFailure {
   keptAt?: number;
 }
 
-export interface RefreshLayoutProps {
+/** A virtualised list of sections: what the layout draws in place of `children`. */
+export type RefreshSections<ItemT, SectionT = DefaultSectionT> = Omit<
+  SectionListProps<ItemT, SectionT>,
+  'onScroll' | 'refreshControl' | 'ListHeaderComponent' | 'ListFooterComponent' | 'style' | 'contentContainerStyle' | 'testID'
+>;
+
+export interface RefreshLayoutProps<ItemT = unknown, SectionT = DefaultSectionT> {
   children?: ReactNode;
+  /**
+   * the content as a virtualised list (only the rows near the window are drawn) instead of
+   * `children`; the loading view, the failure and the empty state go above its rows. For phones:
+   * in the browser such a list drew its first rows only and asked for no further page at its end.
+   */
+  sections?: RefreshSections<ItemT, SectionT>;
   /** the caller has nothing to show */
   empty?: boolean;
   /** the empty-state kind shown when `empty` */
@@ -114,8 +134,8 @@ export function arrivesAtEnd(e: NativeScrollEvent, before: ScrollSeen | null, os
 }
 
 /** A vertical list that loads its first page, refreshes on pull-down and loads more at the end. */
-export function RefreshLayout(props: RefreshLayoutProps) {
-  const { children, empty = false, pageType, failed, trigger = false, style, contentContainerStyle, scrollViewProps, testID } = props;
+export function RefreshLayout<ItemT = unknown, SectionT = DefaultSectionT>(props: RefreshLayoutProps<ItemT, SectionT>) {
+  const { children, sections, empty = false, pageType, failed, trigger = false, style, contentContainerStyle, scrollViewProps, testID } = props;
   const [pulling, setPulling] = useState(false);
   const [firstLoading, setFirstLoading] = useState(() => !props.loaded);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -193,38 +213,66 @@ export function RefreshLayout(props: RefreshLayoutProps) {
 
   const retry = useCallback(() => firstLoad(), [firstLoad]);
 
-  let body: ReactNode;
-  if (firstLoading) body = <LoadingView />;
-  else if (failed && failed.keptAt !== undefined && !empty) {
+  // what shows in place of the content, and whether the content shows (below it, when kept)
+  let body: ReactNode = null;
+  let content = true;
+  if (firstLoading) {
+    body = <LoadingView />;
+    content = false;
+  } else if (failed && failed.keptAt !== undefined && !empty) {
     const mark = offlineNow() ? <Text style={styles.offline}>{offlineSinceText(dayjs(failed.keptAt).format('HH:mm'))}</Text> : undefined;
-    body = (
-      <LoadFailedView title={failed.title} error={failed.error} onRetry={retry} above={mark}>
-        {children}
-      </LoadFailedView>
-    );
-  } else if (failed) body = <LoadFailedView title={failed.title} error={failed.error} onRetry={retry} />;
-  else if (empty) body = <EmptyState type={pageType} />;
-  else body = children;
+    // the notice as a strip, with the kept content below it
+    body = <LoadFailedView title={failed.title} error={failed.error} onRetry={retry} above={mark} compact />;
+  } else if (failed) {
+    body = <LoadFailedView title={failed.title} error={failed.error} onRetry={retry} />;
+    content = false;
+  } else if (empty) {
+    body = <EmptyState type={pageType} />;
+    content = false;
+  }
 
-  return (
-    <ScrollView
-      ref={scrollRef}
-      testID={testID}
-      {...scrollViewProps}
-      style={[styles.scroll, style]}
-      contentContainerStyle={contentContainerStyle}
-      scrollEventThrottle={10}
-      onScroll={onScroll}
-      refreshControl={
-        PullRefreshControl ? (
-          <PullRefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[colors.primary400]} tintColor={colors.primary400} />
-        ) : undefined
-      }
-    >
-      <PullIndicator scrollRef={scrollRef} refreshing={pulling} onRefresh={onRefresh} />
-      {body}
+  const pull = <PullIndicator scrollRef={scrollRef} refreshing={pulling} onRefresh={onRefresh} />;
+  const end = (
+    <>
       {loadingMore ? <Text style={styles.more}>加载更多...</Text> : null}
       {empty || failed ? null : <View style={styles.endSpace} />}
+    </>
+  );
+  const scrolling = {
+    testID,
+    ...scrollViewProps,
+    style: [styles.scroll, style],
+    contentContainerStyle,
+    scrollEventThrottle: 10,
+    onScroll,
+    refreshControl: PullRefreshControl ? (
+      <PullRefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[colors.primary400]} tintColor={colors.primary400} />
+    ) : undefined,
+  };
+
+  if (sections) {
+    return (
+      <SectionList
+        ref={scrollRef as unknown as RefObject<SectionList<ItemT, SectionT>>}
+        {...scrolling}
+        {...sections}
+        sections={content ? sections.sections : []}
+        ListHeaderComponent={
+          <>
+            {pull}
+            {body}
+          </>
+        }
+        ListFooterComponent={end}
+      />
+    );
+  }
+  return (
+    <ScrollView ref={scrollRef} {...scrolling}>
+      {pull}
+      {body}
+      {content ? children : null}
+      {end}
     </ScrollView>
   );
 }

@@ -2,7 +2,7 @@
 // replaced by Login and the notice shows in the middle of the screen. Registered by the root view
 // with `setSessionEndedHandler`; the REST client calls it.
 import { SESSION_NOTICE_MS } from '@/api/sessionEnded';
-import { showOverlayToast } from '@/components/overlayToast';
+import { showToast } from '@/components/showToast';
 import { navigate } from '@/navigation/navigation';
 import { deleteAlias, deleteTags } from '@/platform/push';
 
@@ -19,5 +19,5 @@ export function showSessionEndedNotice(): void {
   } catch {
     // The navigator is not there (e.g. during start-up); the notice still shows.
   }
-  showOverlayToast(SESSION_EXPIRED_NOTICE, SESSION_NOTICE_MS);
+  showToast(SESSION_EXPIRED_NOTICE, { type: 'text', time: SESSION_NOTICE_MS });
 }

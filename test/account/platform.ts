@@ -3,6 +3,7 @@
 import { forgetLoginStoreCache, getValueByKey, saveValueByKey } from '@/api/loginStore';
 
 import { byRoute, startTestServer } from '../http';
+import { answersDrawn } from '../settled';
 
 import type { Routes, ScriptedAnswer, TestServer } from '../http';
 
@@ -36,8 +37,5 @@ export const fail = (status: number, errorCode?: string): ScriptedAnswer => ({
 
 export const ok = (body?: unknown): ScriptedAnswer => (body === undefined ? { status: 204 } : { status: 200, body });
 
-// taken before any test fakes the timers, so that waiting for the wire works under fake timers too
-const realSetTimeout = globalThis.setTimeout;
-
-/** Lets pending answers and their handlers run (real time, also under fake timers). */
-export const settle = (ms = 50) => new Promise((resolve) => realSetTimeout(resolve, ms));
+/** Resolves once the pending answers have arrived and the screen has drawn them (also under fake timers). */
+export const settle = answersDrawn;

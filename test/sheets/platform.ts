@@ -1,8 +1,7 @@
 // A local platform for the sheet screen tests: answers by "METHOD /path" from a routes table.
-import { act } from '@testing-library/react-native';
-
 import { startPlatform } from './wire';
 import { byRoute } from '../http';
+import { answersDrawn } from '../settled';
 
 import type { Routes, ScriptedAnswer, TestServer } from '../http';
 
@@ -17,9 +16,5 @@ export async function startSheetPlatform(): Promise<TestServer & { routes: Route
   return Object.assign(await startPlatform(byRoute(routes)), { routes });
 }
 
-/** Lets pending answers arrive and the views redraw. */
-export async function settle(ms = 60): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+/** Resolves once the pending answers have arrived and the views have redrawn. */
+export const settle = answersDrawn;

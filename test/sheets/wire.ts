@@ -1,6 +1,7 @@
 import { saveValueByKey } from '@/api/loginStore';
 
 import { startTestServer } from '../http';
+import { answersHandled } from '../settled';
 
 import type { TestHandler, TestServer } from '../http';
 
@@ -15,7 +16,7 @@ export async function startPlatform(handler?: TestHandler): Promise<TestServer> 
 }
 
 /** Resolves after the pending answers and their callbacks have run. */
-export const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
+export const settle = answersHandled;
 
 /** A callbacks record that records every call and resolves when the first one comes. */
 export function recorder<T = unknown>() {

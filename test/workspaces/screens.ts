@@ -1,4 +1,5 @@
 // Helpers over the rendered navigator for the workspace screens' tests.
+import { answersDrawn } from '../settled';
 import { act, navigationRef, screen } from '../test-utils';
 
 /** Header titles that show: a covered or hidden header does not count. */
@@ -22,4 +23,4 @@ export async function pullDown(testID: string) {
 }
 
 /** Waits for the pending answers of the local server and their effects. */
-export const settle = (ms = 60) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+export const settle = answersDrawn;

@@ -10,6 +10,7 @@ import {
   readIndicatorHistory,
   readInstallStart,
   readKanban,
+  readNoticeList,
   readNoticePage,
   readOverview,
   readSignIn,
@@ -36,6 +37,7 @@ describe('odd answers never throw and give the empty form', () => {
     ['readTenants', readTenants, null],
     ['readOverview', readOverview, {}],
     ['readNoticePage', readNoticePage, []],
+    ['readNoticeList', readNoticeList, null],
     ['readIndicatorHistory', readIndicatorHistory, { name: '', unit: '', values: [] }],
     ['readUser', readUser, { username: '', displayName: '' }],
   ])('%s', (_name, read, empty) => {

@@ -16,7 +16,7 @@ import { colors, fontSizes, spacing } from '@/theme';
 import { AccountFrame } from './shared/AccountFrame';
 import { LabeledInput, PasswordInput, TextLink } from './shared/fields';
 import { Logo } from './shared/Logo';
-import { readSession, signInFailureMessage, startSession } from './shared/session';
+import { signInFailureMessage, startSession } from './shared/session';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -59,8 +59,7 @@ export default function LoginScreen({ navigation }: Props) {
     const name = userName;
     sending.run(() =>
       userLogin(name, password).then(
-        (answer) => {
-          const session = readSession(answer);
+        (session) => {
           if (session) startSession(session, name);
           else toast(signInFailureMessage(undefined));
         },

@@ -18,7 +18,6 @@ import { colors, fontSizes, spacing } from '@/theme';
 
 import { PasswordHints, PasswordInput } from './shared/fields';
 import { newPasswordProblem } from './shared/rules';
-import { readSession } from './shared/session';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -60,8 +59,7 @@ export default function PasswordScreen({ navigation, route }: Props) {
     // The profile may not have loaded its account name when the row was tapped: the name the
     // user signed in with is the same account.
     const account = username !== '' ? Promise.resolve(username) : getValueByKey('userName').catch(() => '');
-    return account.then((name) => userLogin(name, password)).then((answer) => {
-      const session = readSession(answer);
+    return account.then((name) => userLogin(name, password)).then((session) => {
       if (!session) {
         signedOut();
         return;

@@ -13,7 +13,7 @@ import { colors, fontSizes, spacing } from '@/theme';
 import { backToLogin } from './shared/backToLogin';
 import { CodeThenPasswordForm } from './shared/CodeThenPasswordForm';
 import { LabeledInput, TextLink } from './shared/fields';
-import { readSession, signInFailureMessage, startSession } from './shared/session';
+import { signInFailureMessage, startSession } from './shared/session';
 
 import type { Verified } from './shared/CodeThenPasswordForm';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -37,8 +37,7 @@ export default function RegisterScreen({ navigation }: Props) {
       () => {
         toast('注册成功', 'success');
         return userLogin(account, typed).then(
-          (answer) => {
-            const session = readSession(answer);
+          (session) => {
             if (session) startSession(session, account);
             else toast(signInFailureMessage(undefined));
           },

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getUserIdFromCache, removeValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
-import { findUserById, readUser, userLogout } from '@/api/users';
+import { findUserById, userLogout } from '@/api/users';
 import { Avatar } from '@/components/Avatar';
 import { BottomSheet, BottomSheetItem } from '@/components/BottomSheet';
 import Ionicons from '@/components/icons/Ionicons';
@@ -52,9 +52,8 @@ interface Profile {
   initials: string;
 }
 
-/** The profile of a user record; a missing record or field counts as empty. */
-export function profileOf(record: unknown): Profile {
-  const { username, displayName } = readUser(record);
+/** The profile of a user's names (missing ones are ""). */
+export function profileOf({ username, displayName }: { username: string; displayName: string }): Profile {
   const shownName = displayName !== '' ? displayName : username;
   return { username, shownName, initials: initialsOf(shownName) };
 }

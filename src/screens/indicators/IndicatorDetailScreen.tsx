@@ -63,7 +63,7 @@ export default function IndicatorDetailScreen({ navigation, route }: Props) {
     (day: string) => {
       const asked = ++lastAsked.current;
       findIndicatorByIdAndSharepointId(String(id ?? ''), day, String(sharepointId ?? '')).then(
-        (history: unknown) => {
+        (history) => {
           // an answer to a day the user has already left behind is dropped
           if (asked !== lastAsked.current) return;
           const name = historyName(history);

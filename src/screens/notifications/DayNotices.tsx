@@ -1,11 +1,11 @@
-// The messages of one day. On phones a plain column of items. In a browser every appended page
-// used to cost more as the list grew (the page lays out, styles and paints what it holds), so
-// there the items sit in blocks of one page each: a block whose messages did not change is not
+// The messages of one day in the browser (phones draw a virtualised list, useNoticeRows.tsx).
+// Every appended page used to cost more as the list grew (the page lays out, styles and paints
+// what it holds), so the items sit in blocks of one page each: a block whose messages did not change is not
 // drawn again, and a block out of sight is skipped by the browser's rendering
 // (`content-visibility: auto`), so that a page appended costs about the same at 30 messages or
 // at 2,000.
 import { memo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NoticeItem } from './NoticeItem';
 
@@ -25,15 +25,6 @@ interface DayNoticesProps {
 
 /** A day whose messages are the same list as before is not drawn again. */
 export const DayNotices = memo(function DayNotices({ notices, onPress }: DayNoticesProps) {
-  if (Platform.OS !== 'web') {
-    return (
-      <View>
-        {notices.map((notice, i) => (
-          <NoticeItem key={`${notice.id}-${i}`} notice={notice} onPress={onPress} />
-        ))}
-      </View>
-    );
-  }
   const blocks: Notice[][] = [];
   for (let i = 0; i < notices.length; i += BLOCK_SIZE) blocks.push(notices.slice(i, i + BLOCK_SIZE));
   return (

@@ -5,22 +5,21 @@
 // (useKeptNotices.ts).
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getNoticeList } from '@/api/messages';
 import { logLoadFailure } from '@/components/loadFailure';
 import { RefreshLayout } from '@/components/RefreshLayout';
 import type { RefreshResult } from '@/components/RefreshLayout';
-import { Text } from '@/components/Text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { clearAllNotifications, setBadge, setPushBadge } from '@/platform/push';
 import { useAppActions } from '@/state/AppState';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors } from '@/theme';
 
-import { DayNotices } from './DayNotices';
-import { groupMoreNotices, holdsNoticeList, notHeld, noticesOfPage, withFirstPage } from './notices';
+import { groupMoreNotices, noticeList, notHeld, withFirstPage } from './notices';
 import { useArrivingNotices } from './useArrivingNotices';
 import { useKeptNotices } from './useKeptNotices';
+import { useNoticeRows } from './useNoticeRows';
 
 import type { Notice, NoticeGrouping } from './notices';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -50,11 +49,10 @@ export default function NotificationsScreen() {
 
   // page 1 read again for a push: its messages go first, the others stay below (by id)
   const mergeFirstPage = useCallback(
-    (answer: unknown) => {
-      if (!holdsNoticeList(answer)) return;
-      const page = noticesOfPage(answer);
+    (page: Notice[] | null) => {
+      if (!page) return;
       // a list shown after a failure replaces the failure view
-      kept(answer, page);
+      kept(page);
       setGrouped((held) => {
         const merged = withFirstPage(held.notices, page);
         return merged === held.notices ? held : groupMoreNotices(merged);
@@ -75,16 +73,17 @@ export default function NotificationsScreen() {
 
   const success = useCallback(
     ({ type, data }: RefreshResult) => {
-      const more = noticesOfPage(data);
+      const list = noticeList(data);
+      const more = list ?? [];
       if (type === 'Refresh') {
         page.current = 1;
         // a first page that holds no list of messages is a failure, not an empty inbox
-        if (!holdsNoticeList(data)) {
+        if (!list) {
           logLoadFailure('messages', data);
           failWith(NO_LIST);
           return;
         }
-        replaced(data, more);
+        replaced(more);
         setGrouped(groupMoreNotices(more));
       } else {
         // a message the list holds already (come to the top by a push since page 1 was read) is not added twice
@@ -108,6 +107,7 @@ export default function NotificationsScreen() {
   );
 
   const open = useCallback((notice: Notice) => navigation.push('notice-detail', { data: notice }), [navigation]);
+  const rows = useNoticeRows(grouped, open);
 
   return (
     <RefreshLayout
@@ -120,22 +120,11 @@ export default function NotificationsScreen() {
       pageType="notice"
       style={styles.page}
       testID="notice-list"
-    >
-      {grouped.groups.map((group, g) => (
-        <View key={`${group.day}-${g}`}>
-          {group.day ? (
-            <Text accessibilityRole="header" style={styles.day}>
-              {group.day}
-            </Text>
-          ) : null}
-          <DayNotices notices={group.notices} onPress={open} />
-        </View>
-      ))}
-    </RefreshLayout>
+      {...rows}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.tavGray400 },
-  day: { paddingHorizontal: spacing.x2l, paddingTop: spacing.xl, paddingBottom: spacing.sm, fontSize: fontSizes.md, color: colors.textMuted },
 });

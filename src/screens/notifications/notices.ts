@@ -1,8 +1,7 @@
 // Messages as the Notifications tab holds them: read leniently from the server's pages,
 // grouped by the day they were sent, with the times the item and the detail show.
-import { readNoticePage, readNoticeRecord } from '@/api/messages';
+import { readNoticeList, readNoticePage, readNoticeRecord } from '@/api/messages';
 import type { NoticeRecord } from '@/api/messages';
-import { isRecord } from '@/lib/lenientRead';
 import { EasyDate } from '@/sheets/model/EasyDate';
 
 /** A message as the REST client reads it (`readNoticeRecord` of `@/api/messages`). */
@@ -24,9 +23,13 @@ export function noticesOfPage(answer: unknown): Notice[] {
   return readNoticePage(answer);
 }
 
-/** Whether a page answer holds a list of messages (an empty one included). */
-export function holdsNoticeList(answer: unknown): boolean {
-  return isRecord(answer) && Array.isArray(answer.result);
+/**
+ * The messages of what the list is given or kept: a page as `getNoticeList` reads it, or a page
+ * answer as it came (what an earlier version of the app kept); null when it holds no list of
+ * messages (a failure, not an empty inbox).
+ */
+export function noticeList(data: unknown): Notice[] | null {
+  return Array.isArray(data) ? readNoticeList({ result: data }) : readNoticeList(data);
 }
 
 /** The sending time in a named format of `EasyDate`; "" when the message has no readable time. */

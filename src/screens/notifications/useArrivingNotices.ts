@@ -6,15 +6,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { getNoticeList } from '@/api/messages';
+import type { NoticeRecord } from '@/api/messages';
 import { useMounted } from '@/components/useMounted';
 import { addNotificationListener } from '@/platform/push';
 
 /**
- * While the screen is focused, each arriving push reads page 1 and hands the answer to
- * `onFirstPage`, then `clearBadges` when the screen is still focused. A failed read changes
- * nothing: the badge stays and tells of the message.
+ * While the screen is focused, each arriving push reads page 1 and hands its messages (null: an
+ * answer that holds none) to `onFirstPage`, then `clearBadges` when the screen is still focused. A
+ * failed read changes nothing: the badge stays and tells of the message.
  */
-export function useArrivingNotices(onFirstPage: (answer: unknown) => void, clearBadges: () => void): void {
+export function useArrivingNotices(onFirstPage: (notices: NoticeRecord[] | null) => void, clearBadges: () => void): void {
   const mounted = useMounted();
   const focused = useRef(false);
   useFocusEffect(
@@ -23,9 +24,9 @@ export function useArrivingNotices(onFirstPage: (answer: unknown) => void, clear
       const off = addNotificationListener((event) => {
         if (event?.notificationEventType !== 'notificationArrived') return;
         getNoticeList({ page: 1 }).then(
-          (answer) => {
+          (notices) => {
             if (!mounted.current) return;
-            onFirstPage(answer);
+            onFirstPage(notices);
             if (focused.current) clearBadges();
           },
           () => undefined,

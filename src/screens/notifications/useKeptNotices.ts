@@ -7,7 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { RefreshFailure } from '@/components/RefreshLayout';
 import { keepLastRead, lastRead } from '@/lists/lastRead';
 
-import { holdsNoticeList, noticesOfPage } from './notices';
+import { noticeList } from './notices';
 
 import type { Notice } from './notices';
 
@@ -21,20 +21,20 @@ export function useKeptNotices(title: string, show: (notices: Notice[]) => void)
   // each answer taken counts: a kept list looked up before it is not put over it
   const taken = useRef(0);
 
-  /** A first page answer that holds messages (`notices`, an empty list included) was shown. */
-  const kept = useCallback((answer: unknown, notices: readonly Notice[]) => {
+  /** The messages of a first page (an empty list included) were shown. */
+  const kept = useCallback((notices: readonly Notice[]) => {
     taken.current += 1;
     shown.current = shown.current || notices.length > 0;
     readAt.current = Date.now();
-    void keepLastRead(NOTICES_LIST, answer, readAt.current);
+    void keepLastRead(NOTICES_LIST, notices, readAt.current);
     setFailure(null);
   }, []);
 
-  /** A first page answer that replaced the list (a load or a pull-down). */
+  /** The messages of a first page that replaced the list (a load or a pull-down). */
   const replaced = useCallback(
-    (answer: unknown, notices: readonly Notice[]) => {
+    (notices: readonly Notice[]) => {
       shown.current = false;
-      kept(answer, notices);
+      kept(notices);
     },
     [kept],
   );
@@ -49,7 +49,7 @@ export function useKeptNotices(title: string, show: (notices: Notice[]) => void)
       // the kept list is looked up first, so that the failure is drawn once, with it or without
       void lastRead(NOTICES_LIST).then((last) => {
         if (taken.current !== at) return;
-        const notices = last && holdsNoticeList(last.data) ? noticesOfPage(last.data) : [];
+        const notices = (last && noticeList(last.data)) ?? [];
         if (shown.current) {
           setFailure({ title, error, keptAt: readAt.current });
         } else if (last && notices.length > 0) {

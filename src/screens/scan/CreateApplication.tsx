@@ -7,6 +7,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { createNewApplication } from '@/api/install';
 import { getTokenFromCache } from '@/api/loginStore';
 import { findWorkspacesV1 } from '@/api/workspaces';
+import type { WorkspaceRecord } from '@/api/workspaces';
 import { Button } from '@/components/Button';
 import { contentName } from '@/components/contentName';
 import { Divider } from '@/components/Divider';
@@ -32,14 +33,12 @@ export const CREATE_FAILED_TEXT = '创建失败,请重试';
 export const BUILD_FAILED_TEXT = '生成 ZOV 应用失败, 请重新扫码';
 const TOAST_MS = 2000;
 
-type Rec = Record<string, unknown>;
-
 export default function CreateApplication({ navigation, route }: Props) {
   const toast = useToast();
   const [token, setToken] = useState('');
   const [name, setName] = useState('');
   const [workspaceId, setWorkspaceId] = useState('');
-  const [workspaces, setWorkspaces] = useState<Rec[]>([]);
+  const [workspaces, setWorkspaces] = useState<WorkspaceRecord[]>([]);
   const [pickerShown, setPickerShown] = useState(false);
   const [progressShown, setProgressShown] = useState(false);
   const [counts, setCounts] = useState<BuildCounts>({ done: 0, total: 0 });
@@ -59,10 +58,8 @@ export default function CreateApplication({ navigation, route }: Props) {
       () => {},
     );
     findWorkspacesV1().then(
-      (answer: unknown) => {
-        if (live.current && Array.isArray(answer)) {
-          setWorkspaces(answer.filter((w): w is Rec => typeof w === 'object' && w !== null));
-        }
+      (list) => {
+        if (live.current && list) setWorkspaces(list);
       },
       () => {},
     );
@@ -71,8 +68,8 @@ export default function CreateApplication({ navigation, route }: Props) {
     };
   }, []);
 
-  const chosen = workspaces.find((w) => workspaceId !== '' && textOf(w.id) === workspaceId);
-  const chosenName = chosen ? textOf(chosen.name) : undefined;
+  const chosen = workspaces.find((w) => workspaceId !== '' && w.id === workspaceId);
+  const chosenName = chosen?.name;
   // a name of blanks counts as typed: the server tells what it accepts
   const ready = name !== '' && workspaceId !== '';
 
@@ -89,8 +86,7 @@ export default function CreateApplication({ navigation, route }: Props) {
     if (!ready) return;
     sending.run(() =>
       createNewApplication({ deviceId, templateId, accessToken: token, workspaceId, productName: name }).then(
-        (answer: unknown) => {
-          const installId = typeof answer === 'object' && answer !== null ? textOf((answer as Rec).installId) : undefined;
+        ({ installId }) => {
           if (!installId) {
             fail(CREATE_FAILED_TEXT);
             return;

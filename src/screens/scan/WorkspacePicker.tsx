@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { flipAt } from '@/api/utils';
-import { findWorkspaces, readTenants } from '@/api/workspaces';
+import { findWorkspaces } from '@/api/workspaces';
 import type { TenantRecord } from '@/api/workspaces';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { logLoadFailure } from '@/components/loadFailure';
@@ -33,9 +33,8 @@ export function WorkspacePicker({ visible, onClose, onChoose }: WorkspacePickerP
 
   const ask = useCallback(() => {
     findWorkspaces().then(
-      (answer: unknown) => {
+      (list) => {
         if (!mounted.current) return;
-        const list = readTenants(answer);
         if (list) setTenants(list);
         setFailure(list ? undefined : NO_LIST);
       },

@@ -3,7 +3,7 @@
 // it: leaving the screen does not stop it, and a later success still makes the bookmarks.
 import { createBookmarkByResourceId } from '@/api/bookmarks';
 import { requestProcess } from '@/api/install';
-import { isRecord } from '@/lib/lenientRead';
+import type { BuildStep } from '@/api/install';
 
 export const POLL_INTERVAL_MS = 1000;
 
@@ -22,19 +22,16 @@ export interface BuildHandlers {
 }
 
 /** Steps finished (either way) and steps in all. */
-export function countSteps(progress: unknown[]): BuildCounts {
-  const done = progress.filter((s) => isRecord(s) && (s.status === 'Success' || s.status === 'Failed')).length;
+export function countSteps(progress: BuildStep[]): BuildCounts {
+  const done = progress.filter((s) => s.status === 'Success' || s.status === 'Failed').length;
   return { done, total: progress.length };
 }
 
 /** Ids of the applications that the steps made. */
-export function createdApplications(progress: unknown[]): string[] {
+export function createdApplications(progress: BuildStep[]): string[] {
   const ids: string[] = [];
-  for (const step of progress) {
-    if (!isRecord(step) || step.resourceType !== 'Application') continue;
-    const id = step.resourceId;
-    if (typeof id === 'string' && id !== '') ids.push(id);
-    else if (typeof id === 'number' && Number.isFinite(id)) ids.push(String(id));
+  for (const { resourceType, resourceId } of progress) {
+    if (resourceType === 'Application' && resourceId) ids.push(resourceId);
   }
   return ids;
 }
@@ -48,15 +45,13 @@ export function followBuild(installId: string, workspaceId: string, handlers: Bu
   const poll = () => {
     setTimeout(() => {
       requestProcess(installId).then(
-        (answer: unknown) => {
-          const record = isRecord(answer) ? answer : {};
-          const progress = record.progress;
-          if (!Array.isArray(progress)) {
+        ({ status, progress }) => {
+          if (!progress) {
             handlers.onFailed();
             return;
           }
           const counts = countSteps(progress);
-          switch (record.status) {
+          switch (status) {
             case 'Processing':
               handlers.onProgress(counts);
               poll();

@@ -4,9 +4,9 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { deleteBind, getBindWithRource, readBinding } from '@/api/install';
+import { deleteBind, getBindWithRource } from '@/api/install';
 import { errorCodeOf } from '@/api/request';
-import { findApplicationById, findSharepointById, readApplication, readKanban } from '@/api/sharepoints';
+import { findApplicationById, findSharepointById } from '@/api/sharepoints';
 import type { ApplicationRecord } from '@/api/sharepoints';
 import { BottomSheetItem } from '@/components/BottomSheet';
 import { EmptyState } from '@/components/EmptyState';
@@ -101,8 +101,7 @@ function ApplicationScreen({ navigation, route }: Props) {
   const openKanban = useCallback(
     (app: ApplicationRecord, id: string, live: () => boolean): Promise<ApplicationLoad> =>
       findSharepointById(id).then(
-        (answer) => {
-          const kanban = readKanban(answer);
+        (kanban) => {
           if (!live()) return { app };
           twoLineHeader(app.name, kanban.name ?? '');
           return kanbanPage(id).then((opening): ApplicationLoad => {
@@ -122,8 +121,7 @@ function ApplicationScreen({ navigation, route }: Props) {
   const application = useLoad(
     useCallback(
       (live: () => boolean): Promise<ApplicationLoad> =>
-        findApplicationById(applicationId, workspaceId).then((answer) => {
-          const app = readApplication(answer);
+        findApplicationById(applicationId, workspaceId).then((app) => {
           if (!app) throw NO_RECORD;
           if (!live()) return { app };
           loadBookmark();
@@ -146,7 +144,7 @@ function ApplicationScreen({ navigation, route }: Props) {
     'created',
   );
   const binding = useLoad(
-    useCallback(() => getBindWithRource({ resourceId: applicationId, resourceType: 'Application' }).then(readBinding), [applicationId]),
+    useCallback(() => getBindWithRource({ resourceId: applicationId, resourceType: 'Application' }), [applicationId]),
     'created',
   );
   const boundDevice = unbound ? '' : (binding.data?.deviceId ?? '');

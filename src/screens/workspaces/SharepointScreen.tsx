@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
-import { findSharepointById, findWidthShareintID, readConnections, readKanban } from '@/api/sharepoints';
+import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
 import type { KanbanRecord } from '@/api/sharepoints';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadFailedView, RETRY_TEXT } from '@/components/LoadFailedView';
@@ -65,7 +65,7 @@ const tapLoads = new WeakMap<SettledKanban, KanbanLoad>();
 function tapLoad(had: SettledKanban): KanbanLoad {
   let load = tapLoads.get(had);
   if (!load) {
-    load = { kanban: readKanban(had.answer), page: had.page };
+    load = { kanban: had.answer, page: had.page };
     tapLoads.set(had, load);
   }
   return load;
@@ -74,8 +74,8 @@ function tapLoad(had: SettledKanban): KanbanLoad {
 /** What the tap's calls have brought for this kanban's own page (a linked address is asked for here). */
 const tapHad = (sharepointId: string, linkUrl: string) => (linkUrl ? undefined : settledKanban(sharepointId));
 
-/** The record's answer of a call the screen made itself: what follows it is asked for here. */
-const askedHere = (answer: unknown): StartedKanban => ({ answer, bookmark: undefined, page: undefined });
+/** The record of a call the screen made itself: what follows it is asked for here. */
+const askedHere = (answer: KanbanRecord): StartedKanban => ({ answer, bookmark: undefined, page: undefined });
 
 function SharepointScreen({ navigation, route }: Props) {
   const sharepointId = text(route.params?.sharepointId) ?? '';
@@ -104,7 +104,7 @@ function SharepointScreen({ navigation, route }: Props) {
     useCallback(
       (live: () => boolean): Promise<KanbanLoad> =>
         (takeStartedKanban(sharepointId) ?? findSharepointById(sharepointId).then(askedHere)).then((started) => {
-          const record = readKanban(started.answer);
+          const record = started.answer;
           if (!live()) return { kanban: record, page: undefined };
           ownWorkspace.current = record.workspaceId ?? '';
           loadBookmark(started.bookmark);
@@ -131,14 +131,14 @@ function SharepointScreen({ navigation, route }: Props) {
     useCallback(
       () =>
         (takeStartedConnections(sharepointId) ?? findWidthShareintID(sharepointId)).then(
-          (answer) => readConnections(answer) ?? Promise.reject(new Error('no list')),
+          (list) => list ?? Promise.reject(new Error('no list')),
         ),
       [sharepointId],
     ),
     'focused',
     () => {
       const had = answeredCall('connections', sharepointId);
-      return (had && readConnections(had.answer)) ?? undefined;
+      return had?.answer ?? undefined;
     },
   );
   const { reload: reloadKanban } = kanban;

@@ -23,7 +23,12 @@ export const APPLICATIONS_FAILED_TEXT = '看板/应用加载失败';
 export default function WorkspaceApplicationsScreen({ navigation, route }: Props) {
   const workspaceId = String(route.params?.workspaceId ?? '');
   const workspaceName = route.params?.workspaceName ?? '';
-  const readList = useCallback((data: unknown) => workspaceItems(data, workspaceName), [workspaceName]);
+  // what the list is given or keeps: the resources `findApplicationsByWorkspaceId` read (null: the
+  // answer held none), or an answer as it came (what an earlier version of the app kept)
+  const readList = useCallback(
+    (data: unknown) => workspaceItems(Array.isArray(data) ? { children: data } : data, workspaceName),
+    [workspaceName],
+  );
   // the list last read stays readable below a failure
   const { items, failure, apply, failWith } = useKeptList(`applications:${workspaceId}`, readList, APPLICATIONS_FAILED_TEXT);
   // on at creation: a second load follows the list's own first one

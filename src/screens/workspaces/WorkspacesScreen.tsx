@@ -24,10 +24,16 @@ export const WORKSPACES_FAILED_TEXT = '团队加载失败';
 
 const WORKSPACES_LIST = 'workspaces';
 
+/**
+ * The tenants of what the tab is given or keeps: the list `findWorkspaces` read (null: the answer
+ * held none), or an answer as it came (what an earlier version of the app kept).
+ */
+const tenantsOf = (data: unknown) => readTenants(Array.isArray(data) ? { children: data } : data);
+
 export default function WorkspacesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // the tenants last read (this run, or kept from an earlier one) stay readable below a failure
-  const { items: tenants, failure, apply: keep, failWith } = useKeptList<TenantRecord>(WORKSPACES_LIST, readTenants, WORKSPACES_FAILED_TEXT);
+  const { items: tenants, failure, apply: keep, failWith } = useKeptList<TenantRecord>(WORKSPACES_LIST, tenantsOf, WORKSPACES_FAILED_TEXT);
   const [expanded, setExpanded] = useState<boolean[]>([]);
   // on at creation: a second load follows the list's own first one
   const [trigger, setTrigger] = useState(true);
@@ -35,7 +41,7 @@ export default function WorkspacesScreen() {
   const apply = useCallback(
     (data: unknown) => {
       keep(data);
-      if ((readTenants(data) ?? []).length > 0) setExpanded([true]);
+      if ((tenantsOf(data) ?? []).length > 0) setExpanded([true]);
     },
     [keep],
   );

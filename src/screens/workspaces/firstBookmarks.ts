@@ -4,15 +4,16 @@
 // asking again. The wire is the same as when the tab asks at its first showing: GET /bookmarks
 // with the headers of every call, then the focus's read.
 import { findBookmarks } from '@/api/bookmarks';
+import type { BookmarkRecord } from '@/api/bookmarks';
 import { handOver } from '@/lib/handOver';
 
 /** A started read is taken only by a tab shown this soon after it. */
 export const STARTED_READ_FRESH_MS = 5000;
 
 export interface StartedRead {
-  read: Promise<unknown>;
-  /** the successful answer, once it has come */
-  answer?: { data: unknown };
+  read: Promise<BookmarkRecord[] | null>;
+  /** what the successful answer gave (null: no list), once it has come */
+  answer?: { data: BookmarkRecord[] | null };
 }
 
 // one start-up, one tab: the read is kept under a single key

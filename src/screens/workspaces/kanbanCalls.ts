@@ -5,7 +5,9 @@
 // end's base, then the page
 // (started in the browser while the screen is drawn, preload.web.ts).
 import { findBookmarks } from '@/api/bookmarks';
-import { findSharepointById, findWidthShareintID, readKanban } from '@/api/sharepoints';
+import type { BookmarkRecord } from '@/api/bookmarks';
+import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
+import type { KanbanRecord } from '@/api/sharepoints';
 import { handOver } from '@/lib/handOver';
 import { preloadPage } from '@/platform/webview/preload';
 
@@ -21,17 +23,17 @@ export const KANBAN_WEBVIEW_ID = 'sharepoint-webview';
 
 /** What the record's answer brought, with the calls made on it. */
 export interface StartedKanban {
-  /** the kanban record's answer as sent */
-  answer: unknown;
+  /** the kanban record */
+  answer: KanbanRecord;
   /** the user's bookmarks, read for the switch's state; none when the screen asks itself */
-  bookmark: Promise<unknown> | undefined;
+  bookmark: Promise<BookmarkRecord[] | null> | undefined;
   /** the kanban's page; none when the screen asks for it itself */
   page: Promise<PageOpening | undefined> | undefined;
 }
 
 /** What a tap's calls brought: the record's answer and the page (the same record each time asked). */
 export interface SettledKanban {
-  answer: unknown;
+  answer: KanbanRecord;
   page: PageOpening;
 }
 
@@ -43,16 +45,28 @@ function freshFor<T extends { sharepointId: string; at: number }>(had: T | null 
   return had && had.sharepointId === sharepointId && Date.now() - had.at <= STARTED_CALLS_FRESH_MS ? had : undefined;
 }
 
+/** What the tap's connections and bookmarks calls give (null: an answer that holds no list). */
+interface CallAnswers {
+  connections: unknown[] | null;
+  bookmark: BookmarkRecord[] | null;
+}
+
+interface Had<T> {
+  sharepointId: string;
+  at: number;
+  answer: T;
+}
+
 /** The answers of the tap's connections and bookmarks calls, once come. */
-const answered = new Map<'connections' | 'bookmark', { sharepointId: string; at: number; answer: unknown }>();
+let answered: { [K in keyof CallAnswers]?: Had<CallAnswers[K]> } = {};
 
 /** Taps so far: an answer of a tap that a later one replaced is not kept. */
 let taps = 0;
 
-function noteAnswer(tap: number, call: 'connections' | 'bookmark', sharepointId: string, sent: Promise<unknown>) {
+function noteAnswer<T>(tap: number, sharepointId: string, sent: Promise<T>, keep: (had: Had<T>) => void) {
   sent.then(
     (answer) => {
-      if (tap === taps) answered.set(call, { sharepointId, at: Date.now(), answer });
+      if (tap === taps) keep({ sharepointId, at: Date.now(), answer });
     },
     () => undefined,
   );
@@ -60,7 +74,7 @@ function noteAnswer(tap: number, call: 'connections' | 'bookmark', sharepointId:
 
 const started = {
   kanban: handOver<Promise<StartedKanban>>(STARTED_CALLS_FRESH_MS),
-  connections: handOver<Promise<unknown>>(STARTED_CALLS_FRESH_MS),
+  connections: handOver<Promise<unknown[] | null>>(STARTED_CALLS_FRESH_MS),
 };
 
 /**
@@ -77,16 +91,16 @@ export const PAGE_ADDRESS_WAIT_MS = 100;
  */
 export function startKanbanCalls(sharepointId: string): Promise<void> {
   settled = null;
-  answered.clear();
+  answered = {};
   const tap = ++taps;
   if (!sharepointId) return Promise.resolve();
   const kanban = findSharepointById(sharepointId).then((answer): StartedKanban => {
     const bookmark = findBookmarks();
     const page = kanbanPage(sharepointId);
     // a call no screen takes fails quietly (its screen reports its own failures)
-    noteAnswer(tap, 'bookmark', sharepointId, bookmark);
+    noteAnswer(tap, sharepointId, bookmark, (had) => (answered.bookmark = had));
     // an empty kanban shows no page
-    if (readKanban(answer).components.length > 0) {
+    if (answer.components.length > 0) {
       page.then((opening) => {
         // the page of a tap that a later one replaced is neither kept nor started
         if (!opening || tap !== taps) return;
@@ -98,7 +112,7 @@ export function startKanbanCalls(sharepointId: string): Promise<void> {
   });
   const connections = findWidthShareintID(sharepointId);
   kanban.catch(() => undefined);
-  noteAnswer(tap, 'connections', sharepointId, connections);
+  noteAnswer(tap, sharepointId, connections, (had) => (answered.connections = had));
   started.kanban.give(sharepointId, kanban);
   started.connections.give(sharepointId, connections);
   return kanban.then(
@@ -113,7 +127,7 @@ export function takeStartedKanban(sharepointId: string): Promise<StartedKanban> 
 }
 
 /** The connections call that a tap started for this kanban, once and while fresh. */
-export function takeStartedConnections(sharepointId: string): Promise<unknown> | undefined {
+export function takeStartedConnections(sharepointId: string): Promise<unknown[] | null> | undefined {
   return started.connections.take(sharepointId);
 }
 
@@ -130,7 +144,7 @@ export function settledKanban(sharepointId: string): SettledKanban | undefined {
  * The answer of the tap's connections or bookmarks call of this kanban when it has come
  * already, while fresh; the screen's first drawing shows it, and its load takes the call itself.
  */
-export function answeredCall(call: 'connections' | 'bookmark', sharepointId: string): { answer: unknown } | undefined {
-  const a = freshFor(answered.get(call), sharepointId);
+export function answeredCall<K extends keyof CallAnswers>(call: K, sharepointId: string): { answer: CallAnswers[K] } | undefined {
+  const a = freshFor<Had<CallAnswers[K]>>(answered[call], sharepointId);
   return a && { answer: a.answer };
 }

@@ -4,7 +4,7 @@
 // later screens' chunk is in (laterScreens.web.tsx).
 import { findBookmarks } from '@/api/bookmarks';
 import { findOverview } from '@/api/overview';
-import { readConnections, readKanban } from '@/api/sharepoints';
+import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { ThemedButton } from '@/components/ThemedButton';
@@ -29,8 +29,8 @@ export function prepareKanbanScreen(): unknown[] {
   return [
     findBookmarks,
     findOverview,
-    readConnections,
-    readKanban,
+    findSharepointById,
+    findWidthShareintID,
     EmptyState,
     LoadingView,
     ThemedButton,

@@ -1,4 +1,4 @@
-// An application's menu: kanbans, links and categories grouping them (read with `readApplication`).
+// An application's menu: kanbans, links and categories grouping them (as `findApplicationById` reads it).
 import type { MenuRecord } from '@/api/sharepoints';
 
 export type MenuItem = MenuRecord;

@@ -2,12 +2,9 @@
 import { getTokenFromCache } from '@/api/loginStore';
 import { findOverview } from '@/api/overview';
 
-import { isRecord } from './resourceItems';
-
-/** The front end's base address (`console.hostv1`) of an overview; undefined when it has none. */
-export function hostOf(overview: unknown): string | undefined {
-  if (!isRecord(overview) || !isRecord(overview.console)) return undefined;
-  return webAddress(overview.console.hostv1) || undefined;
+/** The front end's base address of an overview, when it is a web address; undefined otherwise. */
+export function hostOf(overview: { hostv1?: string }): string | undefined {
+  return webAddress(overview.hostv1) || undefined;
 }
 
 /**
@@ -16,7 +13,7 @@ export function hostOf(overview: unknown): string | undefined {
  */
 export function pageAccess(): Promise<{ token: string; base: string } | undefined> {
   return getTokenFromCache().then((token) =>
-    findOverview().then((overview: unknown) => {
+    findOverview().then((overview) => {
       const base = hostOf(overview);
       return base === undefined ? undefined : { token, base };
     }),

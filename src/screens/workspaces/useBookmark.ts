@@ -5,7 +5,8 @@
 // holds already. The flag changes only when the server agrees; one change at a time.
 import { useCallback, useRef, useState } from 'react';
 
-import { createBookmarkByResourceId, deleteBookmarkByResourceId, findBookmarks, readBookmarks } from '@/api/bookmarks';
+import { createBookmarkByResourceId, deleteBookmarkByResourceId, findBookmarks } from '@/api/bookmarks';
+import type { BookmarkRecord } from '@/api/bookmarks';
 import { useBusy } from '@/components/useBusy';
 import { useMounted } from '@/components/useMounted';
 import { useToast } from '@/state/AppState';
@@ -18,11 +19,10 @@ export interface HeldBookmark {
 }
 
 /**
- * The bookmark of this resource in an answer of `findBookmarks`: null when the list does not hold
- * it, undefined when the answer is no list (the state is not known).
+ * The bookmark of this resource in the bookmarks of `findBookmarks`: null when the list does not
+ * hold it, undefined when the answer was no list (the state is not known).
  */
-export function bookmarkOf(answer: unknown, resourceId: string, resourceType: BookmarkType): HeldBookmark | null | undefined {
-  const list = readBookmarks(answer);
+export function bookmarkOf(list: BookmarkRecord[] | null, resourceId: string, resourceType: BookmarkType): HeldBookmark | null | undefined {
   if (!list) return undefined;
   const found = list.find((b) => b.resourceId === resourceId && b.resourceType === resourceType);
   return found ? { workspaceId: found.workspace.id ?? '' } : null;
@@ -33,9 +33,14 @@ type Known = HeldBookmark | null | undefined;
 
 /**
  * `openedIn()`: the workspace the screen was opened in, where an addition goes ("" when none is
- * known: nothing is added, and the failure toast says so). `initial`: an answer of `findBookmarks` had already (a tap asked for it).
+ * known: nothing is added, and the failure toast says so). `initial`: what `findBookmarks` gave already (a tap asked for it).
  */
-export function useBookmark(resourceId: string, resourceType: BookmarkType, openedIn: () => string, initial?: () => unknown) {
+export function useBookmark(
+  resourceId: string,
+  resourceType: BookmarkType,
+  openedIn: () => string,
+  initial?: () => BookmarkRecord[] | null | undefined,
+) {
   const toast = useToast();
   const live = useMounted();
   const { busy, run } = useBusy();
@@ -54,8 +59,8 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType, open
   );
 
   const read = useCallback(
-    (asked?: Promise<unknown>): Promise<Known> =>
-      (asked ?? findBookmarks()).then((answer) => bookmarkOf(answer, resourceId, resourceType)),
+    (asked?: Promise<BookmarkRecord[] | null>): Promise<Known> =>
+      (asked ?? findBookmarks()).then((list) => bookmarkOf(list, resourceId, resourceType)),
     [resourceId, resourceType],
   );
 
@@ -64,7 +69,7 @@ export function useBookmark(resourceId: string, resourceType: BookmarkType, open
    * tap that opened the screen); a failure or an odd answer keeps what is shown.
    */
   const loadBookmark = useCallback(
-    (asked?: Promise<unknown>) => {
+    (asked?: Promise<BookmarkRecord[] | null>) => {
       if (!resourceId) return;
       read(asked).then(
         (state) => {

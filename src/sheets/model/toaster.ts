@@ -1,9 +1,9 @@
-import { OVERLAY_SHORT_MS, showOverlayToast } from '@/components/overlayToast';
+import { showToast, TOAST_SHORT_MS } from '@/components/showToast';
 
 /** A one-call toast: centred, short, with shadow and animation, not dismissed by a tap. */
 export const Toaster = {
   show(text: string): void {
     const message = typeof text === 'string' ? text : String(text ?? '');
-    showOverlayToast(message, OVERLAY_SHORT_MS, message);
+    showToast(message, { type: 'text', time: TOAST_SHORT_MS, accessibilityLabel: message });
   },
 };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { NO_CACHE_HEADERS, WebView } from '@/platform/webview';
+import * as addresses from '@/platform/webview/addresses';
 
 import { startTestServer } from '@test/http';
 
@@ -135,6 +136,14 @@ describe('a document of the caller\'s own', () => {
     [200, false],
   ])('what it shows answering %s: failure view shown = %s', async (status, failed) => {
     const server = await startTestServer(() => ({ status, body: status === 200 ? 'picture' : { errorCode: 'RESOURCE.NOT.EXIST' } }));
+    // the probe's own outcome: the moment after which a failure view would have come
+    const probed: Promise<string | null>[] = [];
+    const probeContent = addresses.probeContent;
+    const probe = jest.spyOn(addresses, 'probeContent').mockImplementation((uri) => {
+      const outcome = probeContent(uri);
+      probed.push(outcome);
+      return outcome;
+    });
     try {
       const onError = jest.fn();
       render(
@@ -144,11 +153,13 @@ describe('a document of the caller\'s own', () => {
       expect(server.requests[0].method).toBe('HEAD');
       if (failed) expect(await screen.findByText('error open multimedia-preview')).toBeOnTheScreen();
       else {
-        await act(() => new Promise((r) => setTimeout(r, 50)));
+        await act(() => Promise.all(probed));
+        expect(probed).toHaveLength(1);
         expect(screen.queryByText('error open multimedia-preview')).toBeNull();
       }
       expect(onError).toHaveBeenCalledTimes(failed ? 1 : 0);
     } finally {
+      probe.mockRestore();
       await server.close();
     }
   });

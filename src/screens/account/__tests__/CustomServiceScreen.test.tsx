@@ -13,7 +13,7 @@ const SignIn = () => <Text>sign-in stand-in</Text>;
 async function openChoice() {
   const view = renderNavigator({ initialRouteName: 'Login', screens: { Login: SignIn } });
   act(() => navigationRef.navigate('CustomService'));
-  await act(() => settle(20));
+  await settle();
   return view;
 }
 

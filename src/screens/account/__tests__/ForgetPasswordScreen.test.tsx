@@ -29,7 +29,7 @@ const again = () => screen.getAllByPlaceholderText('请输入密码')[1];
 async function openReset(options: Parameters<typeof renderNavigator>[0] = {}) {
   const view = renderNavigator({ initialRouteName: 'Login', ...options });
   act(() => navigationRef.navigate('ForgetPassword'));
-  await act(() => settle(20));
+  await settle();
   return view;
 }
 

@@ -35,7 +35,7 @@ const Tabs = () => <Text>tabs stand-in</Text>;
 
 async function openLogin() {
   const view = renderNavigator({ initialRouteName: 'Login', screens: { TabsPage: Tabs } });
-  await act(() => settle());
+  await settle();
   return view;
 }
 
@@ -65,7 +65,7 @@ describe('enabling', () => {
     if (password) await user.type(passwordField(), password);
     expect(signInButton()).toBeDisabled();
     await user.press(signInButton());
-    await act(() => settle());
+    await settle();
     expect(server.requests.filter((r) => r.path === '/tokens')).toHaveLength(0);
   });
 });
@@ -108,7 +108,7 @@ describe('signing in', () => {
     await user.type(passwordField(), 'Secret@123');
     await user.press(signInButton());
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
-    await act(() => settle());
+    await settle();
     expect(setAlias).toHaveBeenCalled();
     expect(addTags).not.toHaveBeenCalled();
     expect(screen.queryByText('服务器地址错误')).toBeNull();
@@ -156,9 +156,10 @@ describe('signing in', () => {
     expect(signInButton()).toBeDisabled();
     expect(signInButton()).toBeBusy();
     await user.press(signInButton());
-    await act(() => settle());
     held.release();
     expect(await screen.findByText('当前密码错误')).toBeOnTheScreen();
+    // every call answered: one that the second press sent would have reached the platform
+    await settle();
     expect(signIns()).toHaveLength(1);
     expect(signInButton()).toBeEnabled();
     await user.press(signInButton());

@@ -27,7 +27,7 @@ async function openPassword(username: string | null = 'demo') {
   const view = renderNavigator({ initialRouteName: 'Login', screens: { Login: SignIn, CustomService: Profile } });
   act(() => navigationRef.navigate('CustomService'));
   act(() => navigationRef.navigate('Password', username === null ? {} : { username }));
-  await act(() => settle(20));
+  await settle();
   return view;
 }
 
@@ -53,7 +53,7 @@ test.each([
   await fill(user, a, b, c);
   expect(confirm()).toBeDisabled();
   await user.press(confirm());
-  await act(() => settle());
+  await settle();
   expect(server.requests).toHaveLength(0);
 });
 
@@ -97,9 +97,10 @@ test('busy from the change until the new sign-in has answered: a tap meanwhile s
   await waitFor(() => expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([CHANGE, 'POST /tokens']));
   expect(confirm()).toBeBusy();
   await user.press(confirm());
-  await act(() => settle());
   held.release();
   await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'CustomService']));
+  // every call answered: one that the tap sent would have reached the platform
+  await settle();
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([CHANGE, 'POST /tokens']);
 });
 

@@ -43,7 +43,7 @@ const Tabs = () => <Text>tabs stand-in</Text>;
 
 async function openRegister(options: Parameters<typeof renderNavigator>[0] = {}) {
   const view = renderNavigator({ initialRouteName: 'Register', screens: { TabsPage: Tabs }, ...options });
-  await act(() => settle(20));
+  await settle();
   return view;
 }
 
@@ -287,9 +287,10 @@ describe('a second tap while a write runs sends nothing', () => {
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(button(name)).toBeBusy();
     await user.press(button(name));
-    await act(() => settle());
     held.release();
     expect(await screen.findByText(after)).toBeOnTheScreen();
+    // every call answered: one that the second tap sent would have reached the platform
+    await settle();
     expect(sent()).toHaveLength(1);
   });
 });

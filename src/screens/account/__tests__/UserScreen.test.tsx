@@ -6,7 +6,7 @@ import { deleteAlias, deleteTags } from '@/platform/push';
 import { fail, ok, pointAt, settle, startPlatform, stored } from '@test/account/platform';
 import { heldAnswer, platformForFile } from '@test/http';
 import type { ScriptedAnswer } from '@test/http';
-import { act, renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
+import { renderNavigator, screen, stackRouteNames, waitFor } from '@test/test-utils';
 
 jest.mock('@/platform/push', () => {
   const actual = jest.requireActual('@/platform/push');
@@ -29,7 +29,7 @@ beforeEach(async () => {
 async function openProfile() {
   const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'User' } });
   await screen.findByRole('header', { name: '个人' });
-  await act(() => settle());
+  await settle();
   return view;
 }
 
@@ -146,9 +146,10 @@ describe('sign-out', () => {
     // busy until the answer: a second press sends nothing
     expect(option()).toBeBusy();
     await user.press(option());
-    await act(() => settle());
     held.release();
     expect(await screen.findByText('退出登录失败，请重试')).toBeOnTheScreen();
+    // every call answered: one that the second press sent would have reached the platform
+    await settle();
     expect(signOuts()).toHaveLength(1);
     expect(screen.getByText('确认退出登录?')).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['TabsPage']);

@@ -3,22 +3,14 @@
 // restart at HomePage, which finds the token and opens the tabs.
 import { saveValueByKey } from '@/api/loginStore';
 import { errorCodeOf } from '@/api/request';
-import { readSignIn } from '@/api/users';
+import type { SignIn } from '@/api/users';
 import { findWorkspacesV1 } from '@/api/workspaces';
-import { asText } from '@/lib/lenientRead';
+import type { WorkspaceRecord } from '@/api/workspaces';
 import { navigate } from '@/navigation/navigation';
 import { addTags, setAlias } from '@/platform/push';
 
-export interface Session {
-  accessToken: string;
-  userId: string;
-}
-
-/** An id as text (ids sometimes come as numbers); "" when there is none. */
-const idText = (value: unknown): string => asText(value) ?? '';
-
-/** The token and user id of a sign-in answer; null when the answer carries no token. */
-export const readSession: (answer: unknown) => Session | null = readSignIn;
+/** The token and user id of a sign-in (`userLogin`). */
+export type Session = SignIn;
 
 /** Upper case with every "-" turned into ".": the form the push service takes ids in. */
 export function pushName(id: string): string {
@@ -27,13 +19,11 @@ export function pushName(id: string): string {
 
 export const pushAlias = (userId: string) => pushName(userId);
 
-/** One tag per workspace of the list: its id in push form followed by "@W". */
-export function workspaceTags(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
+/** One tag per workspace of the list (none when the answer held no list): its id in push form followed by "@W". */
+export function workspaceTags(list: WorkspaceRecord[] | null): string[] {
   const tags: string[] = [];
-  for (const item of list) {
-    const id = typeof item === 'object' && item !== null ? idText((item as { id?: unknown }).id) : '';
-    if (id !== '') tags.push(`${pushName(id)}@W`);
+  for (const { id } of list ?? []) {
+    if (id) tags.push(`${pushName(id)}@W`);
   }
   return tags;
 }

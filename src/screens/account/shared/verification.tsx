@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { errorCodeOf } from '@/api/request';
-import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode, readVerificationToken } from '@/api/users';
+import { getVerificationCodeByMobileAndReason, getVerificationTokenByMobileAndCode } from '@/api/users';
 import { isEmpty } from '@/api/utils';
 import { ThemedButton } from '@/components/ThemedButton';
 import { useBusy } from '@/components/useBusy';
@@ -66,10 +66,6 @@ export interface VerificationState {
   next: () => void;
 }
 
-function tokenOf(answer: unknown): string | null {
-  return readVerificationToken(answer).token ?? null;
-}
-
 export function useVerificationCode(options: VerificationOptions): VerificationState {
   const { reason, badNumberMessage, knownFailure, pressableAtZero } = options;
   const toast = useToast();
@@ -105,10 +101,9 @@ export function useVerificationCode(options: VerificationOptions): VerificationS
   const checkCode = useCallback(
     (onToken: (token: string) => void) => {
       runCheck(() => getVerificationTokenByMobileAndCode(mobile, code).then(
-        (answer) => {
-          const token = tokenOf(answer);
+        ({ token }) => {
           // an answer without a token cannot carry the next step
-          if (token === null) toast('验证码错误');
+          if (token === undefined) toast('验证码错误');
           else onToken(token);
         },
         (e) => toast(errorCodeOf(e) === 'VERIFICATION.CODE.EXPIRED' ? '验证码过期' : '验证码错误'),

@@ -3,12 +3,23 @@ import { Text } from 'react-native';
 
 
 import { saveValueByKey } from '@/api/loginStore';
-import { forgetLastReads } from '@/lists/lastRead';
+import { forgetLastReads, keepLastRead, lastRead } from '@/lists/lastRead';
 import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
 
 import { pointAt, settle, startPlatform } from '@test/account/platform';
 import { platformForFile } from '@test/http';
 import { act, fireEvent, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor, within } from '@test/test-utils';
+
+/** The time of a list's kept read, HH:mm, once it is kept. */
+async function keptReadAt(list: string): Promise<string> {
+  let at: number | undefined;
+  await waitFor(async () => {
+    at = (await lastRead(list))?.at;
+    expect(at).toBeDefined();
+  });
+  return dayjs(at).format('HH:mm');
+}
+
 
 jest.mock('@/platform/push', () => {
   const actual = jest.requireActual('@/platform/push');
@@ -63,11 +74,26 @@ async function openTab() {
   const before = pagesAsked().length;
   const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Notifications' }, tabs: stubTabs });
   await waitFor(() => expect(pagesAsked().slice(before)).toEqual([1]));
-  await act(() => settle());
+  await settle();
   return view;
 }
 
 const items = () => screen.queryAllByTestId('notice-item');
+
+/**
+ * The titles of the messages the list holds, in order. The list is virtualised: it draws its first
+ * rows only until it is scrolled, and those drawn are the first messages it holds, each under its
+ * own title.
+ */
+function listed(): string[] {
+  const days = (screen.getByTestId('notice-list').props.data ?? []) as { data: Msg[] }[];
+  const held = days.flatMap((day) => day.data.map((n) => n.title));
+  const drawn = items();
+  expect(drawn.length).toBeGreaterThanOrEqual(Math.min(held.length, 5));
+  expect(drawn.length).toBeLessThanOrEqual(held.length);
+  drawn.forEach((row, i) => expect(within(row).getByText(held[i])).toBeOnTheScreen());
+  return held;
+}
 
 /** A scroll from the middle of the list to past its end (more than the overscroll that asks for more). */
 async function scrollToEnd() {
@@ -80,45 +106,44 @@ async function scrollToEnd() {
       },
     });
   }
-  await act(() => settle());
+  await settle();
 }
 
 async function pullDown() {
   await act(async () => screen.getByTestId('notice-list').props.refreshControl.props.onRefresh());
-  await act(() => settle());
+  await settle();
 }
 
 describe('paging', () => {
   test('31 messages: 30, then the 31st, then page 3 appends nothing; a pull-down starts over', async () => {
     await openTab();
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
     expect(server.requests[0].url).toBe('/messages?page=1&size=30');
 
     await scrollToEnd();
-    expect(items()).toHaveLength(31);
-    expect(screen.getByRole('button', { name: '消息 m31 10:29:00 内容 31' })).toBeOnTheScreen();
+    expect(listed()).toEqual(messages(31).map((m) => m.title));
 
     await scrollToEnd();
     expect(pagesAsked()).toEqual([1, 2, 3]);
-    expect(items()).toHaveLength(31);
+    expect(listed()).toHaveLength(31);
 
     await pullDown();
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
     await scrollToEnd();
     expect(pagesAsked()).toEqual([1, 2, 3, 1, 2]);
-    expect(items()).toHaveLength(31);
+    expect(listed()).toHaveLength(31);
   });
 
   test('a failed further page keeps the messages on screen and the page number advanced', async () => {
     await openTab();
     failing.add(2);
     await scrollToEnd();
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
     expect(screen.queryByText('暂无消息')).toBeNull();
 
     await scrollToEnd();
     expect(pagesAsked()).toEqual([1, 2, 3]);
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
   });
 
   test('an empty first page shows "暂无消息"', async () => {
@@ -141,8 +166,8 @@ describe('paging', () => {
     inbox = messages(3);
     server.routes['GET /messages'] = () => ({ status: 200, body: { result: inbox } });
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
-    await act(() => settle());
-    expect(items()).toHaveLength(3);
+    await settle();
+    expect(listed()).toHaveLength(3);
   });
 });
 
@@ -159,7 +184,7 @@ describe('a failed first page leaves the messages read before below the failure,
     failing.add(1);
     await pullDown();
     expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
     expect(screen.queryByText(/^离线，显示的是/)).toBeNull();
     // a list shown from before has no further page to ask for
     await scrollToEnd();
@@ -168,30 +193,31 @@ describe('a failed first page leaves the messages read before below the failure,
     failing.clear();
     inbox = messages(2, 'n');
     await user.press(screen.getByRole('button', { name: '重试' }));
-    await act(() => settle());
+    await settle();
     expect(screen.queryByText('消息加载失败')).toBeNull();
-    expect(items()).toHaveLength(2);
+    expect(listed()).toHaveLength(2);
   });
 
   test('in a later run: the first page read before, offline marked with its time; a push merges into it', async () => {
     const first = await openTab();
-    const readAt = dayjs().format('HH:mm');
+    // the time of the read as kept (a clock read here could be a minute later)
+    const readAt = await keptReadAt('notices');
     first.unmount();
     failing.add(1);
     Object.defineProperty(globalThis.navigator, 'onLine', { value: false, configurable: true });
     await openTab();
     expect(await screen.findByText('消息加载失败')).toBeOnTheScreen();
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
     expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
     expect(screen.getByText(`离线，显示的是 ${readAt} 的数据`)).toBeOnTheScreen();
 
     failing.clear();
     inbox = [...messages(1, 'new'), ...inbox];
     await act(async () => emitForTest({ notificationEventType: 'notificationArrived' }));
-    await act(() => settle());
+    await settle();
     expect(screen.queryByText('消息加载失败')).toBeNull();
-    expect(items()).toHaveLength(31);
-    expect(items()[0]).toHaveTextContent(/消息 new1/);
+    expect(listed()).toHaveLength(31);
+    expect(listed()[0]).toBe('消息 new1');
   });
 
   test.each([
@@ -203,7 +229,15 @@ describe('a failed first page leaves the messages read before below the failure,
     failing.add(1);
     await openTab();
     expect(await screen.findByText('消息加载失败')).toBeOnTheScreen();
-    expect(items()).toHaveLength(0);
+    expect(listed()).toHaveLength(0);
+  });
+
+  test('a first page kept as the answer came (by an earlier version of the app) stays readable below the failure', async () => {
+    await keepLastRead('notices', { result: messages(2) });
+    failing.add(1);
+    await openTab();
+    expect(await screen.findByText('消息加载失败')).toBeOnTheScreen();
+    expect(items()).toHaveLength(2);
   });
 });
 
@@ -240,7 +274,7 @@ describe('focus and the tab badge', () => {
     expect(within(tab('通知')).getByText('3')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     expect(within(tab('通知')).queryByText('3')).toBeNull();
     expect(clearAllNotifications).toHaveBeenCalledTimes(1);
     expect(setBadge).toHaveBeenCalledWith(0);
@@ -251,37 +285,37 @@ describe('focus and the tab badge', () => {
     arrive();
     expect(within(tab('通知')).getByText('1')).toBeOnTheScreen();
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     expect(within(tab('通知')).queryByText('1')).toBeNull();
     expect(clearAllNotifications).toHaveBeenCalledTimes(2);
     // neither focus nor an arrival on another tab reloaded: the list is the one loaded first
     expect(pagesAsked()).toEqual([1]);
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
   });
 
   test('a push while the tab is shown puts the new message at the top and clears the badge; the next page adds no message twice', async () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
-    expect(items()).toHaveLength(30);
+    await settle();
+    expect(listed()).toHaveLength(30);
 
     inbox.unshift({ id: 'new-1', title: '新消息', content: '刚到', sentAt: '2026-03-03 11:30:00' });
     arrive();
-    await act(() => settle());
+    await settle();
     expect(pagesAsked()).toEqual([1, 1]);
     expect(within(items()[0]).getByText('新消息')).toBeOnTheScreen();
     expect(within(tab('通知')).queryByText('1')).toBeNull();
     expect(setPushBadge).toHaveBeenLastCalledWith(0);
     // the page read again holds m-1 … m-29; m-30 stays below them
-    expect(items()).toHaveLength(31);
+    expect(listed()).toHaveLength(31);
 
     // page 2 now begins with m-30, which is shown already
     await scrollToEnd();
     expect(pagesAsked()).toEqual([1, 1, 2]);
-    expect(items()).toHaveLength(32);
-    expect(screen.getAllByText('消息 m30')).toHaveLength(1);
-    expect(screen.getByText('消息 m31')).toBeOnTheScreen();
+    expect(listed()).toHaveLength(32);
+    expect(listed().filter((t) => t === '消息 m30')).toHaveLength(1);
+    expect(listed()[31]).toBe('消息 m31');
   });
 
   test('a push while the failure shows brings the list in its place', async () => {
@@ -289,25 +323,25 @@ describe('focus and the tab badge', () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
     failing.clear();
     arrive();
-    await act(() => settle());
+    await settle();
     expect(screen.queryByText('消息加载失败')).toBeNull();
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
   });
 
   test('a push whose read fails leaves the list and keeps the badge', async () => {
     renderNavigator({ initialRouteName: 'HomePage', tabs: stubTabs });
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
     await act(async () => fireEvent.press(tab('通知')));
-    await act(() => settle());
+    await settle();
     failing.add(1);
     arrive();
-    await act(() => settle());
+    await settle();
     expect(pagesAsked()).toEqual([1, 1]);
-    expect(items()).toHaveLength(30);
+    expect(listed()).toHaveLength(30);
     expect(within(tab('通知')).getByText('1')).toBeOnTheScreen();
   });
 });
@@ -339,12 +373,12 @@ describe('message item and detail', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
     await waitFor(() => expect(stackRouteNames()).toEqual(['TabsPage']));
-    expect(items()).toHaveLength(2);
+    expect(listed()).toHaveLength(2);
   });
 
   test('a detail opened with an odd record shows what it can', async () => {
     renderNavigator({ initialRouteName: 'notice-detail', initialParams: { data: { title: 7, content: null } } as never });
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('7')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: '消息详情' })).toBeOnTheScreen();
   });

@@ -51,7 +51,7 @@ beforeEach(async () => {
   for (const i of items()) await sharedOutboxStorage().put(i);
   await outbox.reload();
   outbox.sessionChanged(await currentSession());
-  await act(() => settle());
+  await settle();
 });
 
 async function openOutbox() {
@@ -82,7 +82,7 @@ test('each of the account\'s items with what it is, its state, its last error an
 test('"立即提交" sends the item at once; once stored it leaves the view', async () => {
   const { user } = await openOutbox();
   await user.press(within(rowOf('质检记录')).getByRole('button', { name: '立即提交' }));
-  await act(() => settle(100));
+  await settle();
   expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.json)).toEqual([{ entries: [{ who: '赵六' }] }]);
   expect(screen.queryByLabelText(/^质检记录 /)).toBeNull();
   expect(sharedOutboxStorage().items.has('i1')).toBe(false);
@@ -96,7 +96,7 @@ test('"放弃" asks first: 取消 keeps the item, 放弃 removes it from the dev
   expect(sharedOutboxStorage().items.has('i2')).toBe(true);
   await user.press(within(rowOf('巡检记录')).getByRole('button', { name: '放弃' }));
   await user.press(screen.getAllByRole('button', { name: '放弃' }).at(-1)!);
-  await act(() => settle());
+  await settle();
   expect(sharedOutboxStorage().items.has('i2')).toBe(false);
   expect(screen.queryByText('巡检记录')).toBeNull();
   expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
@@ -105,13 +105,13 @@ test('"放弃" asks first: 取消 keeps the item, 放弃 removes it from the dev
 test('the banner above the tabs counts what waits and opens the outbox; 个人 has the way in too, and signing out tells the count', async () => {
   const { user } = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'User' } });
   await screen.findByRole('header', { name: '个人' });
-  await act(() => settle());
+  await settle();
   await user.press(screen.getByRole('button', { name: '退出登录' }));
   expect(screen.getByText('还有 3 条待提交，退出后保留在本机，重新登录后继续提交。确认退出登录?')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: '取消' }));
   await user.press(screen.getByRole('button', { name: '3 条待提交' }));
   expect(stackRouteNames()).toEqual(['TabsPage', 'Outbox']);
-  await act(() => settle());
+  await settle();
   await user.press(screen.getAllByRole('button', { name: /返回|Back|Go back/ })[0]);
   await user.press(screen.getByRole('button', { name: '待提交' }));
   expect(stackRouteNames()).toEqual(['TabsPage', 'Outbox']);

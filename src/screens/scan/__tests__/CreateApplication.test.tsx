@@ -48,7 +48,7 @@ async function openCreation() {
   await act(async () =>
     navigationRef.navigate('create-application', { deviceId: 'DEV-1', templateId: 'tpl-line', extra: 'x' }),
   );
-  await act(() => settle());
+  await settle();
   return view;
 }
 
@@ -74,7 +74,7 @@ async function nextPoll() {
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
-  await act(() => settle());
+  await settle();
 }
 
 const step = (status: string, resourceType = 'Sheet', resourceId?: string) => ({ status, resourceType, resourceId });
@@ -124,7 +124,7 @@ test('the install request carries the fixed codes, the route, the token, the tea
   const { user } = await openCreation();
   await fillIn(user);
   await user.press(confirmButton());
-  await act(() => settle());
+  await settle();
   expect(requestsTo('/apps/install')[0].json).toEqual({
     productCode: 'ZOV',
     deviceServerCode: 'Vesk',
@@ -150,7 +150,7 @@ test('Processing 2 of 5, then Success with one Application step: one bookmark, t
   const { user } = await openCreation();
   await fillIn(user);
   await user.press(confirmButton());
-  await act(() => settle());
+  await settle();
 
   await nextPoll();
   expect(screen.getByTestId('build-progress')).toHaveTextContent('2 / 5应用构建中...');
@@ -177,7 +177,7 @@ test('Success with an empty list of steps leaves 0 / 0 and the button disabled',
   const { user } = await openCreation();
   await fillIn(user);
   await user.press(confirmButton());
-  await act(() => settle());
+  await settle();
   await nextPoll();
   expect(screen.getByTestId('build-progress')).toHaveTextContent('0 / 0应用构建中...');
   expect(screen.getByRole('button', { name: '我知道了' }).props.accessibilityState?.disabled).toBe(true);
@@ -193,10 +193,10 @@ test.each([
   const { user } = await openCreation();
   await fillIn(user);
   await user.press(confirmButton());
-  await act(() => settle());
+  await settle();
   await nextPoll();
   expect(screen.queryByTestId('build-progress')).toBeNull();
-  expect(screen.getByText(BUILD_FAILED_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText(BUILD_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.getByDisplayValue('装配线')).toBeOnTheScreen();
   expect(screen.getByText('二号车间')).toBeOnTheScreen();
 });
@@ -206,28 +206,34 @@ test('a failed install request tells it and lets the user confirm again', async 
   const { user } = await openCreation();
   await fillIn(user);
   await user.press(confirmButton());
-  await act(() => settle());
-  expect(screen.getByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
+  await settle();
+  expect(await screen.findByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.queryByTestId('build-progress')).toBeNull();
   await user.press(confirmButton());
-  await act(() => settle());
+  await settle();
   expect(requestsTo('/apps/install')).toHaveLength(2);
 });
 
 test('while the install request runs "确认" is busy: a second tap sends nothing', async () => {
   const held = heldAnswer(fail(400, 'BAD.REQUEST'));
-  server.routes['POST /apps/install'] = held.answer;
+  let reached = () => {};
+  const came = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  server.routes['POST /apps/install'] = () => {
+    reached();
+    return held.answer();
+  };
   const { user } = await openCreation();
   await fillIn(user);
   await user.press(confirmButton());
-  await act(() => settle());
+  await act(() => came);
   expect(requestsTo('/apps/install')).toHaveLength(1);
   expect(confirmButton()).toBeBusy();
   await user.press(confirmButton());
-  await act(() => settle());
   held.release();
-  await act(() => settle());
-  expect(screen.getByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
+  await settle();
+  expect(await screen.findByText(CREATE_FAILED_TEXT)).toBeOnTheScreen();
   expect(requestsTo('/apps/install')).toHaveLength(1);
   expect(confirmButton()).not.toBeBusy();
 });
@@ -240,7 +246,7 @@ test('leaving the screen does not stop the build: a later success still bookmark
   const { user } = await openCreation();
   await fillIn(user);
   await user.press(confirmButton());
-  await act(() => settle());
+  await settle();
   await act(async () => navigationRef.goBack());
   await nextPoll();
   await nextPoll();

@@ -47,7 +47,7 @@ const stand = { TabsPage: Shown, 'scan-detail-sheet': Shown, Sharepoint: Shown, 
 async function openScanner(params?: { code?: string }) {
   const view = renderNavigator({ initialRouteName: 'TabsPage', screens: stand });
   await act(async () => navigationRef.navigate('scan-code', params));
-  await act(() => settle(10));
+  await settle();
   return view;
 }
 
@@ -56,6 +56,12 @@ function scan(data: string | undefined) {
 }
 
 const top = () => navigationRef.getCurrentRoute();
+
+/**
+ * Real time going by, where time itself is what a test is about: the scanner's wait for an entry's
+ * answers, the camera's hold on a repeat of the same read, reads paced as a camera sends them.
+ */
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 test.each([
   // the entry's two loads start at the read, for the entry screen to take
@@ -89,7 +95,7 @@ describe('an entry code opens its screen once both answers are in, or after a sh
     server.routes[ENTRY_PATH] = () => ({ ...ok({ id: 'entry1001', entry: {} }), delayMs: 1000 });
     await openScanner();
     await act(async () => scan(ENTRY));
-    await act(() => settle(after));
+    await pause(after);
     expect(top()?.name).toBe(shown);
   });
 
@@ -98,7 +104,7 @@ describe('an entry code opens its screen once both answers are in, or after a sh
     await openScanner();
     await act(async () => scan(ENTRY));
     act(() => navigationRef.goBack());
-    await act(() => settle(ENTRY_WAIT_MS + 100));
+    await pause(ENTRY_WAIT_MS + 100);
     expect(stackRouteNames()).toEqual(['TabsPage']);
   });
 });
@@ -110,7 +116,7 @@ test('a second read in the same moment opens nothing more', async () => {
     scan(KANBAN);
   });
   await waitFor(() => expect(top()?.name).toBe('scan-detail-sheet'));
-  await act(() => settle(50));
+  await settle();
   expect(stackRouteNames()).toEqual(['TabsPage', 'scan-detail-sheet']);
 });
 
@@ -137,7 +143,7 @@ describe('install codes', () => {
     server.routes['GET /apps/check/DEV-FREE-001'] = () => ok({ installable: true });
     await openScanner();
     await act(async () => scan(install('DEV-FREE-001')));
-    await act(() => settle());
+    await settle();
     expect(stackRouteNames()).toEqual(['TabsPage', 'create-application']);
     expect(top()?.params).toEqual({ deviceId: 'DEV-FREE-001', templateId: 'tpl-line', batch: '7' });
     expect(server.requests[0].headers['access-token']).toBe('tok-1');
@@ -151,7 +157,7 @@ describe('install codes', () => {
     server.routes['GET /apps/check/DEV-X'] = () => fail(status, code);
     const { user } = await openScanner();
     await act(async () => scan(install('DEV-X')));
-    await act(() => settle());
+    await settle();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '解绑并新建' })).toBeNull();
     await user.press(screen.getByRole('button', { name: '知道了' }));
@@ -162,7 +168,7 @@ describe('install codes', () => {
   test('a code without a device id is not sent to the server', async () => {
     await openScanner();
     await act(async () => scan(`${FRONT}/apps/installs?deviceId=..&templateId=t`));
-    await act(() => settle());
+    await settle();
     expect(screen.getByText(CHECK_CODE_TEXT)).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
   });
@@ -172,29 +178,29 @@ describe('install codes', () => {
     server.routes['DELETE /apps/unbind/DEV-BOUND-001'] = () => fail(500, 'INTERNAL');
     const { user } = await openScanner();
     await act(async () => scan(install('DEV-BOUND-001')));
-    await act(() => settle());
+    await settle();
     expect(screen.getByText(INSTALLED_TEXT)).toBeOnTheScreen();
     // reads behind the dialog send nothing
-    await act(() => settle(520));
+    await pause(520);
     await act(async () => scan(install('DEV-BOUND-001')));
-    await act(() => settle());
+    await settle();
     expect(server.requests).toHaveLength(1);
     await user.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText(INSTALLED_TEXT)).toBeNull();
 
     // busy was cleared when the check started: the same code checks again (once the camera
     // itself stops holding back a repeat of the very same read)
-    await act(() => settle(520));
+    await pause(520);
     await act(async () => scan(install('DEV-BOUND-001')));
-    await act(() => settle());
+    await settle();
     await user.press(screen.getByRole('button', { name: '解绑并新建' }));
-    await act(() => settle());
+    await settle();
     expect(screen.getByText(INSTALLED_TEXT)).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['TabsPage', 'scan-code']);
 
     server.routes['DELETE /apps/unbind/DEV-BOUND-001'] = () => ok();
     await user.press(screen.getByRole('button', { name: '解绑并新建' }));
-    await act(() => settle());
+    await settle();
     expect(stackRouteNames()).toEqual(['TabsPage', 'create-application']);
     expect(top()?.params).toEqual({ deviceId: 'DEV-BOUND-001', templateId: 'tpl-line', batch: '7' });
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -214,12 +220,12 @@ describe('install codes', () => {
     await act(async () => read());
     // the code stays in front of the camera: reads every ~100 ms while the server answers
     for (let i = 0; i < 3; i += 1) {
-      await act(() => settle(60));
+      await pause(60);
       await act(async () => read());
     }
     expect(await screen.findByText(INSTALLED_TEXT)).toBeOnTheScreen();
     for (let i = 0; i < 5; i += 1) {
-      await act(() => settle(120));
+      await pause(120);
       await act(async () => read());
     }
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /apps/check/DEV-BOUND-001']);
@@ -228,7 +234,7 @@ describe('install codes', () => {
   test('a code handed over by an outside link is checked as a scan would be', async () => {
     server.routes['GET /apps/check/DEV-FREE-001'] = () => ok();
     await openScanner({ code: install('DEV-FREE-001') });
-    await act(() => settle());
+    await settle();
     expect(stackRouteNames()).toEqual(['TabsPage', 'create-application']);
   });
 });
@@ -241,7 +247,7 @@ describe('album', () => {
     jest.mocked(Camera.scanFromURLAsync).mockResolvedValue([{ type: 'qr', data: KANBAN }] as never);
     const { user } = await openScanner();
     await user.press(screen.getByRole('button', { name: '相册' }));
-    await act(() => settle());
+    await settle();
     if (Platform.OS === 'android') {
       expect(Camera.scanFromURLAsync).toHaveBeenCalledWith('data:image/jpeg;base64,AAAA', albumDecoderTypes());
     } else {
@@ -259,7 +265,7 @@ describe('album', () => {
     else jest.mocked(Camera.scanFromURLAsync).mockResolvedValue(answer as never);
     const { user } = await openScanner();
     await user.press(screen.getByRole('button', { name: '将二维码放入框内，即可自动扫描' }));
-    await act(() => settle());
+    await settle();
     expect(screen.getByText(FAILURE_TEXT)).toBeOnTheScreen();
   });
 
@@ -267,7 +273,7 @@ describe('album', () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null } as never);
     const { user } = await openScanner();
     await user.press(screen.getByRole('button', { name: '相册' }));
-    await act(() => settle());
+    await settle();
     expect(Camera.scanFromURLAsync).not.toHaveBeenCalled();
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
   });

@@ -11,7 +11,7 @@ import { currentRoute, headerTitles, settle } from '@test/workspaces/screens';
 
 const platform = fakePlatformForFile('tok-1');
 // answers still on their way when a test ends land inside act
-afterEach(() => settle(80));
+afterEach(() => settle());
 
 const APP = 'GET /v3/workspaces/ws-a/resources/app-1?type=Application';
 const BIND = 'GET /apps/app-1/Application';
@@ -249,9 +249,10 @@ describe('settings sheet', () => {
     await waitFor(() => expect(platform.requestsOf('DELETE /apps/unbind/DEV-1')).toHaveLength(1));
     expect(screen.getByRole('button', { name: '解绑应用' })).toBeBusy();
     await user.press(screen.getByRole('button', { name: '解绑应用' }));
-    await settle();
     held.release();
     expect(await screen.findByText('解绑成功！')).toBeOnTheScreen();
+    // every call answered: one that the second press sent would have reached the platform
+    await settle();
     expect(platform.requestsOf('DELETE /apps/unbind/DEV-1')).toHaveLength(1);
   });
 

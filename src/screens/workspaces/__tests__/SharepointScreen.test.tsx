@@ -13,7 +13,7 @@ jest.mock('../measure', () => ({ measureHeight: (_n: unknown, done: (h: number) 
 
 const platform = fakePlatformForFile('tok-1');
 // answers still on their way when a test ends land inside act
-afterEach(() => settle(80));
+afterEach(() => settle());
 
 const KANBAN = 'GET /sharepoints/sp-1?excludeDraft=false';
 const CONNECTIONS = 'GET /connections?target=sp-1';
@@ -127,14 +127,19 @@ describe('page', () => {
   });
 
   // the name comes with the page, and does not wait for a front-end base that is slow or fails
-  test.each<[string, Script]>([
-    ['the overview answers', {}],
-    ['the overview is slow', { 'GET /overview': { ...OVERVIEW, delayMs: 2000 } }],
-    ['the overview fails', { 'GET /overview': { status: 500 } }],
+  test.each<[string, (slow: ReturnType<typeof heldAnswer>) => Script]>([
+    ['the overview answers', () => ({})],
+    ['the overview is slow', (slow) => ({ 'GET /overview': slow.answer })],
+    ['the overview fails', () => ({ 'GET /overview': { status: 500 } })],
   ])('%s: the header shows the kanban’s name', async (_what, over) => {
-    script(over);
+    const heldOverview = heldAnswer(OVERVIEW);
+    script(over(heldOverview));
     open();
-    await waitFor(() => expect(headerTitles()).toEqual(['一号看板']), { timeout: 1500 });
+    await waitFor(() => expect(headerTitles()).toEqual(['一号看板']));
+    // the slow overview answers only now, after the name showed; the screen takes every answer
+    // before it goes
+    heldOverview.release();
+    await settle();
   });
 
   test('loads again each time it gains focus; the page address stays when it did not change', async () => {
@@ -200,9 +205,10 @@ describe('settings sheet', () => {
     await waitFor(() => expect(platform.requestsOf('POST /bookmarks')).toHaveLength(1));
     expect(screen.getByRole('switch', { name: '收藏看板' })).toBeDisabled();
     toggle(false);
-    await settle();
     held.release();
     expect(await screen.findByText('收藏成功')).toBeOnTheScreen();
+    // every call answered: one that the second touch sent would have reached the platform
+    await settle();
     expect(platform.requestsOf('POST /bookmarks')).toHaveLength(1);
     expect(screen.getByRole('switch', { name: '已收藏看板' })).toBeEnabled();
   });

@@ -1,4 +1,5 @@
 /** @jest-environment ./test/env.node.js */
+import { readBookmarks } from '@/api/bookmarks';
 import { saveValueByKey } from '@/api/loginStore';
 import * as readyOrAfter from '@/lib/readyOrAfter';
 
@@ -10,7 +11,7 @@ import { settle } from '@test/workspaces/screens';
 import { STARTED_READ_FRESH_MS, startBookmarksRead, takeStartedBookmarksRead } from '../firstBookmarks';
 
 const platform = fakePlatformForFile('tok-1');
-afterEach(() => settle(80));
+afterEach(() => settle());
 
 const kanban = (name: string) => [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: name, workspace: { id: 'ws-a', name: '一号工厂' } }];
 
@@ -111,8 +112,9 @@ describe('the start-up begins the Bookmarks tab’s first read', () => {
       now.mockReturnValue(1_000);
       await startBookmarksRead();
       const taken = takeStartedBookmarksRead();
-      expect(taken?.answer).toEqual({ data: kanban('看板') });
-      expect(await taken?.read).toEqual(kanban('看板'));
+      // what the call gives: the bookmarks of the answer, read
+      expect(taken?.answer).toEqual({ data: readBookmarks(kanban('看板')) });
+      expect(await taken?.read).toEqual(readBookmarks(kanban('看板')));
       expect(takeStartedBookmarksRead()).toBeUndefined();
 
       await startBookmarksRead();

@@ -1,5 +1,6 @@
 import { findBookmarks } from '@/api/bookmarks';
-import { findSharepointById, findWidthShareintID } from '@/api/sharepoints';
+import type { BookmarkRecord } from '@/api/bookmarks';
+import { findSharepointById, findWidthShareintID, readKanban } from '@/api/sharepoints';
 import { preloadPage } from '@/platform/webview/preload';
 
 import { answeredCall, KANBAN_WEBVIEW_ID, STARTED_CALLS_FRESH_MS, startKanbanCalls, takeStartedConnections, takeStartedKanban } from '../kanbanCalls';
@@ -18,7 +19,7 @@ jest.mock('@/api/sharepoints', () => ({
     return Promise.reject(new Error(`no connections of ${id}`));
   }),
 }));
-const BOOKMARKS = [{ resourceId: 'sp-1', resourceType: 'Sharepoint', workspace: { id: 'ws-1' } }];
+const BOOKMARKS: BookmarkRecord[] = [{ resourceId: 'sp-1', resourceType: 'Sharepoint', isShared: false, workspace: { id: 'ws-1' } }];
 jest.mock('@/api/bookmarks', () => ({
   findBookmarks: jest.fn(() => {
     calls.push('bookmarks');
@@ -70,7 +71,7 @@ test.each<[string, unknown, boolean]>([
 ])('the calls of %s go out in the screen’s order, the page started once its address is had', async (_case, record, started) => {
   jest.mocked(findSharepointById).mockImplementationOnce((id: string) => {
     calls.push(`kanban ${id}`);
-    return Promise.resolve(record);
+    return Promise.resolve(readKanban(record));
   });
   await startKanbanCalls('sp-1');
   expect(calls).toEqual(['kanban sp-1', 'connections sp-1', 'bookmarks', 'overview sp-1']);
@@ -109,7 +110,7 @@ test('a failed call has no answer to show', async () => {
 });
 
 test('the answers and page of a tap that a later one replaced are neither shown nor started', async () => {
-  let lateBookmark: (v: unknown) => void = () => {};
+  let lateBookmark: (v: BookmarkRecord[] | null) => void = () => {};
   let latePage: (v: Awaited<ReturnType<typeof kanbanPage>>) => void = () => {};
   jest.mocked(findBookmarks).mockImplementationOnce(() => new Promise((r) => (lateBookmark = r)));
   jest.mocked(kanbanPage).mockImplementationOnce(() => new Promise((r) => (latePage = r)));

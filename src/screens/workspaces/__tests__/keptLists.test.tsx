@@ -2,14 +2,26 @@
 import dayjs from 'dayjs';
 
 import { saveValueByKey } from '@/api/loginStore';
-import { forgetLastReads, lastRead } from '@/lists/lastRead';
+import { forgetLastReads, keepLastRead, lastRead } from '@/lists/lastRead';
 
-import { renderNavigator, screen } from '@test/test-utils';
+import { renderNavigator, screen, waitFor } from '@test/test-utils';
 import { fakePlatformForFile } from '@test/workspaces/platform';
+import type { Script } from '@test/workspaces/platform';
 import { pullDown, settle } from '@test/workspaces/screens';
 
+/** The time of a list's kept read, HH:mm, once it is kept. */
+async function keptReadAt(list: string): Promise<string> {
+  let at: number | undefined;
+  await waitFor(async () => {
+    at = (await lastRead(list))?.at;
+    expect(at).toBeDefined();
+  });
+  return dayjs(at).format('HH:mm');
+}
+
+
 const platform = fakePlatformForFile();
-afterEach(() => settle(80));
+afterEach(() => settle());
 
 const BOOKMARKS = [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: '一号看板', workspace: { id: 'ws-a', name: '一号工厂' } }];
 const FAILING = { 'GET /bookmarks': { status: 500, body: { errorCode: 'SERVER' } } };
@@ -30,14 +42,14 @@ async function readOnceThenRestart() {
   platform.script({ 'GET /bookmarks': { body: BOOKMARKS } });
   const view = renderNavigator({ initialRouteName: 'TabsPage' });
   expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
-  await settle(80);
+  await settle();
   view.unmount();
 }
 
 test('a list read before stays readable below the failure with 重试; offline it says of when', async () => {
   await readOnceThenRestart();
   // the time of the read as kept (a clock read here could be a minute later)
-  const readAt = dayjs((await lastRead('bookmarks'))!.at).format('HH:mm');
+  const readAt = await keptReadAt('bookmarks');
   platform.script(FAILING);
   Object.defineProperty(globalThis.navigator, 'onLine', { value: false, configurable: true });
   renderNavigator({ initialRouteName: 'TabsPage' });
@@ -67,7 +79,7 @@ test.each([
   platform.script(FAILING);
   renderNavigator({ initialRouteName: 'TabsPage' });
   expect(await screen.findByText('收藏加载失败')).toBeOnTheScreen();
-  await settle(80);
+  await settle();
   expect(screen.queryByRole('button', { name: '一号看板' })).toBeNull();
 });
 
@@ -79,7 +91,7 @@ describe("a workspace's applications", () => {
     platform.script({ 'GET /v3/workspaces/ws-1/applications': { body: APPS } });
     const view = open();
     expect(await screen.findByRole('button', { name: '一号看板' })).toBeOnTheScreen();
-    await settle(80);
+    await settle();
     view.unmount();
     platform.script({ 'GET /v3/workspaces/ws-1/applications': { status: 500, body: { errorCode: 'SERVER' } } });
     open();
@@ -93,10 +105,26 @@ test('团队 read before stay readable below the failure, the first tenant open'
   platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { body: TENANTS } });
   const view = renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Workspaces' } });
   expect(await screen.findByRole('button', { name: '甲一' })).toBeOnTheScreen();
-  await settle(80);
+  await settle();
   view.unmount();
   platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { status: 500, body: { errorCode: 'SERVER' } } });
   renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Workspaces' } });
   expect(await screen.findByText('团队加载失败')).toBeOnTheScreen();
   expect(await screen.findByRole('button', { name: '甲一' })).toBeOnTheScreen();
+});
+
+// an earlier version of the app kept the answers as they came: after an update they still show
+test.each<[string, string, unknown, () => void, Script, string, string]>([
+  ['团队', 'workspaces', { children: [{ name: '甲租户', children: [{ id: 'ws-1', name: '甲一' }] }] },
+    () => renderNavigator({ initialRouteName: 'TabsPage', initialParams: { screen: 'Workspaces' } }),
+    { 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { status: 500, body: { errorCode: 'SERVER' } } }, '团队加载失败', '甲一'],
+  ["a workspace's applications", 'applications:ws-1', { children: [{ id: 'sp-1', type: 'Sharepoint', name: '一号看板', workspaceId: 'ws-1' }] },
+    () => renderNavigator({ initialRouteName: 'WorkspaceApplications', initialParams: { workspaceId: 'ws-1', workspaceName: '一号工厂' } }),
+    { 'GET /v3/workspaces/ws-1/applications': { status: 500, body: { errorCode: 'SERVER' } } }, '看板/应用加载失败', '一号看板'],
+])('%s kept as the answer came stay readable below the failure', async (_name, list, answer, open, failing, title, row) => {
+  await keepLastRead(list, answer);
+  platform.script(failing);
+  open();
+  expect(await screen.findByText(title)).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: row })).toBeOnTheScreen();
 });

@@ -1,6 +1,7 @@
 /** @jest-environment ./test/env.node.js */
 import dayjs from 'dayjs';
 
+import { heldAnswer } from '@test/http';
 import { act, fireEvent, navigationRef, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor } from '@test/test-utils';
 import { fakePlatformForFile, OVERVIEW } from '@test/workspaces/platform';
 import type { Script } from '@test/workspaces/platform';
@@ -10,7 +11,7 @@ import { currentRoute, headerTitles, pullDown, settle } from '@test/workspaces/s
 
 const platform = fakePlatformForFile();
 // answers still on their way when a test ends land inside act
-afterEach(() => settle(80));
+afterEach(() => settle());
 
 // local times, so the texts hold in any time zone
 const thisYear = dayjs().month(0).date(2).hour(8).minute(5).second(0);
@@ -139,13 +140,13 @@ describe('Bookmarks tab', () => {
 });
 
 describe('first showing on a slow server', () => {
-  // the second identical read answers only after the first (as a browser holds an identical GET)
-  const slowTwice = (first: unknown, second: unknown) => {
+  // each read answers when the test lets it: the second identical read only after the first (as a
+  // browser holds an identical GET)
+  const heldTwice = (first: unknown, second: unknown) => {
+    const answers = [heldAnswer({ body: first }), heldAnswer({ body: second })];
     let n = 0;
-    return () => {
-      n += 1;
-      return n === 1 ? { body: first, delayMs: 300 } : { body: second, delayMs: 900 };
-    };
+    const route = () => answers[Math.min(n++, 1)].answer();
+    return { route, first: answers[0], second: answers[1] };
   };
   const kanban = (name: string) => [{ resourceType: 'Sharepoint', resourceId: 'sp-1', resourceName: name, workspace: { id: 'ws-a', name: '一号工厂' } }];
   const tree = (name: string) => ({ children: [{ name: '一号租户', children: [{ id: 'ws-1', name }] }] });
@@ -154,12 +155,15 @@ describe('first showing on a slow server', () => {
     ['收藏', 'GET /bookmarks', kanban('旧看板'), kanban('新看板'), '旧看板', '新看板'],
     ['团队', 'GET /v3/workspaces', tree('旧工厂'), tree('新工厂'), '旧工厂', '新工厂'],
   ])('%s shows the first answer of its two reads; the second still stands', async (tab, route, first, second, firstName, secondName) => {
-    platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { body: { children: [] } }, [route]: slowTwice(first, second) });
+    const reads = heldTwice(first, second);
+    platform.script({ 'GET /bookmarks': { body: [] }, 'GET /v3/workspaces': { body: { children: [] } }, [route]: reads.route });
     const { user } = renderNavigator({ initialRouteName: 'TabsPage' });
     if (tab === '团队') await user.press(screen.getByRole(TAB_ROLE, { name: '团队' }));
-    await act(() => settle(600));
-    expect(row(firstName)).toBeOnTheScreen();
-    await act(() => settle(900));
+    await waitFor(() => expect(platform.calls().filter((c) => c === route)).toHaveLength(2));
+    reads.first.release();
+    expect(await findRow(firstName)).toBeOnTheScreen();
+    reads.second.release();
+    await settle();
     expect(row(secondName)).toBeOnTheScreen();
     expect(platform.calls().filter((c) => c === route)).toHaveLength(2);
   });

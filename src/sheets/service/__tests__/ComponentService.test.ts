@@ -69,7 +69,7 @@ describe('callback operations', () => {
       throw boom;
     });
     service.get('/ok', {}, (b) => b, { success, failed });
-    await settle(80);
+    await settle();
     expect(success).toHaveBeenCalledTimes(1);
     expect(failed).toHaveBeenCalledTimes(1);
     expect(failed).toHaveBeenCalledWith(boom);
@@ -78,7 +78,7 @@ describe('callback operations', () => {
   test('missing callbacks default to doing nothing, on success and on failure', async () => {
     expect(() => service.get('/missing', {}, (b) => b, { success: jest.fn() })).not.toThrow();
     expect(() => service.get('/ok', {}, (b) => b)).not.toThrow();
-    await settle(80);
+    await settle();
     expect(server.requests).toHaveLength(2);
   });
 

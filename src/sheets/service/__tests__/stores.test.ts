@@ -138,7 +138,7 @@ describe('quiet reloads', () => {
     const loaded = store.sheet;
     answer = { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } };
     store.getSheet('S1', true);
-    await settle(80);
+    await settle();
     expect(server.requests).toHaveLength(2);
     expect(store).toMatchObject({ fetching: false, success: true, failed: undefined });
     expect(store.sheet).toBe(loaded);
@@ -152,7 +152,7 @@ describe('quiet reloads', () => {
     await done;
     answer = { status: 404, body: { errorCode: 'RESOURCE.NOT.EXIST' } };
     store.getSheetByUri('/v3/sheets/S1', true);
-    await settle(80);
+    await settle();
     expect(logLines()).toEqual(['[load sheet (uri)] failed: answer RESOURCE.NOT.EXIST: ']);
     expect(store).toMatchObject({ success: true, failed: undefined });
     expect(redraws()).toBe(1);
@@ -200,7 +200,7 @@ describe('sub-resource and address loads', () => {
     const store = new SheetStore();
     // a quiet first load: the retry is not quiet
     store.getSheetByUri('/v3/sheets/S1', true);
-    await settle(80);
+    await settle();
     answer = { body: SHEET };
     const ended = new Promise<void>((resolve) => store.subscribe(() => !store.fetching && resolve()));
     store.retry();
@@ -279,7 +279,7 @@ describe('the stores by kind', () => {
     expect(entry.id).toBe('E9');
     answer = { status: 500 };
     store.getEntry('S1', 'E9', () => {});
-    await settle(80);
+    await settle();
     expect(store).toMatchObject({ fetching: true, success: false, failed: undefined, entries: [] });
     expect(listener).not.toHaveBeenCalled();
   });
@@ -323,7 +323,7 @@ describe('the stores by kind', () => {
         onFailed,
       },
     );
-    await settle(80);
+    await settle();
     warn.mockRestore();
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/v3/sheets/S1/entries', body: '{"a":1}' });
     expect(onFailed).not.toHaveBeenCalled();

@@ -24,9 +24,9 @@ function Before() {
 /** Opens the entry screen over a first screen, as the scanner or a page would. */
 async function openEntry(params: Record<string, unknown>) {
   const view = renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
-  await settle(10);
+  await settle();
   act(() => navigationRef.navigate('scan-detail-sheet', params as never));
-  await settle(150);
+  await settle();
   return view;
 }
 
@@ -35,7 +35,7 @@ const requested = (path: string) => server.requests.filter((r) => r.url === path
 test('an entry by ids: title, values, nested list and column, and the action buttons', async () => {
   await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN' });
   expect(await screen.findByRole('header', { name: '订单- 详情' })).toBeOnTheScreen();
-  await settle(150);
+  await settle();
   expect(screen.getByText('PO-1')).toBeOnTheScreen();
   expect(screen.getByText('12')).toBeOnTheScreen();
   // the nested sheet with its count and rows, the nested column with its values
@@ -114,7 +114,7 @@ describe('a nested load that fails', () => {
 
     orderWorld(server.routes);
     await userEvent.press(within(screen.getByTestId('sheet-list-failed')).getByRole('button', { name: '重试' }));
-    await settle(60);
+    await settle();
     expect(screen.queryByText('表格加载失败')).toBeNull();
     expect(screen.getByRole('button', { name: '零件2 2' })).toBeOnTheScreen();
     expect(requested('/v3/sheets/L/entries?match=E1')).toBe(2);
@@ -146,7 +146,7 @@ describe('an entry that cannot be loaded', () => {
     const retry = jest.fn();
     await openEntry({ sheetId: 'S1', entryId: 'E1', source: 'SCAN', retry });
     await userEvent.press(screen.getByRole('button', { name: '重新扫描' }));
-    await settle(10);
+    await settle();
     expect(stackRouteNames()).toEqual(['WebPage']);
     expect(retry).toHaveBeenCalledTimes(1);
   });
@@ -191,7 +191,7 @@ test('a layout from the caller: a table, a list, a grid, an ordered nested sheet
   ];
   await openEntry({ sheetId: 'S1', entryId: 'E1', views });
   expect(await screen.findByText('基本信息')).toBeOnTheScreen();
-  await settle(150);
+  await settle();
   expect(screen.getByText('-')).toBeOnTheScreen();
   expect(screen.getByText('概览')).toBeOnTheScreen();
   // PO-1 in the table and the grid; 12 in the list and the grid
@@ -208,7 +208,7 @@ test('partial and odd records draw what they can', async () => {
   server.routes['GET /v3/sheets/S8/entries/E8'] = () => ok({ id: 'E8', entry: { a: { deep: [1] }, l: 'nonsense' } });
   await openEntry({ sheetId: 'S8', entryId: 'E8' });
   expect(await screen.findByRole('header', { name: '5- 详情' })).toBeOnTheScreen();
-  await settle(60);
+  await settle();
   expect(screen.getByText('{"deep":[1]}')).toBeOnTheScreen();
   // a link cell without addresses: its nested list fails on its own
   expect(screen.getByText('该表格不存在')).toBeOnTheScreen();
@@ -220,9 +220,9 @@ test('the screen in the stack asked for another entry loads and shows that entry
   expect(await screen.findByText('PO-1')).toBeOnTheScreen();
   // a page above it sends the user back to the same route with new ids
   act(() => navigationRef.dispatch(StackActions.push('WebPage', { url: 'about:blank' })));
-  await settle(10);
+  await settle();
   act(() => navigationRef.navigate('scan-detail-sheet', { sheetId: 'S1', entryId: 'E3', source: 'SCAN' }, { pop: true }));
-  await settle(200);
+  await settle();
   expect(stackRouteNames()).toEqual(['WebPage', 'scan-detail-sheet']);
   expect(await screen.findByText('PO-3')).toBeOnTheScreen();
   expect(screen.queryByText('PO-1')).toBeNull();

@@ -48,7 +48,7 @@ function Before() {
 
 async function openForm(action: EntryTemplate, extra: Record<string, unknown> = {}) {
   const view = renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
-  await settle(10);
+  await settle();
   act(() => navigationRef.navigate('FormSubmit', { action, ...extra } as never));
   await screen.findByRole('header', { name: '质检记录 - 提交新记录' });
   return view;
@@ -56,7 +56,7 @@ async function openForm(action: EntryTemplate, extra: Record<string, unknown> = 
 
 const submit = async () => {
   await userEvent.press(screen.getByRole('button', { name: '提交' }));
-  await settle(120);
+  await settle();
 };
 const sentEntries = (n = 0) => (posted[n]?.json as { entries?: unknown }).entries;
 
@@ -117,7 +117,7 @@ test('an action without templates offers no submission', async () => {
   await openForm(new EntryTemplate([], header));
   expect(screen.getByText('没有可提交的记录')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
-  await settle(50);
+  await settle();
   expect(posted).toHaveLength(0);
 });
 
@@ -227,7 +227,7 @@ test('while a submission runs "提交" is busy: a second tap sends nothing, and 
   const goback = jest.fn();
   // a screen under the opener: a second going back would land there
   const view = renderNavigator({ initialRouteName: 'HomePage', screens: { HomePage: Before, WebPage: Before } });
-  await settle(10);
+  await settle();
   act(() => navigationRef.navigate('WebPage', { url: 'http://example.test/' }));
   act(() => navigationRef.navigate('FormSubmit', { action: actionOf({ order: { value: 'PO-1' } }), goback } as never));
   await screen.findByRole('header', { name: '质检记录 - 提交新记录' });
@@ -235,9 +235,9 @@ test('while a submission runs "提交" is busy: a second tap sends nothing, and 
   await waitFor(() => expect(posted).toHaveLength(1));
   expect(screen.getByRole('button', { name: '提交' })).toBeBusy();
   await view.user.press(screen.getByRole('button', { name: '提交' }));
-  await settle();
   held.release();
   expect(await screen.findByText('质检记录 提交成功!')).toBeOnTheScreen();
+  // every call answered: one that the second tap sent would have reached the platform
   await settle();
   expect(posted).toHaveLength(1);
   expect(stackRouteNames()).toEqual(['HomePage', 'WebPage']);
@@ -250,7 +250,7 @@ test.each([
 ])('a form that cannot be loaded (%s) says so with 重试, which loads it again', async (_case, answer) => {
   server.routes['GET /v3/forms/F1'] = answer;
   renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
-  await settle(10);
+  await settle();
   act(() => navigationRef.navigate('FormSubmit', { action: actionOf({}) } as never));
   expect(await screen.findByText('表单加载失败')).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['WebPage', 'FormSubmit']);
@@ -264,7 +264,7 @@ test.each([
 test('an action that names no sheet: back at once, nothing asked', async () => {
   const before = server.requests.length;
   renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: Before } });
-  await settle(10);
+  await settle();
   const noSheet = new EntryTemplate([{ submit: {} }], SheetHeader.parse({ id: 'act', title: '质检', compiled: { type: 'EntryTemplate' } }));
   act(() => navigationRef.navigate('FormSubmit', { action: noSheet } as never));
   await waitFor(() => expect(stackRouteNames()).toEqual(['WebPage']));

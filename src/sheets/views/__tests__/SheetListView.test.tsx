@@ -2,10 +2,10 @@ import { createRef, useState } from 'react';
 
 import { SharepointComponent } from '@/sheets/model';
 
-import { platformForFile } from '@test/http';
+import { heldAnswer, platformForFile } from '@test/http';
 import { lineEntries, orderWorld } from '@test/sheets/fixtures';
 import { fail, ok, settle, startSheetPlatform } from '@test/sheets/platform';
-import { act, renderNavigator, screen, stackRouteNames, userEvent } from '@test/test-utils';
+import { act, renderNavigator, screen, stackRouteNames, userEvent, waitFor } from '@test/test-utils';
 
 import { SheetListView } from '../SheetListView';
 
@@ -33,7 +33,7 @@ function hostWith(props: SheetListViewProps) {
 
 async function show(props: SheetListViewProps) {
   renderNavigator({ initialRouteName: 'WebPage', screens: { WebPage: hostWith(props) } });
-  await settle(150);
+  await settle();
 }
 
 const rows = () => screen.queryAllByRole('button', { name: /^零件\d+/ });
@@ -57,12 +57,12 @@ describe('rows and the full list', () => {
     server.routes['GET /v3/sheets/L/entries'] = () => ok(lineEntries(10));
     await show({ ...ADDRESSES, label: '明细' });
     await userEvent.press(screen.getByRole('button', { name: '查看全部' }));
-    await settle(20);
+    await settle();
     expect(stackRouteNames()).toEqual(['WebPage', 'FullDataList']);
     expect(screen.getByRole('header', { name: '明细(10)' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '零件10 10' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: '零件10 10' }));
-    await settle(20);
+    await settle();
     expect(stackRouteNames()).toEqual(['WebPage', 'FullDataList', 'scan-detail-sheet']);
     expect(screen.getByRole('header', { name: '明细表- 详情' })).toBeOnTheScreen();
     expect(screen.getAllByText('零件10').length).toBeGreaterThan(0);
@@ -136,7 +136,7 @@ describe('failures and empty sheets', () => {
     server.routes[route] = sound;
     const asked = server.requests.length;
     await userEvent.press(screen.getByRole('button', { name: '重试' }));
-    await settle(60);
+    await settle();
     expect(screen.queryByText('表格加载失败')).toBeNull();
     // only the failed call is asked again
     expect(server.requests.slice(asked).map((r) => `GET ${r.path}`)).toEqual([route]);
@@ -176,12 +176,12 @@ describe('reloading on parent redraws', () => {
     act(() => redrawParent());
     jest.setSystemTime(new Date('2026-05-01T08:00:02Z'));
     act(() => redrawParent());
-    await settle(50);
+    await settle();
     expect(entryLoads()).toBe(1);
 
     jest.setSystemTime(new Date('2026-05-01T08:00:03Z'));
     act(() => redrawParent());
-    await settle(100);
+    await settle();
     expect(entryLoads()).toBe(2);
     expect(rows()).toHaveLength(3);
 
@@ -189,7 +189,7 @@ describe('reloading on parent redraws', () => {
     server.routes['GET /v3/sheets/L/entries'] = () => fail(500, 'X');
     jest.setSystemTime(new Date('2026-05-01T08:00:06Z'));
     act(() => redrawParent());
-    await settle(100);
+    await settle();
     expect(entryLoads()).toBe(3);
     expect(rows()).toHaveLength(3);
     expect(screen.queryByText('该表格不存在')).toBeNull();
@@ -201,7 +201,7 @@ describe('reloading on parent redraws', () => {
     onScreen = false;
     jest.setSystemTime(new Date('2026-05-01T08:00:05Z'));
     act(() => redrawParent());
-    await settle(50);
+    await settle();
     expect(entryLoads()).toBe(1);
   });
 });
@@ -215,17 +215,19 @@ describe('refresh through the ref', () => {
       initialRouteName: 'WebPage',
       screens: { WebPage: () => <SheetListView ref={handle} {...ADDRESSES} refresh={refresh} /> },
     });
-    await settle(150);
+    await settle();
     expect(rows()).toHaveLength(2);
     server.requests.length = 0;
 
-    server.routes['GET /v3/sheets/L/entries'] = () => ({ ...ok(lineEntries(4)), delayMs: 80 });
+    const held = heldAnswer(ok(lineEntries(4)));
+    server.routes['GET /v3/sheets/L/entries'] = held.answer;
     act(() => handle.current?.refresh());
     expect(refresh).toHaveBeenCalledTimes(1);
     // the rows stay while the entries come: no loading view in between
-    await settle(20);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(rows()).toHaveLength(2);
-    await settle(150);
+    held.release();
+    await settle();
     expect(rows()).toHaveLength(4);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /v3/sheets/L/entries']);
   });

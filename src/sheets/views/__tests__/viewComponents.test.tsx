@@ -38,7 +38,7 @@ describe('nested column', () => {
   }
   const show = async (report = jest.fn()) => {
     renderWithProviders(<Host onBatchSubmitFound={report} />);
-    await settle(120);
+    await settle();
     return report;
   };
 
@@ -60,7 +60,7 @@ describe('nested column', () => {
     expect(template.getTargetSheetId()).toBe('R');
     expect(screen.queryByText('报工')).toBeNull();
     act(() => redraw());
-    await settle(20);
+    await settle();
     expect(report).toHaveBeenCalledTimes(1);
   });
 
