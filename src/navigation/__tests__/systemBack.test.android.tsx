@@ -20,6 +20,9 @@ jest.mock('expo-camera', () => {
       recordAsync: () => new Promise(() => undefined),
       stopRecording: jest.fn(),
     }));
+    // the live view shows the camera's picture at once
+    const onReady = props.onCameraReady as (() => void) | undefined;
+    React.useEffect(() => onReady?.(), [onReady]);
     return React.createElement(View, { testID: props.testID });
   });
   return { CameraView, useCameraPermissions: () => [granted, jest.fn()], useMicrophonePermissions: () => [granted, jest.fn()] };
