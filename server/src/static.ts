@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
 
@@ -106,6 +107,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
 export const COMPRESSED_EXTENSIONS: ReadonlySet<string> = new Set([
   '.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm', '.ttf', '.otf',
 ]);
+/** The brotli quality of the files sent compressed (0–11). */
+export const BROTLI_QUALITY = 5;
+
 const COMPRESSED_TYPES = new Set([...COMPRESSED_EXTENSIONS].map((ext) => TYPES[ext].split(';')[0]));
 const isCompressedType = (type: string) => COMPRESSED_TYPES.has(type.split(';')[0].trim().toLowerCase());
 
@@ -125,7 +129,17 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
   const index = path.join(root, 'index.html');
   // brotli or gzip as the browser's Accept-Encoding asks (with Vary: Accept-Encoding), for the files
   // of COMPRESSED_EXTENSIONS only: the handler decides, never the plugin's media type list
-  await app.register(compress, { global: false, encodings: ['br', 'gzip'], threshold: 1024, customTypes: isCompressedType });
+  // Brotli at a middle quality: the files are compressed on every request, and the library's own
+  // default for brotli is the top quality (11), which took 1.2 s of the server's time for the
+  // 1 MB start-up script on each load of the app, before its first byte; 5 takes 20 ms for a
+  // tenth more bytes than 11.
+  await app.register(compress, {
+    global: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: isCompressedType,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  });
   app.addHook('onRequest', async (_req, reply) => {
     reply.headers(SECURITY_HEADERS);
   });
