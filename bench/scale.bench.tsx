@@ -69,16 +69,25 @@ test('full data list and table at scale', () => {
   const layoutMs: number[] = [];
   let renderedRows = 0;
   for (let i = 0; i < RUNS; i++) {
-    bigMs.push(
-      timeRender(
-        () => fullList(big),
-        (r) => {
-          listCheck(r);
-          renderedRows = r.queryAllByText(/^订单 /).length;
-        },
-      ),
-    );
-    smallMs.push(timeRender(() => fullList(small), listCheck));
+    const timeBig = () =>
+      bigMs.push(
+        timeRender(
+          () => fullList(big),
+          (r) => {
+            listCheck(r);
+            renderedRows = r.queryAllByText(/^订单 /).length;
+          },
+        ),
+      );
+    const timeSmall = () => smallMs.push(timeRender(() => fullList(small), listCheck));
+    // in turn A B, B A: the collector's pauses after the tables below fall on either alike
+    if (i % 2 === 0) {
+      timeBig();
+      timeSmall();
+    } else {
+      timeSmall();
+      timeBig();
+    }
     t1000.push(timeRender(() => <Table data={rows1000} header={header} rowHeader={rowHeader1000} />, tableCheck(1000)));
     t100.push(timeRender(() => <Table data={rows100} header={header} rowHeader={rowHeader100} />, tableCheck(100)));
     const t = now();
