@@ -5,6 +5,8 @@ import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
 
+import { chosenEncoding, PackedFiles } from './packedFiles';
+
 import type { FastifyInstance } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -110,6 +112,9 @@ export const COMPRESSED_EXTENSIONS: ReadonlySet<string> = new Set([
 /** The brotli quality of the files sent compressed (0–11). */
 export const BROTLI_QUALITY = 5;
 
+/** Files smaller than this go as they are. */
+const PACK_THRESHOLD = 1024;
+
 const COMPRESSED_TYPES = new Set([...COMPRESSED_EXTENSIONS].map((ext) => TYPES[ext].split(';')[0]));
 const isCompressedType = (type: string) => COMPRESSED_TYPES.has(type.split(';')[0].trim().toLowerCase());
 
@@ -125,18 +130,21 @@ async function isFile(file: string): Promise<boolean> {
  * Serves the web build in `root`. A path without a file (a route of the app) gets index.html,
  * so that reloading any screen works; a missing file that is not asked for as a page is a 404.
  */
-export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
+export async function registerStatic(app: FastifyInstance, root: string): Promise<PackedFiles> {
   const index = path.join(root, 'index.html');
+  const packed = new PackedFiles(PACK_THRESHOLD);
+  void packed.prepare(root, (file) => COMPRESSED_EXTENSIONS.has(path.extname(file).toLowerCase()));
   // brotli or gzip as the browser's Accept-Encoding asks (with Vary: Accept-Encoding), for the files
   // of COMPRESSED_EXTENSIONS only: the handler decides, never the plugin's media type list
-  // Brotli at a middle quality: the files are compressed on every request, and the library's own
-  // default for brotli is the top quality (11), which took 1.2 s of the server's time for the
-  // 1 MB start-up script on each load of the app, before its first byte; 5 takes 20 ms for a
-  // tenth more bytes than 11.
+  // Each file goes out as its copy compressed at the top level once that copy is made (in the
+  // background, from the start: brotli's top quality takes 1.2 s for the 1 MB start-up script),
+  // until then compressed on the fly at a middle quality (20 ms for a tenth more bytes). The
+  // library's own default for brotli is the top quality, which cost every load of the app that
+  // second before its first byte.
   await app.register(compress, {
     global: false,
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: PACK_THRESHOLD,
     customTypes: isCompressedType,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
@@ -152,7 +160,12 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
         const ext = path.extname(file).toLowerCase();
         reply.type(TYPES[ext] ?? 'application/octet-stream');
         reply.header('Cache-Control', cacheControlFor(file));
-        if (COMPRESSED_EXTENSIONS.has(ext)) return reply.compress(createReadStream(file));
+        if (COMPRESSED_EXTENSIONS.has(ext)) {
+          const encoding = chosenEncoding(req.headers['accept-encoding']);
+          const copy = encoding ? await packed.readyCopy(file, encoding).catch(() => null) : null;
+          if (encoding && copy) return reply.header('Content-Encoding', encoding).header('Vary', 'Accept-Encoding').send(copy);
+          return reply.compress(createReadStream(file));
+        }
         return reply.send(createReadStream(file));
       }
       // a browser opening a screen asks for a page; a missing script or picture is a plain 404
@@ -168,4 +181,5 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
       return reply.compress(createReadStream(index));
     },
   });
+  return packed;
 }

@@ -2,11 +2,14 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 
+import { chosenEncoding } from '../../packedFiles';
 import { registerStatic, resolveUnder } from '../../static';
+
+import type { PackedFiles } from '../../packedFiles';
 
 // The media type list as a later release writes it (application/octet-stream compressible): what is
 // compressed must not change with it.
@@ -44,6 +47,7 @@ describe('web build server', () => {
   const root = path.join(outside, 'dist');
   const app = Fastify();
   let base = '';
+  let packed: PackedFiles;
 
   beforeAll(async () => {
     mkdirSync(path.join(root, '_expo'), { recursive: true });
@@ -52,7 +56,7 @@ describe('web build server', () => {
     writeFileSync(path.join(root, '_expo', `index-${HASH}.js`), BUNDLE);
     writeFileSync(path.join(root, `close-icon.${HASH}@2x.png`), 'png');
     writeFileSync(path.join(outside, 'secret.txt'), 'do not serve');
-    await registerStatic(app, root);
+    packed = await registerStatic(app, root);
     base = await app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(async () => {
@@ -117,6 +121,41 @@ describe('web build server', () => {
     expect([res.status, res.type]).toEqual([200, type]);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(BUNDLE);
+  });
+
+  test('once its copy compressed at the top level is made, a file goes as that copy, and a changed file never as the copy of its old version', async () => {
+    const name = 'changing.js';
+    writeFileSync(path.join(root, name), BUNDLE);
+    const onTheFly = await rawGet(base, `/${name}`, { 'Accept-Encoding': 'br' });
+    await packed.settled();
+    const copy = await rawGet(base, `/${name}`, { 'Accept-Encoding': 'br' });
+    expect([copy.headers['content-encoding'], copy.headers.vary]).toEqual(['br', 'Accept-Encoding']);
+    expect(brotliDecompressSync(copy.raw).toString('utf8')).toBe(BUNDLE);
+    // the copy at the top level, not the one made on the fly
+    const top = brotliCompressSync(Buffer.from(BUNDLE), { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: BUNDLE.length } });
+    expect(copy.raw.equals(top)).toBe(true);
+    expect(brotliDecompressSync(onTheFly.raw).toString('utf8')).toBe(BUNDLE);
+    const gz = await rawGet(base, `/${name}`, { 'Accept-Encoding': 'gzip' });
+    await packed.settled();
+    expect(gunzipSync((await rawGet(base, `/${name}`, { 'Accept-Encoding': 'gzip' })).raw).toString('utf8')).toBe(BUNDLE);
+    expect(gunzipSync(gz.raw).toString('utf8')).toBe(BUNDLE);
+    // a new version (another size): its own content at once, its copy made anew
+    const next = `var b = 2;\n`.repeat(700);
+    writeFileSync(path.join(root, name), next);
+    expect(brotliDecompressSync((await rawGet(base, `/${name}`, { 'Accept-Encoding': 'br' })).raw).toString('utf8')).toBe(next);
+    await packed.settled();
+    expect(brotliDecompressSync((await rawGet(base, `/${name}`, { 'Accept-Encoding': 'br' })).raw).toString('utf8')).toBe(next);
+  });
+
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['br;q=0, gzip;q=0', null],
+    ['', null],
+  ])('Accept-Encoding %j → %s', (header, encoding) => {
+    expect(chosenEncoding(header)).toBe(encoding);
   });
 
   test('a browser that asks for no encoding gets the plain file', async () => {
