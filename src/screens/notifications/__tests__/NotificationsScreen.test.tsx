@@ -1,24 +1,15 @@
-import dayjs from 'dayjs';
 import { Text } from 'react-native';
 
 
 import { saveValueByKey } from '@/api/loginStore';
-import { forgetLastReads, keepLastRead, lastRead } from '@/lists/lastRead';
+import { forgetLastReads, keepLastRead } from '@/lists/lastRead';
 import { clearAllNotifications, emitForTest, setBadge, setPushBadge } from '@/platform/push';
 
 import { pointAt, settle, startPlatform } from '@test/account/platform';
 import { platformForFile } from '@test/http';
+import { keptReadAt } from '@test/keptReads';
 import { act, fireEvent, renderNavigator, screen, stackRouteNames, TAB_ROLE, waitFor, within } from '@test/test-utils';
 
-/** The time of a list's kept read, HH:mm, once it is kept. */
-async function keptReadAt(list: string): Promise<string> {
-  let at: number | undefined;
-  await waitFor(async () => {
-    at = (await lastRead(list))?.at;
-    expect(at).toBeDefined();
-  });
-  return dayjs(at).format('HH:mm');
-}
 
 
 jest.mock('@/platform/push', () => {

@@ -1,23 +1,14 @@
 /** @jest-environment ./test/env.node.js */
-import dayjs from 'dayjs';
 
 import { saveValueByKey } from '@/api/loginStore';
-import { forgetLastReads, keepLastRead, lastRead } from '@/lists/lastRead';
+import { forgetLastReads, keepLastRead } from '@/lists/lastRead';
 
-import { renderNavigator, screen, waitFor } from '@test/test-utils';
+import { keptReadAt } from '@test/keptReads';
+import { renderNavigator, screen } from '@test/test-utils';
 import { fakePlatformForFile } from '@test/workspaces/platform';
 import type { Script } from '@test/workspaces/platform';
 import { pullDown, settle } from '@test/workspaces/screens';
 
-/** The time of a list's kept read, HH:mm, once it is kept. */
-async function keptReadAt(list: string): Promise<string> {
-  let at: number | undefined;
-  await waitFor(async () => {
-    at = (await lastRead(list))?.at;
-    expect(at).toBeDefined();
-  });
-  return dayjs(at).format('HH:mm');
-}
 
 
 const platform = fakePlatformForFile();
